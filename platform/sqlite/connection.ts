@@ -1,0 +1,127 @@
+import type { SQLiteConnection, SQLiteTransaction, SQLResult, SQLStatement, SQLValue } from './types';
+
+/** What a concrete engine supplies; the queue around it gives the ordering guarantees. */
+export interface SQLiteBackend {
+  run(sql: string, params: SQLValue[]): Promise<SQLResult<Record<string, unknown>>>;
+  close(): Promise<void>;
+}
+
+/** Database names are bare file names: no folders, so every file stays in the database folder. */
+export function checkDatabaseName(name: string): string {
+  if (
+    typeof name !== 'string' ||
+    name.length === 0 ||
+    name.length > 255 ||
+    name === '.' ||
+    name === '..' ||
+    /[/\\\0]/.test(name)
+  ) {
+    throw new Error(`Invalid database name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+/** A promise chain: each task starts only after every task queued before it has settled. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  push<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Resolves once everything queued so far has settled. */
+  drain(): Promise<void> {
+    return this.tail.then(() => undefined);
+  }
+}
+
+/**
+ * Every call goes through one queue, so statements run in the order issued whether or not the
+ * caller waits. A transaction holds the queue from BEGIN to COMMIT/ROLLBACK; its own statements
+ * go through a queue of their own inside it.
+ */
+export class QueuedConnection implements SQLiteConnection {
+  private readonly queue = new SerialQueue();
+  private closed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly backend: SQLiteBackend,
+  ) {}
+
+  execute<Row = Record<string, unknown>>(sql: string, params: SQLValue[] = []): Promise<SQLResult<Row>> {
+    return this.enqueue(() => this.backend.run(sql, params) as Promise<SQLResult<Row>>);
+  }
+
+  executeBatch(statements: SQLStatement[]): Promise<void> {
+    return this.enqueue(async () => {
+      await this.inTransaction(async () => {
+        for (const statement of statements) {
+          await this.backend.run(statement.sql, statement.params ?? []);
+        }
+      });
+    });
+  }
+
+  transaction<T>(work: (tx: SQLiteTransaction) => Promise<T>): Promise<T> {
+    return this.enqueue(() =>
+      this.inTransaction(async () => {
+        const inner = new SerialQueue();
+        let open = true;
+        const tx: SQLiteTransaction = {
+          execute: <Row = Record<string, unknown>>(sql: string, params: SQLValue[] = []) => {
+            if (!open) {
+              return Promise.reject(new Error(`Transaction on ${this.name} has already ended`));
+            }
+            return inner.push(() => this.backend.run(sql, params) as Promise<SQLResult<Row>>);
+          },
+        };
+        try {
+          return await work(tx);
+        } finally {
+          open = false;
+          // Statements issued inside but not awaited still belong to this transaction.
+          await inner.drain();
+        }
+      }),
+    );
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(async () => {
+      this.closed = true;
+      await this.backend.close();
+    });
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    if (this.closed) {
+      return Promise.reject(new Error(`Database ${this.name} is closed`));
+    }
+    return this.queue.push(() => {
+      if (this.closed) {
+        return Promise.reject(new Error(`Database ${this.name} is closed`));
+      }
+      return task();
+    });
+  }
+
+  private async inTransaction<T>(body: () => Promise<T>): Promise<T> {
+    await this.backend.run('BEGIN', []);
+    let result: T;
+    try {
+      result = await body();
+    } catch (error) {
+      try {
+        await this.backend.run('ROLLBACK', []);
+      } catch {
+        // SQLite may already have rolled back on its own (e.g. after SQLITE_FULL); the first error matters.
+      }
+      throw error;
+    }
+    await this.backend.run('COMMIT', []);
+    return result;
+  }
+}

@@ -1,0 +1,66 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { checkDatabaseName, QueuedConnection, type SQLiteBackend } from './connection';
+import type { SQLiteConnection, SQLiteDriver, SQLResult, SQLValue } from './types';
+
+export * from './types';
+
+let databaseDir: string | undefined;
+
+/** Points the driver at a folder of the caller's own (tests give each suite its own). */
+export function setDatabaseDir(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true });
+  databaseDir = path.resolve(dir);
+}
+
+/** The database folder; a fresh temporary folder per process unless one was set. */
+export function getDatabaseDir(): string {
+  if (databaseDir === undefined) {
+    databaseDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-db-'));
+  }
+  return databaseDir;
+}
+
+function bindable(params: SQLValue[]): unknown[] {
+  return params.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value));
+}
+
+class BetterSQLiteBackend implements SQLiteBackend {
+  constructor(private readonly db: Database.Database) {}
+
+  async run(sql: string, params: SQLValue[]): Promise<SQLResult<Record<string, unknown>>> {
+    const statement = this.db.prepare(sql);
+    const values = bindable(params);
+    if (statement.reader) {
+      return { rows: statement.all(...values) as Record<string, unknown>[], changes: 0, lastInsertRowId: 0 };
+    }
+    const info = statement.run(...values);
+    return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}
+
+const SIDE_FILES = ['', '-journal', '-wal', '-shm'];
+
+export const sqlite: SQLiteDriver = {
+  async open(name: string): Promise<SQLiteConnection> {
+    const file = path.join(getDatabaseDir(), checkDatabaseName(name));
+    return new QueuedConnection(name, new BetterSQLiteBackend(new Database(file)));
+  },
+
+  async list(): Promise<string[]> {
+    const entries = await fs.promises.readdir(getDatabaseDir(), { withFileTypes: true });
+    return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+  },
+
+  async remove(name: string): Promise<void> {
+    const file = path.join(getDatabaseDir(), checkDatabaseName(name));
+    await Promise.all(SIDE_FILES.map((suffix) => fs.promises.rm(file + suffix, { force: true })));
+  },
+};

@@ -1,0 +1,150 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { getDatabaseDir, setDatabaseDir, sqlite } from '@platform/sqlite';
+import type { SQLiteConnection } from '@platform/sqlite/types';
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let dir: string;
+let db: SQLiteConnection;
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sqlite-test-'));
+  setDatabaseDir(dir);
+  db = await sqlite.open('order.db');
+  await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+});
+
+afterEach(async () => {
+  await db.close().catch(() => undefined);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const values = async (conn: SQLiteConnection = db) =>
+  (await conn.execute<{ v: string }>('SELECT v FROM t ORDER BY id')).rows.map((row) => row.v);
+
+describe('order of statements on one connection', () => {
+  test('statements issued without waiting run in the order issued', async () => {
+    // A later statement depends on the earlier ones having run: an UPDATE of a row inserted just before.
+    const issued = [
+      db.execute('INSERT INTO t (id, v) VALUES (?, ?)', [1, 'a']),
+      db.execute('UPDATE t SET v = v || ? WHERE id = ?', ['b', 1]),
+      db.execute('INSERT INTO t (id, v) VALUES (?, ?)', [2, 'c']),
+      db.execute<{ n: number }>('SELECT count(*) AS n FROM t'),
+      db.execute('DELETE FROM t WHERE id = ?', [2]),
+    ];
+    const results = await Promise.all(issued);
+    expect(results[3].rows).toEqual([{ n: 2 }]);
+    expect(results[4].changes).toBe(1);
+    expect(await values()).toEqual(['ab']);
+  });
+
+  test('a failing statement rejects alone and the queue goes on', async () => {
+    const first = db.execute('INSERT INTO t (id, v) VALUES (?, ?)', [1, 'a']);
+    const bad = db.execute('INSERT INTO missing_table VALUES (1)');
+    const after = db.execute('INSERT INTO t (id, v) VALUES (?, ?)', [2, 'b']);
+    await expect(bad).rejects.toThrow(/no such table/);
+    await Promise.all([first, after]);
+    expect(await values()).toEqual(['a', 'b']);
+  });
+
+  test('a statement issued during a transaction runs after it has committed', async () => {
+    const tx = db.transaction(async (t) => {
+      await t.execute('INSERT INTO t (id, v) VALUES (?, ?)', [1, 'in-1']);
+      await delay(30);
+      await t.execute('INSERT INTO t (id, v) VALUES (?, ?)', [2, 'in-2']);
+      return 'done';
+    });
+    // Issued while the transaction is waiting between its two statements.
+    await delay(5);
+    const seen = values();
+    const later = db.execute('INSERT INTO t (id, v) VALUES (?, ?)', [3, 'after']);
+    expect(await tx).toBe('done');
+    expect(await seen).toEqual(['in-1', 'in-2']);
+    await later;
+    expect(await values()).toEqual(['in-1', 'in-2', 'after']);
+  });
+
+  test('a failed transaction rolls back and what was issued meanwhile still runs', async () => {
+    const tx = db.transaction(async (t) => {
+      await t.execute('INSERT INTO t (id, v) VALUES (?, ?)', [1, 'lost']);
+      await delay(10);
+      throw new Error('work failed');
+    });
+    const later = db.execute('INSERT INTO t (id, v) VALUES (?, ?)', [2, 'kept']);
+    await expect(tx).rejects.toThrow('work failed');
+    await later;
+    expect(await values()).toEqual(['kept']);
+  });
+
+  test('statements issued inside a transaction without waiting still run inside it, in order', async () => {
+    await db.transaction(async (t) => {
+      void t.execute('INSERT INTO t (id, v) VALUES (?, ?)', [1, 'x']);
+      void t.execute('UPDATE t SET v = ? WHERE id = ?', ['y', 1]);
+    });
+    expect(await values()).toEqual(['y']);
+    let leaked: Promise<unknown> | undefined;
+    await db.transaction(async (t) => {
+      leaked = Promise.resolve().then(() => delay(5)).then(() => t.execute('DELETE FROM t'));
+    });
+    await expect(leaked).rejects.toThrow(/already ended/);
+    expect(await values()).toEqual(['y']);
+  });
+});
+
+describe('batches', () => {
+  test('a batch is all or nothing', async () => {
+    await db.executeBatch([
+      { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [1, 'a'] },
+      { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [2, 'b'] },
+    ]);
+    await expect(
+      db.executeBatch([
+        { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [3, 'c'] },
+        { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [1, 'duplicate key'] },
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await values()).toEqual(['a', 'b']);
+  });
+});
+
+describe('driver', () => {
+  test('data survives closing and reopening; closed connections refuse work', async () => {
+    await db.execute('INSERT INTO t (id, v) VALUES (?, ?)', [1, 'persisted']);
+    await db.close();
+    await expect(db.execute('SELECT 1')).rejects.toThrow(/closed/);
+    db = await sqlite.open('order.db');
+    expect(await values()).toEqual(['persisted']);
+  });
+
+  test('binds blobs, nulls and numbers as parameters', async () => {
+    await db.execute('CREATE TABLE b (k INTEGER, data BLOB, note TEXT)');
+    const insert = await db.execute('INSERT INTO b VALUES (?, ?, ?)', [7, new Uint8Array([1, 2, 255]), null]);
+    expect(insert.lastInsertRowId).toBe(1);
+    const { rows } = await db.execute<{ k: number; data: Uint8Array; note: null }>('SELECT * FROM b');
+    expect(rows[0].k).toBe(7);
+    expect(Array.from(rows[0].data)).toEqual([1, 2, 255]);
+    expect(rows[0].note).toBeNull();
+    // A value that looks like SQL is only ever data.
+    await db.execute('INSERT INTO t (id, v) VALUES (?, ?)', [9, "x'); DROP TABLE t; --"]);
+    expect(await values()).toEqual(["x'); DROP TABLE t; --"]);
+  });
+
+  test('lists and removes database files in its own folder', async () => {
+    const other = await sqlite.open('shard1-user2.db');
+    await other.execute('CREATE TABLE x (a)');
+    await other.close();
+    fs.writeFileSync(path.join(dir, 'notes.txt'), 'not a database');
+    expect(getDatabaseDir()).toBe(path.resolve(dir));
+    expect((await sqlite.list()).sort()).toEqual(['notes.txt', 'order.db', 'shard1-user2.db']);
+    await sqlite.remove('shard1-user2.db');
+    expect((await sqlite.list()).sort()).toEqual(['notes.txt', 'order.db']);
+  });
+
+  test.each(['../escape.db', 'sub/dir.db', 'back\\slash.db', '..', ''])('refuses the name %j', async (name) => {
+    await expect(sqlite.open(name)).rejects.toThrow(/Invalid database name/);
+    await expect(sqlite.remove(name)).rejects.toThrow(/Invalid database name/);
+  });
+});
