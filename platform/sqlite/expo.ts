@@ -1,0 +1,29 @@
+import * as ExpoSQLite from 'expo-sqlite';
+
+import { checkDatabaseName, QueuedConnection, type SQLiteBackend } from './connection';
+import type { SQLiteConnection, SQLResult, SQLValue } from './types';
+
+/** expo-sqlite's async API behind our queue: the queue, not expo-sqlite, orders the statements. */
+class ExpoSQLiteBackend implements SQLiteBackend {
+  constructor(private readonly db: ExpoSQLite.SQLiteDatabase) {}
+
+  async run(sql: string, params: SQLValue[]): Promise<SQLResult<Record<string, unknown>>> {
+    const statement = await this.db.prepareAsync(sql);
+    try {
+      const result = await statement.executeAsync<Record<string, unknown>>(params);
+      const rows = await result.getAllAsync();
+      return { rows, changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+    } finally {
+      await statement.finalizeAsync();
+    }
+  }
+
+  close(): Promise<void> {
+    return this.db.closeAsync();
+  }
+}
+
+export async function openExpoDatabase(name: string): Promise<SQLiteConnection> {
+  const db = await ExpoSQLite.openDatabaseAsync(checkDatabaseName(name));
+  return new QueuedConnection(name, new ExpoSQLiteBackend(db));
+}

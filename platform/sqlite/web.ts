@@ -1,0 +1,50 @@
+import { deleteDatabaseAsync } from 'expo-sqlite';
+
+import { checkDatabaseName } from './connection';
+import { openExpoDatabase } from './expo';
+import type { SQLiteDriver } from './types';
+
+export * from './types';
+
+// expo-sqlite keeps web databases in an OPFS access-handle pool that cannot be listed, so the
+// names of the databases this origin has opened are remembered beside it.
+const NAMES_KEY = 'trevalin.sqlite.names';
+
+function storedNames(): string[] {
+  try {
+    const parsed: unknown = JSON.parse(globalThis.localStorage?.getItem(NAMES_KEY) ?? '[]');
+    return Array.isArray(parsed) ? parsed.filter((name): name is string => typeof name === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function storeNames(names: string[]): void {
+  globalThis.localStorage?.setItem(NAMES_KEY, JSON.stringify(names));
+}
+
+/** The web build has no database folder on disk; its files live in the origin's private storage. */
+export function getDatabaseDir(): string {
+  return '.';
+}
+
+export const sqlite: SQLiteDriver = {
+  async open(name) {
+    const connection = await openExpoDatabase(name);
+    const names = storedNames();
+    if (!names.includes(name)) storeNames([...names, name]);
+    return connection;
+  },
+
+  async list() {
+    return storedNames();
+  },
+
+  async remove(name) {
+    checkDatabaseName(name);
+    const names = storedNames();
+    if (!names.includes(name)) return;
+    await deleteDatabaseAsync(name);
+    storeNames(names.filter((known) => known !== name));
+  },
+};
