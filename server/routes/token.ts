@@ -1,0 +1,60 @@
+import type { ServerResponse } from 'node:http';
+
+import { HttpError, sendJson, type Router } from '../router';
+import { checkPassword, issueTokens, type User } from '../users';
+
+type Form = Record<string, string | undefined>;
+
+const oauthError = (error: string, description: string) => new HttpError(400, { error, error_description: description });
+
+/** The token answer, under the wire names the app reads. */
+export function tokenAnswer(user: User, shardID: string | null, tokens: ReturnType<typeof issueTokens>, clientID: string) {
+  return {
+    access_token: tokens.accessToken,
+    token_type: 'bearer',
+    expires_in: tokens.expiresIn,
+    refresh_token: tokens.refreshToken,
+    'as:client_id': clientID,
+    userName: user.userName,
+    userID: user.userID,
+    userid: user.userID,
+    customerName: user.customerName ?? '',
+    shardid: shardID ?? 0,
+    '.issued': tokens.issued.toUTCString(),
+    '.expires': tokens.expires.toUTCString(),
+    adminuserid: user.adminUserID ?? '',
+    tosAcceptedState: user.tosAcceptedState,
+  };
+}
+
+function answer(res: ServerResponse, body: unknown): void {
+  // Token answers must never be cached by anything between.
+  res.setHeader('Cache-Control', 'no-store');
+  res.setHeader('Pragma', 'no-cache');
+  sendJson(res, 200, body);
+}
+
+export function registerTokenRoutes(router: Router): void {
+  router.post('token', (req, res, ctx) => {
+    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/x-www-form-urlencoded') {
+      throw oauthError('invalid_request', 'The token request must be form-encoded.');
+    }
+    const form = (ctx.body ?? {}) as Form;
+    const clientID = form.client_id ?? '';
+    switch (form.grant_type) {
+      case 'password': {
+        if (!form.username || form.password === undefined) {
+          throw oauthError('invalid_request', 'The user name and password are required.');
+        }
+        const user = checkPassword(ctx.db, form.username, form.password);
+        if (!user) throw oauthError('invalid_grant', 'The user name or password is incorrect.');
+        const tokens = issueTokens(ctx.db, user, user.shardID, ctx.config.accessTokenSeconds);
+        answer(res, tokenAnswer(user, user.shardID, tokens, clientID));
+        return;
+      }
+      default:
+        throw oauthError('unsupported_grant_type', 'The grant type is not supported.');
+    }
+  });
+}
