@@ -1,0 +1,1 @@
+export type OpenURL = (url: string) => Promise<void>;

@@ -1,0 +1,16 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import type { Reachability } from './types';
+
+// A network whose internet reachability is still unknown (null) counts as connected, as the
+// connection itself says; only a known "unreachable" turns it off.
+const isConnected = (state: NetInfoState): boolean => state.isConnected === true && state.isInternetReachable !== false;
+
+export const reachability: Reachability = {
+  addListener(cb) {
+    return NetInfo.addEventListener((state) => cb(isConnected(state)));
+  },
+  async fetch() {
+    return isConnected(await NetInfo.fetch());
+  },
+};
