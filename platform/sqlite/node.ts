@@ -24,8 +24,13 @@ export function getDatabaseDir(): string {
   return databaseDir;
 }
 
+// better-sqlite3 binds every JS number as REAL, so a TEXT column would keep 0 as "0.0";
+// whole numbers go in as integers, as the other drivers store them.
 function bindable(params: SQLValue[]): unknown[] {
-  return params.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value));
+  return params.map((value) => {
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+    return value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value;
+  });
 }
 
 class BetterSQLiteBackend implements SQLiteBackend {
