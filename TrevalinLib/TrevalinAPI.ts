@@ -1,0 +1,537 @@
+import { trackEvent } from '@platform/analytics';
+import { logger } from '@platform/logger';
+import { settings } from '@platform/settings';
+import { AxiosHeaders, create as createAxios, isCancel as isAxiosCancel, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { filePart } from './filePart';
+import { _TrevalinCommon } from './TrevalinCommon';
+
+const BAD_REQUEST = 400;
+const UNAUTHORIZED = 401;
+
+export type HTTPMethodName = 'GET' | 'POST' | 'PATCH';
+
+/** The token endpoint's answer to both grants. */
+export interface TokenResponse {
+  access_token: string;
+  token_type?: string;
+  expires_in?: number;
+  refresh_token?: string;
+  'as:client_id'?: string;
+  userName?: string;
+  userID?: string | null;
+  userid?: string | null;
+  customerName?: string;
+  shardid?: string | number | null;
+  '.issued'?: string;
+  '.expires'?: string;
+  adminuserid?: string | null;
+  tosAcceptedState?: string;
+  [field: string]: unknown;
+}
+
+/** The fields of the stored session that requests use. */
+export interface SessionRecord {
+  accessToken?: string | null;
+  refreshToken?: string | null;
+  userID?: string | null;
+  shardID?: string | number | null;
+  [field: string]: unknown;
+}
+
+/** One request as the operations build it; paths are relative to BASE_API. */
+export interface RequestDescription {
+  url: string;
+  method: HTTPMethodName;
+  headers?: Record<string, string>;
+  params?: Record<string, unknown>;
+  data?: unknown;
+  /** Set on the two token requests: they never wait for, or start, a refresh. */
+  skipAuthRefresh?: boolean;
+  modelObjects?: string;
+}
+
+interface SendOptions {
+  resent?: boolean;
+  signal?: AbortSignal;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    skipAuthRefresh?: boolean;
+    modelObjects?: string;
+    /** The session whose headers the request carried (none when it carried none). */
+    session?: SessionRecord | null;
+    /** Set once the request has been sent again after a 401. */
+    resent?: boolean;
+    /** What the caller asked for, kept so a resend starts from it and not from the sent headers. */
+    description?: RequestDescription;
+  }
+}
+
+export interface CancelError extends Error {
+  readonly isCancel: true;
+}
+
+/** The one error every cancelled request fails with; callers test `isCancel` and end quietly. */
+export const CANCEL_ERROR: CancelError = Object.freeze(
+  Object.assign(new Error('Operation cancelled.'), { isCancel: true as const }),
+);
+
+const SESSION_REQUIRED = 'A session is required to refresh the token.';
+const CLIENT_ID = 'trevalinAndroid';
+
+const unimplemented = (): never => {
+  throw new Error('Unimplemented');
+};
+
+/** How the client reads and stores the session; the sync service replaces both when it starts. */
+export const sessionAccess: {
+  getSession: () => unknown;
+  updateSession: (answer: TokenResponse) => Promise<void>;
+} = {
+  getSession: unimplemented,
+  updateSession: async () => unimplemented(),
+};
+
+/** Called when a refresh is refused: signs the user out. Replaced by the sync service. */
+export const tokenEvents: { loginRequired: (error: unknown) => void | Promise<void> } = {
+  loginRequired: unimplemented,
+};
+
+export const constants = Object.freeze({
+  MOBILE_DATA_URL: 'Mobile/Data/',
+  MOBILE_ONLINE_DATA_URL: 'Mobile/OnlineData',
+  LOGIN_URL: 'token',
+  TOKEN_REFRESH_URL: 'token',
+  CANCEL_ERROR,
+});
+
+/** Image kinds of server files by id; an unknown or missing id is a node picture. */
+const IMAGE_TYPE_NAMES: Record<string, string> = {
+  'a6fd550c-a575-466d-955e-5a2f4ade9264': 'Brand',
+  '69271dae-462a-4837-97b8-a5fc00996bee': 'Node',
+  'a8c931fc-85e4-4f7a-a6f6-a5fc00996bee': 'Employee',
+  '366f679b-6964-497e-b001-a61700fc4dc1': 'Task',
+  'a92d25b4-4b7b-4e52-8efe-a77600de73c3': 'Signature',
+  '8729af2b-c2a1-497b-816b-a78d00a114e4': 'Company',
+  'b1eb9f57-ff78-45a1-aed4-e7480aad9029': 'Document',
+};
+const imageTypeName = (id: unknown): string => (typeof id === 'string' && IMAGE_TYPE_NAMES[id]) || 'Node';
+
+/** Only a record that holds an access token is a session; the start marker and null are not. */
+export function asSession(value: unknown): SessionRecord | null {
+  if (value === null || typeof value !== 'object') return null;
+  const token = (value as SessionRecord).accessToken;
+  return typeof token === 'string' && token !== '' ? (value as SessionRecord) : null;
+}
+
+const ORIGIN = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i;
+const originOf = (url: string): string | null => ORIGIN.exec(url)?.[1].toLowerCase() ?? null;
+const isAbsolute = (url: string): boolean => /^([a-z][a-z0-9+.-]*:|\/\/)/i.test(url);
+
+const LOOPBACK = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/i;
+
+/** A release build talks to its server over https only; loopback is the developer's own machine. */
+export function checkBaseURL(baseURL: string, release: boolean): void {
+  const origin = originOf(baseURL);
+  if (!origin) throw new Error(`BASE_API must be an absolute http(s) address, got "${baseURL}".`);
+  if (release && !origin.startsWith('https://') && !LOOPBACK.test(origin)) {
+    throw new Error(`BASE_API must use https in a release build; refusing to send credentials to ${origin}.`);
+  }
+}
+
+declare const __DEV__: boolean | undefined;
+const isReleaseBuild = (): boolean => typeof __DEV__ !== 'undefined' && __DEV__ === false;
+
+/** Every value of a header map as text (getDeltaChanges true → "true", name lists joined by ","). */
+function headerTexts(headers?: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (value === undefined || value === null) continue;
+    out[name] = Array.isArray(value) ? value.join(',') : String(value);
+  }
+  return out;
+}
+
+/** One application/x-www-form-urlencoded body, fields in the given order, each value encoded once. */
+export function formBody(fields: [string, string][]): string {
+  return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
+}
+
+function bodyText(data: unknown): string | undefined {
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string') return data;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return '[multipart form data]';
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return '[unserialisable body]';
+  }
+}
+
+interface FailedRequest {
+  message?: string;
+  isCancel?: boolean;
+  config?: InternalAxiosRequestConfig;
+  response?: AxiosResponse;
+}
+
+export interface ErrorInfo {
+  properties: Record<string, unknown>;
+  debugText: string;
+}
+
+export interface FileRecord {
+  url: string;
+  imageTypeID?: string | null;
+  fileID: string;
+  [field: string]: unknown;
+}
+
+export interface PdfDocument {
+  type: number | string;
+  order: number | string;
+  pdfObject: string;
+}
+
+export interface ShareRecipient {
+  display: string;
+  employeeID: string;
+}
+
+class TrevalinAPIClient {
+  readonly defaultHeaders: Readonly<{ platform: string; version: string }>;
+
+  private readonly http: AxiosInstance;
+  private cancelSource = new AbortController();
+  /** The token refresh in flight, shared by every request that waits for it. */
+  refreshPromise: Promise<AxiosResponse<TokenResponse>> | null = null;
+  /** Failures already written to the log, so a failed resend is not reported twice. */
+  private readonly reported = new WeakSet<object>();
+  private readonly baseOrigin: string | null;
+
+  constructor(baseURL: string) {
+    checkBaseURL(baseURL, isReleaseBuild());
+    this.baseOrigin = originOf(baseURL);
+    this.defaultHeaders = Object.freeze({ platform: CLIENT_ID, version: settings.VERSION_NAME });
+    this.http = createAxios({ baseURL, headers: { ...this.defaultHeaders } });
+    this.http.interceptors.request.use(this.requestInterceptor);
+    this.http.interceptors.response.use((answer) => answer, this.errorInterceptor);
+  }
+
+  /** The way out of every request, resends included. */
+  requestInterceptor = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const waitingFor = config.skipAuthRefresh ? null : this.refreshPromise;
+    if (waitingFor) {
+      try {
+        await waitingFor;
+      } catch (refreshError) {
+        // A request the refresh's failure cancelled (or one never sent) ends as cancelled.
+        if (config.signal !== this.cancelSource.signal) throw CANCEL_ERROR;
+        throw refreshError;
+      }
+    }
+    const request: InternalAxiosRequestConfig = {
+      ...config,
+      headers: AxiosHeaders.from(config.headers),
+      signal: this.cancelSource.signal,
+    };
+    return this.injectSessionInfo(request, sessionAccess.getSession());
+  };
+
+  injectSessionInfo(request: InternalAxiosRequestConfig, value: unknown): InternalAxiosRequestConfig {
+    const session = asSession(value);
+    if (session && this.goesToBase(request)) {
+      request.headers.set('Authorization', `Bearer ${session.accessToken}`);
+      if (session.userID !== undefined && session.userID !== null) request.headers.set('userID', String(session.userID));
+    }
+    request.session = session;
+    return request;
+  }
+
+  // The bearer token is for the organisation's server only, never for another origin.
+  private goesToBase(request: InternalAxiosRequestConfig): boolean {
+    const url = request.url ?? '';
+    if (!isAbsolute(url)) return originOf(request.baseURL ?? '') === this.baseOrigin;
+    return originOf(url) === this.baseOrigin;
+  }
+
+  /** The way back of every failed request: cancellations, and the 401 road. */
+  errorInterceptor = async (error: FailedRequest): Promise<AxiosResponse> => {
+    if (error === CANCEL_ERROR || error?.isCancel || isAxiosCancel(error)) throw CANCEL_ERROR;
+    const config = error?.config;
+    if (!config || config.skipAuthRefresh) throw error;
+    if (error.response?.status !== UNAUTHORIZED) throw error;
+    if (config.resent || !config.description) throw error;
+
+    const current = asSession(sessionAccess.getSession());
+    const sentToken = config.session?.accessToken ?? null;
+    if (sentToken === (current?.accessToken ?? null)) {
+      // Nobody has refreshed since this request left: start the refresh, or join the one running.
+      if (!this.refreshPromise && !current) throw new Error(SESSION_REQUIRED);
+      this.refreshToken().catch(() => undefined);
+    }
+    return this.send(config.description, { resent: true, signal: config.signal as AbortSignal | undefined });
+  };
+
+  /** Cancels every request in flight; later requests are not affected. */
+  cancelAllRequests(): void {
+    logger.info('Cancelling all network requests...');
+    const old = this.cancelSource;
+    this.cancelSource = new AbortController();
+    old.abort();
+  }
+
+  /** What a failure report may carry: never a header, a token or a token request's body. */
+  extractErrorInfo(error: unknown): ErrorInfo {
+    const failure = (error ?? {}) as FailedRequest;
+    const message = typeof failure.message === 'string' ? failure.message : String(error);
+    const properties: Record<string, unknown> = { error: message };
+    const answerBody = failure.response ? bodyText(failure.response.data) : undefined;
+    if (answerBody !== undefined && answerBody !== '') properties.data = answerBody;
+
+    let debugText = message;
+    const config = failure.config;
+    if (config) {
+      const description = config.description;
+      const url = description?.url ?? config.url;
+      const method = (description?.method ?? config.method ?? '').toUpperCase();
+      const headerNames = AxiosHeaders.from(config.headers).get('modelObjects');
+      const modelObjects = config.modelObjects ?? (typeof headerNames === 'string' ? headerNames : undefined);
+      const tokenRequest = Boolean(config.skipAuthRefresh);
+      const requestData = tokenRequest ? undefined : bodyText(description ? description.data : config.data);
+      properties.url = url;
+      properties.method = method;
+      properties.modelObjects = modelObjects;
+      if (failure.response) properties.statusCode = failure.response.status;
+      if (!tokenRequest) properties.requestData = requestData;
+      debugText =
+        `${message} - status: ${failure.response?.status}, method: ${method}, url: ${url}, \n` +
+        `modelObjects: ${modelObjects}` +
+        (tokenRequest ? '' : `, requestdata: ${requestData}`);
+    }
+    if (answerBody !== undefined) debugText += `, data: ${answerBody}`;
+    return { properties, debugText };
+  }
+
+  /** Reports a failure that was not a cancellation, once, and passes it on. */
+  trackError(error: unknown): Promise<never> {
+    const failure = error as FailedRequest | undefined;
+    const isObject = typeof error === 'object' && error !== null;
+    if (!failure?.isCancel && !(isObject && this.reported.has(error))) {
+      if (isObject) this.reported.add(error);
+      const { properties, debugText } = this.extractErrorInfo(error);
+      logger.error(`Network request error: ${debugText}`);
+      trackEvent('sync_error', properties);
+    }
+    return Promise.reject(error);
+  }
+
+  async send<T = unknown>(request: RequestDescription, options: SendOptions = {}): Promise<AxiosResponse<T>> {
+    const description: RequestDescription = { ...request };
+    try {
+      return await this.http.request<T>({
+        url: description.url,
+        method: description.method,
+        headers: description.headers ? { ...description.headers } : undefined,
+        params: description.params ? { ...description.params } : undefined,
+        data: description.data,
+        skipAuthRefresh: description.skipAuthRefresh,
+        modelObjects: description.modelObjects,
+        description,
+        resent: options.resent,
+        signal: options.signal,
+      });
+    } catch (error) {
+      return this.trackError(error);
+    }
+  }
+
+  login(userName: string, password: string): Promise<AxiosResponse<TokenResponse>> {
+    return this.send<TokenResponse>({
+      url: constants.LOGIN_URL,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      data: formBody([
+        ['username', userName],
+        ['password', password],
+        ['grant_type', 'password'],
+        ['scope', 'read'],
+        ['client_id', CLIENT_ID],
+      ]),
+      skipAuthRefresh: true,
+    });
+  }
+
+  /** One refresh at a time: a call while one runs gets that one. */
+  refreshToken(session?: SessionRecord | null): Promise<AxiosResponse<TokenResponse>> {
+    if (this.refreshPromise) return this.refreshPromise;
+    let chosen: SessionRecord | null;
+    try {
+      chosen = asSession(session) ?? asSession(sessionAccess.getSession());
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    if (!chosen) return Promise.reject(new Error(SESSION_REQUIRED));
+    const shardID = chosen.shardID;
+    const request: RequestDescription = {
+      url: constants.TOKEN_REFRESH_URL,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      // A session without an account sends no shardID at all.
+      params: shardID === null || shardID === undefined || shardID === '' ? undefined : { shardID: String(shardID) },
+      data: formBody([
+        ['refresh_token', String(chosen.refreshToken ?? '')],
+        ['grant_type', 'refresh_token'],
+        ['client_id', CLIENT_ID],
+      ]),
+      skipAuthRefresh: true,
+    };
+    logger.info('Refreshing token');
+    const pending = (async () => {
+      try {
+        const answer = await this.send<TokenResponse>(request);
+        await sessionAccess.updateSession(answer.data);
+        this.refreshPromise = null;
+        return answer;
+      } catch (error) {
+        this.refreshPromise = null;
+        const status = (error as FailedRequest)?.response?.status;
+        if (status === BAD_REQUEST || status === UNAUTHORIZED) {
+          this.cancelAllRequests();
+          try {
+            await tokenEvents.loginRequired(error);
+          } catch (signOutError) {
+            logger.error(`Sign-out after a refused refresh failed: ${(signOutError as Error)?.message ?? signOutError}`);
+          }
+        }
+        throw error;
+      }
+    })();
+    this.refreshPromise = pending;
+    return pending;
+  }
+
+  getData<T = unknown>(headers: Record<string, unknown> = {}): Promise<AxiosResponse<T>> {
+    return this.buildRequest<T>(constants.MOBILE_DATA_URL, 'GET', undefined, { getDeltaChanges: true, ...headers });
+  }
+
+  getOnlineData<T = unknown>(params?: Record<string, unknown>, headers: Record<string, unknown> = {}): Promise<AxiosResponse<T>> {
+    return this.buildRequest<T>(constants.MOBILE_ONLINE_DATA_URL, 'GET', params, { getDeltaChanges: false, ...headers });
+  }
+
+  getFile<T = unknown>(fileID: string): Promise<AxiosResponse<T>> {
+    return this.send<T>({ url: `Core/Files/${encodeURIComponent(fileID)}`, method: 'GET' });
+  }
+
+  patchData<T = unknown>(body: string, modelObjects: string | string[]): Promise<AxiosResponse<T>> {
+    return this.buildRequest<T>(
+      constants.MOBILE_DATA_URL,
+      'PATCH',
+      undefined,
+      { getDeltaChanges: true, modelObjects, 'Content-Type': 'application/json' },
+      body,
+    );
+  }
+
+  postData<T = unknown>(body: string, modelObjects: string | string[]): Promise<AxiosResponse<T>> {
+    return this.buildRequest<T>(
+      constants.MOBILE_DATA_URL,
+      'POST',
+      undefined,
+      { getDeltaChanges: true, modelObjects, 'Content-Type': 'application/json' },
+      body,
+    );
+  }
+
+  async postFile<T = unknown>(fileRecord: FileRecord): Promise<AxiosResponse<T>> {
+    const form = new FormData();
+    const part = await filePart(fileRecord.url, 'file.jpg', 'image/jpeg');
+    if (part instanceof Blob) form.append('image', part, 'file.jpg');
+    else form.append('image', part as unknown as Blob);
+    return this.send<T>({
+      url: 'Core/Files',
+      method: 'POST',
+      params: {
+        maintainOriginal: 'false',
+        imageTypeID: fileRecord.imageTypeID ?? undefined,
+        imageType: imageTypeName(fileRecord.imageTypeID),
+        fileID: fileRecord.fileID,
+        updateIfExists: 'true',
+      },
+      data: form,
+    });
+  }
+
+  getPDFAggregate<T = unknown>(type: number | string, pdfObject: string, order: number | string): Promise<AxiosResponse<T>> {
+    return this.send<T>({
+      url: 'Core/Pdfs/Aggregate',
+      method: 'POST',
+      data: [{ type: String(type), pdfObject: String(pdfObject), order: String(order) }],
+    });
+  }
+
+  sharePDF<T = unknown>(
+    document: PdfDocument,
+    employeesToSendFormTo: ShareRecipient[],
+    employeeRolesToSendFormTo: string[],
+  ): Promise<AxiosResponse<T>> {
+    return this.send<T>({
+      url: 'Core/Pdfs/Share',
+      method: 'POST',
+      data: {
+        dtos: [document],
+        share: { subject: 'Shared File', employeesToSendFormTo, employeeRolesToSendFormTo },
+      },
+    });
+  }
+
+  getTenantGroup<T = unknown>(adminUserID: string): Promise<AxiosResponse<T>> {
+    return this.send<T>({ url: `Core/TenantGroups/${encodeURIComponent(adminUserID)}`, method: 'GET' });
+  }
+
+  acceptTermsOfService<T = unknown>(userID: string): Promise<AxiosResponse<T>> {
+    return this.send<T>({
+      url: `UserTermsOfService/Accept/${encodeURIComponent(userID)}`,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
+  }
+
+  /** The device's offset from UTC as the server reads it: UTC-5 is "-5", UTC+5:30 is "+5.5", UTC is "-0". */
+  getOffset(now: Date = new Date()): string {
+    const minutes = now.getTimezoneOffset();
+    return `${minutes < 0 ? '+' : '-'}${Math.abs(minutes) / 60}`;
+  }
+
+  /** A data request: installation headers first, then the fixed ones, then the caller's. */
+  async buildRequest<T = unknown>(
+    url: string,
+    method: HTTPMethodName,
+    params?: Record<string, unknown>,
+    headers?: Record<string, unknown>,
+    data?: unknown,
+  ): Promise<AxiosResponse<T>> {
+    const installationID = await _TrevalinCommon.installationID();
+    const allHeaders = headerTexts({
+      timeOffset: this.getOffset(),
+      installationID,
+      ...this.defaultHeaders,
+      ...headers,
+    });
+    return this.send<T>({
+      url,
+      method,
+      headers: allHeaders,
+      params: params ? { ...params } : undefined,
+      data,
+      modelObjects: allHeaders.modelObjects,
+    });
+  }
+}
+
+export type TrevalinAPI = TrevalinAPIClient;
+
+/** The one REST client of the app. */
+export const _TrevalinAPI: TrevalinAPI = new TrevalinAPIClient(settings.BASE_API);

@@ -1,0 +1,2 @@
+export * from './TrevalinAPI';
+export * from './TrevalinCommon';
