@@ -1,0 +1,43 @@
+import { combineReducers } from '@reduxjs/toolkit';
+
+import { downloading } from '../../sync/downloadingSlice';
+import { globalBannerStateReducer } from '../../sync/globalBannerSlice';
+import { currentUser, dataChanges, taskCellLayout, uiChanges } from './generalSlices';
+import {
+  assetDetails,
+  form,
+  laborAndPartsFilterReducer,
+  qrModelStatus,
+  serviceTicket,
+  shareStatus,
+  taskCompletion,
+  taskDetailsReducer,
+  taskTimerReducer,
+  time,
+  workOrderFiltersReducer,
+  workOrderListObj,
+} from './placeholderSlices';
+
+// The key order is part of the state's shape: keep it.
+export const reducers = {
+  dataChanges,
+  uiChanges,
+  form,
+  currentUser,
+  taskCellLayout,
+  taskCompletion,
+  downloading,
+  globalBannerStateReducer,
+  workOrderListObj,
+  workOrderFiltersReducer,
+  shareStatus,
+  qrModelStatus,
+  time,
+  taskDetailsReducer,
+  assetDetails,
+  taskTimerReducer,
+  serviceTicket,
+  laborAndPartsFilterReducer,
+};
+
+export const rootReducer = combineReducers(reducers);

@@ -1,0 +1,253 @@
+import { setDownloading } from '../../sync/downloadingSlice';
+import * as T from './actionTypes';
+import { ActionTypes } from './actionTypes';
+import { MAX_TIMER_SECONDS, toLoggedSeconds } from './appConstants';
+import {
+  addAssignment,
+  addAssignmentParts,
+  addComment,
+  dataResync,
+  setCurrentUser,
+  setTaskCellLayout,
+  timersDataChange,
+  updateFloatingButtonActionCreator,
+} from './generalSlices';
+import { createAppStore, store, type RootState } from './index';
+import {
+  deleteTimerOnLineItemActionCreator,
+  editTimerOnLineItemActionCreator,
+  resetStateActionCreator,
+  setWODueFilter,
+  updateLineItemQuantityActionCreator,
+} from './placeholderSlices';
+
+const STATE_KEYS = [
+  'dataChanges',
+  'uiChanges',
+  'form',
+  'currentUser',
+  'taskCellLayout',
+  'taskCompletion',
+  'downloading',
+  'globalBannerStateReducer',
+  'workOrderListObj',
+  'workOrderFiltersReducer',
+  'shareStatus',
+  'qrModelStatus',
+  'time',
+  'taskDetailsReducer',
+  'assetDetails',
+  'taskTimerReducer',
+  'serviceTicket',
+  'laborAndPartsFilterReducer',
+];
+
+// Which state key handles each action type.
+const OWNER: Record<string, keyof RootState> = {};
+const own = (key: keyof RootState, types: string[]) => types.forEach((t) => (OWNER[t] = key));
+own('dataChanges', ['TIMERS_DATA_CHANGE', 'ADD_COMMENT', 'ADD_ASSIGNMENT_PART', 'ADD_ASSIGNMENT', 'DATA_RESYNC']);
+own('uiChanges', ['UPDATE_FLOATING_BUTTON']);
+own('currentUser', ['SET_CURRENT_USER']);
+own('taskCellLayout', ['SET_TASK_CELL_LAYOUT']);
+own('taskCompletion', ['CREATE_TASK_COMPLETION', 'UPDATE_TASK_COMPLETION']);
+own('downloading', ['IS_DOWNLOADING', 'CLEAR_DOWNLOADING']);
+own('globalBannerStateReducer', ['IS_PATCH_PENDING', 'IS_POST_PENDING', 'IS_POST_IN_PROGRESS', 'IS_PATCH_IN_PROGRESS']);
+own('workOrderListObj', ['UPDATE_SELECTED_WORKORDER']);
+own(
+  'workOrderFiltersReducer',
+  Object.keys(ActionTypes).filter((t) => t.startsWith('UPDATE_WO_') || ['UPDATE_TO_PERSIST_DUE_DATE_STATE', 'UPDATE_TO_INITIAL_WO_FILTERS', 'WORK_ORDER_COUNT'].includes(t)),
+);
+own(
+  'taskDetailsReducer',
+  Object.keys(ActionTypes).filter((t) => t.startsWith('UPDATE_TASK_DETAILS') || t === 'SET_TASK_DETAILS_INITIAL_STATE'),
+);
+own(
+  'taskTimerReducer',
+  Object.keys(ActionTypes).filter((t) => t.startsWith('SET_TASK_TIMER') || /^SET_(ACTIVE_)?ENTITY_/.test(t) || ['SET_SHOW_TASK_TIMER', 'RESET_TIMER_STATE'].includes(t)),
+);
+own('serviceTicket', Object.keys(ActionTypes).filter((t) => t.startsWith('ST_')));
+own(
+  'laborAndPartsFilterReducer',
+  Object.keys(ActionTypes).filter((t) => t.startsWith('UPDATE_LI_') || /^UPDATE_(LABOR|PART)_FILTER_RESULT_COUNT$|^UPDATE_TO_INITIAL_(LABOR|PARTS)_FILTERS$/.test(t)),
+);
+
+// Keys whose reducers are complete here; the others are stand-ins until their features land.
+const BUILT: (keyof RootState)[] = ['dataChanges', 'uiChanges', 'currentUser', 'taskCellLayout', 'downloading', 'globalBannerStateReducer'];
+
+describe('action-type table', () => {
+  const entries = Object.entries(ActionTypes);
+
+  test('holds 81 distinct values, each its own name except the lower-case service-ticket and floating-button types', () => {
+    expect(entries).toHaveLength(81);
+    expect(new Set(entries.map(([, v]) => v)).size).toBe(81);
+    for (const [name, value] of entries) {
+      const lower = name.startsWith('ST_') || name === 'UPDATE_FLOATING_BUTTON';
+      expect(value).toBe(lower ? name.toLowerCase() : name);
+    }
+    expect(T.ST_ADD_PART).toBe('st_add_part');
+    expect(T.ST_LINE_ITEM_JOB_OBJ).toBe('st_line_item_job_obj');
+    expect(T.UPDATE_FLOATING_BUTTON).toBe('update_floating_button');
+  });
+
+});
+
+describe('store', () => {
+  test('has its 18 state keys in order, with their initial values', () => {
+    const state = createAppStore().getState();
+    expect(Object.keys(state)).toEqual(STATE_KEYS);
+    expect(state.dataChanges).toEqual({});
+    expect(state.uiChanges).toEqual({ isFloatingButtonActive: false });
+    expect(state.currentUser).toEqual({});
+    expect(state.taskCellLayout).toEqual({});
+    expect(state.downloading).toEqual({ isDownloading: false, isDelta: false, num: 0, count: 0 });
+    expect(state.globalBannerStateReducer).toEqual({
+      hasPosts: false,
+      hasPatches: false,
+      isPostInProgress: false,
+      isPatchInProgress: false,
+    });
+    expect(state.workOrderFiltersReducer.showOverDue).toBe(true);
+    expect(state.taskTimerReducer.showTimerView).toBe(false);
+    expect(Object.keys(store.getState())).toEqual(STATE_KEYS);
+  });
+
+  test.each(Object.keys(ActionTypes))('%s changes no state key but its own', (name) => {
+    const s = createAppStore();
+    // The in-progress flags only change when the value does; give every type a fresh payload.
+    if (name === 'CLEAR_DOWNLOADING') s.dispatch(setDownloading(true, 1, 2));
+    const before = s.getState();
+    s.dispatch({ type: ActionTypes[name as keyof typeof ActionTypes], payload: { marker: name } });
+    const after = s.getState();
+    const owner = OWNER[name];
+    expect(owner).toBeDefined();
+    for (const key of STATE_KEYS as (keyof RootState)[]) {
+      if (key !== owner) expect(after[key]).toBe(before[key]);
+    }
+    if (BUILT.includes(owner)) expect(after[owner]).not.toBe(before[owner]);
+  });
+
+  test.each(['create_trevalin_form_submission', 'share_status_update', 'SOMETHING_ELSE', ''])(
+    'the unknown or slice-own type %p changes no key of the shared table',
+    (type) => {
+      const s = createAppStore();
+      s.dispatch(setCurrentUser({ userID: 'u1' }));
+      const before = s.getState();
+      s.dispatch({ type, payload: { userID: 'x' } });
+      const after = s.getState();
+      for (const key of STATE_KEYS as (keyof RootState)[]) expect(after[key]).toBe(before[key]);
+    },
+  );
+
+  test('asynchronous creators have reached the reducers when dispatch returns', () => {
+    const s = createAppStore();
+    s.dispatch(updateFloatingButtonActionCreator(true));
+    expect(s.getState().uiChanges).toEqual({ isFloatingButtonActive: true });
+    s.dispatch(setWODueFilter({ value: 'utils.duedatefiltervalue.custom', start: '2027-01-01', end: '2027-01-09' }));
+    expect(s.getState().workOrderFiltersReducer).toMatchObject({
+      dueDate: { value: 'utils.duedatefiltervalue.custom', start: '2027-01-01', end: '2027-01-09' },
+      getUpdatedReults: true,
+    });
+  });
+});
+
+describe('general slices', () => {
+  test.each([
+    ['currentUser', setCurrentUser, { userID: 'u1', employeeID: 'e1' }],
+    ['taskCellLayout', setTaskCellLayout, { title: [{ key: 'tasksdescription' }] }],
+  ] as const)('%s: a falsy payload keeps the value, an empty record clears it', (key, creator, loaded) => {
+    const s = createAppStore();
+    s.dispatch(creator(loaded));
+    const held = s.getState()[key];
+    expect(held).toEqual(loaded);
+    for (const falsy of [undefined, null, false, 0, '']) {
+      s.dispatch(creator(falsy as never));
+      expect(s.getState()[key]).toBe(held);
+    }
+    s.dispatch(creator({}));
+    expect(s.getState()[key]).toEqual({});
+  });
+
+  test('a user dispatch without payload keeps the user', () => {
+    const s = createAppStore();
+    s.dispatch(setCurrentUser({ userID: 'u1' }));
+    s.dispatch({ type: T.SET_CURRENT_USER });
+    expect(s.getState().currentUser).toEqual({ userID: 'u1' });
+  });
+
+  test('the floating-button flag leaves other interface fields alone', () => {
+    const s = createAppStore();
+    s.dispatch(updateFloatingButtonActionCreator(true));
+    s.dispatch(updateFloatingButtonActionCreator(false));
+    expect(s.getState().uiChanges).toEqual({ isFloatingButtonActive: false });
+  });
+
+  test.each([
+    [timersDataChange, 'TIMERS_DATA_CHANGE', 'timers'],
+    [addComment, 'ADD_COMMENT', 'comment'],
+    [addAssignmentParts, 'ADD_ASSIGNMENT_PART', 'parts'],
+    [addAssignment, 'ADD_ASSIGNMENT', 'assignments'],
+    [dataResync, 'DATA_RESYNC', 'syncDate'],
+  ] as const)('%p gives the plain action %s that sets only %s', (creator, type, field) => {
+    const payload = { id: 'x' };
+    expect(creator(payload)).toEqual({ type, payload });
+    const s = createAppStore();
+    s.dispatch(dataResync('earlier'));
+    s.dispatch(addComment({ other: true }));
+    s.dispatch(creator(payload));
+    expect(s.getState().dataChanges).toEqual({ [field]: payload });
+  });
+
+  test('every notice replaces the slice with a new record, even for an equal payload', () => {
+    const s = createAppStore();
+    const line = { assignmentID: 'a1', quantity: 2 };
+    s.dispatch(addAssignment(line));
+    const first = s.getState().dataChanges;
+    s.dispatch(addAssignment(line));
+    const second = s.getState().dataChanges;
+    expect(second).toEqual({ assignments: line });
+    expect(second).not.toBe(first);
+  });
+
+  test('a resync notice is cleared by the next notice of another kind', () => {
+    const s = createAppStore();
+    s.dispatch(dataResync(new Date('2027-01-01T00:00:00Z')));
+    expect(Object.keys(s.getState().dataChanges)).toEqual(['syncDate']);
+    s.dispatch(addComment({ assignmentCommentID: 'c1' }));
+    expect(s.getState().dataChanges).toEqual({ comment: { assignmentCommentID: 'c1' } });
+  });
+});
+
+describe('creators with their own argument lists', () => {
+  test.each([
+    [updateLineItemQuantityActionCreator(2, 5), { type: 'st_update_line_item_quantity', payload: { index: 2, quantity: 5 } }],
+    [editTimerOnLineItemActionCreator(0, []), { type: 'st_edit_timer_on_line_item', payload: { index: 0, timerList: [] } }],
+    [
+      deleteTimerOnLineItemActionCreator(1, { timerID: 't' }),
+      { type: 'st_delete_timer_on_line_item', payload: { index: 1, timerToDelete: { timerID: 't' } } },
+    ],
+    [resetStateActionCreator(), { type: 'st_reset_state' }],
+  ])('%j', (action, expected) => {
+    expect(action).toEqual(expected);
+  });
+
+  test('setDownloading without arguments sends zeros and no delta', () => {
+    const sent: unknown[] = [];
+    setDownloading()((a) => sent.push(a));
+    expect(sent).toEqual([{ type: 'IS_DOWNLOADING', payload: { isDelta: false, num: 0, count: 0 } }]);
+  });
+});
+
+describe('time logged from the running task timer', () => {
+  test.each([
+    [0, 0],
+    [1, 60],
+    [60, 60],
+    [61, 120],
+    [23 * 3600 + 58 * 60 + 59, MAX_TIMER_SECONDS],
+    [25 * 3600, MAX_TIMER_SECONDS],
+    [-5, 0],
+    [Number.NaN, 0],
+  ])('%p elapsed seconds log %p', (elapsed, logged) => {
+    expect(toLoggedSeconds(elapsed)).toBe(logged);
+  });
+});
