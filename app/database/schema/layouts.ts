@@ -164,9 +164,11 @@ const RAW: [TableGroup, string, RawLayout][] = [
     key: ['clientID'],
     cols: ['clientID NOT NULL', 'name NOT NULL', 'addressID', 'email', 'phone'],
   }],
+  // Tag catalogue rows (taskID empty) and task links (taskID set) live side by side: the task
+  // is part of the key so a link never overwrites the tag's own row.
   ['common', 'TaskTags', {
-    key: ['tagID', 'patchID'],
-    cols: ['tagID NOT NULL', 'taskID', 'tagName', 'action', 'patchID DEFAULT 0', 'modDate'],
+    key: ['tagID', 'taskID', 'patchID'],
+    cols: ['tagID NOT NULL', "taskID NOT NULL DEFAULT ''", 'tagName', 'action', 'patchID DEFAULT 0', 'modDate'],
   }],
   ['common', 'Region', {
     key: ['regionID'],

@@ -1,0 +1,111 @@
+import { trackEvent } from '@platform/analytics';
+import type { SQLiteConnection, SQLiteTransaction, SQLValue } from '@platform/sqlite/types';
+
+import { DATABASE_ERROR, log } from '../log';
+import type { Row } from './conversions';
+
+/** What the writers need of a catalogue entry. */
+export interface WriterTable {
+  readonly tableName: string;
+  readonly type: { readonly primaryKey: string };
+  readonly columns: readonly string[];
+  readonly insertStmt: string;
+  readonly deleteStmt: string;
+}
+
+/** The catalogue as the writers receive it, keyed by entry name. */
+export type WriterCatalogue = { readonly [entry: string]: WriterTable };
+
+/** Changes a copy of a record in place just before it is written. */
+export type Conversion = (record: Row) => void;
+
+export type Database = SQLiteConnection | null | undefined;
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isRecord(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A copy of a record for the writer to convert; anything that is not an object is refused. */
+export function copyRecord(record: unknown, tableName: string): Row {
+  if (!isRecord(record)) throw new TypeError(`a record of ${tableName} is not an object`);
+  return { ...record };
+}
+
+/** A key value must be a non-empty text or a number: a NULL key would slip past the table's key. */
+export function requireKey(record: Row, keyColumn: string, tableName: string): SQLValue {
+  const value = record[keyColumn];
+  if ((typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))) {
+    return value;
+  }
+  throw new TypeError(`a record of ${tableName} lacks its key ${keyColumn}`);
+}
+
+/** Flags left unconverted are bound as 1 and 0; nested values must have been turned into text. */
+export function bindValue(value: unknown, column: string, tableName: string): SQLValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  throw new TypeError(`${tableName}.${column} holds a value that is not a text, a number or a flag`);
+}
+
+export function bindColumns(record: Row, columns: readonly string[], tableName: string): SQLValue[] {
+  return columns.map((column) => bindValue(record[column], column, tableName));
+}
+
+function fail(message: string): Promise<never> {
+  const error = new Error(message);
+  trackEvent(DATABASE_ERROR, { error: message });
+  return Promise.reject(error);
+}
+
+export async function writeRecords(
+  tx: SQLiteTransaction,
+  table: WriterTable,
+  records: readonly unknown[],
+  conversion?: Conversion,
+): Promise<void> {
+  const keyColumn = table.type.primaryKey;
+  for (const record of records) {
+    const row = copyRecord(record, table.tableName);
+    if (row.action === 'DELETE') {
+      await tx.execute(table.deleteStmt, [requireKey(row, keyColumn, table.tableName)]);
+      continue;
+    }
+    conversion?.(row);
+    if (keyColumn) requireKey(row, keyColumn, table.tableName);
+    await tx.execute(table.insertStmt, bindColumns(row, table.columns, table.tableName));
+  }
+}
+
+/**
+ * Stores a list of records in one transaction: a record whose action is "DELETE" deletes every
+ * version of its row, any other is converted and written over every catalogue column.
+ */
+export function bulkModifyTable(
+  database: Database,
+  table: WriterTable | null | undefined,
+  records: unknown,
+  conversion?: Conversion,
+): Promise<void> {
+  if (records === null || records === undefined) return Promise.resolve();
+  if (!Array.isArray(records)) {
+    if (!table) return fail('error in bulkModifyTable. Missing table definition.');
+    return fail(`error in bulkModifyTable for ${table.tableName} [objects] is not an array`);
+  }
+  if (records.length === 0) return Promise.resolve();
+  if (!table) return fail('error in bulkModifyTable. Missing table definition.');
+  if (!database) return fail(`db instance error in bulkModifyTable for ${table.tableName}`);
+
+  return database
+    .transaction((tx) => writeRecords(tx, table, records, conversion))
+    .catch((error: unknown) => {
+      trackEvent(DATABASE_ERROR, { error: errorMessage(error) });
+      log.error(`Error with table ${table.tableName} : ${errorMessage(error)}`);
+      throw error;
+    });
+}
