@@ -1,7 +1,7 @@
 // Logic runs under Node against real SQLite: every platform layer resolves to its Node implementation.
 module.exports = {
   preset: 'jest-expo/android',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/scripts/test.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|expo-.*|@react-navigation/.*|react-native-svg|react-redux|@reduxjs/toolkit|immer|redux|redux-thunk|reselect|rxjs))',
   ],

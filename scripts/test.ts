@@ -1,0 +1,108 @@
+import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { CHROMIUM_MISSING, findChromium } from '../e2e/harness';
+import { ROOT } from './build-web';
+import { jestCounts, tapCounts } from './counts';
+
+// `npm test`: typecheck, lint, jest and the e2e tests, in that order, every step run even
+// after a failure; the last line sums all runners as "N passed, N failed".
+
+export interface StepResult {
+  name: string;
+  passed: number;
+  failed: number;
+  ok: boolean;
+  note?: string;
+  seconds: number;
+}
+
+const RESULTS = join(ROOT, 'test-results');
+
+function run(command: string, args: string[], options: SpawnSyncOptions = {}): number {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
+  if (result.error) console.error(`${command}: ${result.error.message}`);
+  return result.status ?? 1;
+}
+
+function timed(name: string, work: () => Omit<StepResult, 'name' | 'seconds'>): StepResult {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const result = { name, ...work(), seconds: (Date.now() - started) / 1000 };
+  console.log(`=== ${name}: ${result.ok ? 'passed' : 'FAILED'}${result.note ? ` (${result.note})` : ''} ===`);
+  return result;
+}
+
+/** A check counts as one test. */
+const check = (status: number) => ({ passed: status === 0 ? 1 : 0, failed: status === 0 ? 0 : 1, ok: status === 0 });
+
+const readIfAny = (path: string): string | null => (existsSync(path) ? readFileSync(path, 'utf8') : null);
+
+function ensureChromium(): string | null {
+  const found = findChromium();
+  if (found) return found;
+  console.log(CHROMIUM_MISSING);
+  if (process.getuid?.() !== 0) {
+    console.log('Not running as root, so it is not installed here.');
+    return null;
+  }
+  if (process.env.CHROMIUM_PATH) return null; // an explicit path that is wrong is not fixed by installing
+  console.log('Running as root: installing it with apt-get…');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (run('apt-get', ['update'], { env }) !== 0 || run('apt-get', ['install', '-y', 'chromium'], { env }) !== 0) return null;
+  return findChromium();
+}
+
+function main(): void {
+  mkdirSync(RESULTS, { recursive: true });
+  const steps: StepResult[] = [];
+
+  steps.push(timed('typecheck (tsc --noEmit)', () => check(run('npx', ['tsc', '--noEmit']))));
+  steps.push(timed('lint (eslint .)', () => check(run('npx', ['eslint', '.']))));
+
+  steps.push(
+    timed('jest', () => {
+      const report = join(RESULTS, 'jest.json');
+      rmSync(report, { force: true });
+      const status = run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
+      return { ...jestCounts(readIfAny(report), status), ok: status === 0 };
+    }),
+  );
+
+  steps.push(
+    timed('e2e (headless chromium)', () => {
+      if (!ensureChromium()) return { passed: 0, failed: 1, ok: false, note: 'no chromium: apt-get install -y chromium' };
+      const files = readdirSync(join(ROOT, 'e2e'))
+        .filter((f) => f.endsWith('.e2e.ts'))
+        .sort()
+        .map((f) => join('e2e', f));
+      if (files.length === 0) return { passed: 0, failed: 0, ok: true, note: 'no e2e tests' };
+      const tap = join(RESULTS, 'e2e.tap');
+      rmSync(tap, { force: true });
+      const status = run(process.execPath, [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${tap}`,
+        ...files,
+      ]);
+      return { ...tapCounts(readIfAny(tap), status), ok: status === 0 };
+    }),
+  );
+
+  console.log('\n=== summary ===');
+  for (const s of steps) {
+    console.log(`${s.ok ? 'ok  ' : 'FAIL'}  ${s.name}: ${s.passed} passed, ${s.failed} failed, ${s.seconds.toFixed(1)} s${s.note ? ` (${s.note})` : ''}`);
+  }
+  const passed = steps.reduce((n, s) => n + s.passed, 0);
+  const failed = steps.reduce((n, s) => n + s.failed, 0);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exitCode = steps.every((s) => s.ok) && failed === 0 ? 0 : 1;
+}
+
+if (require.main === module) main();
