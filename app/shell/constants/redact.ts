@@ -90,6 +90,8 @@ function redactText(text: string): string {
 function redactError(error: Error, depth: number, seen: WeakSet<object>): Record<string, unknown> {
   const out: Record<string, unknown> = { name: error.name, message: redactText(error.message) };
   if (error.stack) out.stack = redactText(error.stack);
+  // `cause` is not enumerable, but often holds the failed request.
+  if ('cause' in error && error.cause !== undefined) out.cause = walk(error.cause, depth + 1, seen);
   for (const key of Object.keys(error)) {
     if (key === 'message' || key === 'stack' || key === 'name') continue;
     out[key] = field(key, read(error, key), depth, seen);
