@@ -1,0 +1,152 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { sqlite } from '@platform/sqlite';
+
+import { createTrevalin, type FileStore, type ShareFile } from './core';
+import type { FileLocation, TrevalinModule } from './types';
+import { parseStoredName } from './validate';
+
+export * from './types';
+
+let root: string | undefined;
+let shared: ShareFile[][] = [];
+
+/** Puts the module's folders under `dir` (tests give each suite its own). */
+export function setNativeRoot(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true });
+  root = path.resolve(dir);
+}
+
+function rootDir(): string {
+  if (root === undefined) root = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-files-'));
+  return root;
+}
+
+/** Files kept with isCache false: the app's document directory. */
+export function documentDirectory(): string {
+  return path.join(rootDir(), 'documents');
+}
+
+export function cacheDirectory(): string {
+  return path.join(rootDir(), 'cache');
+}
+
+function folder(isCache: boolean): string {
+  const dir = isCache ? cacheDirectory() : documentDirectory();
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+const filePath = (location: FileLocation) => path.join(folder(location.isCache), location.name);
+
+async function replace(location: FileLocation, bytes: Uint8Array): Promise<string> {
+  const target = filePath(location);
+  const temporary = `${target}.${crypto.randomUUID()}.tmp`;
+  try {
+    await fs.promises.writeFile(temporary, bytes);
+    await fs.promises.rename(temporary, target);
+  } catch (error) {
+    await fs.promises.rm(temporary, { force: true });
+    throw error;
+  }
+  return pathToFileURL(target).href;
+}
+
+// node:http rather than fetch: test environments replace the global fetch with the app's own.
+function get(url: string, redirects: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const client = url.startsWith('https:') ? https : http;
+    const request = client.get(url, (response) => {
+      const status = response.statusCode ?? 0;
+      const next = response.headers.location;
+      if (status >= 300 && status < 400 && next && redirects > 0) {
+        response.resume();
+        const target = new URL(next, url);
+        if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+          reject(new Error(`Download of ${url} was redirected away from the web`));
+          return;
+        }
+        get(target.href, redirects - 1).then(resolve, reject);
+        return;
+      }
+      if (status < 200 || status >= 300) {
+        response.resume();
+        reject(new Error(`Download of ${url} failed with HTTP status ${status}`));
+        return;
+      }
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve(Buffer.concat(chunks)));
+      response.on('error', reject);
+    });
+    request.on('error', (error) => reject(new Error(`Download of ${url} failed: ${error.message}`)));
+  });
+}
+
+/** Under Node there is no share sheet: each share is recorded. `clear` empties the record. */
+export function sharedFiles(clear = false): ShareFile[][] {
+  const list = [...shared];
+  if (clear) shared = [];
+  return list;
+}
+
+const store: FileStore = {
+  uuid: () => crypto.randomUUID(),
+
+  write: (location, base64) => replace(location, Buffer.from(base64, 'base64')),
+
+  async download(location, url) {
+    const bytes = await get(url, 5);
+    if (bytes.length === 0) throw new Error(`Download of ${url} gave no content`);
+    await replace(location, bytes);
+  },
+
+  async read(location) {
+    const file = filePath(location);
+    try {
+      const bytes = await fs.promises.readFile(file);
+      return { base64: bytes.toString('base64'), address: pathToFileURL(file).href };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  },
+
+  async remove(location) {
+    await fs.promises.rm(filePath(location), { force: true });
+  },
+
+  async clearCache() {
+    const dir = folder(true);
+    const names = await fs.promises.readdir(dir);
+    await Promise.all(names.map((name) => fs.promises.rm(path.join(dir, name), { recursive: true, force: true })));
+  },
+
+  async resolve(address) {
+    if (!address.startsWith('file:')) return null;
+    let file: string;
+    try {
+      file = path.resolve(fileURLToPath(address));
+    } catch {
+      return null;
+    }
+    const dir = path.dirname(file);
+    if (dir === documentDirectory()) return parseStoredName(path.basename(file), false);
+    if (dir === cacheDirectory()) return parseStoredName(path.basename(file), true);
+    return null;
+  },
+
+  async share(files) {
+    shared.push(files);
+  },
+
+  listDatabases: () => sqlite.list(),
+};
+
+export const Trevalin: TrevalinModule = createTrevalin(store);
