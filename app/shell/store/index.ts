@@ -26,3 +26,4 @@ export * from './actionTypes';
 export * from './appConstants';
 export * from './generalSlices';
 export * from './types';
+export { reducers, rootReducer } from './rootReducer';
