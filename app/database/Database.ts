@@ -1,12 +1,11 @@
 import { BehaviorSubject } from 'rxjs';
 
-import { trackEvent } from '@platform/analytics';
 import { kvStore } from '@platform/kvstore';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { accountDbName, MasterDatabase, ShardDatabase } from './connections';
-import { DATABASE_ERROR, log, reportDatabaseError } from './log';
-import { layoutsOfGroup, createTableSQL, type TableGroup } from './schema/layouts';
+import { log, reportDatabaseError, trackDatabaseError } from './log';
+import { tableGroups } from './schema';
 import {
   CREATE_SESSION_TABLE,
   evaluateSessionStatus,
@@ -42,23 +41,6 @@ const NO_DATA_HOOKS: FacadeDataHooks = {
   getLayoutElementData: async () => undefined,
 };
 
-const TABLE_GROUP_ORDER: readonly TableGroup[] = [
-  'common',
-  'form',
-  'employee',
-  'assets',
-  'boards',
-  'tasks',
-  'product',
-  'jobs',
-  'time',
-];
-
-/** Every account table's CREATE TABLE IF NOT EXISTS, group by group in creation order. */
-export function defaultCreateTableStatements(): string[] {
-  return TABLE_GROUP_ORDER.flatMap((group) => layoutsOfGroup(group).map((layout) => createTableSQL(layout.name)));
-}
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -86,17 +68,11 @@ export class DatabaseFacade {
   shardDb: SQLiteConnection | null = null;
 
   private data: FacadeDataHooks = NO_DATA_HOOKS;
-  private createTableStatements: () => string[] = defaultCreateTableStatements;
   private starting: Promise<void> | null = null;
 
   /** Wires the list and store side in. */
   setDataHooks(hooks: Partial<FacadeDataHooks>): void {
     this.data = { ...this.data, ...hooks };
-  }
-
-  /** Replaces the source of the account tables' CREATE statements. */
-  setCreateTableStatements(source: () => string[]): void {
-    this.createTableStatements = source;
   }
 
   evaluateSessionStatus(value: SessionValue | undefined): SessionStatusValue {
@@ -116,7 +92,7 @@ export class DatabaseFacade {
     try {
       await master.connect();
     } catch (error) {
-      trackEvent(DATABASE_ERROR, { err: errorText(error) });
+      trackDatabaseError({ err: errorText(error) });
       return;
     }
     const masterDb = master.masterDb as SQLiteConnection;
@@ -152,7 +128,7 @@ export class DatabaseFacade {
     const masterDb = this.masterDb;
     if (!masterDb) {
       const message = 'master db instance error in Database.createSession';
-      trackEvent(DATABASE_ERROR, { error: message });
+      trackDatabaseError({ error: message });
       throw new Error(message);
     }
     const mapped = sessionFromTokenResponse(answer);
@@ -187,7 +163,7 @@ export class DatabaseFacade {
     const masterDb = this.masterDb;
     if (!masterDb) {
       const message = 'master db instance error in Database.removeCurrentSession';
-      trackEvent(DATABASE_ERROR, { error: message });
+      trackDatabaseError({ error: message });
       throw new Error(message);
     }
     const user = await kvStore.getItem('user');
@@ -225,9 +201,11 @@ export class DatabaseFacade {
   async createAllTables(): Promise<void> {
     const shardDb = this.shardDb;
     if (!shardDb) return;
-    for (const sql of this.createTableStatements()) {
-      // Issued without waiting; the queue keeps them ahead of what follows. Failures are not reported.
-      shardDb.execute(sql).catch(() => undefined);
+    for (const group of tableGroups) {
+      for (const createTable of group.createTables) {
+        // Issued without waiting; the queue keeps them ahead of what follows. Failures are not reported.
+        createTable(shardDb).catch(() => undefined);
+      }
     }
     try {
       await shardDb.execute('PRAGMA foreign_keys = ON');

@@ -1,14 +1,10 @@
-import { trackEvent } from '@platform/analytics';
-import { logger } from '@platform/logger';
+import { trackEvent, TrackEvent } from '../shell/constants/analytics';
+import { log as appLog } from '../shell/constants/log';
 
-/** Log lines of the database layer; callers never hand tokens to these. */
-export const log = {
-  info: (...parts: unknown[]): void => logger.info(...parts),
-  warn: (...parts: unknown[]): void => logger.warn(...parts),
-  error: (...parts: unknown[]): void => logger.error(...parts),
-};
+/** Log lines of the database layer; every argument passes the app's sanitiser. */
+export const log = appLog;
 
-export const DATABASE_ERROR = 'database_error';
+export const DATABASE_ERROR = TrackEvent.DATABASE_ERROR;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -22,4 +18,9 @@ export function reportDatabaseError(message: string, error: unknown, appendError
   const errorMessage = appendError ? `${message}${errorText(error)}` : message;
   log.error(errorMessage);
   trackEvent(DATABASE_ERROR, { errorMessage, error: errorText(error) });
+}
+
+/** A "database_error" event with the given properties only, without a log line. */
+export function trackDatabaseError(properties: Record<string, unknown>): void {
+  trackEvent(DATABASE_ERROR, properties);
 }

@@ -3,17 +3,10 @@ import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 import { kvStore } from '@platform/kvstore';
 import { tokenCipher } from '@platform/securestore';
 
+import { SessionStatus, type SessionStatusValue } from '../shell/constants/sessionStatus';
 import { log } from './log';
 
-export const SessionStatus = {
-  authenticated: 'AUTHENTICATED',
-  stale: 'STALE',
-  none: 'NONE',
-  waiting: 'WAITING',
-  clientManager: 'CLIENTMANAGER',
-} as const;
-
-export type SessionStatusValue = (typeof SessionStatus)[keyof typeof SessionStatus];
+export { SessionStatus, type SessionStatusValue };
 
 /** One row of the master file's Session table, tokens in clear. */
 export interface Session {
