@@ -186,12 +186,16 @@ export class DatabaseFacade {
       await previous?.close().catch(() => undefined);
       return;
     }
-    const shard = new ShardDatabase(accountDbName(session.shardID, session.userID));
-    await shard.connect();
-    const previous = this.shardDb;
-    this.shardDb = shard.shardDb;
-    // Reads issued on the old connection before the swap still finish: close is queued behind them.
-    previous?.close().catch(() => undefined);
+    const name = accountDbName(session.shardID, session.userID);
+    // A refresh for the same account keeps its connection: some platforms hold a file exclusively.
+    if (this.shardDb?.name !== name) {
+      const shard = new ShardDatabase(name);
+      await shard.connect();
+      const previous = this.shardDb;
+      this.shardDb = shard.shardDb;
+      // Reads issued on the old connection before the swap still finish: close is queued behind them.
+      previous?.close().catch(() => undefined);
+    }
     await this.createAllTables();
     this.writeKey('userID', String(session.userID)).catch(() => undefined);
     this.writeKey('shardID', String(session.shardID)).catch(() => undefined);

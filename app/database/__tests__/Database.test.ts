@@ -219,14 +219,16 @@ describe('createSession', () => {
     expect(await kvStore.getItem('shardID')).toBe('s1');
   });
 
-  test('a second answer for the same user replaces its row', async () => {
+  test('a second answer for the same user replaces its row and keeps the account connection', async () => {
     const { facade } = await started();
     await facade.createSession(answer());
+    const account = facade.shardDb;
     await facade.createSession(answer({ access_token: 'ACCESS-secret-2', '.expires': 'Sat, 02 Jan 2100 00:00:00 GMT' }));
     const rows = masterRows();
     expect(rows).toHaveLength(1);
     expect(rows[0].expires).toBe('Sat, 02 Jan 2100 00:00:00 GMT');
     expect(facade.currentSessionSubject.value).toMatchObject({ accessToken: 'ACCESS-secret-2' });
+    expect(facade.shardDb).toBe(account);
   });
 
   test('an answer without any user id is reported and the earlier row of that user name is published', async () => {
