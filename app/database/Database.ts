@@ -46,11 +46,9 @@ function errorText(error: unknown): string {
 }
 
 function errorJSON(error: unknown): string {
-  if (error instanceof Error) {
-    return JSON.stringify({ ...error, name: error.name, message: error.message });
-  }
   try {
-    return JSON.stringify(error) ?? String(error);
+    const shown = error instanceof Error ? { ...error, name: error.name, message: error.message } : error;
+    return JSON.stringify(shown) ?? String(error);
   } catch {
     return String(error);
   }
