@@ -6,6 +6,10 @@ export interface ServerConfig {
   demoPassword: string;
   /** Lifetime of an access token, in seconds. */
   accessTokenSeconds: number;
+  /** Lifetime of a refresh token, in seconds; each one is spent by its first use. */
+  refreshTokenSeconds: number;
+  /** Records per table of the generated account data: "demo", or a number for benchmarks. */
+  seedSize: 'demo' | number;
 }
 
 /** What every route handler can reach. */
@@ -20,9 +24,13 @@ export const DEFAULT_DEMO_PASSWORD = 'trevalin-demo';
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const seconds = Number(env.TOKEN_LIFETIME_SECONDS);
+  const refreshSeconds = Number(env.REFRESH_TOKEN_LIFETIME_SECONDS);
+  const seedSize = Number(env.SEED_SIZE);
   return {
     demoUserName: env.DEMO_USER || DEFAULT_DEMO_USER,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     accessTokenSeconds: Number.isFinite(seconds) && seconds > 0 ? seconds : 24 * 60 * 60,
+    refreshTokenSeconds: Number.isFinite(refreshSeconds) && refreshSeconds > 0 ? refreshSeconds : 30 * 24 * 60 * 60,
+    seedSize: Number.isInteger(seedSize) && seedSize > 0 ? seedSize : 'demo',
   };
 }

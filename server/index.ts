@@ -7,6 +7,7 @@ import { openDatabase } from './db';
 import { Router } from './router';
 import { registerRoutes } from './routes';
 import { serveStatic } from './static';
+import { prepareAccounts } from './accounts';
 import { ensureDemoUser } from './users';
 
 export const REPO_ROOT = resolve(__dirname, '..');
@@ -48,6 +49,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const config: ServerConfig = { ...configFromEnv(), ...options.config };
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   ensureDemoUser(db, config.demoUserName, config.demoPassword);
+  prepareAccounts(db, config);
   const context: ServerContext = { db, config };
 
   const api = new Router(API_PREFIX);

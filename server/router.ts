@@ -17,6 +17,9 @@ export interface RouteContext extends ServerContext {
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, ctx: RouteContext) => void | Promise<void>;
 
+/** Runs before the handler of every matched route; a hook that answers (or drops) the request ends it there. */
+export type Hook = (req: IncomingMessage, res: ServerResponse, ctx: RouteContext) => void | Promise<void>;
+
 export interface RouteOptions {
   /** Largest body accepted, in bytes. */
   bodyLimit?: number;
@@ -109,6 +112,7 @@ function parseBody(req: IncomingMessage, raw: Buffer): unknown {
  */
 export class Router {
   private readonly routes: Route[] = [];
+  private readonly hooks: Hook[] = [];
 
   constructor(readonly prefix: string) {}
 
@@ -127,6 +131,11 @@ export class Router {
 
   patch(pattern: string, handler: Handler, options?: RouteOptions): this {
     return this.add('PATCH', pattern, handler, options);
+  }
+
+  before(hook: Hook): this {
+    this.hooks.push(hook);
+    return this;
   }
 
   /** Whether a request path belongs to this router (so the static files never answer it). */
@@ -152,7 +161,12 @@ export class Router {
         if (route.method !== method) continue;
         const rawBody = await readBody(req, route.bodyLimit);
         const body = parseBody(req, rawBody);
-        await route.handler(req, res, { ...server, params, query: url.searchParams, body, rawBody });
+        const ctx: RouteContext = { ...server, params, query: url.searchParams, body, rawBody };
+        for (const hook of this.hooks) {
+          await hook(req, res, ctx);
+          if (res.headersSent || res.destroyed) return;
+        }
+        await route.handler(req, res, ctx);
         return;
       }
       if (pathMatched) throw new HttpError(405, { message: 'Method not allowed' });

@@ -1,9 +1,22 @@
 import type { Router } from '../router';
+import { registerBearerCheck } from '../auth';
+import { registerTesting } from '../testing';
+import { registerAccountRoutes } from './accounts';
+import { registerDataRoutes } from './data';
+import { registerFileRoutes } from './files';
 import { registerHealthRoutes } from './health';
+import { registerPdfRoutes } from './pdfs';
 import { registerTokenRoutes } from './token';
 
 /** Every route module of the REST interface registers here. */
 export function registerRoutes(router: Router): void {
+  // Hooks run in this order: the test log and faults see every request, then the bearer check.
+  registerTesting(router);
+  registerBearerCheck(router);
   registerHealthRoutes(router);
   registerTokenRoutes(router);
+  registerDataRoutes(router);
+  registerFileRoutes(router);
+  registerPdfRoutes(router);
+  registerAccountRoutes(router);
 }

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { refreshGrant } from '../refresh';
 import { HttpError, sendJson, type Router } from '../router';
 import { checkPassword, issueTokens, type User } from '../users';
 
@@ -49,8 +50,13 @@ export function registerTokenRoutes(router: Router): void {
         }
         const user = checkPassword(ctx.db, form.username, form.password);
         if (!user) throw oauthError('invalid_grant', 'The user name or password is incorrect.');
-        const tokens = issueTokens(ctx.db, user, user.shardID, ctx.config.accessTokenSeconds);
+        const tokens = issueTokens(ctx.db, user, user.shardID, ctx.config.accessTokenSeconds, ctx.config.refreshTokenSeconds);
         answer(res, tokenAnswer(user, user.shardID, tokens, clientID));
+        return;
+      }
+      case 'refresh_token': {
+        const { user, shardID, tokens } = refreshGrant(ctx, form.refresh_token, ctx.query.get('shardID'));
+        answer(res, tokenAnswer(user, shardID, tokens, clientID));
         return;
       }
       default:

@@ -1,0 +1,163 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { Table } from '../../app/database/catalogue';
+import { principalOf } from '../auth';
+import { HttpError, sendJson, type Router } from '../router';
+import {
+  allRecords,
+  claimCreate,
+  download,
+  ensureStoreSchema,
+  getRecord,
+  keyOf,
+  putRecords,
+  servedTables,
+  tableForCollection,
+  type ServerRecord,
+} from '../store';
+import { withFileLinks } from './files';
+
+const header = (req: IncomingMessage, name: string): string | undefined => {
+  const value = req.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value[0] : value;
+};
+
+function modelObjectsOf(req: IncomingMessage): Table[] {
+  const names = (header(req, 'modelObjects') ?? '').split(',').map((n) => n.trim()).filter(Boolean);
+  if (names.length === 0) throw new HttpError(400, { message: 'The modelObjects header names no model object.' });
+  return names.map((name) => {
+    const table = servedTables().find((t) => t.modelObject === name);
+    if (!table) throw new HttpError(400, { message: `Unknown model object: ${name}` });
+    return table;
+  });
+}
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+const CREATE_TYPES = new Set(servedTables().map((t) => t.postType).filter(Boolean) as string[]);
+const PATCH_TABLES = new Map(servedTables().filter((t) => t.patchType).map((t) => [t.patchType as string, t]));
+// Fields of a create body that are about the body, not lists of records.
+const BODY_FIELDS = new Set(['id', 'type', 'createdOn', 'lastAttempt', 'isSubmitted']);
+
+function checkRecords(table: Table, name: string, list: unknown[]): ServerRecord[] {
+  const key = keyOf(table);
+  return list.map((record, i) => {
+    if (!isPlainObject(record)) throw new HttpError(400, { message: `${name}[${i}] is not a record.` });
+    const id = record[key];
+    if ((typeof id !== 'string' || id === '') && typeof id !== 'number') {
+      throw new HttpError(400, { message: `${name}[${i}] has no ${key}.` });
+    }
+    // The server's copy is the base version; local bookkeeping fields never reach it.
+    const { modDate: _m, patchID: _p, ...rest } = record;
+    return rest;
+  });
+}
+
+export function registerDataRoutes(router: Router): void {
+  router.get('Mobile/Data', (req, res, ctx) => {
+    ensureStoreSchema(ctx.db);
+    const principal = principalOf(req, ctx);
+    const installationID = header(req, 'installationID');
+    if (!installationID) throw new HttpError(400, { message: 'The installationID header is required.' });
+    const delta = (header(req, 'getDeltaChanges') ?? 'false').toLowerCase() === 'true';
+    const who = { shardID: principal.shardID, installationID, userID: principal.user.userID };
+    const answer: Record<string, ServerRecord[]> = {};
+    for (const table of modelObjectsOf(req)) {
+      answer[table.modelObject as string] = withFileLinks(req, ctx, principal.shardID, table, download(ctx.db, who, table, delta));
+    }
+    sendJson(res, 200, answer);
+  });
+
+  // A create body: {id, type, and one list of records per model object}; the answer holds the stored records.
+  router.post(
+    'Mobile/Data',
+    (req, res, ctx) => {
+      ensureStoreSchema(ctx.db);
+      const principal = principalOf(req, ctx);
+      const body = ctx.body;
+      if (!isPlainObject(body)) throw new HttpError(400, { message: 'The create body must be a JSON object.' });
+      if (typeof body.id !== 'string' || body.id === '') throw new HttpError(400, { message: 'The create body has no id.' });
+      if (typeof body.type !== 'string' || !CREATE_TYPES.has(body.type)) {
+        throw new HttpError(400, { message: `Unknown create type: ${String(body.type)}` });
+      }
+      const lists: [Table, ServerRecord[]][] = [];
+      for (const [name, value] of Object.entries(body)) {
+        if (BODY_FIELDS.has(name)) continue;
+        const table = tableForCollection(name);
+        if (!table || !Array.isArray(value)) throw new HttpError(400, { message: `Unexpected member of the create body: ${name}` });
+        lists.push([table, checkRecords(table, name, value)]);
+      }
+      if (!lists.some(([, records]) => records.length > 0)) throw new HttpError(400, { message: 'The create body holds no record.' });
+      const answer = ctx.db.transaction(() => {
+        if (!claimCreate(ctx.db, principal.shardID, body.id as string)) {
+          throw new HttpError(409, { message: `A record with the id ${body.id as string} was already created.` });
+        }
+        const stored: Record<string, ServerRecord[]> = {};
+        for (const [table, records] of lists) {
+          if (records.length === 0) continue;
+          const key = table.modelObject as string;
+          stored[key] = [...(stored[key] ?? []), ...putRecords(ctx.db, principal.shardID, table, records)];
+        }
+        return stored;
+      })();
+      sendJson(res, 200, answer);
+    },
+    { bodyLimit: 8 * 1024 * 1024 },
+  );
+
+  // A change body: {id, type "update-…", changes}; the answer holds the changed record.
+  router.patch('Mobile/Data', (req, res, ctx) => {
+    ensureStoreSchema(ctx.db);
+    const principal = principalOf(req, ctx);
+    const body = ctx.body;
+    if (!isPlainObject(body)) throw new HttpError(400, { message: 'The change body must be a JSON object.' });
+    const table = typeof body.type === 'string' ? PATCH_TABLES.get(body.type) : undefined;
+    if (!table) throw new HttpError(400, { message: `Unknown change type: ${String(body.type)}` });
+    if (typeof body.id !== 'string' || body.id === '') throw new HttpError(400, { message: 'The change body has no id.' });
+    if (!isPlainObject(body.changes)) throw new HttpError(400, { message: 'The change body has no changes object.' });
+    const modelObject = table.modelObject as string;
+    const answer = ctx.db.transaction(() => {
+      const current = getRecord(ctx.db, principal.shardID, modelObject, body.id as string);
+      if (!current) throw new HttpError(404, { message: `No ${modelObject} record with the id ${body.id as string}.` });
+      const { modDate: _m, patchID: _p, ...changes } = body.changes as Record<string, unknown>;
+      const next: ServerRecord = { ...current, ...changes, [keyOf(table)]: current[keyOf(table)], updatedOn: new Date().toISOString() };
+      return { [modelObject]: putRecords(ctx.db, principal.shardID, table, [next]) };
+    })();
+    sendJson(res, 200, answer);
+  });
+
+  // Shown, never stored: an asset's inspection history, or the answers of one past submission.
+  router.get('Mobile/OnlineData', (req, res, ctx) => {
+    ensureStoreSchema(ctx.db);
+    const principal = principalOf(req, ctx);
+    const wanted = modelObjectsOf(req).map((t) => t.modelObject as string);
+    const q = ctx.query;
+    const answer: Record<string, ServerRecord[]> = {};
+    const assetID = q.get('assetID');
+    const formID = q.get('formID');
+    for (const name of wanted) {
+      let records = allRecords(ctx.db, principal.shardID, name);
+      if (name === 'formSubmissions' && assetID) {
+        const days = Number(q.get('days') ?? '-90');
+        const date = new Date(q.get('date') ?? Date.now());
+        if (!Number.isFinite(days) || Number.isNaN(date.getTime())) throw new HttpError(400, { message: 'Malformed days or date.' });
+        const from = date.getTime() + days * 86400_000;
+        records = records
+          .filter((r) => r.associatedItemID === assetID)
+          .filter((r) => {
+            const at = Date.parse(String(r.createdOn ?? ''));
+            return Number.isNaN(at) || (at >= from && at <= date.getTime());
+          });
+        const size = Math.max(1, Math.min(500, Number(q.get('pageSize') ?? 25) || 25));
+        const page = Math.max(1, Number(q.get('pageNumber') ?? 1) || 1);
+        records = records.slice((page - 1) * size, page * size);
+      } else if (name === 'formItems' && formID) {
+        records = records.filter((r) => r.formSubmissionID === formID);
+      } else {
+        throw new HttpError(400, { message: `Online data of ${name} needs an assetID or a formID.` });
+      }
+      answer[name] = records;
+    }
+    sendJson(res, 200, answer);
+  });
+}

@@ -1,0 +1,147 @@
+import type Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+
+import type { Table } from '../app/database/catalogue';
+import { layoutOf } from '../app/database/schema/layouts';
+import { ensureStoreSchema, keyOf, putRecords, servedTables, type ServerRecord } from './store';
+
+/**
+ * Account data generated from the catalogue: every table that the server serves gets records,
+ * the same ones on every run for the same account and size. "demo" is a handful per table; a
+ * number gives that many records in each of the large tables (benchmarks).
+ */
+export type SeedSize = 'demo' | number;
+
+// Tables that grow with an account; the rest are lists of kinds, states and the like.
+const LARGE = new Set([
+  'assets', 'workOrders', 'tasks', 'formSubmissions', 'formItems', 'jobs', 'assignments', 'timers', 'files',
+  'components', 'customFieldValues', 'taskNotes', 'productUsage', 'contacts', 'clients', 'addresses',
+]);
+
+export function recordCount(modelObject: string, size: SeedSize): number {
+  if (size === 'demo') return LARGE.has(modelObject) ? 12 : 5;
+  return LARGE.has(modelObject) ? size : Math.max(5, Math.min(200, Math.round(size / 100)));
+}
+
+/** A UUID-shaped id that depends only on its inputs. */
+export function seededID(...parts: (string | number)[]): string {
+  const h = createHash('sha256').update(parts.join('\u0000')).digest('hex');
+  const variant = ((parseInt(h[16], 16) & 0x3) | 0x8).toString(16);
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${variant}${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+const WORDS = [
+  'North', 'Pump', 'Valve', 'Boiler', 'Chiller', 'Line', 'Station', 'Panel', 'Filter', 'Motor', 'Tank', 'Fan',
+  'Compressor', 'Meter', 'Gate', 'Heater', 'Relay', 'Belt', 'Bearing', 'Sensor',
+];
+const FIRST = ['Ana', 'Ben', 'Carla', 'Dev', 'Eli', 'Fatma', 'Goran', 'Hana', 'Ivo', 'Jun'];
+const LAST = ['Okafor', 'Lindqvist', 'Moreau', 'Tanaka', 'Silva', 'Novak', 'Haddad', 'Kowal', 'Reyes', 'Brandt'];
+
+const BASE_TIME = Date.UTC(2026, 11, 1, 8, 0, 0);
+const isoAt = (hours: number) => new Date(BASE_TIME + hours * 3600_000).toISOString();
+
+const word = (i: number, salt: number) => WORDS[(i * 7 + salt) % WORDS.length];
+
+/** A form with one section and two questions, enough for the form screens to open. */
+function demoFormSections(i: number): string {
+  return JSON.stringify([
+    {
+      sectionID: seededID('section', i),
+      name: 'General',
+      components: [
+        { componentID: seededID('component', i, 1), type: 'input', inputType: 'text', question: 'Reading', required: true },
+        { componentID: seededID('component', i, 2), type: 'textarea', question: 'Notes' },
+      ],
+    },
+  ]);
+}
+
+export interface SeedIdentity {
+  userID: string;
+  userName: string;
+  firstName?: string;
+  lastName?: string;
+}
+
+function columnValue(
+  table: Table,
+  column: string,
+  sqlType: string,
+  i: number,
+  shardID: string,
+  idOf: (modelObject: string, i: number) => string | null,
+  keyToTable: Map<string, Table>,
+): unknown {
+  const own = table.modelObject as string;
+  if (column === keyOf(table)) return idOf(own, i);
+  if (column === 'patchID' || column === 'modDate' || column === 'action') return undefined;
+  const referenced = keyToTable.get(column);
+  if (referenced && referenced.modelObject) return idOf(referenced.modelObject, i * 3 + 1);
+  if (column === 'id') return idOf(own, i);
+  if (column === 'shardID') return shardID;
+  if (/^(deleted|cancelled)$/.test(column)) return 0;
+  if (/^(active|isActive)$/.test(column)) return 1;
+  if (/(On|Date|DateTime|Time)$/.test(column) && sqlType === 'TEXT') return isoAt(i - 48 + (column.length % 5));
+  if (column === 'firstName') return FIRST[i % FIRST.length];
+  if (column === 'lastName') return LAST[(i * 3) % LAST.length];
+  if (column === 'email') return `tech${i}@trevalin.example`;
+  if (/^(name|displayName|title)$/.test(column)) return `${word(i, 0)} ${word(i, 3)} ${i + 1}`;
+  if (column === 'description') return `${word(i, 5)} ${word(i, 9)} service`;
+  if (column === 'formSections') return demoFormSections(i);
+  if (column === 'formSettings') return '{}';
+  if (/^(employeeRoles|userRoles|fileIDs)$/.test(column)) return '[]';
+  if (/^(INTEGER|NUMBER|BOOLEAN)$/.test(sqlType)) return i % 7;
+  if (/^(REAL|DOUBLE)$/.test(sqlType)) return Math.round(((i * 37) % 1000) * 1.5) / 10;
+  return null;
+}
+
+/** The generated records of one model object for one account. */
+export function generateRecords(table: Table, shardID: string, size: SeedSize, identity?: SeedIdentity): ServerRecord[] {
+  const layout = layoutOf(table.tableName === 'Locations' ? 'Location' : table.tableName);
+  const types = new Map((layout?.columns ?? []).map((c) => [c.name.toLowerCase(), c.sqlType.toUpperCase()]));
+  const counts = new Map(servedTables().map((t) => [t.modelObject as string, recordCount(t.modelObject as string, size)]));
+  const keyToTable = new Map<string, Table>();
+  for (const t of servedTables()) if (t !== table && keyOf(t)) keyToTable.set(keyOf(t), t);
+  const idOf = (modelObject: string, i: number): string | null => {
+    const n = counts.get(modelObject);
+    return n ? seededID(shardID, modelObject, i % n) : null;
+  };
+  const n = counts.get(table.modelObject as string) ?? 0;
+  const records: ServerRecord[] = [];
+  for (let i = 0; i < n; i++) {
+    const record: ServerRecord = {};
+    for (const column of table.columns) {
+      const value = columnValue(table, column, types.get(column.toLowerCase()) ?? 'TEXT', i, shardID, idOf, keyToTable);
+      if (value !== undefined) record[column] = value;
+    }
+    records.push(record);
+  }
+  // The signed-in user must find a User row and an Employee row of their own.
+  if (identity && records.length > 0) {
+    if (table.modelObject === 'users') {
+      Object.assign(records[0], {
+        userID: identity.userID,
+        email: `${identity.userName}@trevalin.example`,
+        employeeID: idOf('employees', 0),
+        firstName: identity.firstName ?? FIRST[0],
+        lastName: identity.lastName ?? LAST[0],
+        isActive: 1,
+      });
+    }
+    if (table.modelObject === 'employees') {
+      Object.assign(records[0], { firstName: identity.firstName ?? FIRST[0], lastName: identity.lastName ?? LAST[0] });
+    }
+  }
+  return records;
+}
+
+/** Fills an account that holds no records yet; an account with records is left as it is. */
+export function seedAccount(db: Database.Database, shardID: string, size: SeedSize, identity?: SeedIdentity): boolean {
+  ensureStoreSchema(db);
+  const existing = db.prepare('SELECT 1 FROM entity_records WHERE shardID = ? LIMIT 1').get(shardID);
+  if (existing) return false;
+  db.transaction(() => {
+    for (const table of servedTables()) putRecords(db, shardID, table, generateRecords(table, shardID, size, identity));
+  })();
+  return true;
+}

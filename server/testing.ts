@@ -1,0 +1,203 @@
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { ServerContext } from './context';
+import { HttpError, sendJson, type RouteContext, type Router } from './router';
+
+/**
+ * Switchable faults and a request log, for tests only. Both live in memory per server
+ * instance; neither is ever written out.
+ */
+export type FaultAction =
+  | { kind: 'status'; status: number; body?: Record<string, unknown> }
+  | { kind: 'delay'; ms: number }
+  /** The connection is closed without an answer. */
+  | { kind: 'drop' }
+  /** The request is carried out (a create is stored), then the connection closes before the answer. */
+  | { kind: 'loseAnswer' };
+
+export interface Fault {
+  /** Path under the API prefix, without slashes at either end ("token", "Mobile/Data"); a trailing "*" matches a prefix. */
+  path: string;
+  method?: string;
+  /** How many matching requests it hits; unlimited when absent. */
+  times?: number;
+  /** Only requests whose form field grant_type has this value (to fault the refresh but not the sign-in). */
+  grantType?: string;
+  action: FaultAction;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** Header names in lower case; Authorization only as a digest of its token. */
+  headers: Record<string, string>;
+  /** Parsed body; the values of password and refresh_token only as digests. */
+  body: unknown;
+  at: number;
+}
+
+/** The form in which secrets appear in the log: tests compare digests, never the secrets. */
+export const secretDigest = (value: string): string => `sha256:${createHash('sha256').update(value).digest('hex')}`;
+
+const SECRET_FIELDS = new Set(['password', 'refresh_token', 'access_token']);
+const LOG_LIMIT = 2000;
+
+export class TestingControls {
+  readonly faults: (Fault & { hits: number })[] = [];
+  readonly requests: LoggedRequest[] = [];
+
+  addFault(fault: Fault): void {
+    this.faults.push({ ...fault, path: trimSlashes(fault.path), hits: 0 });
+  }
+
+  clearFaults(): void {
+    this.faults.length = 0;
+  }
+
+  clearRequests(): void {
+    this.requests.length = 0;
+  }
+
+  /** Requests whose path is this one (slashes at either end ignored). */
+  requestsTo(path: string, method?: string): LoggedRequest[] {
+    const wanted = trimSlashes(path);
+    return this.requests.filter((r) => r.path === wanted && (!method || r.method === method.toUpperCase()));
+  }
+
+  record(req: IncomingMessage, path: string, ctx: RouteContext): void {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value === undefined) continue;
+      const text = Array.isArray(value) ? value.join(', ') : value;
+      headers[name] = name === 'authorization' ? text.replace(/^(Bearer\s+)(\S+)/i, (_m, p, t) => `${p}${secretDigest(t)}`) : text;
+    }
+    let body: unknown = ctx.body;
+    if (body && typeof body === 'object' && !Array.isArray(body)) {
+      body = Object.fromEntries(
+        Object.entries(body as Record<string, unknown>).map(([k, v]) => [k, SECRET_FIELDS.has(k) && typeof v === 'string' ? secretDigest(v) : v]),
+      );
+    }
+    this.requests.push({
+      method: (req.method ?? 'GET').toUpperCase(),
+      path,
+      query: Object.fromEntries(ctx.query),
+      headers,
+      body,
+      at: Date.now(),
+    });
+    if (this.requests.length > LOG_LIMIT) this.requests.splice(0, this.requests.length - LOG_LIMIT);
+  }
+
+  take(method: string, path: string, body: unknown): FaultAction | null {
+    for (const fault of this.faults) {
+      if (fault.method && fault.method.toUpperCase() !== method) continue;
+      if (!pathMatches(fault.path, path)) continue;
+      if (fault.grantType && (body as Record<string, unknown> | undefined)?.grant_type !== fault.grantType) continue;
+      if (fault.times !== undefined && fault.hits >= fault.times) continue;
+      fault.hits += 1;
+      return fault.action;
+    }
+    return null;
+  }
+}
+
+const trimSlashes = (path: string): string => path.replace(/^\/+|\/+$/g, '');
+
+function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}
+
+const controls = new WeakMap<object, TestingControls>();
+
+/** The faults and request log of one running server (keyed by its database). */
+export function testingControls(server: ServerContext): TestingControls {
+  let found = controls.get(server.db);
+  if (!found) {
+    found = new TestingControls();
+    controls.set(server.db, found);
+  }
+  return found;
+}
+
+export const isLoopback = (req: IncomingMessage): boolean => {
+  const address = req.socket.remoteAddress ?? '';
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+};
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Path of a request relative to the API prefix. */
+export function apiPath(req: IncomingMessage, prefix: string): string {
+  const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+  let path = pathname.startsWith(prefix) ? pathname.slice(prefix.length) : pathname;
+  try {
+    path = path.split('/').map((p) => decodeURIComponent(p)).join('/');
+  } catch {
+    // The router has already refused a malformed path.
+  }
+  return trimSlashes(path);
+}
+
+const CONTROL_PATH = '_testing';
+
+/** Records every request and applies the switched-on faults; the controls themselves are exempt from both. */
+export function registerTesting(router: Router): void {
+  router.before(async (req, res, ctx) => {
+    const path = apiPath(req, router.prefix);
+    if (path.startsWith(CONTROL_PATH)) return;
+    const testing = testingControls(ctx);
+    testing.record(req, path, ctx);
+    const action = testing.take((req.method ?? 'GET').toUpperCase(), path, ctx.body);
+    if (!action) return;
+    switch (action.kind) {
+      case 'status':
+        sendJson(res, action.status, action.body ?? { message: `Injected status ${action.status}` });
+        return;
+      case 'delay':
+        await sleep(action.ms);
+        return;
+      case 'drop':
+        res.destroy();
+        return;
+      case 'loseAnswer':
+        loseAnswer(res);
+        return;
+    }
+  });
+
+  const guard = (req: IncomingMessage) => {
+    if (!isLoopback(req)) throw new HttpError(403, { message: 'Test controls are reachable from loopback only.' });
+  };
+  router.get(`${CONTROL_PATH}/requests`, (req, res, ctx) => {
+    guard(req);
+    sendJson(res, 200, testingControls(ctx).requests);
+  });
+  router.post(`${CONTROL_PATH}/faults`, (req, res, ctx) => {
+    guard(req);
+    const fault = ctx.body as Fault | undefined;
+    if (!fault || typeof fault.path !== 'string' || !fault.action || typeof fault.action.kind !== 'string') {
+      throw new HttpError(400, { message: 'A fault needs a path and an action.' });
+    }
+    testingControls(ctx).addFault(fault);
+    sendJson(res, 200, { ok: true });
+  });
+  router.post(`${CONTROL_PATH}/reset`, (req, res, ctx) => {
+    guard(req);
+    const testing = testingControls(ctx);
+    testing.clearFaults();
+    testing.clearRequests();
+    sendJson(res, 200, { ok: true });
+  });
+}
+
+// Lets the handler run to the end, then closes the connection instead of sending what it wrote.
+function loseAnswer(res: ServerResponse): void {
+  res.writeHead = (() => res) as unknown as ServerResponse['writeHead'];
+  res.setHeader = (() => res) as unknown as ServerResponse['setHeader'];
+  res.end = ((..._args: unknown[]) => {
+    res.socket?.destroy();
+    return res;
+  }) as unknown as ServerResponse['end'];
+}
