@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import App from './app/shell/App';
+import './app/shell/webHooks';
 
 registerRootComponent(App);

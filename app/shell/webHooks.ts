@@ -1,0 +1,2 @@
+// Only the web build exposes the platform layers to browser tests (webHooks.web.ts).
+export {};

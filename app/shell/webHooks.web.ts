@@ -1,0 +1,8 @@
+import { kvStore } from '@platform/kvstore';
+import { Trevalin } from '@platform/native';
+import { sqlite } from '@platform/sqlite';
+
+// Browser tests drive the platform layers of the real web build through this handle.
+(globalThis as { __trevalin?: unknown }).__trevalin = { sqlite, Trevalin, kvStore };
+
+export {};
