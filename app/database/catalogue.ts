@@ -7,7 +7,7 @@ import { SERVER_TIME_FORMAT } from '../shell/store/appConstants';
 import type { Condition } from './filters';
 import { log } from './log';
 import { columnsOf } from './schema/layouts';
-import { type EntityType, type Row, types } from './types';
+import { type EntityType, frozenMap, type Row, types } from './types';
 
 /** How a record field is bound: as the record holds it, with flags as 0/1 and nested values as JSON text. */
 export function toSQLValue(value: unknown): SQLValue {
@@ -163,7 +163,7 @@ const t = (
 ): Table => new Table(tableName, type, columns, modelObject, postType, patchType, postModelObjectName);
 
 /** Every entity table, in declaration order: the look-ups take the first match. */
-export const tables = Object.freeze({
+export const tables = frozenMap({
   Asset: t('Asset', types.Asset, 'assets', null, 'update-asset'),
   AssetSections: t('AssetSections', types.AssetSections, 'assetSections', null, null),
   AssetType: t('AssetType', types.AssetType, 'assetTypes', null, null,

@@ -18,8 +18,13 @@ export class EntityType {
 
 const entry = (primaryKey: string, defaultSort = ''): EntityType => new EntityType(primaryKey, defaultSort);
 
+/** A frozen map without a prototype, so inherited names ("constructor", "__proto__") are not members. */
+export function frozenMap<T extends object>(entries: T): Readonly<T> {
+  return Object.freeze(Object.assign(Object.create(null) as T, entries));
+}
+
 /** Every table of the account database, in declaration order (the data reset drops them in this order). */
-export const types = Object.freeze({
+export const types = frozenMap({
   Addresses: entry('addressID', 'state'),
   Asset: entry('assetID', 'unitID, description'),
   AssetType: entry('assetTypeID', 'name'),

@@ -101,6 +101,11 @@ describe('look-ups', () => {
   ])('by %s %p', (_kind, lookUp, name, expected) => {
     expect(lookUp(name)).toBe(expected);
   });
+
+  test('indexing the catalogue by an inherited name finds nothing', () => {
+    expect((tables as Record<string, unknown>).constructor).toBeUndefined();
+    expect('__proto__' in tables).toBe(false);
+  });
 });
 
 describe('getNewRecord', () => {

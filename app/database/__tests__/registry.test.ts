@@ -48,6 +48,9 @@ describe('registry', () => {
     (name) => {
       expect(entityTypeOf(types, name)).toBeUndefined();
       expect(isEntityName(name)).toBe(false);
+      // Plain indexing and `in` find nothing inherited either.
+      expect((types as Record<string, unknown>)[String(name)]).toBeUndefined();
+      expect(String(name) in types).toBe(false);
     },
   );
 
