@@ -42,10 +42,11 @@ async function fileAt(path: string): Promise<{ size: number } | null> {
   }
 }
 
-/**
- * Serves the exported web build. A path without an extension that names no file is a
- * deep link of the app and gets index.html; a missing file with an extension is a 404.
- */
+// A missing file of a kind the build contains is a 404; anything else that names no file is
+// a deep link of the app (scan codes may hold dots, as in "/tools/AB.12").
+const looksLikeFile = (path: string): boolean => extname(path).toLowerCase() in CONTENT_TYPES;
+
+/** Serves the exported web build, with index.html for the app's deep links. */
 export async function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, webDir: string): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
@@ -71,7 +72,7 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, url
   }
   let file = target === root ? null : await fileAt(target);
   if (!file) {
-    if (extname(decoded) !== '') {
+    if (looksLikeFile(decoded)) {
       plain(res, 404, 'Not found');
       return;
     }

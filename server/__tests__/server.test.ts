@@ -161,6 +161,7 @@ describe('web build', () => {
     ['/app.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
     ['/tools/SCAN-42', 200, 'text/html; charset=utf-8', '<div id="root">'],
     ['/jobs/', 200, 'text/html; charset=utf-8', '<div id="root">'],
+    ['/tools/AB.12', 200, 'text/html; charset=utf-8', '<div id="root">'],
     ['/missing.js', 404, 'text/plain; charset=utf-8', 'Not found'],
     ['/%2e%2e/secret.txt', 404, 'text/plain; charset=utf-8', 'Not found'],
     ['/assets/..%2f..%2fsecret.txt', 404, 'text/plain; charset=utf-8', 'Not found'],
