@@ -132,6 +132,7 @@ describe('refused names', () => {
     ['unknown condition column', () => getFilteredData(db, types, 'Asset', null, new Filter('1=1 OR assetID', 'x'))],
     ['order term that is not a column', () => getFilteredData(db, types, 'Asset', null, null, { terms: [{ property: '(SELECT 1)' }] })],
     ['unknown order function', () => getFilteredData(db, types, 'Asset', null, null, { terms: [{ property: 'load_extension(unitID)' }] })],
+    ['limit that is not a whole number', () => getFilteredData(db, types, 'Asset', null, null, null, '1; DROP TABLE Asset' as unknown as number)],
     ['unknown collation', () => getFilteredData(db, types, 'Asset', null, null, { terms: [{ property: 'unitID', collate: '; DROP TABLE Asset' }] })],
     ['look-up column from a form template that the table lacks', () => getFilteredItem(db, types, 'Asset', 'assetName', 'A1')],
     ['unknown versioned look-up column', () => getFilteredPatchableItem(db, types, 'Asset', 'x = x OR assetID', 'A1')],
