@@ -148,6 +148,55 @@ describe('platform layers in the browser', () => {
     }
   });
 
+  it('the token cipher keeps a non-extractable key across reloads and refuses altered texts', async () => {
+    const view = await openPage(app, '/');
+    try {
+      await ready(view);
+      const first = await view.page.evaluate(async () => {
+        const { tokenCipher } = (globalThis as any).__trevalin;
+        const blob: string = await tokenCipher.encrypt('access-token-ünï');
+        return { blob, plain: await tokenCipher.decrypt(blob), encrypted: tokenCipher.isEncrypted(blob) };
+      });
+      assert.equal(first.plain, 'access-token-ünï');
+      assert.equal(first.encrypted, true);
+      assert.match(first.blob, /^v1:/);
+
+      await view.page.reload({ waitUntil: 'load' });
+      await ready(view);
+      const later = await view.page.evaluate(async (blob) => {
+        const { tokenCipher } = (globalThis as any).__trevalin;
+        const bytes = Uint8Array.from(atob(blob.slice(3)), (c) => c.charCodeAt(0));
+        bytes[bytes.length - 1] ^= 1;
+        const altered = 'v1:' + btoa(String.fromCharCode(...bytes));
+        const refused = await tokenCipher.decrypt(altered).then(
+          () => 'accepted',
+          (e: Error) => e.message,
+        );
+        const key = await new Promise<CryptoKey>((resolve, reject) => {
+          const open = indexedDB.open('trevalin-secure');
+          open.onsuccess = () => {
+            const get = open.result.transaction('keys').objectStore('keys').get('token');
+            get.onsuccess = () => resolve(get.result);
+            get.onerror = () => reject(get.error);
+          };
+          open.onerror = () => reject(open.error);
+        });
+        const exported = await crypto.subtle.exportKey('raw', key).then(
+          () => 'exported',
+          (e: Error) => e.name,
+        );
+        return { plain: await tokenCipher.decrypt(blob), refused, extractable: key.extractable, exported };
+      }, first.blob);
+      assert.equal(later.plain, 'access-token-ünï');
+      assert.match(later.refused, /altered/);
+      assert.equal(later.extractable, false);
+      assert.equal(later.exported, 'InvalidAccessError');
+      assert.deepEqual(view.errors, []);
+    } finally {
+      await view.close();
+    }
+  });
+
   it('rows written through the SQLite layer are read back after a reload, in the order issued', async () => {
     const view = await openPage(app, '/');
     try {

@@ -32,7 +32,7 @@ function temporary(location: FileLocation): File {
 function putInPlace(staged: File, location: FileLocation): string {
   const destination = target(location);
   try {
-    staged.move(destination, { overwrite: true });
+    staged.moveSync(destination, { overwrite: true });
   } catch (error) {
     if (staged.exists) staged.delete();
     throw error;
