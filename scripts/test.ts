@@ -43,11 +43,15 @@ function ensureChromium(): string | null {
   const found = findChromium();
   if (found) return found;
   console.log(CHROMIUM_MISSING);
+  if (process.env.CHROMIUM_PATH) {
+    // An explicit path that is wrong is not fixed by installing.
+    console.log(`CHROMIUM_PATH is set to "${process.env.CHROMIUM_PATH}", which is not an executable file.`);
+    return null;
+  }
   if (process.getuid?.() !== 0) {
     console.log('Not running as root, so it is not installed here.');
     return null;
   }
-  if (process.env.CHROMIUM_PATH) return null; // an explicit path that is wrong is not fixed by installing
   console.log('Running as root: installing it with apt-get…');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   if (run('apt-get', ['update'], { env }) !== 0 || run('apt-get', ['install', '-y', 'chromium'], { env }) !== 0) return null;
