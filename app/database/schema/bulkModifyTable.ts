@@ -1,7 +1,7 @@
-import { trackEvent } from '@platform/analytics';
 import type { SQLiteConnection, SQLiteTransaction, SQLValue } from '@platform/sqlite/types';
 
-import { DATABASE_ERROR, log } from '../log';
+import { TrackEvent, trackEvent } from '../../shell/constants/analytics';
+import { log } from '../log';
 import type { Row } from './conversions';
 
 /** What the writers need of a catalogue entry. */
@@ -59,7 +59,7 @@ export function bindColumns(record: Row, columns: readonly string[], tableName: 
 
 function fail(message: string): Promise<never> {
   const error = new Error(message);
-  trackEvent(DATABASE_ERROR, { error: message });
+  trackEvent(TrackEvent.DATABASE_ERROR, { error: message });
   return Promise.reject(error);
 }
 
@@ -91,6 +91,8 @@ export function bulkModifyTable(
   table: WriterTable | null | undefined,
   records: unknown,
   conversion?: Conversion,
+  /** Runs last inside the same transaction (keeping dependent rows in step). */
+  finish?: (tx: SQLiteTransaction) => Promise<void>,
 ): Promise<void> {
   if (records === null || records === undefined) return Promise.resolve();
   if (!Array.isArray(records)) {
@@ -102,9 +104,12 @@ export function bulkModifyTable(
   if (!database) return fail(`db instance error in bulkModifyTable for ${table.tableName}`);
 
   return database
-    .transaction((tx) => writeRecords(tx, table, records, conversion))
+    .transaction(async (tx) => {
+      await writeRecords(tx, table, records, conversion);
+      await finish?.(tx);
+    })
     .catch((error: unknown) => {
-      trackEvent(DATABASE_ERROR, { error: errorMessage(error) });
+      trackEvent(TrackEvent.DATABASE_ERROR, { error: errorMessage(error) });
       log.error(`Error with table ${table.tableName} : ${errorMessage(error)}`);
       throw error;
     });

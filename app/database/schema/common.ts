@@ -8,6 +8,10 @@ export const CommonEntitiesCreateTableActions = {
   createTables: createTableOperations('common'),
 };
 
+const TAG_LINK_NAMES =
+  'UPDATE TaskTags SET tagName = (SELECT tag.tagName FROM TaskTags AS tag WHERE tag.tagID = TaskTags.tagID ' +
+  "AND tag.taskID = '' ORDER BY tag.patchID LIMIT 1) WHERE taskID <> ''";
+
 const USER_TOKENS = ['activationToken', 'updatePasswordToken'] as const;
 
 /** The user's one-time tokens never reach the file in clear. */
@@ -121,13 +125,24 @@ export const CommonEntitiesInsertActions = {
     return bulkModifyTable(database, tables.Client, records);
   },
 
-  /** The tag catalogue: its rows carry no task (task links are rows of their own). */
+  /**
+   * The tag catalogue: its rows carry no task (task links are rows of their own). The links
+   * take the names of their tags, whichever of the two was stored first.
+   */
   bulkCreateTaskTags(database: Database, records: unknown, tables: WriterCatalogue): Promise<void> {
     const now = Date.now();
-    return bulkModifyTable(database, tables.TaskTags, records, (r) => {
-      versionDefaults(r, now);
-      if (isNone(r.taskID)) r.taskID = '';
-    });
+    return bulkModifyTable(
+      database,
+      tables.TaskTags,
+      records,
+      (r) => {
+        versionDefaults(r, now);
+        if (isNone(r.taskID)) r.taskID = '';
+      },
+      async (tx) => {
+        await tx.execute(TAG_LINK_NAMES);
+      },
+    );
   },
 
   bulkCreateRegion(database: Database, records: unknown, tables: WriterCatalogue): Promise<void> {

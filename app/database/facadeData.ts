@@ -1,0 +1,447 @@
+import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
+
+import { TrackEvent, trackEvent } from '../shell/constants/analytics';
+import { setCurrentUser as setCurrentUserAction, type CurrentUser } from '../shell/store/generalSlices';
+import type { StoreThunk } from '../shell/store/types';
+import { getTableByModelObject, tables } from './catalogue';
+import { MASTER_DB_NAME } from './connections';
+import { DatabaseUtils, type OrderBy, type Query } from './DatabaseUtils';
+import type { Condition } from './filters';
+import { log } from './log';
+import {
+  AssetsDbActions,
+  BoardsDbActions,
+  CommonEntitiesInsertActions,
+  EmployeeDbActions,
+  FormDbActions,
+  JobsDbActions,
+  ProductDbActions,
+  TasksDbActions,
+  TimeDbActions,
+} from './schema';
+import type { WriterCatalogue } from './schema/bulkModifyTable';
+import type { SessionValue } from './session';
+import { entityTypeOf, types, type Row } from './types';
+
+type Writer = (database: SQLiteConnection | null, records: unknown, catalogue: WriterCatalogue) => Promise<void>;
+
+const catalogue = tables as unknown as WriterCatalogue;
+
+/** Table name to the writer that stores a list of its rows. */
+const LIST_WRITERS: Readonly<Record<string, Writer>> = Object.freeze({
+  Asset: AssetsDbActions.bulkCreateAsset,
+  AssetType: AssetsDbActions.bulkCreateAssetType,
+  AssetSections: AssetsDbActions.bulkCreateAssetSections,
+  Boards: BoardsDbActions.bulkCreateBoards,
+  BoardStatuses: BoardsDbActions.bulkCreateBoardStatuses,
+  BoardColumns: BoardsDbActions.bulkCreateBoardColumns,
+  FormItem: FormDbActions.bulkCreateFormItem,
+  FormSubmission: FormDbActions.bulkCreateFormSubmission,
+  FormTemplate: FormDbActions.bulkCreateFormTemplate,
+  FormTemplateCategory: FormDbActions.bulkCreateFormTemplateCategory,
+  Employee: EmployeeDbActions.bulkCreateEmployee,
+  EmployeeRole: EmployeeDbActions.bulkCreateEmployeeRole,
+  Tasks: TasksDbActions.bulkCreateTasks,
+  TaskTimers: TasksDbActions.bulkCreateTaskTimers,
+  TaskTypes: TasksDbActions.bulkCreateTaskTypes,
+  TaskLayouts: TasksDbActions.bulkCreateTaskLayouts,
+  TaskLayoutElements: TasksDbActions.bulkCreateTaskLayoutElements,
+  TaskCompletionSettings: TasksDbActions.bulkCreateTaskCompletionSettings,
+  TaskComments: TasksDbActions.bulkCreateTaskComments,
+  ActiveTaskTimer: TasksDbActions.bulkCreateActiveTaskTimer,
+  ComponentTasks: TasksDbActions.bulkCreateComponentTasks,
+  ProductTypes: ProductDbActions.bulkCreateProductTypes,
+  Products: ProductDbActions.bulkCreateProducts,
+  ProductUsage: ProductDbActions.bulkCreateProductUsage,
+  ProductFamilies: ProductDbActions.bulkCreateProductFamilies,
+  PackageStyles: ProductDbActions.bulkCreatePackageStyles,
+  Jobs: JobsDbActions.bulkCreateJobs,
+  Contacts: JobsDbActions.bulkCreateContacts,
+  Assignments: JobsDbActions.bulkCreateAssignments,
+  JobLocations: JobsDbActions.bulkCreateJobLocations,
+  AssignmentComments: JobsDbActions.bulkCreateAssignmentComments,
+  BillAsTypes: JobsDbActions.bulkCreateBillAsTypes,
+  BillingUnitsOfMeasure: JobsDbActions.bulkCreateBillingUnitsOfMeasure,
+  BillAsTypeRates: JobsDbActions.bulkCreateBillAsTypeRates,
+  Timers: JobsDbActions.bulkCreateTimers,
+  ServiceTickets: JobsDbActions.bulkCreateServiceTickets,
+  CompanyDocuments: JobsDbActions.bulkCreateCompanyDocuments,
+  PreworkAuthorizations: JobsDbActions.bulkCreatePreworkAuthorizations,
+  TimerTags: TimeDbActions.bulkCreateTimerTags,
+  AssignmentTimerTags: TimeDbActions.bulkCreateAssignmentTimerTags,
+  ApplicationTypes: CommonEntitiesInsertActions.bulkCreateApplicationTypes,
+  Components: CommonEntitiesInsertActions.bulkCreateComponents,
+  FieldRanks: CommonEntitiesInsertActions.bulkCreateFieldRanks,
+  UnitsOfMeasure: CommonEntitiesInsertActions.bulkCreateUnitsOfMeasure,
+  WorkOrders: CommonEntitiesInsertActions.bulkCreateWorkOrders,
+  Client: CommonEntitiesInsertActions.bulkCreateClient,
+  MaintenanceMethods: CommonEntitiesInsertActions.bulkCreateMaintenanceMethods,
+  Identifiers: CommonEntitiesInsertActions.bulkCreateIdentifiers,
+  CustomFields: CommonEntitiesInsertActions.bulkCreateCustomFields,
+  CustomFieldValues: CommonEntitiesInsertActions.bulkCreateCustomFieldValues,
+  Addresses: CommonEntitiesInsertActions.bulkCreateAddresses,
+  States: CommonEntitiesInsertActions.bulkCreateStates,
+  Countries: CommonEntitiesInsertActions.bulkCreateCountries,
+  TaskTags: CommonEntitiesInsertActions.bulkCreateTaskTags,
+  Region: CommonEntitiesInsertActions.bulkCreateRegion,
+  Location: CommonEntitiesInsertActions.bulkCreateLocations,
+  Locations: CommonEntitiesInsertActions.bulkCreateLocations,
+  PATCH: CommonEntitiesInsertActions.createPATCH,
+});
+
+/** Table name to the writer of one row; `save` calls it once per row. */
+const ROW_WRITERS: Readonly<Record<string, Writer>> = Object.freeze({
+  File: CommonEntitiesInsertActions.createFile,
+  POST: CommonEntitiesInsertActions.createPOST,
+  User: CommonEntitiesInsertActions.createUser,
+});
+
+function own<T>(map: Readonly<Record<string, T>>, name: unknown): T | undefined {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+}
+
+/** A table's list query: its columns (all when none), the FROM source, order and row limit. */
+export interface ListQuery {
+  tableName: string;
+  columns?: string[];
+  source?: string;
+  orderBy?: string;
+  limit?: number;
+}
+
+const ALL_COLUMNS_LISTS = new Set([
+  'FormTemplateCategory',
+  'FormItem',
+  'EmployeeRole',
+  'Components',
+  'AssetType',
+  'POST',
+  'PATCH',
+  'WorkOrders',
+  'Timers',
+  'AssignmentTimerTags',
+  'Assignments',
+  'ServiceTickets',
+  'CompanyDocuments',
+]);
+
+const LIST_QUERIES: Readonly<Record<string, ListQuery>> = Object.freeze({
+  Asset: { tableName: 'Asset', limit: 100 },
+  Client: { tableName: 'Client', columns: ['clientID', 'name'] },
+  Employee: { tableName: 'Employee', columns: ['employeeID', 'firstName', 'lastName'] },
+  FormSubmission: { tableName: 'FormSubmission', orderBy: 'datetime(createdOn) DESC' },
+  FormTemplate: {
+    tableName: 'FormTemplate',
+    columns: [
+      'F.formTemplateID',
+      'F.formTemplateCategoryID',
+      'F.name',
+      '(SELECT COUNT(*) FROM FormSubmission A WHERE A.formTemplateID = F.formTemplateID AND A.isSubmitted = 0) as count',
+    ],
+    source: 'FormTemplate F',
+    orderBy: 'F.name',
+  },
+  Tasks: { tableName: 'Tasks', limit: 1 },
+});
+
+const CURRENT_USER_SQL =
+  'SELECT User.*, Employee.employeeRoles FROM User INNER JOIN Employee ON User.employeeID = Employee.employeeID ' +
+  'WHERE User.userID = ?';
+
+// shardID "-" userID ".db": the only files the app may delete by name.
+const ACCOUNT_FILE = /^[A-Za-z0-9_-]+-[A-Za-z0-9_-]+\.db$/;
+
+export function isAccountFileName(name: unknown): name is string {
+  return typeof name === 'string' && name !== MASTER_DB_NAME && ACCOUNT_FILE.test(name);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function reportError(error: unknown): void {
+  trackEvent(TrackEvent.DATABASE_ERROR, { error: errorText(error) });
+}
+
+/** The log line with the error, and the event with both texts. */
+function report(message: string, error: unknown): void {
+  log.error(message, errorText(error));
+  trackEvent(TrackEvent.DATABASE_ERROR, { errorMessage: message, error: errorText(error) });
+}
+
+function rejectWith(message: string): Promise<never> {
+  const error = new Error(message);
+  reportError(error);
+  return Promise.reject(error);
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface FacadeDataContext {
+  /** The current account connection, or none. */
+  connection(): SQLiteConnection | null | undefined;
+  /** The current session value ("WAITING", a session record, or none). */
+  session(): SessionValue | undefined;
+  /** Creates every account table (and publishes the start-up lists). */
+  createAllTables(): Promise<void>;
+  /** The state store's dispatch. */
+  dispatch(action: StoreThunk): unknown;
+  /** Reloads the task-cell layout into the store. */
+  getLayoutElementData?(): Promise<void>;
+}
+
+export interface FilteredDataRequest {
+  entityName: string;
+  columns?: string[] | null;
+  filter?: Condition | null;
+  orderBy?: OrderBy | null;
+  limit?: number | null;
+}
+
+/** The facade's members that store, read and publish rows of the account database. */
+export function createFacadeData(context: FacadeDataContext) {
+  const connection = () => context.connection() ?? null;
+
+  function publish(tableName: string, rows: Row[]): void {
+    const entityType = entityTypeOf(types, tableName);
+    entityType?.subject.next(rows);
+  }
+
+  /** Runs a list query and publishes its rows on the table's stream; a failure keeps the old list. */
+  async function handleEntityChange(query: ListQuery): Promise<void> {
+    const { tableName } = query;
+    try {
+      const db = connection();
+      const entityType = entityTypeOf(types, tableName);
+      if (!db) throw new Error('shard db instance error in Database.handleEntityChange');
+      if (!entityType) throw new Error(`Unknown entity type ${String(tableName)}`);
+      const columns = query.columns && query.columns.length > 0 ? query.columns.join(', ') : '*';
+      const source = query.columns && query.columns.length > 0 && query.source ? query.source : tableName;
+      const order = query.orderBy ?? entityType.defaultSort;
+      const params: SQLValue[] = [];
+      let sql = `SELECT ${columns} FROM ${source}`;
+      if (order) sql += ` ORDER BY ${order}`;
+      if (query.limit !== undefined) {
+        sql += ' LIMIT ?';
+        params.push(query.limit);
+      }
+      const result = await db.execute(sql, params);
+      publish(tableName, result.rows);
+    } catch (error) {
+      report(`handleEntityChange failed for ${String(tableName)}`, error);
+    }
+  }
+
+  function setCurrentUser(payload: CurrentUser | null | undefined): StoreThunk {
+    return setCurrentUserAction(payload);
+  }
+
+  /** Publishes the user list, then puts the signed-in user (with its employee's roles) in the store. */
+  async function loadUsers(): Promise<void> {
+    const session = context.session();
+    const db = connection();
+    if (!session || session === 'WAITING' || !db) return;
+    void handleEntityChange({ tableName: 'User' });
+    try {
+      const result = await db.execute(CURRENT_USER_SQL, [String(session.userID)]);
+      context.dispatch(setCurrentUser(result.rows[0] as CurrentUser | undefined));
+    } catch (error) {
+      report('get current user failed', error);
+    }
+  }
+
+  /** Issues the table's list query; the list reaches the stream when the query finishes. */
+  async function getList(tableName: string): Promise<void> {
+    if (!connection()) return;
+    if (tableName === 'User') {
+      void loadUsers();
+      return;
+    }
+    const query = own(LIST_QUERIES, tableName) ?? (ALL_COLUMNS_LISTS.has(tableName) ? { tableName } : undefined);
+    if (query) void handleEntityChange(query);
+  }
+
+  function publishFileList(): Promise<void> {
+    return handleEntityChange({ tableName: 'File' });
+  }
+
+  async function republish(tableName: string): Promise<void> {
+    switch (tableName) {
+      case 'FormItem':
+      case 'FormTemplate':
+      case 'FormTemplateCategory':
+      case 'User':
+        await getList(tableName);
+        return;
+      case 'FormSubmission':
+        await getList('FormSubmission');
+        await getList('FormTemplate');
+        return;
+      case 'TaskLayouts':
+      case 'TaskLayoutElements':
+        await context.getLayoutElementData?.();
+        return;
+      case 'File':
+      case 'POST':
+        void handleEntityChange({ tableName });
+        return;
+      default:
+    }
+  }
+
+  /** Stores rows through the table's writer; for "PATCH" the first argument is one record. */
+  async function save(rows: unknown, tableName: string): Promise<void> {
+    const db = connection();
+    const listWriter = own(LIST_WRITERS, tableName);
+    const rowWriter = own(ROW_WRITERS, tableName);
+    if (listWriter) {
+      await listWriter(db, rows, catalogue);
+    } else if (rowWriter) {
+      if (!Array.isArray(rows)) {
+        return rejectWith(`error in Database.save for ${tableName} [objects] is not an array`);
+      }
+      await Promise.all(rows.map((row) => rowWriter(db, row, catalogue)));
+    } else {
+      return rejectWith(`Unhandled entityName ${String(tableName)} in Database.save`);
+    }
+    await republish(tableName);
+  }
+
+  async function saveCollection(key: string, records: unknown[]): Promise<void> {
+    const table = getTableByModelObject(key);
+    if (!table) {
+      report(`Unable to find table for modelObject type: ${key}`, new Error(`unknown collection ${key}`));
+      return;
+    }
+    try {
+      await save(records, table.tableName);
+    } catch (error) {
+      report(`Problem saving api data to DB for: ${key} - ${errorText(error)}`, error);
+      throw error;
+    }
+  }
+
+  /**
+   * Stores a server answer collection by collection, one transaction each. A malformed
+   * collection stores nothing of itself and leaves the others and every stored row alone.
+   */
+  async function saveAPIResponseToDB(answer: unknown): Promise<void> {
+    let payload = answer;
+    if (typeof payload === 'string') {
+      try {
+        payload = JSON.parse(payload);
+      } catch (error) {
+        report('Problem saving api data to DB: the answer is not JSON', error);
+        throw new Error('Problem saving api data to DB: the answer is not JSON');
+      }
+    }
+    if (!isPlainRecord(payload)) {
+      const error = new Error('Problem saving api data to DB: the answer is not a record of collections');
+      report(error.message, error);
+      throw error;
+    }
+    const saves: Promise<void>[] = [];
+    for (const [key, value] of Object.entries(payload)) {
+      if (value === null || value === undefined || (Array.isArray(value) && value.length === 0)) continue;
+      if (!Array.isArray(value)) {
+        report(`Problem saving api data to DB for: ${key} - the collection is not a list`, new TypeError(`${key} is not a list`));
+        continue;
+      }
+      saves.push(saveCollection(key, value));
+    }
+    await Promise.all(saves);
+  }
+
+  /** Runs a prepared query; nothing (not an empty list) after a failed statement. */
+  async function getData(query: Query): Promise<Row[] | undefined> {
+    const db = connection();
+    if (!db) return rejectWith('shard db instance error in Database.getData');
+    try {
+      const result = await db.execute(query.sql, query.params ?? []);
+      return result.rows;
+    } catch (error) {
+      reportError(error);
+      log.error(errorText(error));
+      return undefined;
+    }
+  }
+
+  /** The row whose key equals the id; on a versioned table the first version SQLite yields. */
+  async function getByID(tableName: string, id: unknown): Promise<Row | undefined> {
+    const db = connection();
+    if (!db) return rejectWith('shard db instance error in Database.getByID');
+    const entityType = entityTypeOf(types, tableName);
+    if (!entityType) return rejectWith(`Unknown entity type ${String(tableName)} in Database.getByID`);
+    if (!entityType.primaryKey) return rejectWith(`Entity type ${tableName} has no key column in Database.getByID`);
+    try {
+      const value = typeof id === 'string' || typeof id === 'number' ? id : id === null || id === undefined ? null : String(id);
+      const result = await db.execute(`SELECT * FROM ${tableName} WHERE ${entityType.primaryKey} = ?`, [value]);
+      return result.rows[0];
+    } catch (error) {
+      reportError(error);
+      throw error;
+    }
+  }
+
+  async function deleteItem(tableName: string, column: string, value: unknown): Promise<void> {
+    await DatabaseUtils.deleteItem(connection(), types, tableName, column, value);
+    // Queue records never republish here: that would set off an upload by itself.
+    if (tableName !== 'POST' && tableName !== 'PATCH') await getList(tableName);
+  }
+
+  /** Drops every account table, pending uploads included, and creates them all again. */
+  async function dropAllTables(): Promise<void> {
+    const db = connection();
+    await Promise.all(Object.keys(types).map((name) => DatabaseUtils.dropTable(db, name)));
+    await context.createAllTables();
+  }
+
+  /** Deletes an account file by name; no other file in the folder can be named this way. */
+  async function deleteDatabase(fileName: string): Promise<void> {
+    if (!isAccountFileName(fileName)) {
+      const error = new Error(`Refused to delete database ${JSON.stringify(String(fileName))}: not an account file`);
+      report(error.message, error);
+      throw error;
+    }
+    await DatabaseUtils.deleteDatabase(fileName);
+  }
+
+  return {
+    save,
+    saveAPIResponseToDB,
+    getList,
+    handleEntityChange,
+    publishFileList,
+    getData,
+    getByID,
+    deleteItem,
+    setCurrentUser,
+    dropAllTables,
+    deleteDatabase,
+    getFilteredData: (request: FilteredDataRequest) =>
+      DatabaseUtils.getFilteredData(
+        connection(),
+        types,
+        request.entityName,
+        request.columns,
+        request.filter,
+        request.orderBy,
+        request.limit,
+      ),
+    getFilteredItem: (tableName: string, column: string, value: unknown) =>
+      DatabaseUtils.getFilteredItem(connection(), types, tableName, column, value),
+    getFilteredPatchableItem: (tableName: string, column: string, value: unknown) =>
+      DatabaseUtils.getFilteredPatchableItem(connection(), types, tableName, column, value),
+    getFormItemsForSubmissionID: (formSubmissionID: string) =>
+      DatabaseUtils.getFormItemsForSubmissionID(connection(), formSubmissionID),
+    deleteAllEntity: (tableName: string) => DatabaseUtils.deleteAll(connection(), tableName),
+    checkIfRecordExists: (tableName: string, fields: Row) =>
+      DatabaseUtils.checkIfRecordExists(connection(), types, tableName, fields),
+    updateItem: (tableName: string, values: Row, conditions: Row) =>
+      DatabaseUtils.updateItem(connection(), types, tableName, values, conditions),
+  };
+}
+
+export type FacadeData = ReturnType<typeof createFacadeData>;
