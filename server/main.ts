@@ -5,7 +5,10 @@ import { createServer } from './index';
 export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> {
   const port = env.PORT ? Number(env.PORT) : DEFAULT_PORT;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
-  const server = await createServer({ port, dbPath: env.SERVER_DB || undefined, webDir: env.WEB_DIR || undefined });
+  const server = await createServer({ port, dbPath: env.SERVER_DB || undefined, webDir: env.WEB_DIR || undefined }).catch((err: NodeJS.ErrnoException) => {
+    if (err.code === 'EADDRINUSE') throw new Error(`Port ${port} on 127.0.0.1 is in use: stop what holds it or set PORT to another port.`);
+    throw err;
+  });
   const { demoUserName, demoPassword } = server.context.config;
   console.log(`Trevalin is served at ${server.url}/`);
   console.log(`REST interface: ${server.url}/api/`);

@@ -73,4 +73,16 @@ describe('server entry', () => {
   it('refuses a PORT that is no port number', async () => {
     await expect(start({ PORT: 'eighty' })).rejects.toThrow(/exited with 1[\s\S]*PORT must be a port number/);
   });
+
+  it('says so when the port is taken', async () => {
+    const { child, output } = await start({});
+    const port = /127\.0\.0\.1:(\d+)/.exec(output)?.[1] ?? '';
+    try {
+      await expect(start({ PORT: port })).rejects.toThrow(new RegExp(`exited with 1[\\s\\S]*Port ${port} on 127\\.0\\.0\\.1 is in use`));
+    } finally {
+      const exit = stopped(child);
+      child.kill('SIGTERM');
+      await exit;
+    }
+  });
 });
