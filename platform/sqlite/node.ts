@@ -33,10 +33,30 @@ function bindable(params: SQLValue[]): unknown[] {
   });
 }
 
+/**
+ * The driver's SqliteError is made by the native addon, which is loaded once per process and may
+ * belong to another JS realm (jest gives each test file its own), so `instanceof Error` can fail
+ * on it. Callers get a plain Error of this realm with the same message and SQLite code.
+ */
+function asError(error: unknown): Error {
+  const source = error as { message?: unknown; code?: unknown } | null;
+  const copy = new Error(typeof source?.message === 'string' ? source.message : String(error));
+  if (typeof source?.code === 'string') (copy as Error & { code: string }).code = source.code;
+  return copy;
+}
+
 class BetterSQLiteBackend implements SQLiteBackend {
   constructor(private readonly db: Database.Database) {}
 
   async run(sql: string, params: SQLValue[]): Promise<SQLResult<Record<string, unknown>>> {
+    try {
+      return this.runNow(sql, params);
+    } catch (error) {
+      throw asError(error);
+    }
+  }
+
+  private runNow(sql: string, params: SQLValue[]): SQLResult<Record<string, unknown>> {
     const statement = this.db.prepare(sql);
     const values = bindable(params);
     if (statement.reader) {
@@ -56,7 +76,13 @@ const SIDE_FILES = ['', '-journal', '-wal', '-shm'];
 export const sqlite: SQLiteDriver = {
   async open(name: string): Promise<SQLiteConnection> {
     const file = path.join(getDatabaseDir(), checkDatabaseName(name));
-    return new QueuedConnection(name, new BetterSQLiteBackend(new Database(file)));
+    let db: Database.Database;
+    try {
+      db = new Database(file);
+    } catch (error) {
+      throw asError(error);
+    }
+    return new QueuedConnection(name, new BetterSQLiteBackend(db));
   },
 
   async list(): Promise<string[]> {

@@ -46,6 +46,7 @@ describe('order of statements on one connection', () => {
     const bad = db.execute('INSERT INTO missing_table VALUES (1)');
     const after = db.execute('INSERT INTO t (id, v) VALUES (?, ?)', [2, 'b']);
     await expect(bad).rejects.toThrow(/no such table/);
+    await expect(bad).rejects.toMatchObject({ code: 'SQLITE_ERROR' });
     await Promise.all([first, after]);
     expect(await values()).toEqual(['a', 'b']);
   });
