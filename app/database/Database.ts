@@ -3,7 +3,9 @@ import { BehaviorSubject } from 'rxjs';
 import { kvStore } from '@platform/kvstore';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
+import { store } from '../shell/store';
 import { accountDbName, MasterDatabase, ShardDatabase } from './connections';
+import { createFacadeData, type FacadeData } from './facadeData';
 import { log, reportDatabaseError, trackDatabaseError } from './log';
 import { tableGroups } from './schema';
 import {
@@ -217,7 +219,12 @@ export class DatabaseFacade {
     await this.runHook(() => this.data.getList('FormItem'));
     await this.runHook(() => this.data.getList('FormSubmission'));
     await this.runHook(() => this.data.publishFileList());
-    await this.runHook(() => this.data.getLayoutElementData());
+    await this.getLayoutElementData();
+  }
+
+  /** Reloads the task-cell layout into the store. */
+  getLayoutElementData(): Promise<void> {
+    return this.runHook(() => this.data.getLayoutElementData());
   }
 
   private loadCurrentUser(): Promise<void> {
@@ -237,6 +244,19 @@ export class DatabaseFacade {
   }
 }
 
+/** Adds the members that store, read and publish rows, working on the facade's account connection. */
+function withDataMembers(facade: DatabaseFacade): DatabaseFacade & FacadeData {
+  const data = createFacadeData({
+    connection: () => facade.shardDb,
+    session: () => facade.currentSessionSubject.value,
+    createAllTables: () => facade.createAllTables(),
+    dispatch: (action) => store.dispatch(action),
+    getLayoutElementData: () => facade.getLayoutElementData(),
+  });
+  facade.setDataHooks({ getList: data.getList, publishFileList: data.publishFileList });
+  return Object.assign(facade, data);
+}
+
 /** The app's one facade. The app's start calls `Database.start()`. */
-export const Database = new DatabaseFacade();
+export const Database = withDataMembers(new DatabaseFacade());
 export const currentSessionSubject = Database.currentSessionSubject;

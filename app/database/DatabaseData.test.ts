@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { skip } from 'rxjs';
+
+import { kvStore } from '@platform/kvstore';
+import { setLogSink } from '@platform/logger';
+import { setSecureStoreDir } from '@platform/securestore';
+import { setDatabaseDir } from '@platform/sqlite';
+
+import { store } from '../shell/store';
+import { Database } from './Database';
+import { serverAnswer, SIGNED_IN_USER } from './fixtures/serverAnswer';
+import { types, type Row } from './types';
+
+// The app's own facade, wired to the app's store: a signed-in download ends with the lists on
+// their streams and the user in the store.
+let dir: string;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-facade-data-'));
+  setDatabaseDir(path.join(dir, 'db'));
+  setSecureStoreDir(path.join(dir, 'keys'));
+  await kvStore.clear();
+  setLogSink(() => undefined);
+});
+
+afterAll(async () => {
+  setLogSink(null);
+  await Database.shardDb?.close().catch(() => undefined);
+  await Database.masterDb?.close().catch(() => undefined);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('a download after sign-in reaches the streams and puts the current user in the store', async () => {
+  await Database.start();
+  await Database.createSession({
+    userID: SIGNED_IN_USER,
+    userName: 'ada',
+    access_token: 'a',
+    refresh_token: 'r',
+    shardid: 'S1',
+    '.expires': 'Fri, 01 Jan 2100 00:00:00 GMT',
+  });
+  expect(Database.shardDb?.name).toBe(`S1-${SIGNED_IN_USER}.db`);
+
+  const templates: Row[][] = [];
+  const subscription = types.FormTemplate.subject.pipe(skip(1)).subscribe((list) => templates.push(list));
+  await Database.saveAPIResponseToDB(serverAnswer());
+  await Database.getData({ sql: 'SELECT 1', params: [] });
+  subscription.unsubscribe();
+
+  expect(templates.at(-1)).toEqual([expect.objectContaining({ formTemplateID: 'FT1', count: 1 })]);
+  expect(store.getState().currentUser).toMatchObject({ userID: SIGNED_IN_USER, employeeRoles: '["R1"]' });
+  await expect(Database.getByID('Location', 'L1')).resolves.toMatchObject({ latitude: '51.5' });
+
+  await Database.dropAllTables();
+  await expect(Database.getData({ sql: 'SELECT COUNT(*) AS n FROM Tasks', params: [] })).resolves.toEqual([{ n: 0 }]);
+});
