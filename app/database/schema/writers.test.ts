@@ -6,6 +6,8 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 import { tables } from '../catalogue';
 import { bulkModifyTable } from './bulkModifyTable';
 import { CommonEntitiesInsertActions as Common } from './common';
+import { tableGroups } from './index';
+import { tableLayouts } from './layouts';
 import { openAccountDatabase, selectRows, snapshot } from './testDatabase';
 
 let db: SQLiteConnection;
@@ -28,6 +30,24 @@ afterEach(async () => {
 });
 
 const client = (clientID: string, name?: string) => ({ clientID, name });
+
+test('the nine table groups create the 64 account tables in their fixed order', async () => {
+  expect(tableGroups.map((g) => [g.name, g.createTables.length])).toEqual([
+    ['CommonEntitiesCreateTableActions', 20],
+    ['FormDbActions', 4],
+    ['EmployeeDbActions', 2],
+    ['AssetsDbActions', 3],
+    ['BoardsDbActions', 3],
+    ['TasksDbActions', 13],
+    ['ProductDbActions', 5],
+    ['JobsDbActions', 12],
+    ['TimeDbActions', 2],
+  ]);
+  const created = await selectRows(db, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+  expect(created.map((row) => row.name)).toEqual(tableLayouts.map((layout) => layout.name));
+  expect(created).toHaveLength(64);
+  expect(await selectRows(db, 'PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+});
 
 describe('bulkModifyTable arguments', () => {
   test.each([
