@@ -1,15 +1,13 @@
-import { trackEvent } from '@platform/analytics';
-import { logger } from '@platform/logger';
 import { settings } from '@platform/settings';
 import { AxiosHeaders, create as createAxios, isCancel as isAxiosCancel, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { TrackEvent, trackEvent } from '../app/shell/constants/analytics';
+import { log } from '../app/shell/constants/log';
+import { BAD_REQUEST, HTTPMethod, ImageTypeByID, UNAUTHORIZED } from '../app/shell/constants/tables';
 import { filePart } from './filePart';
 import { _TrevalinCommon } from './TrevalinCommon';
 
-const BAD_REQUEST = 400;
-const UNAUTHORIZED = 401;
-
-export type HTTPMethodName = 'GET' | 'POST' | 'PATCH';
+export type HTTPMethodName = (typeof HTTPMethod)[keyof typeof HTTPMethod];
 
 /** The token endpoint's answer to both grants. */
 export interface TokenResponse {
@@ -106,18 +104,6 @@ export const constants = Object.freeze({
   TOKEN_REFRESH_URL: 'token',
   CANCEL_ERROR,
 });
-
-/** Image kinds of server files by id; an unknown or missing id is a node picture. */
-const IMAGE_TYPE_NAMES: Record<string, string> = {
-  'a6fd550c-a575-466d-955e-5a2f4ade9264': 'Brand',
-  '69271dae-462a-4837-97b8-a5fc00996bee': 'Node',
-  'a8c931fc-85e4-4f7a-a6f6-a5fc00996bee': 'Employee',
-  '366f679b-6964-497e-b001-a61700fc4dc1': 'Task',
-  'a92d25b4-4b7b-4e52-8efe-a77600de73c3': 'Signature',
-  '8729af2b-c2a1-497b-816b-a78d00a114e4': 'Company',
-  'b1eb9f57-ff78-45a1-aed4-e7480aad9029': 'Document',
-};
-const imageTypeName = (id: unknown): string => (typeof id === 'string' && IMAGE_TYPE_NAMES[id]) || 'Node';
 
 /** Only a record that holds an access token is a session; the start marker and null are not. */
 export function asSession(value: unknown): SessionRecord | null {
@@ -277,7 +263,7 @@ class TrevalinAPIClient {
 
   /** Cancels every request in flight; later requests are not affected. */
   cancelAllRequests(): void {
-    logger.info('Cancelling all network requests...');
+    log.info('Cancelling all network requests...');
     const old = this.cancelSource;
     this.cancelSource = new AbortController();
     old.abort();
@@ -322,8 +308,8 @@ class TrevalinAPIClient {
     if (!failure?.isCancel && !(isObject && this.reported.has(error))) {
       if (isObject) this.reported.add(error);
       const { properties, debugText } = this.extractErrorInfo(error);
-      logger.error(`Network request error: ${debugText}`);
-      trackEvent('sync_error', properties);
+      log.error(`Network request error: ${debugText}`);
+      trackEvent(TrackEvent.SYNC_ERROR, properties);
     }
     return Promise.reject(error);
   }
@@ -351,7 +337,7 @@ class TrevalinAPIClient {
   login(userName: string, password: string): Promise<AxiosResponse<TokenResponse>> {
     return this.send<TokenResponse>({
       url: constants.LOGIN_URL,
-      method: 'POST',
+      method: HTTPMethod.post,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       data: formBody([
         ['username', userName],
@@ -377,7 +363,7 @@ class TrevalinAPIClient {
     const shardID = chosen.shardID;
     const request: RequestDescription = {
       url: constants.TOKEN_REFRESH_URL,
-      method: 'POST',
+      method: HTTPMethod.post,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       // A session without an account sends no shardID at all.
       params: shardID === null || shardID === undefined || shardID === '' ? undefined : { shardID: String(shardID) },
@@ -388,7 +374,7 @@ class TrevalinAPIClient {
       ]),
       skipAuthRefresh: true,
     };
-    logger.info('Refreshing token');
+    log.info('Refreshing token');
     const pending = (async () => {
       try {
         const answer = await this.send<TokenResponse>(request);
@@ -403,7 +389,7 @@ class TrevalinAPIClient {
           try {
             await tokenEvents.loginRequired(error);
           } catch (signOutError) {
-            logger.error(`Sign-out after a refused refresh failed: ${(signOutError as Error)?.message ?? signOutError}`);
+            log.error(`Sign-out after a refused refresh failed: ${(signOutError as Error)?.message ?? signOutError}`);
           }
         }
         throw error;
@@ -414,21 +400,21 @@ class TrevalinAPIClient {
   }
 
   getData<T = unknown>(headers: Record<string, unknown> = {}): Promise<AxiosResponse<T>> {
-    return this.buildRequest<T>(constants.MOBILE_DATA_URL, 'GET', undefined, { getDeltaChanges: true, ...headers });
+    return this.buildRequest<T>(constants.MOBILE_DATA_URL, HTTPMethod.get, undefined, { getDeltaChanges: true, ...headers });
   }
 
   getOnlineData<T = unknown>(params?: Record<string, unknown>, headers: Record<string, unknown> = {}): Promise<AxiosResponse<T>> {
-    return this.buildRequest<T>(constants.MOBILE_ONLINE_DATA_URL, 'GET', params, { getDeltaChanges: false, ...headers });
+    return this.buildRequest<T>(constants.MOBILE_ONLINE_DATA_URL, HTTPMethod.get, params, { getDeltaChanges: false, ...headers });
   }
 
   getFile<T = unknown>(fileID: string): Promise<AxiosResponse<T>> {
-    return this.send<T>({ url: `Core/Files/${encodeURIComponent(fileID)}`, method: 'GET' });
+    return this.send<T>({ url: `Core/Files/${encodeURIComponent(fileID)}`, method: HTTPMethod.get });
   }
 
   patchData<T = unknown>(body: string, modelObjects: string | string[]): Promise<AxiosResponse<T>> {
     return this.buildRequest<T>(
       constants.MOBILE_DATA_URL,
-      'PATCH',
+      HTTPMethod.patch,
       undefined,
       { getDeltaChanges: true, modelObjects, 'Content-Type': 'application/json' },
       body,
@@ -438,7 +424,7 @@ class TrevalinAPIClient {
   postData<T = unknown>(body: string, modelObjects: string | string[]): Promise<AxiosResponse<T>> {
     return this.buildRequest<T>(
       constants.MOBILE_DATA_URL,
-      'POST',
+      HTTPMethod.post,
       undefined,
       { getDeltaChanges: true, modelObjects, 'Content-Type': 'application/json' },
       body,
@@ -452,11 +438,11 @@ class TrevalinAPIClient {
     else form.append('image', part as unknown as Blob);
     return this.send<T>({
       url: 'Core/Files',
-      method: 'POST',
+      method: HTTPMethod.post,
       params: {
         maintainOriginal: 'false',
         imageTypeID: fileRecord.imageTypeID ?? undefined,
-        imageType: imageTypeName(fileRecord.imageTypeID),
+        imageType: ImageTypeByID(fileRecord.imageTypeID).name,
         fileID: fileRecord.fileID,
         updateIfExists: 'true',
       },
@@ -467,7 +453,7 @@ class TrevalinAPIClient {
   getPDFAggregate<T = unknown>(type: number | string, pdfObject: string, order: number | string): Promise<AxiosResponse<T>> {
     return this.send<T>({
       url: 'Core/Pdfs/Aggregate',
-      method: 'POST',
+      method: HTTPMethod.post,
       data: [{ type: String(type), pdfObject: String(pdfObject), order: String(order) }],
     });
   }
@@ -479,7 +465,7 @@ class TrevalinAPIClient {
   ): Promise<AxiosResponse<T>> {
     return this.send<T>({
       url: 'Core/Pdfs/Share',
-      method: 'POST',
+      method: HTTPMethod.post,
       data: {
         dtos: [document],
         share: { subject: 'Shared File', employeesToSendFormTo, employeeRolesToSendFormTo },
@@ -488,19 +474,19 @@ class TrevalinAPIClient {
   }
 
   getTenantGroup<T = unknown>(adminUserID: string): Promise<AxiosResponse<T>> {
-    return this.send<T>({ url: `Core/TenantGroups/${encodeURIComponent(adminUserID)}`, method: 'GET' });
+    return this.send<T>({ url: `Core/TenantGroups/${encodeURIComponent(adminUserID)}`, method: HTTPMethod.get });
   }
 
   acceptTermsOfService<T = unknown>(userID: string): Promise<AxiosResponse<T>> {
     return this.send<T>({
       url: `UserTermsOfService/Accept/${encodeURIComponent(userID)}`,
-      method: 'POST',
+      method: HTTPMethod.post,
       headers: { 'Content-Type': 'application/json' },
     });
   }
 
   /** The device's offset from UTC as the server reads it: UTC-5 is "-5", UTC+5:30 is "+5.5", UTC is "-0". */
-  getOffset(now: Date = new Date()): string {
+  getOffset(now: Pick<Date, 'getTimezoneOffset'> = new Date()): string {
     const minutes = now.getTimezoneOffset();
     return `${minutes < 0 ? '+' : '-'}${Math.abs(minutes) / 60}`;
   }

@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 
 import type { ServerContext } from './context';
 import { HttpError, sendJson, type Router } from './router';
-import { apiPath } from './testing';
+import { apiPath } from './faults';
 import { bearerPrincipal, type Principal } from './users';
 
 /** Paths reachable without a bearer token: the token grants, the health probe, the test controls, signed file links. */

@@ -10,7 +10,6 @@ import { HttpError, sendJson, type RouteContext, type Router } from './router';
  */
 export type FaultAction =
   | { kind: 'status'; status: number; body?: Record<string, unknown> }
-  | { kind: 'delay'; ms: number }
   /** The connection is closed without an answer. */
   | { kind: 'drop' }
   /** The request is carried out (a create is stored), then the connection closes before the answer. */
@@ -24,7 +23,9 @@ export interface Fault {
   times?: number;
   /** Only requests whose form field grant_type has this value (to fault the refresh but not the sign-in). */
   grantType?: string;
-  action: FaultAction;
+  /** Wait this long before the action (or before going on, without one). */
+  delayMs?: number;
+  action?: FaultAction;
 }
 
 export interface LoggedRequest {
@@ -90,14 +91,14 @@ export class TestingControls {
     if (this.requests.length > LOG_LIMIT) this.requests.splice(0, this.requests.length - LOG_LIMIT);
   }
 
-  take(method: string, path: string, body: unknown): FaultAction | null {
+  take(method: string, path: string, body: unknown): Fault | null {
     for (const fault of this.faults) {
       if (fault.method && fault.method.toUpperCase() !== method) continue;
       if (!pathMatches(fault.path, path)) continue;
       if (fault.grantType && (body as Record<string, unknown> | undefined)?.grant_type !== fault.grantType) continue;
       if (fault.times !== undefined && fault.hits >= fault.times) continue;
       fault.hits += 1;
-      return fault.action;
+      return fault;
     }
     return null;
   }
@@ -149,14 +150,14 @@ export function registerTesting(router: Router): void {
     if (path.startsWith(CONTROL_PATH)) return;
     const testing = testingControls(ctx);
     testing.record(req, path, ctx);
-    const action = testing.take((req.method ?? 'GET').toUpperCase(), path, ctx.body);
+    const fault = testing.take((req.method ?? 'GET').toUpperCase(), path, ctx.body);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    const action = fault.action;
     if (!action) return;
     switch (action.kind) {
       case 'status':
         sendJson(res, action.status, action.body ?? { message: `Injected status ${action.status}` });
-        return;
-      case 'delay':
-        await sleep(action.ms);
         return;
       case 'drop':
         res.destroy();
@@ -177,8 +178,8 @@ export function registerTesting(router: Router): void {
   router.post(`${CONTROL_PATH}/faults`, (req, res, ctx) => {
     guard(req);
     const fault = ctx.body as Fault | undefined;
-    if (!fault || typeof fault.path !== 'string' || !fault.action || typeof fault.action.kind !== 'string') {
-      throw new HttpError(400, { message: 'A fault needs a path and an action.' });
+    if (!fault || typeof fault.path !== 'string' || (!fault.action && !fault.delayMs)) {
+      throw new HttpError(400, { message: 'A fault needs a path and an action or a delay.' });
     }
     testingControls(ctx).addFault(fault);
     sendJson(res, 200, { ok: true });

@@ -1,6 +1,6 @@
 import type { Router } from '../router';
 import { registerBearerCheck } from '../auth';
-import { registerTesting } from '../testing';
+import { registerTesting } from '../faults';
 import { registerAccountRoutes } from './accounts';
 import { registerDataRoutes } from './data';
 import { registerFileRoutes } from './files';
