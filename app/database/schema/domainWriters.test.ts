@@ -80,6 +80,7 @@ describe('form tables', () => {
         { formTemplateID: 'A', name: 'a', formSections: sections, deleted: true },
         { formTemplateID: 'B', name: 'b', formSections: plain },
         { formTemplateID: 'C', name: 'c' },
+        { formTemplateID: 'D', name: 'd', formSections: '' },
       ],
       tables,
     );
@@ -87,6 +88,7 @@ describe('form tables', () => {
       { formTemplateID: 'A', formSections: '[{"name":"S1","customFields":[],\n "valueTypeProperties" : [],"keep":[1,2]}]', deleted: 1 },
       { formTemplateID: 'B', formSections: plain, deleted: 0 },
       { formTemplateID: 'C', formSections: null, deleted: 0 },
+      { formTemplateID: 'D', formSections: '', deleted: 0 },
     ]);
 
     await FormDbActions.bulkCreateFormTemplateCategory(

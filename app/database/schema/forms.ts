@@ -15,7 +15,8 @@ function answerValue(record: Row): void {
 
 function trimTemplate(record: Row): void {
   const sections = record.formSections;
-  if (isNone(sections)) return;
+  // An empty text holds no sections to trim; it is stored as it came.
+  if (isNone(sections) || sections === '') return;
   if (typeof sections !== 'string') {
     throw new TypeError(`formSections of form template ${String(record.formTemplateID)} is not a JSON text`);
   }
