@@ -234,7 +234,10 @@ describe('platform layers in the browser', () => {
       await ready(view);
       const rows = await view.page.evaluate(async () => {
         const { sqlite } = (globalThis as any).__trevalin;
+        // The facade opens a file again before closing its earlier connection: that close must not end the new one.
+        const earlier = await sqlite.open('e2e-rows.db');
         const db = await sqlite.open('e2e-rows.db');
+        await earlier.close();
         const { rows } = await db.execute('SELECT id, body FROM notes ORDER BY id');
         await db.close();
         return { rows, listed: await sqlite.list() };

@@ -89,6 +89,11 @@ export class QueuedConnection implements SQLiteConnection {
     );
   }
 
+  /** Resolves once everything issued so far has run. */
+  flush(): Promise<void> {
+    return this.enqueue(async () => undefined);
+  }
+
   close(): Promise<void> {
     return this.enqueue(async () => {
       this.closed = true;
@@ -124,4 +129,92 @@ export class QueuedConnection implements SQLiteConnection {
     await this.backend.run('COMMIT', []);
     return result;
   }
+}
+
+/** One caller's hold on a shared connection; closing it lets go of that hold only. */
+class ConnectionHandle implements SQLiteConnection {
+  private closed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly core: QueuedConnection,
+    private readonly release: () => Promise<void>,
+  ) {}
+
+  execute<Row = Record<string, unknown>>(sql: string, params?: SQLValue[]): Promise<SQLResult<Row>> {
+    return this.closed ? this.refuse() : this.core.execute<Row>(sql, params);
+  }
+
+  executeBatch(statements: SQLStatement[]): Promise<void> {
+    return this.closed ? this.refuse() : this.core.executeBatch(statements);
+  }
+
+  transaction<T>(work: (tx: SQLiteTransaction) => Promise<T>): Promise<T> {
+    return this.closed ? this.refuse() : this.core.transaction(work);
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.closed = true;
+    return this.release();
+  }
+
+  private refuse<T>(): Promise<T> {
+    return Promise.reject(new Error(`Database ${this.name} is closed`));
+  }
+}
+
+/**
+ * Opening a database that is already open shares its connection (and so its queue): two
+ * connections to one file would let their transactions interleave, and the web driver hands out
+ * one engine connection per file anyway, so closing one would close the other. The file is closed
+ * when its last holder closes it; a new open of it waits for that close to finish.
+ */
+export function createConnectionPool(
+  keyOf: (name: string) => string,
+  openBackend: (key: string, name: string) => Promise<SQLiteBackend>,
+): (name: string) => Promise<SQLiteConnection> {
+  const open = new Map<string, { core: Promise<QueuedConnection>; holders: number }>();
+  const closing = new Map<string, Promise<void>>();
+
+  return async function openConnection(name: string): Promise<SQLiteConnection> {
+    const key = keyOf(checkDatabaseName(name));
+    let entry = open.get(key);
+    if (!entry) {
+      const previous = closing.get(key) ?? Promise.resolve();
+      const created = {
+        core: previous.then(async () => new QueuedConnection(name, await openBackend(key, name))),
+        holders: 0,
+      };
+      created.core.catch(() => {
+        if (open.get(key) === created) open.delete(key);
+      });
+      open.set(key, created);
+      entry = created;
+    }
+    const held = entry;
+    held.holders += 1;
+    let core: QueuedConnection;
+    try {
+      core = await held.core;
+    } catch (error) {
+      held.holders -= 1;
+      throw error;
+    }
+    return new ConnectionHandle(name, core, () => {
+      held.holders -= 1;
+      if (held.holders > 0) return core.flush();
+      open.delete(key);
+      const done = core.close();
+      const settled = done.then(
+        () => undefined,
+        () => undefined,
+      );
+      closing.set(key, settled);
+      void settled.then(() => {
+        if (closing.get(key) === settled) closing.delete(key);
+      });
+      return done;
+    });
+  };
 }

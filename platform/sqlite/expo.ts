@@ -1,6 +1,6 @@
 import * as ExpoSQLite from 'expo-sqlite';
 
-import { checkDatabaseName, QueuedConnection, type SQLiteBackend } from './connection';
+import { createConnectionPool, type SQLiteBackend } from './connection';
 import type { SQLiteConnection, SQLResult, SQLValue } from './types';
 
 /** expo-sqlite's async API behind our queue: the queue, not expo-sqlite, orders the statements. */
@@ -23,7 +23,7 @@ class ExpoSQLiteBackend implements SQLiteBackend {
   }
 }
 
-export async function openExpoDatabase(name: string): Promise<SQLiteConnection> {
-  const db = await ExpoSQLite.openDatabaseAsync(checkDatabaseName(name));
-  return new QueuedConnection(name, new ExpoSQLiteBackend(db));
-}
+export const openExpoDatabase: (name: string) => Promise<SQLiteConnection> = createConnectionPool(
+  (name) => name,
+  async (name) => new ExpoSQLiteBackend(await ExpoSQLite.openDatabaseAsync(name)),
+);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkDatabaseName, QueuedConnection, type SQLiteBackend } from './connection';
+import { checkDatabaseName, createConnectionPool, type SQLiteBackend } from './connection';
 import type { SQLiteConnection, SQLiteDriver, SQLResult, SQLValue } from './types';
 
 export * from './types';
@@ -73,17 +73,19 @@ class BetterSQLiteBackend implements SQLiteBackend {
 
 const SIDE_FILES = ['', '-journal', '-wal', '-shm'];
 
-export const sqlite: SQLiteDriver = {
-  async open(name: string): Promise<SQLiteConnection> {
-    const file = path.join(getDatabaseDir(), checkDatabaseName(name));
-    let db: Database.Database;
+const openConnection = createConnectionPool(
+  (name) => path.join(getDatabaseDir(), name),
+  async (file) => {
     try {
-      db = new Database(file);
+      return new BetterSQLiteBackend(new Database(file));
     } catch (error) {
       throw asError(error);
     }
-    return new QueuedConnection(name, new BetterSQLiteBackend(db));
   },
+);
+
+export const sqlite: SQLiteDriver = {
+  open: (name: string): Promise<SQLiteConnection> => openConnection(name),
 
   async list(): Promise<string[]> {
     const entries = await fs.promises.readdir(getDatabaseDir(), { withFileTypes: true });

@@ -120,6 +120,26 @@ describe('driver', () => {
     expect(await values()).toEqual(['persisted']);
   });
 
+  test('a database opened twice is one connection: work never interleaves, and closing one holder leaves the other working', async () => {
+    const second = await sqlite.open('order.db');
+    const tx = db.transaction(async (t) => {
+      await t.execute('INSERT INTO t (id, v) VALUES (?, ?)', [1, 'a']);
+      await delay(20);
+      await t.execute('INSERT INTO t (id, v) VALUES (?, ?)', [2, 'b']);
+    });
+    const seenBySecond = values(second);
+    await tx;
+    expect(await seenBySecond).toEqual(['a', 'b']);
+
+    await db.close();
+    await expect(db.execute('SELECT 1')).rejects.toThrow(/closed/);
+    await second.execute('INSERT INTO t (id, v) VALUES (?, ?)', [3, 'c']);
+    // Closing the last holder and opening again at once: the new connection waits for the close.
+    void second.close();
+    db = await sqlite.open('order.db');
+    expect(await values()).toEqual(['a', 'b', 'c']);
+  });
+
   test('binds blobs, nulls and numbers as parameters', async () => {
     await db.execute('CREATE TABLE b (k INTEGER, data BLOB, note TEXT)');
     const insert = await db.execute('INSERT INTO b VALUES (?, ?, ?)', [7, new Uint8Array([1, 2, 255]), null]);
