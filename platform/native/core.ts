@@ -49,9 +49,9 @@ export function createTrevalin(store: FileStore): TrevalinModule {
       return store.write(location, cleanBase64(base64Data));
     },
 
-    // Pictures reach this module as the picker or camera encoded them, already turned upright
-    // (the picker applies the EXIF orientation when it encodes); the pixels are stored as
-    // delivered, so the source picture is not read again.
+    // The Base64 the camera or picker hands over is taken as upright and stored as delivered;
+    // the source picture's EXIF orientation is not read. Re-encoding here would cost quality
+    // and time on every picture for the rare sideways one.
     async saveFileWithRotation(fileID, base64Data, type, isCache, sourceUri) {
       if (sourceUri !== undefined && sourceUri !== null && typeof sourceUri !== 'string') {
         throw new Error('The source picture address must be a text');
