@@ -1,0 +1,227 @@
+import type { SQLValue } from '@platform/sqlite/types';
+
+import { CompletedDateValue, DueDateValue } from '../../shell/constants/tables';
+import { columnList, completionOf, fullName, jsonList } from './common';
+import { allOf, EMPTY, inList, newest, sql, trusted, type Query } from './query';
+
+/** One work order of the Reliability lists and of the last-viewed card. */
+export interface WorkOrderListRow {
+  workOrderID: string;
+  boardID: string | null;
+  name: string;
+  displayID: number | null;
+  nextDue: string | null;
+  externalID: string | null;
+  assetID: string | null;
+  recommendedRoleID: string | null;
+  regionID: string | null;
+  locationID: string | null;
+  patchID: string | number | null;
+  modDate: string | number | null;
+  [column: string]: unknown;
+  totalTasks: number;
+  completedTasks: number;
+  /** The greatest completedOn of the tasks when all are completed, else null. */
+  completed: string | null;
+  /** JSON objects {id, time, isCompleted} joined by commas, without brackets. */
+  timeRemaining: string;
+  /** Last-viewed card only: JSON objects {id, name, unitID} of the work order's asset. */
+  assetData?: string;
+  /** List only: the same objects for the assets of the listed tasks. */
+  taskAssetData?: string;
+  /** List only: the same objects for the work order's own asset. */
+  woAssetData?: string;
+  /** JSON objects {id, name} of the tasks' responsible employees. */
+  dris: string;
+}
+
+export interface WorkOrderDateFilter {
+  value: string;
+  start: string;
+  end: string;
+}
+
+export interface FilterItem {
+  id: string;
+  [field: string]: unknown;
+}
+
+/** The fields of the work-order filter state that the list reads. */
+export interface WorkOrderListFilters {
+  completed: boolean;
+  completedOnDate: WorkOrderDateFilter;
+  dueDate: WorkOrderDateFilter;
+  showOverDue: boolean;
+  assignees?: FilterItem[];
+  tags?: FilterItem[];
+  assets?: FilterItem[];
+  role?: FilterItem[];
+  region?: FilterItem[];
+  location?: FilterItem[];
+}
+
+const EMPTY_TIME = `json_object('id', '', 'time', 0, 'isCompleted', '')`;
+const EMPTY_ASSET = `json_object('id', '', 'name', '', 'unitID', '')`;
+const EMPTY_DRI = `json_object('id', '', 'name', ' ')`;
+const TIME_OBJECT = `json_object('id', t.taskID, 'time', IFNULL(t.estimatedTaskDurationMinutes, 0), 'isCompleted', IFNULL(t.completedOn, ''))`;
+const ASSET_OBJECT = `json_object('id', IFNULL(a.assetID, ''), 'name', IFNULL(a.description, ''), 'unitID', IFNULL(a.unitID, ''))`;
+const DRI_OBJECT = `json_object('id', IFNULL(d.employeeID, ''), 'name', ${fullName('e')})`;
+
+const NEWEST_TASK = newest('Tasks', 't', 'taskID');
+const NEWEST_ASSET = newest('Asset', 'a', 'assetID');
+
+/** The newest versions of the tasks of the work order `wo`. */
+const tasksOf = (wo: string) => sql`FROM Tasks t WHERE t.workOrderID = ${trusted(wo)}.workOrderID AND ${NEWEST_TASK}`;
+
+/** DRIs of a task's newest version: the links stored with that version. */
+function drisOf(wo: string): Query {
+  return jsonList(
+    DRI_OBJECT,
+    sql`FROM Tasks t LEFT JOIN TasksDRI d ON d.task_ID = t.taskID AND d.patchID = t.patchID
+      LEFT JOIN Employee e ON e.employeeID = d.employeeID
+      WHERE t.workOrderID = ${trusted(wo)}.workOrderID AND ${NEWEST_TASK}`,
+    EMPTY_DRI,
+  );
+}
+
+function assetOf(wo: string): Query {
+  return jsonList(
+    ASSET_OBJECT,
+    sql`FROM Asset a WHERE a.assetID = ${trusted(wo)}.assetID AND ${NEWEST_ASSET}`,
+    EMPTY_ASSET,
+  );
+}
+
+function taskCounts(wo: string): Query {
+  return sql`(SELECT COUNT(DISTINCT t.taskID) ${tasksOf(wo)}) AS totalTasks,
+    (SELECT COUNT(DISTINCT t.taskID) ${tasksOf(wo)} AND NULLIF(t.completedOn, '') IS NOT NULL) AS completedTasks`;
+}
+
+/** The work order's newest version, with the given id. */
+export function getLastViewedWorkOrder(workOrderID: string): Query {
+  return sql`SELECT ${trusted(columnList('WorkOrders', 'w'))},
+    ${taskCounts('w')},
+    ${trusted(completionOf('w'))} AS completed,
+    ${jsonList(TIME_OBJECT, tasksOf('w'), EMPTY_TIME)} AS timeRemaining,
+    ${assetOf('w')} AS assetData,
+    ${drisOf('w')} AS dris
+    FROM WorkOrders w WHERE w.workOrderID = ${workOrderID} AND ${newest('WorkOrders', 'w', 'workOrderID')}`;
+}
+
+/** Newest versions of the board's work orders with closed 0, each with its completion time. */
+function boardWorkOrders(boardID: string): Query {
+  return sql`SELECT ${trusted(columnList('WorkOrders', 'w'))}, ${trusted(completionOf('w'))} AS completed
+    FROM WorkOrders w WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}`;
+}
+
+function dueWindow(startDate: string, endDate: string): Query {
+  const upper = sql`date(wo.nextDue) <= ${endDate}`;
+  return startDate === '' ? upper : sql`${upper} AND date(wo.nextDue) >= ${startDate}`;
+}
+
+function openCount(boardID: string, startDate: string, endDate: string, extra: Query): Query {
+  return sql`SELECT COUNT(*) AS count FROM (${boardWorkOrders(boardID)}) wo
+    WHERE wo.completed IS NULL AND ${dueWindow(startDate, endDate)}${extra}`;
+}
+
+export function allWOCountQuery(boardID: string, startDate: string, endDate: string): Query {
+  return openCount(boardID, startDate, endDate, EMPTY);
+}
+
+export function byEmployeeWOCountQuery(boardID: string, employeeID: string, startDate: string, endDate: string): Query {
+  return openCount(
+    boardID,
+    startDate,
+    endDate,
+    sql` AND EXISTS (SELECT 1 FROM Tasks t JOIN TasksDRI d ON d.task_ID = t.taskID
+      WHERE t.workOrderID = wo.workOrderID AND ${NEWEST_TASK} AND d.employeeID = ${employeeID})`,
+  );
+}
+
+export function byEmployeeRoleWOCountQuery(
+  boardID: string,
+  roleIDs: readonly string[],
+  startDate: string,
+  endDate: string,
+): Query {
+  if (roleIDs.length === 0) return sql`SELECT 0 AS count`;
+  return openCount(boardID, startDate, endDate, sql` AND wo.recommendedRoleID IN ${inList(roleIDs)}`);
+}
+
+export function completeWOCountQuery(boardID: string, sinceDate: string): Query {
+  return sql`SELECT COUNT(*) AS count FROM (${boardWorkOrders(boardID)}) wo
+    WHERE wo.completed IS NOT NULL AND date(wo.completed) >= ${sinceDate}`;
+}
+
+function ids(items: FilterItem[] | undefined): SQLValue[] {
+  return (items ?? []).map((item) => (item.id === undefined ? null : (item.id as SQLValue)));
+}
+
+function dateCondition(filters: WorkOrderListFilters): Query {
+  const { completedOnDate: done, dueDate: due, showOverDue } = filters;
+  if (filters.completed) {
+    if (done.value === CompletedDateValue.TODAY) return sql`date(wo.completed) = ${done.start}`;
+    return sql`date(wo.completed) >= ${done.start} AND date(wo.completed) <= ${done.end}`;
+  }
+  if (due.value === DueDateValue.CUSTOM) {
+    return showOverDue
+      ? sql`date(wo.nextDue) <= ${due.end}`
+      : sql`date(wo.nextDue) >= ${due.start} AND date(wo.nextDue) <= ${due.end}`;
+  }
+  if (due.value === DueDateValue.TODAY) {
+    return showOverDue ? sql`date(wo.nextDue) <= ${due.start}` : sql`date(wo.nextDue) = ${due.start}`;
+  }
+  return showOverDue
+    ? sql`date(wo.nextDue) <= ${due.end}`
+    : sql`date(wo.nextDue) <= ${due.end} AND date(wo.nextDue) >= ${due.start}`;
+}
+
+/**
+ * The board's open or completed work orders under the filter state. Assignee and tag choices
+ * narrow the tasks that the time and task-asset lists are made of; counts and DRIs cover all.
+ */
+export function workOrderListFilterQuery(boardID: string, filters: WorkOrderListFilters): Query {
+  const assignees = ids(filters.assignees);
+  const tags = ids(filters.tags);
+  const assets = ids(filters.assets);
+
+  // Which of a work order's tasks remain under the assignee and tag choices (one task meets both).
+  const taskMatches: Query[] = [];
+  if (assignees.length > 0) {
+    taskMatches.push(sql`EXISTS (SELECT 1 FROM TasksDRI fd WHERE fd.task_ID = t.taskID AND fd.employeeID IN ${inList(assignees)})`);
+  }
+  if (tags.length > 0) {
+    taskMatches.push(sql`EXISTS (SELECT 1 FROM TaskTags fg WHERE fg.taskID = t.taskID AND fg.tagID IN ${inList(tags)})`);
+  }
+  const remaining = allOf(taskMatches);
+  // Under an asset choice the work order's own asset lets every remaining task through.
+  const listed = assets.length > 0 ? sql`${remaining} AND (wo.assetID IN ${inList(assets)} OR t.assetID IN ${inList(assets)})` : remaining;
+
+  const conditions: Query[] = [filters.completed ? sql`wo.completed IS NOT NULL` : sql`wo.completed IS NULL`, dateCondition(filters)];
+  if (taskMatches.length > 0) conditions.push(sql`EXISTS (SELECT 1 ${tasksOf('wo')} AND ${remaining})`);
+  if (assets.length > 0) {
+    conditions.push(
+      sql`wo.assetID IN ${inList(assets)} OR EXISTS (SELECT 1 ${tasksOf('wo')} AND ${remaining} AND t.assetID IN ${inList(assets)})`,
+    );
+  }
+  const role = ids(filters.role);
+  const region = ids(filters.region);
+  const location = ids(filters.location);
+  if (role.length > 0) conditions.push(sql`wo.recommendedRoleID IN ${inList(role)}`);
+  if (region.length > 0) conditions.push(sql`wo.regionID IN ${inList(region)}`);
+  if (location.length > 0) conditions.push(sql`wo.locationID IN ${inList(location)}`);
+
+  const listedTasks = sql`${tasksOf('wo')} AND ${listed}`;
+  const orderTime = filters.completed ? 'wo.completed' : 'wo.nextDue';
+  return sql`SELECT ${trusted(columnList('WorkOrders', 'wo'))},
+    ${taskCounts('wo')},
+    wo.completed AS completed,
+    ${jsonList(TIME_OBJECT, listedTasks, EMPTY_TIME)} AS timeRemaining,
+    ${jsonList(ASSET_OBJECT, sql`FROM Tasks t LEFT JOIN Asset a ON a.assetID = t.assetID AND ${NEWEST_ASSET}
+      WHERE t.workOrderID = wo.workOrderID AND ${NEWEST_TASK} AND ${listed}`, EMPTY_ASSET)} AS taskAssetData,
+    ${assetOf('wo')} AS woAssetData,
+    ${drisOf('wo')} AS dris
+    FROM (${boardWorkOrders(boardID)}) wo
+    WHERE ${allOf(conditions)}
+    ORDER BY datetime(${trusted(orderTime)}) ASC, wo.name ASC`;
+}
