@@ -3,6 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ServerContext } from './context';
 import { HttpError, sendJson, type RouteContext, type Router } from './router';
+import { deleteRecord, ensureStoreSchema, putRecords, servedTables, type ServerRecord } from './store';
+import { DEMO_SHARD_ID } from './users';
 
 /**
  * Switchable faults and a request log, for tests only. Both live in memory per server
@@ -182,6 +184,28 @@ export function registerTesting(router: Router): void {
       throw new HttpError(400, { message: 'A fault needs a path and an action or a delay.' });
     }
     testingControls(ctx).addFault(fault);
+    sendJson(res, 200, { ok: true });
+  });
+  // Changes made "elsewhere" (as by the organisation's own staff), for delta downloads to pick up.
+  router.post(`${CONTROL_PATH}/records`, (req, res, ctx) => {
+    guard(req);
+    const { modelObject, records, deleteIDs, shardID = DEMO_SHARD_ID } = (ctx.body ?? {}) as {
+      modelObject?: string;
+      records?: ServerRecord[];
+      deleteIDs?: string[];
+      shardID?: string;
+    };
+    const table = servedTables().find((t) => t.modelObject === modelObject);
+    if (!table) throw new HttpError(400, { message: `Unknown model object: ${String(modelObject)}` });
+    ensureStoreSchema(ctx.db);
+    const key = table.type.primaryKey;
+    if (records !== undefined && (!Array.isArray(records) || records.some((r) => !r || typeof r[key] !== 'string'))) {
+      throw new HttpError(400, { message: `records must be a list of records with ${key}.` });
+    }
+    ctx.db.transaction(() => {
+      if (records) putRecords(ctx.db, shardID, table, records);
+      for (const id of deleteIDs ?? []) deleteRecord(ctx.db, shardID, table, String(id));
+    })();
     sendJson(res, 200, { ok: true });
   });
   router.post(`${CONTROL_PATH}/reset`, (req, res, ctx) => {
