@@ -34,7 +34,6 @@ export interface SessionRecord {
   refreshToken?: string | null;
   userID?: string | null;
   shardID?: string | number | null;
-  [field: string]: unknown;
 }
 
 /** One request as the operations build it; paths are relative to BASE_API. */
@@ -172,7 +171,6 @@ export interface FileRecord {
   url: string;
   imageTypeID?: string | null;
   fileID: string;
-  [field: string]: unknown;
 }
 
 export interface PdfDocument {
