@@ -1,0 +1,159 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Button, Image, Text, TextInput, View } from 'react-native';
+
+import { openURL } from '@platform/linking';
+import { settings } from '@platform/settings';
+
+import { _TrevalinAPI, _TrevalinCommon, type TokenResponse } from '../../TrevalinLib';
+import { globalSS, globalStyles, renderModal, testProps } from '../components';
+import { log, TermsOfServiceAgreeState, TermsOfServiceUrl, trackEvent } from '../shell/constants';
+import { translate } from '../shell/i18n';
+import { SyncService } from './SyncService';
+import { TermsOfServiceModal, type TermsOfServiceModalProps } from './TermsOfServiceModal';
+
+interface Status {
+  error: unknown;
+  loading: boolean;
+}
+
+const IDLE: Status = { error: null, loading: false };
+const HIDDEN = { show: false, isUpdate: false };
+
+/**
+ * Records the user's acceptance of the terms. No session is stored yet, so the request carries
+ * the bearer token of the answer in hand: the server must know who accepts.
+ */
+function acceptTermsOfService(answer: TokenResponse) {
+  const userID = String(answer.userID ?? answer.userid ?? '');
+  return _TrevalinAPI.send({
+    url: `UserTermsOfService/Accept/${encodeURIComponent(userID)}`,
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${answer.access_token}` },
+  });
+}
+
+function versionText(): string {
+  const version = translate('scenes.tools.toolsscreen.versionstring', { version: settings.VERSION_NAME });
+  return settings.FLAVOR === 'qa' || settings.FLAVOR === 'staging' ? `${version} (${settings.VERSION_CODE})` : version;
+}
+
+function Logo() {
+  return <Image {...testProps('logo')} source={require('../../assets/icon.png')} style={{ width: 120, height: 120, alignSelf: 'center' }} />;
+}
+
+/** Where a signed-out user types a name and password; a user who has not accepted the terms is asked first. */
+export function SignInScreen() {
+  const [terms, setTerms] = useState(HIDDEN);
+  const [tokenAnswer, setTokenAnswer] = useState<TokenResponse | null>(null);
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [status, setStatus] = useState<Status>(IDLE);
+
+  useEffect(() => {
+    let open = true;
+    _TrevalinCommon
+      .getUsername()
+      .then((remembered) => {
+        if (open && remembered) setUserName(remembered);
+      })
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const signIn = (answer: TokenResponse) => {
+    SyncService.updateSession(answer).catch((error: unknown) => log.error('Storing the session failed:', error));
+    _TrevalinCommon.setUsername(userName).catch(() => undefined);
+  };
+
+  const onSuccess = (answer: { data: TokenResponse }) => {
+    setStatus(IDLE);
+    const body = answer.data;
+    switch (body?.tosAcceptedState) {
+      case TermsOfServiceAgreeState.ACCEPTED:
+        signIn(body);
+        break;
+      case TermsOfServiceAgreeState.NOT_ACCEPTED:
+        setTokenAnswer(body);
+        setTerms({ show: true, isUpdate: false });
+        break;
+      case TermsOfServiceAgreeState.UPDATED:
+        setTokenAnswer(body);
+        setTerms({ show: true, isUpdate: true });
+        break;
+      default:
+    }
+  };
+
+  const onLoginPressed = () => {
+    setStatus({ error: null, loading: true });
+    try {
+      SyncService.login(userName, password, onSuccess, (error) => setStatus({ error: error ?? true, loading: false }));
+    } catch (error) {
+      setStatus({ error: error ?? true, loading: false });
+    }
+    trackEvent('login');
+  };
+
+  const modalProps: TermsOfServiceModalProps = {
+    isUpdate: terms.isUpdate,
+    onAgreePressed: () => {
+      setTerms(HIDDEN);
+      const answer = tokenAnswer;
+      if (!answer) return;
+      setStatus({ error: null, loading: true });
+      acceptTermsOfService(answer)
+        .then(() => {
+          log.info('acceptTermsOfService success');
+          setStatus(IDLE);
+          signIn(answer);
+        })
+        .catch((error: unknown) => {
+          setStatus(IDLE);
+          log.error('acceptTermsOfService failed with error: ', error);
+        });
+    },
+    onViewTOFSPressed: () => {
+      openURL(TermsOfServiceUrl).catch((error: unknown) => log.error('Opening the terms of service failed:', error));
+    },
+    onModalCancelPressed: () => setTerms(HIDDEN),
+  };
+
+  return (
+    <View style={[globalSS.jc_center, { flex: 1, padding: 24, backgroundColor: globalStyles.sceneBackgroundColorLight }]}>
+      <Logo />
+      {status.loading ? <ActivityIndicator size="large" color={globalStyles.activityIndicatorColor} /> : null}
+      {status.error ? (
+        <Text {...testProps('loginfailedmessage')} style={[globalSS.text_center, { fontWeight: 'bold', fontSize: 14, color: 'red' }]}>
+          {translate('scenes.login.signinscreen.loginfailed')}
+        </Text>
+      ) : null}
+      <TextInput
+        {...testProps('username')}
+        autoFocus
+        value={userName}
+        onChangeText={setUserName}
+        placeholder={translate('scenes.login.signinscreen.emailplaceholder')}
+        style={[globalSS.input, { marginVertical: 8 }]}
+      />
+      <TextInput
+        {...testProps('password')}
+        secureTextEntry
+        value={password}
+        onChangeText={setPassword}
+        placeholder={translate('scenes.login.signinscreen.passwordplaceholder')}
+        style={[globalSS.input, { marginVertical: 8 }]}
+      />
+      <View {...testProps('loginButton')}>
+        <Button title={translate('scenes.login.signinscreen.loginbutton')} disabled={status.loading} onPress={onLoginPressed} />
+      </View>
+      <View style={[globalSS.flex_row, globalSS.jc_center, { marginTop: 16 }]}>
+        <Text {...testProps('versionnumber')} style={globalSS.gray}>
+          {versionText()}
+        </Text>
+      </View>
+      {terms.show ? renderModal({ showModal: terms.show, type: 'none', transparent: true }, TermsOfServiceModal, modalProps) : null}
+    </View>
+  );
+}
