@@ -35,5 +35,6 @@ export function prepareAccounts(db: Database.Database, config: ServerConfig): vo
   ]);
   const demo = getUser(db, DEMO_USER_ID);
   seedAccount(db, DEMO_SHARD_ID, config.seedSize, demo ? { userID: demo.userID, userName: demo.userName } : undefined);
-  seedAccount(db, SECOND_SHARD_ID, config.seedSize, { userID: MANAGER_USER_ID, userName: MANAGER_USER_NAME });
+  // The second account only shows switching between accounts: it stays small at every size.
+  seedAccount(db, SECOND_SHARD_ID, 'demo', { userID: MANAGER_USER_ID, userName: MANAGER_USER_NAME });
 }

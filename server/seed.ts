@@ -112,7 +112,8 @@ export function generateRecords(table: Table, shardID: string, size: SeedSize, i
     const record: ServerRecord = {};
     for (const column of table.columns) {
       const value = columnValue(table, column, types.get(column.toLowerCase()) ?? 'TEXT', i, shardID, idOf, keyToTable);
-      if (value !== undefined) record[column] = value;
+      // Columns without a value are left out: the device stores them as NULL all the same.
+      if (value !== undefined && value !== null) record[column] = value;
     }
     records.push(record);
   }

@@ -92,9 +92,9 @@ export function tableForCollection(name: string): Table | undefined {
 
 export const keyOf = (table: Table): string => table.type.primaryKey;
 
-function nextSeq(db: Database.Database): number {
-  const row = db.prepare('UPDATE change_counter SET value = value + 1 WHERE id = 1 RETURNING value').get() as { value: number };
-  return row.value;
+function nextSeq(db: Database.Database, count = 1): number {
+  const row = db.prepare('UPDATE change_counter SET value = value + ? WHERE id = 1 RETURNING value').get(count) as { value: number };
+  return row.value - count + 1;
 }
 
 export function getRecord(db: Database.Database, shardID: string, modelObject: string, recordID: string): ServerRecord | null {
@@ -111,9 +111,10 @@ export function putRecords(db: Database.Database, shardID: string, table: Table,
     `INSERT INTO entity_records (shardID, modelObject, recordID, data, seq, deleted) VALUES (?, ?, ?, ?, ?, 0)
      ON CONFLICT (shardID, modelObject, recordID) DO UPDATE SET data = excluded.data, seq = excluded.seq, deleted = 0`,
   );
-  for (const record of records) {
-    insert.run(shardID, table.modelObject, String(record[key]), JSON.stringify(record), nextSeq(db));
-  }
+  db.transaction(() => {
+    let seq = nextSeq(db, records.length);
+    for (const record of records) insert.run(shardID, table.modelObject, String(record[key]), JSON.stringify(record), seq++);
+  })();
   return records;
 }
 
