@@ -1,2 +1,4 @@
 export * from './query';
 export * from './workOrders';
+export * from './tasks';
+export * from './qr';

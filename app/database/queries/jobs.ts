@@ -1,0 +1,60 @@
+import { columnList } from './common';
+import { newestCondition, sql, trusted, type Query } from './query';
+
+/** Every column of a stored job. */
+export type JobRow = Record<string, unknown> & { jobID: string; name: string };
+
+/** A job location with its state's abbreviation. */
+export type JobLocationRow = Record<string, unknown> & { jobLocationID: string; jobIDs: string | null; abbreviation: string | null };
+
+/** An address with `state` and `country` holding the names of its stored state and that state's country. */
+export type ClientAddressRow = Record<string, unknown> & {
+  addressID: string;
+  street: string | null;
+  street2: string | null;
+  city: string | null;
+  postalCode: string | null;
+  state: string | null;
+  country: string | null;
+};
+
+// A job with a local edit waiting for upload is still one job.
+const JOB_IS_NEWEST = newestCondition('Jobs', 'j', 'jobID');
+const JOB_COLUMNS = columnList('Jobs', 'j');
+
+/** Jobs with at least one open line item (any stored version of it), by name in byte order. */
+export function getToDoJobsQuery(): Query {
+  return sql`SELECT ${trusted(JOB_COLUMNS)} FROM Jobs j WHERE ${trusted(JOB_IS_NEWEST)}
+    AND EXISTS (SELECT 1 FROM Assignments a WHERE a.jobID = j.jobID AND a.completed = 0 AND a.cancelled = 0)
+    ORDER BY j.name`;
+}
+
+/** Jobs with a line item, not cancelled, on the asset. */
+export function jobsAssociatedWithAsset(assetID: string): Query {
+  return sql`SELECT ${trusted(JOB_COLUMNS)} FROM Jobs j WHERE ${trusted(JOB_IS_NEWEST)}
+    AND j.jobID IN (SELECT a.jobID FROM Assignments a WHERE a.assetID = ${assetID} AND a.cancelled = 0)`;
+}
+
+/** Locations whose job list names the job, with their state's abbreviation (a location without a stored state is left out). */
+export function getJobLocationsByJob(jobID: string): Query {
+  return sql`SELECT ${trusted(columnList('JobLocations', 'l'))}, s.abbreviation
+    FROM JobLocations l JOIN States s ON s.stateID = l.stateID
+    WHERE l.jobIDs LIKE '%' || ${jobID} || '%'`;
+}
+
+const ADDRESS_COLUMNS = columnList('Addresses', 'a')
+  .split(', ')
+  .filter((column) => column !== 'a.state' && column !== 'a.country')
+  .join(', ');
+
+/**
+ * One address: the state's and country's columns first, so that the address's own columns
+ * win where the names meet; `state` and `country` are the stored names.
+ */
+export function getAddrForClient(addressID: string): Query {
+  return sql`SELECT s.*, c.*, ${trusted(ADDRESS_COLUMNS)}, s.name AS state, c.name AS country
+    FROM Addresses a
+    LEFT JOIN States s ON s.stateID = a.stateID
+    LEFT JOIN Countries c ON c.countryID = s.countryID
+    WHERE a.addressID = ${addressID}`;
+}

@@ -1,0 +1,152 @@
+import { columnList, fullName } from './common';
+import { newestCondition, sql, trusted, type Query } from './query';
+
+/** Every column of a stored line-item timer. */
+export interface TimerColumns {
+  timerID: string;
+  assignmentID: string | null;
+  id: string | null;
+  start: string | null;
+  end: string | null;
+  employeeID: string | null;
+  notes: string | null;
+  deleted: number | null;
+  status: number | null;
+  updatedOn: string | null;
+  createdOn: string | null;
+  isOverNight: unknown;
+  patchID: number | string | null;
+  modDate: number | string | null;
+}
+
+/** A timer of a line item with its employee's name and its live tags. */
+export interface AssignmentTimerRow extends TimerColumns {
+  employeeName: string;
+  /** A JSON array of {timerTagID, id, name}; null when the timer has no live tag. */
+  assignmentTimerTags: string | null;
+}
+
+export interface TimerTagRow {
+  name: string | null;
+  id: string | null;
+}
+
+/** One local day of the Time tab; the three lists are JSON objects joined by commas, without brackets. */
+export interface TimerDayRow {
+  timerDate: string;
+  formSubmissions: string;
+  comments: string;
+  data: string;
+}
+
+/** One element of a day's `data` list. */
+export interface TimerEntry {
+  timer: Record<string, unknown>;
+  assignment: Record<string, unknown>;
+  billAsType: { assignmentID: string; billAsTypeID: string; name: string };
+  job: Record<string, unknown>;
+}
+
+const TIMER_IS_NEWEST = newestCondition('Timers', 't', 'timerID');
+
+// One element per live link; the tag's name comes from its newest version, and a link whose
+// tag is not stored gives none.
+const TAGS_COLUMN =
+  "(SELECT '[' || group_concat(json_object('timerTagID', tg.timerTagID, 'id', tg.timerTagID, 'name', tg.name)) || ']' " +
+  'FROM AssignmentTimerTags lk JOIN TimerTags tg ON tg.timerTagID = lk.timerTagID ' +
+  `AND ${newestCondition('TimerTags', 'tg', 'timerTagID')} ` +
+  `WHERE lk.assignmentTimerID = t.timerID AND lk.deleted = 0 AND ${newestCondition('AssignmentTimerTags', 'lk', 'assignmentTimerTagID')}` +
+  ') AS assignmentTimerTags';
+
+const ASSIGNMENT_TIMER_SELECT =
+  `SELECT ${columnList('Timers', 't')}, ${fullName('e')} AS employeeName, ${TAGS_COLUMN} ` +
+  'FROM Timers t JOIN Employee e ON e.employeeID = t.employeeID ' +
+  `WHERE ${TIMER_IS_NEWEST} AND t.deleted = 0`;
+
+/** The live timers of one line item, latest start first. */
+export function getAssignmentTimersQuery(assignmentID: string): Query {
+  return sql`${trusted(ASSIGNMENT_TIMER_SELECT)} AND t.assignmentID = ${assignmentID} ORDER BY datetime(t.start) DESC, t.timerID`;
+}
+
+/** The live timers of every line item, latest start first. */
+export function getAllAssignmentTimers(): Query {
+  return sql`${trusted(ASSIGNMENT_TIMER_SELECT)} AND t.assignmentID IS NOT NULL ORDER BY datetime(t.start) DESC, t.timerID`;
+}
+
+/** The tags of one timer through its live links. */
+export function getTimerTagsByTimerQuery(timerID: string): Query {
+  return sql`SELECT tg.name, tg.timerTagID AS id FROM TimerTags tg
+    JOIN AssignmentTimerTags lk ON lk.timerTagID = tg.timerTagID
+    WHERE lk.assignmentTimerID = ${timerID} AND lk.deleted = 0
+      AND ${trusted(newestCondition('AssignmentTimerTags', 'lk', 'assignmentTimerTagID'))}`;
+}
+
+const orEmpty = (expression: string) => `IFNULL(${expression}, '')`;
+
+const pairs = (alias: string, columns: string[]) => columns.map((c) => `'${c}', ${alias}.${c}`).join(', ');
+
+const ASSIGNMENT_FIELDS = [
+  'assignmentID', 'assetID', 'assetClassID', 'assetTypeID', 'assignmentCollectionID', 'assignmentRankingID',
+  'assignmentTypeID', 'billAsTypeID', 'billingUnitOfMeasureID', 'costPerUnit', 'clientID', 'displayID', 'employeeID',
+  'jobID', 'skillLevelID', 'serviceTicketID', 'requiredForms', 'completedForms', 'requiredFormIDs', 'completedFormIDs',
+  'completedFormTemplateIDs', 'cancelled', 'jobCancelled', 'confirmed', 'completed', 'invoiced', 'updatedByID',
+  'specialInstructions', 'start', 'end', 'quantity', 'rate', 'createdByID', 'patchID', 'includeInProductionSchedule',
+  'modDate', 'userModifiedQuantity',
+];
+
+const TIMER_FIELDS = ['assignmentID', 'id', 'deleted', 'updatedOn', 'createdOn', 'start', 'end', 'employeeID', 'notes',
+  'isOverNight', 'status'];
+
+const JOB_FIELDS = ['jobID', 'name', 'jobNumber', 'jobStatusReferenceNumber', 'startDate', 'runOverEndDate'];
+
+const TIMER_ENTRY =
+  `json_object('timer', json_object('timerID', ${orEmpty('t.timerID')}, ${pairs('t', TIMER_FIELDS)}), ` +
+  `'assignment', json_object(${pairs('a', ASSIGNMENT_FIELDS)}), ` +
+  `'billAsType', json_object('assignmentID', ${orEmpty('a.assignmentID')}, 'billAsTypeID', ${orEmpty('b.billAsTypeID')}, 'name', ${orEmpty('b.name')}), ` +
+  `'job', json_object('assignmentID', ${orEmpty('a.assignmentID')}, ${JOB_FIELDS.map((c) => `'${c}', ${orEmpty(`j.${c}`)}`).join(', ')}))`;
+
+const FORM_ENTRY =
+  "json_object('formSubmissionID', f.formSubmissionID, 'assignmentID', f.assignmentID, 'name', f.name, " +
+  "'isSubmitted', f.isSubmitted, 'formTemplateID', f.formTemplateID)";
+
+const COMMENT_ENTRY =
+  "json_object('commentID', c.assignmentCommentID, 'assignmentID', c.assignmentID, 'name', c.comment)";
+
+// The newest version of the line, its job and its forms: a version waiting for upload must not
+// repeat a timer (and so its hours) or a form in the day's lists.
+const DAY_FROM =
+  'FROM Timers t ' +
+  `LEFT JOIN Assignments a ON a.assignmentID = t.assignmentID AND ${newestCondition('Assignments', 'a', 'assignmentID')} ` +
+  'LEFT JOIN AssignmentComments c ON c.assignmentID = a.assignmentID ' +
+  `LEFT JOIN FormSubmission f ON f.assignmentID = a.assignmentID AND ${newestCondition('FormSubmission', 'f', 'formSubmissionID')} ` +
+  `LEFT JOIN Jobs j ON j.jobID = a.jobID AND ${newestCondition('Jobs', 'j', 'jobID')} ` +
+  'LEFT JOIN BillAsTypes b ON b.billAsTypeID = a.billAsTypeID';
+
+/**
+ * The Time tab's days: the employee's live timers whose start falls, as a local date, between
+ * the UTC dates of `firstDay` and `lastDay`, one row per local day of start.
+ */
+export function getTimersList(employeeID: string, firstDay: string, lastDay: string): Query {
+  return sql`SELECT date(t.start, 'localtime') AS timerDate,
+      group_concat(DISTINCT ${trusted(FORM_ENTRY)}) AS formSubmissions,
+      group_concat(DISTINCT ${trusted(COMMENT_ENTRY)}) AS comments,
+      group_concat(DISTINCT ${trusted(TIMER_ENTRY)}) AS data
+    ${trusted(DAY_FROM)}
+    WHERE ${trusted(TIMER_IS_NEWEST)} AND t.employeeID = ${employeeID} AND t.deleted = 0
+      AND date(t.start, 'localtime') >= date(${firstDay}) AND date(t.start, 'localtime') <= date(${lastDay})
+      AND (a.assignmentID IS NULL OR a.cancelled = 0)
+    GROUP BY date(t.start, 'localtime')`;
+}
+
+/** The newest version of one timer: one row, or none. */
+export function getTimerByModDate(timerID: string): Query {
+  return sql`SELECT ${trusted(columnList('Timers', 't'))} FROM Timers t WHERE t.timerID = ${timerID} AND ${trusted(TIMER_IS_NEWEST)}`;
+}
+
+/** Indexes the timer lists look up by. */
+export const createIndexes: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS Timers_assignmentID ON Timers (assignmentID)',
+  'CREATE INDEX IF NOT EXISTS Timers_employeeID ON Timers (employeeID)',
+  'CREATE INDEX IF NOT EXISTS AssignmentTimerTags_assignmentTimerID ON AssignmentTimerTags (assignmentTimerID)',
+  'CREATE INDEX IF NOT EXISTS FormSubmission_assignmentID ON FormSubmission (assignmentID)',
+];
