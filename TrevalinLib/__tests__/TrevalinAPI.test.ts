@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { captureAnalytics } from '@platform/analytics';
-import { kvStore } from '@platform/kvstore';
+import { kvStore, setKVStoreFile } from '@platform/kvstore';
 import { setLogSink } from '@platform/logger';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -408,6 +408,21 @@ describe('installation identity', () => {
     expect(await kvStore.getItem('INSTALLATION_ID')).toBe(ids[0]);
     common._TrevalinCommon.memory.id = null;
     expect(await common._TrevalinCommon.installationID()).toBe(ids[0]);
+  });
+
+  test('a store that cannot be written fails the identity and the data request that waits for it', async () => {
+    common._TrevalinCommon.memory.id = null;
+    setKVStoreFile(join(tmpdir(), 'no-such-folder-for-trevalin', 'store.json'));
+    try {
+      const outcomes = await Promise.allSettled([common._TrevalinCommon.installationID(), api._TrevalinAPI.getData(users)]);
+      expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+      expect(dataRequests()).toHaveLength(0);
+      // Nothing unstored is held as the identity.
+      expect(common._TrevalinCommon.memory.id).toBeNull();
+    } finally {
+      setKVStoreFile(null);
+    }
+    expect(await common._TrevalinCommon.installationID()).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   test('the last sign-in name is kept under "username"', async () => {
