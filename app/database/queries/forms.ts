@@ -110,7 +110,7 @@ export function getFormSubmissionByModDate(formSubmissionID: string): Query {
 }
 
 /** Indexes the form lists look up by. */
-export const createIndexes: readonly string[] = [
+export const formIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS FormSubmission_formTemplateID ON FormSubmission (formTemplateID, isSubmitted)',
   'CREATE INDEX IF NOT EXISTS FormTemplate_formTemplateCategoryID ON FormTemplate (formTemplateCategoryID)',
   'CREATE INDEX IF NOT EXISTS FormTemplateCategory_categoryID ON FormTemplateCategory (categoryID)',

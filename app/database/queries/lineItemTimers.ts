@@ -144,7 +144,7 @@ export function getTimerByModDate(timerID: string): Query {
 }
 
 /** Indexes the timer lists look up by. */
-export const createIndexes: readonly string[] = [
+export const lineItemTimerIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS Timers_assignmentID ON Timers (assignmentID)',
   'CREATE INDEX IF NOT EXISTS Timers_employeeID ON Timers (employeeID)',
   'CREATE INDEX IF NOT EXISTS AssignmentTimerTags_assignmentTimerID ON AssignmentTimerTags (assignmentTimerID)',

@@ -106,15 +106,6 @@ export interface PreworkAuthRow {
   patchID: number | string | null;
 }
 
-/** A comment as the comment cards show it. */
-export interface CommentItem {
-  commentID: string;
-  date: string | null;
-  employeeID: string | null;
-  name: string;
-  text: string | null;
-}
-
 /** A bill-as type with one of its rates; `name` is the bill-as type's. */
 export interface BillAsTypeRateRow {
   name: string | null;
@@ -252,7 +243,7 @@ export function getListOfPreworkAuthorizations(
     ORDER BY datetime(w.startOfService, 'localtime'), w.preworkAuthorizationID`;
 }
 
-/** The live comments of a line item whose employee is stored, newest first. */
+/** The live comments of a line item whose employee is stored, newest first, as `CommentItem` rows. */
 export function getAssignmentCommentsQuery(assignmentID: string): Query {
   return sql`SELECT c.assignmentCommentID AS commentID, c.createdOn AS date, c.employeeID,
       ${trusted(fullName('e'))} AS name, c.comment AS text
@@ -272,7 +263,7 @@ export function getBillAsTypesForTimers(): Query {
 }
 
 /** Indexes the line-item lists look up by. */
-export const createIndexes: readonly string[] = [
+export const lineItemIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS Assignments_jobID ON Assignments (jobID)',
   'CREATE INDEX IF NOT EXISTS Assignments_assetID ON Assignments (assetID)',
   'CREATE INDEX IF NOT EXISTS PreworkAuthorizations_jobID ON PreworkAuthorizations (jobID)',

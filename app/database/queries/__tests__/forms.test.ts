@@ -92,11 +92,11 @@ describe('recent lists', () => {
         createdOn: '2027-01-03T10:00:00Z', updatedOn: '2027-01-03T10:00:00Z' },
       { formSubmissionID: 'S-edit', formTemplateID: 'T', name: 'local edit', createdByUserID: 'U1', isSubmitted: 1,
         createdOn: '2027-01-03T10:00:00Z', updatedOn: '2027-01-09T10:00:00Z', ...localEdit(5000) },
-      // 22:00 at -05:00 is 03:00 UTC the next day: later than S-mid by time, earlier by text.
       { formSubmissionID: 'S-mid', formTemplateID: 'T', name: 'no creator', createdByUserID: 'U-gone', isSubmitted: 0,
         createdOn: '2027-01-05T10:00:00Z', updatedOn: '2027-01-05T10:00:00Z' },
+      // 08:00 at -05:00 is 13:00 UTC: later than S-mid by time, earlier by text.
       { formSubmissionID: 'S-tz', formTemplateID: 'T', name: 'offset', isSubmitted: 0,
-        createdOn: '2027-01-04T22:00:00-05:00', updatedOn: '2027-01-04T22:00:00-05:00' },
+        createdOn: '2027-01-05T08:00:00-05:00', updatedOn: '2027-01-05T08:00:00-05:00' },
       { formSubmissionID: 'S-bad', formTemplateID: 'T', name: 'unreadable time', isSubmitted: 0,
         createdOn: 'soon', updatedOn: 'soon' },
       // Linked to a job by a local edit waiting for upload: no longer offered as an inspection.
@@ -111,8 +111,8 @@ describe('recent lists', () => {
   test('each submission once in its newest version, last updated first, unreadable times last', async () => {
     const rows = await run<Record<string, unknown>>(db, getRecentList());
     expect(rows.map((r) => [r.formSubmissionID, r.name])).toEqual([
-      ['S-edit', 'local edit'], ['S-task', 'of a task'], ['S-linked', 'linked'], ['S-mid', 'no creator'],
-      ['S-tz', 'offset'], ['S-old', 'old'], ['S-bad', 'unreadable time'],
+      ['S-edit', 'local edit'], ['S-task', 'of a task'], ['S-linked', 'linked'], ['S-tz', 'offset'],
+      ['S-mid', 'no creator'], ['S-old', 'old'], ['S-bad', 'unreadable time'],
     ]);
     expect(rows.find((r) => r.formSubmissionID === 'S-linked')?.jobID).toBe('J1');
   });
@@ -126,14 +126,14 @@ describe('recent lists', () => {
 
   test('the inspection picker offers unlinked newest versions only, newest created first', async () => {
     const rows = await run<Record<string, unknown>>(db, getFilteredRecentListForAddingInspections());
-    expect(rows.map((r) => r.formSubmissionID)).toEqual(['S-mid', 'S-tz', 'S-edit', 'S-old', 'S-bad']);
+    expect(rows.map((r) => r.formSubmissionID)).toEqual(['S-tz', 'S-mid', 'S-edit', 'S-old', 'S-bad']);
     expect(rows.find((r) => r.formSubmissionID === 'S-edit')?.name).toBe('local edit');
   });
 
   test('the newest version of one submission, or no row', async () => {
     const rows = await run<Record<string, unknown>>(db, getFormSubmissionByModDate('S-edit'));
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ name: 'local edit', patchID: 5000 });
+    expect(rows[0]).toMatchObject({ name: 'local edit', patchID: '5000' });
     expect(rows[0]).not.toHaveProperty('firstName');
     expect(await run(db, getFormSubmissionByModDate('S-none'))).toEqual([]);
   });

@@ -1,0 +1,6 @@
+import { formIndexes } from './forms';
+import { lineItemTimerIndexes } from './lineItemTimers';
+import { lineItemIndexes } from './lineItems';
+
+/** The indexes the list queries look up by, issued after the tables are created. */
+export const createIndexes: readonly string[] = [...formIndexes, ...lineItemIndexes, ...lineItemTimerIndexes];
