@@ -1,6 +1,8 @@
 import type { FileLocation, FileType, ShareItem } from './types';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// The capture screens' private copies of picked pictures: "temp_<uuid>.jpeg" in the documents.
+const TEMP_COPY = /^temp_[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const TYPES: readonly FileType[] = ['jpeg', 'pdf'];
 
 /**
@@ -8,11 +10,13 @@ const TYPES: readonly FileType[] = ['jpeg', 'pdf'];
  * another folder ("/", "\\", "..") ever reaches a path.
  */
 export function checkFileID(fileID: unknown): string {
-  if (typeof fileID !== 'string' || !UUID.test(fileID)) {
+  if (typeof fileID !== 'string' || !(UUID.test(fileID) || TEMP_COPY.test(fileID))) {
     throw new Error(`Invalid file id ${JSON.stringify(fileID)}: a UUID is expected`);
   }
   return fileID;
 }
+
+export const isTemporaryCopyID = (fileID: string): boolean => TEMP_COPY.test(fileID);
 
 export function checkFileType(type: unknown): FileType {
   if (!TYPES.includes(type as FileType)) {
@@ -24,6 +28,9 @@ export function checkFileType(type: unknown): FileType {
 export function locate(fileID: unknown, type: unknown, isCache: unknown): FileLocation {
   const id = checkFileID(fileID);
   const kind = checkFileType(type);
+  if (isTemporaryCopyID(id) && (kind !== 'jpeg' || isCache === true)) {
+    throw new Error(`Invalid file id ${JSON.stringify(fileID)}: temporary copies are pictures in the documents`);
+  }
   return { fileID: id, type: kind, isCache: isCache === true, name: `${id}.${kind}` };
 }
 
