@@ -119,8 +119,10 @@ const LOOPBACK = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/i;
 
 /** A release build talks to its server over https only; loopback is the developer's own machine. */
 export function checkBaseURL(baseURL: string, release: boolean): void {
+  // A path alone is the web page's own server.
+  if (baseURL.startsWith('/') && !baseURL.startsWith('//')) return;
   const origin = originOf(baseURL);
-  if (!origin) throw new Error(`BASE_API must be an absolute http(s) address, got "${baseURL}".`);
+  if (!origin || !/^https?:/.test(origin)) throw new Error(`BASE_API must be an http(s) address, got "${baseURL}".`);
   if (release && !origin.startsWith('https://') && !LOOPBACK.test(origin)) {
     throw new Error(`BASE_API must use https in a release build; refusing to send credentials to ${origin}.`);
   }

@@ -391,9 +391,11 @@ describe('base address', () => {
     ['https://example.com/api/', true, false],
     ['http://127.0.0.1:8470/api/', true, false],
     ['http://example.com/api/', false, false],
+    ['/api/', true, false],
+    ['ftp://example.com/api/', false, true],
   ])('%s (release build: %s) is refused: %s', (url, release, refused) => {
     const check = () => api.checkBaseURL(url as string, release as boolean);
-    if (refused) expect(check).toThrow(/https/);
+    if (refused) expect(check).toThrow(/BASE_API must/);
     else expect(check).not.toThrow();
   });
 });
