@@ -1,0 +1,5 @@
+export * from './selectionItem';
+export * from './sources';
+export * from './SelectionListCell';
+export * from './SelectionList';
+export * from './SelectionListScreen';

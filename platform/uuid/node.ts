@@ -1,0 +1,3 @@
+import crypto from 'node:crypto';
+
+export const randomUUID = (): string => crypto.randomUUID();
