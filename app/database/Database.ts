@@ -7,6 +7,8 @@ import { store } from '../shell/store';
 import { accountDbName, MasterDatabase, ShardDatabase } from './connections';
 import { createFacadeData, type FacadeData } from './facadeData';
 import { log, reportDatabaseError, trackDatabaseError } from './log';
+import { createIndexes } from './queries/indexes';
+import { loadTaskCellLayout } from './queries/taskCellLayout';
 import { tableGroups } from './schema';
 import {
   CREATE_SESSION_TABLE,
@@ -211,6 +213,8 @@ export class DatabaseFacade {
         createTable(shardDb).catch(() => undefined);
       }
     }
+    // The list queries' indexes need every table in place; an index changes no result.
+    for (const statement of createIndexes) shardDb.execute(statement).catch(() => undefined);
     try {
       await shardDb.execute('PRAGMA foreign_keys = ON');
     } catch (error) {
@@ -253,7 +257,16 @@ function withDataMembers(facade: DatabaseFacade): DatabaseFacade & FacadeData {
     dispatch: (action) => store.dispatch(action),
     getLayoutElementData: () => facade.getLayoutElementData(),
   });
-  facade.setDataHooks({ getList: data.getList, publishFileList: data.publishFileList });
+  facade.setDataHooks({
+    getList: data.getList,
+    publishFileList: data.publishFileList,
+    getLayoutElementData: () =>
+      loadTaskCellLayout({
+        hasAccount: () => facade.shardDb !== null,
+        getData: data.getData,
+        dispatch: (action) => store.dispatch(action),
+      }),
+  });
   return Object.assign(facade, data);
 }
 

@@ -10,3 +10,4 @@ export * from './serviceTickets';
 export * from './lineItemTimers';
 export * from './indexes';
 export * from './taskCellLayout';
+export * from './taskIndexes';

@@ -1,6 +1,12 @@
 import { formIndexes } from './forms';
 import { lineItemTimerIndexes } from './lineItemTimers';
 import { lineItemIndexes } from './lineItems';
+import { workOrderTaskIndexes } from './taskIndexes';
 
 /** The indexes the list queries look up by, issued after the tables are created. */
-export const createIndexes: readonly string[] = [...formIndexes, ...lineItemIndexes, ...lineItemTimerIndexes];
+export const createIndexes: readonly string[] = [
+  ...formIndexes,
+  ...lineItemIndexes,
+  ...lineItemTimerIndexes,
+  ...workOrderTaskIndexes,
+];

@@ -3,6 +3,7 @@ import './timezone';
 import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
 import { openAccountDatabase } from '../../schema/testDatabase';
+import { createIndexes } from '../indexes';
 import type { Query } from '../query';
 
 export type FixtureRow = Record<string, SQLValue | boolean | undefined>;
@@ -12,7 +13,9 @@ const VERSIONED = new Set(['WorkOrders', 'Tasks', 'Asset', 'Components', 'TaskTi
 
 /** A fresh account database with every table and the query indexes. */
 export async function openFixture(): Promise<SQLiteConnection> {
-  return openAccountDatabase();
+  const db = await openAccountDatabase();
+  for (const statement of createIndexes) await db.execute(statement);
+  return db;
 }
 
 /** Inserts rows as given; versioned rows default to the server copy (patchID 0, modDate 1000). */

@@ -1,0 +1,16 @@
+// Row versions are found through the tables' keys (the key column leads every versioned key);
+// these cover the other columns the work-order, task, QR and timer queries look up by.
+export const workOrderTaskIndexes: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS WorkOrders_boardID ON WorkOrders (boardID)',
+  'CREATE INDEX IF NOT EXISTS Tasks_workOrderID ON Tasks (workOrderID)',
+  'CREATE INDEX IF NOT EXISTS Tasks_assetID ON Tasks (assetID)',
+  'CREATE INDEX IF NOT EXISTS Tasks_componentID ON Tasks (componentID)',
+  'CREATE INDEX IF NOT EXISTS Tasks_productID ON Tasks (productID)',
+  'CREATE INDEX IF NOT EXISTS TaskTags_taskID ON TaskTags (taskID, patchID)',
+  'CREATE INDEX IF NOT EXISTS File_taskID ON File (taskID)',
+  'CREATE INDEX IF NOT EXISTS FormSubmission_taskID ON FormSubmission (taskID)',
+  'CREATE INDEX IF NOT EXISTS TaskComments_taskID ON TaskComments (taskID)',
+  'CREATE INDEX IF NOT EXISTS ProductUsage_taskID ON ProductUsage (taskID)',
+  'CREATE INDEX IF NOT EXISTS TaskTimers_taskID ON TaskTimers (taskID)',
+  'CREATE INDEX IF NOT EXISTS BoardColumns_boardID ON BoardColumns (boardID, board_order)',
+];
