@@ -73,12 +73,13 @@ export function getAllAssignmentTimers(): Query {
   return sql`${trusted(ASSIGNMENT_TIMER_SELECT)} AND t.assignmentID IS NOT NULL ORDER BY datetime(t.start) DESC, t.timerID`;
 }
 
-/** The tags of one timer through its live links. */
+/** The tags of one timer through its live links, each tag in its newest version. */
 export function getTimerTagsByTimerQuery(timerID: string): Query {
   return sql`SELECT tg.name, tg.timerTagID AS id FROM TimerTags tg
     JOIN AssignmentTimerTags lk ON lk.timerTagID = tg.timerTagID
     WHERE lk.assignmentTimerID = ${timerID} AND lk.deleted = 0
-      AND ${trusted(newestCondition('AssignmentTimerTags', 'lk', 'assignmentTimerTagID'))}`;
+      AND ${trusted(newestCondition('AssignmentTimerTags', 'lk', 'assignmentTimerTagID'))}
+      AND ${trusted(newestCondition('TimerTags', 'tg', 'timerTagID'))}`;
 }
 
 const orEmpty = (expression: string) => `IFNULL(${expression}, '')`;
