@@ -126,7 +126,7 @@ const NEWEST_FORM = newestCondition('FormSubmission', 'fs', 'formSubmissionID');
 const TASK_SUBMISSIONS = `FROM FormSubmission fs WHERE ft.formTemplateID IS NOT NULL AND fs.formTemplateID = t.formTemplateID
   AND fs.taskID = t.taskID AND ${NEWEST_FORM}`;
 
-/** The list columns every task row carries; links are those of the task's newest version. */
+/** The list columns every task row carries; DRIs and parts are those of the task's newest version. */
 function listColumns(): Query {
   const dri = jsonList(
     `json_object('id', ${e('d.employeeID')}, 'name', ${fullName('de')})`,
@@ -147,11 +147,12 @@ function listColumns(): Query {
     sql`${trusted(TASK_SUBMISSIONS)}`,
     `json_object('formSubmissionID', '', 'isSubmitted', 0, 'formTemplateID', '', 'name', 0)`,
   );
-  // A task's tag link may have been stored before the tag itself: the tag's own row names it then.
+  // Tags are read from every version: a local edit's record need not carry the task's tags. A link
+  // stored before the tag itself is named by the tag's own row.
   const tags = jsonList(
     `json_object('name', COALESCE(g.tagName, (SELECT gc.tagName FROM TaskTags gc WHERE gc.tagID = g.tagID AND gc.taskID = ''
       AND gc.tagName IS NOT NULL LIMIT 1), ''))`,
-    sql`FROM TaskTags g WHERE g.taskID = t.taskID AND g.patchID = t.patchID`,
+    sql`FROM TaskTags g WHERE g.taskID = t.taskID`,
     `json_object('name', '')`,
   );
   return sql`${dri} AS dri, ${products} AS products, ${forms} AS associatedForms, ${tags} AS tags`;

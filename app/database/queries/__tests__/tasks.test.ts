@@ -57,7 +57,7 @@ async function seed(db: SQLiteConnection): Promise<void> {
   await insert(db, 'TasksDRI', { task_ID: 'T-full', employeeID: 'E1', patchID: 0 }, { task_ID: 'T-full', employeeID: 'E2', patchID: 0 },
     { task_ID: 'T-full', employeeID: 'E1', patchID: 5000 });
   await insert(db, 'TasksProductIDs', { task_ID: 'T-full', productID: 'P1', patchID: 5000 });
-  await insert(db, 'TaskTags', { tagID: 'G1', taskID: '', tagName: 'Urgent' }, { tagID: 'G1', taskID: 'T-full', patchID: 5000 });
+  await insert(db, 'TaskTags', { tagID: 'G1', taskID: '', tagName: 'Urgent' }, { tagID: 'G1', taskID: 'T-full', patchID: 0 });
   await insert(db, 'File', { fileID: 'FL1', taskID: 'T-full', url: 'https://files.example/1', imageTypeID: 'IT1' });
 }
 
@@ -88,6 +88,7 @@ describe('task list', () => {
     expect(row).toMatchObject({ boardStatusId: 'S-open', boardStatus: 'Open', status: 'To do', fileID: 'SIG', imageURL: 'https://files.example/1', timeRemaining: 45 });
     expect(list(row.dri)).toEqual([{ id: 'E1', name: 'Ana Diaz' }]);
     expect(list(row.products)).toEqual([{ id: 'P1', name: 'Grease v2', number: 'G-1', productTypeName: 'Lubricant' }]);
+    // The tag link came with the server's copy; the local edit's record carried no tags.
     expect(list(row.tags)).toEqual([{ name: 'Urgent' }]);
     expect(list(row.taskFiles)).toEqual([{ fileID: 'FL1', imageTypeID: 'IT1' }]);
     expect(list(row.associatedForms)).toEqual(expect.arrayContaining([
