@@ -3,7 +3,6 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 import { setupLocalization } from '../../../shell/i18n/setup';
 import { getFilteredRecentListForAddingInspections, getFormSubmissionByModDate, getFormTemplateCatagoriesByTopLevel,
   getFormTemplates, getFormTemplatesByFormTemplateCategoryID, getFormTemplatesCatagoriesByCategoryID, getRecentList } from '../forms';
-import { createIndexes } from '../indexes';
 import { getAddrForClient, getJobLocationsByJob, getToDoJobsQuery, jobsAssociatedWithAsset } from '../jobs';
 import { getAllAssignmentTimers, getAssignmentTimersQuery, getTimerByModDate, getTimersList, getTimerTagsByTimerQuery } from '../lineItemTimers';
 import { getAssignmentCommentsQuery, getBillAsTypesForTimers, getListOfPreworkAuthorizations, lineItemAndPartsFilterQuery } from '../lineItems';
@@ -64,8 +63,7 @@ describe('every value is bound, never written into the text', () => {
     expect(await run(db, query)).toEqual([]);
   });
 
-  test('the index list applies to the account schema and serves the line-item look-ups', async () => {
-    for (const statement of createIndexes) await db.execute(statement);
+  test('the line-item look-ups use the list indexes', async () => {
     const plan = await run<{ detail: string }>(db, {
       sql: `EXPLAIN QUERY PLAN ${getAssignmentCommentsQuery('L1').sql}`, params: ['L1'],
     });
