@@ -82,7 +82,8 @@ describe('getFormattedRow', () => {
 
   test.each([
     ['unit number and separator', row('AssetsUnitID', '-', 'componentsdescription'), undefined, 'U-7 - Seal'],
-    ['parts of a task without products', row('productsname', 'assetsunitid'), [], 'U-7'],
+    ['parts of a task without products', row('productsname', 'assetsunitid'), [{ id: null, name: null, number: null, productTypeName: null }], 'U-7'],
+    ['parts without a product list', row('productsname', 'assetsunitid'), [], 'U-7'],
     ['first product only', row('productsname', 'productsnumber', 'producttypesname'), [{ id: 'P', name: 'Oil', number: null, productTypeName: 'Lube' }, { id: 'Q', name: 'Other', number: '2', productTypeName: null }], 'Oil Lube'],
     ['a volume of 0', row('taskstotalvolumeused'), undefined, '0.0'],
     ['an empty volume', row('volumeperpoint', 'componenttasksvolumeperpoint'), undefined, ''],
