@@ -263,6 +263,21 @@ export async function deleteItem(
   }
 }
 
+/** Deletes the rows that match every given column (NULL for null); without fields nothing is deleted. */
+export async function deleteWhere(db: Connection, registry: Registry, entityName: string, fields: Row): Promise<void> {
+  const connection = requireEntity(db, registry, entityName, 'deleteWhere');
+  try {
+    if (Object.keys(fields ?? {}).length === 0) {
+      // A delete without conditions would empty the table.
+      throw new RefusedError(`Delete from ${entityName} refused: no fields`);
+    }
+    const where = fieldConditions(entityName, fields);
+    await connection.execute(`DELETE FROM ${entityName} WHERE ${where.sql}`, where.params);
+  } catch (error) {
+    log.error(error);
+  }
+}
+
 /** Empties a registry table. */
 export async function deleteAll(db: Connection, tableName: string): Promise<void> {
   const connection = requireEntity(db, types, tableName, 'deleteAll');
@@ -308,6 +323,7 @@ export const DatabaseUtils = {
   checkIfRecordExists,
   updateItem,
   deleteItem,
+  deleteWhere,
   deleteAll,
   dropTable,
   deleteDatabase,

@@ -391,6 +391,12 @@ export function createFacadeData(context: FacadeDataContext) {
     if (tableName !== 'POST' && tableName !== 'PATCH') await getList(tableName);
   }
 
+  /** Deletes the rows matching every given column; republishes like `deleteItem`. */
+  async function deleteWhere(tableName: string, fields: Row): Promise<void> {
+    await DatabaseUtils.deleteWhere(connection(), types, tableName, fields);
+    if (tableName !== 'POST' && tableName !== 'PATCH') await getList(tableName);
+  }
+
   /** Drops every account table, pending uploads included, and creates them all again. */
   async function dropAllTables(): Promise<void> {
     const db = connection();
@@ -417,6 +423,7 @@ export function createFacadeData(context: FacadeDataContext) {
     getData,
     getByID,
     deleteItem,
+    deleteWhere,
     setCurrentUser,
     dropAllTables,
     deleteDatabase,

@@ -12,6 +12,7 @@ import {
   deleteAll,
   deleteDatabase,
   deleteItem,
+  deleteWhere,
   dropTable,
   getFilteredData,
   getFilteredItem,
@@ -231,6 +232,23 @@ describe('single rows, existence, update and delete', () => {
     await dropTable(db, 'Asset');
     await dropTable(db, 'Asset');
     expect((await db.execute("SELECT name FROM sqlite_master WHERE name = 'Asset'")).rows).toEqual([]);
+  });
+
+  test('deleteWhere removes only the rows matching every field', async () => {
+    // Two entities edited in the same millisecond share a version number.
+    await db.transaction(async (tx) => {
+      await tables.Asset.insertRow(tx, { ...ASSETS[0], patchID: 1700, modDate: 1700 });
+      await tables.Asset.insertRow(tx, { ...ASSETS[1], patchID: 1700, modDate: 1700 });
+    });
+    await deleteWhere(db, types, 'Asset', { assetID: 'A1', patchID: 1700 });
+    const left = await db.execute('SELECT assetID, patchID FROM Asset ORDER BY assetID, CAST(patchID AS INTEGER)');
+    expect(left.rows.filter((r) => r.assetID === 'A1').map((r) => Number(r.patchID))).toEqual([0]);
+    expect(left.rows.filter((r) => r.assetID === 'A2').map((r) => Number(r.patchID))).toEqual([0, 1700]);
+
+    await deleteWhere(db, types, 'Asset', {});
+    await deleteWhere(db, types, 'Asset', { 'assetID = assetID OR 1': 1 });
+    expect(await count('Asset')).toBe(6);
+    expect(logError).toHaveBeenCalledTimes(2);
   });
 
   test('form items of one submission', async () => {
