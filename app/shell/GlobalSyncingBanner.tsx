@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { reachability } from '@platform/network';
+
+import { globalSS, testProps } from '../components';
+import { translate } from './i18n';
+import { useAppSelector } from './store';
+
+/** Tells that local changes wait to be sent: "Syncing" while the internet is reachable. */
+export function GlobalSyncingBanner() {
+  const { hasPosts, hasPatches } = useAppSelector((state) => state.globalBannerStateReducer);
+  // Assumes a connection until the reachability service says otherwise.
+  const [isConnected, setIsConnected] = useState<boolean | null>(true);
+
+  useEffect(() => reachability.addListener((connected: boolean | null) => setIsConnected(connected)), []);
+
+  if (!hasPosts && !hasPatches) return null;
+  const key = isConnected === true ? 'components.globalsyncingbanner.syncingchanges' : 'components.globalsyncingbanner.pendingchanges';
+  return (
+    <View style={globalSS.floatingBanner}>
+      <Text {...testProps('syncingChangesMessage')} style={[globalSS.white, { padding: 4 }]}>
+        {translate(key)}
+      </Text>
+    </View>
+  );
+}

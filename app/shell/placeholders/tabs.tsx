@@ -1,0 +1,8 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+// The tabs' own stacks replace these as they are built.
+export const FormsNavigator = () => <PlaceholderScreen name="Forms" />;
+export const ReliabilityNavigator = () => <PlaceholderScreen name="Reliability" />;
+export const TimeNavigator = () => <PlaceholderScreen name="Time" />;
+export const JobsNavigator = () => <PlaceholderScreen name="Jobs" />;
+export const ClientAccountsList = () => <PlaceholderScreen name="ClientAccountsList" />;

@@ -1,0 +1,13 @@
+// Loading this module starts the app's long-lived services, in this order, before anything is
+// drawn: the store, the database start (not awaited: the status "WAITING" covers it), the sync
+// service, and localisation.
+import { Database } from '../database/Database';
+import { SyncService } from '../sync/SyncService';
+import { log } from './constants';
+import { setupLocalization } from './i18n';
+import { store } from './store';
+
+Database.start().catch((error: unknown) => log.error('The database did not start:', error));
+setupLocalization();
+
+export { Database, store, SyncService };
