@@ -1,32 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentType } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { FormCheckboxView } from '../../forms/FormCheckboxView';
 import { Images } from '../../shell/constants/images';
 import { globalStyles } from '../styles';
 import { testProps } from '../testProps';
-
-export interface CheckboxProps {
-  value: boolean;
-  onChange?: (value: unknown) => void;
-  checkBoxAccessibilityLabel: string;
-  shareItem?: unknown;
-  readOnly?: boolean;
-}
-
-// The row's checkbox is the form engine's checkbox view, handed in once by the form engine so
-// that this kit does not depend on it; until then a plain box stands in.
-let Checkbox: ComponentType<CheckboxProps> = function PlainCheckbox({ value, onChange, checkBoxAccessibilityLabel }) {
-  return (
-    <TouchableOpacity onPress={() => onChange?.(value)} accessibilityRole="checkbox" accessibilityState={{ checked: value }} {...testProps(`${checkBoxAccessibilityLabel}-${value}`)}>
-      <MaterialCommunityIcons name={value ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={globalStyles.greenColor} />
-    </TouchableOpacity>
-  );
-};
-
-export function setSelectionCheckbox(component: ComponentType<CheckboxProps>): void {
-  Checkbox = component;
-}
 
 export interface SelectionListCellProps<T> {
   isSelected: boolean;
@@ -46,11 +24,7 @@ export function SelectionListCell<T>({ isSelected, item, onPress, text, subtitle
         {subtitleText ? <Text style={styles.subtitle}>{subtitleText}</Text> : null}
       </View>
       {isMultiSelect ? (
-        <Checkbox
-          value={isSelected}
-          onChange={press}
-          checkBoxAccessibilityLabel={`${text}-CheckBox`}
-        />
+        <FormCheckboxView value={isSelected} onChange={press} checkBoxAccessibilityLabel={`${text}-CheckBox`} />
       ) : isSelected ? (
         <MaterialCommunityIcons name={Images.CHECK as 'check'} size={26} color={globalStyles.greenColor} {...testProps(`${text}-checkImage`)} />
       ) : null}

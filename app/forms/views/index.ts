@@ -1,0 +1,5 @@
+export * from './common';
+export * from './FormInputView';
+export * from './FormDateTimeView';
+export * from './FormDropdownView';
+export * from './FormSelectButtonView';
