@@ -1,0 +1,18 @@
+export * from './template';
+export * from './formSlice';
+export {
+  createFormItem,
+  createSubmission,
+  validateForm,
+  storeItemFiles,
+  saveFileRecord,
+  saveDraft,
+  createPost,
+  deleteDraft,
+  isDraft,
+  hydrateFormItems,
+  performFormSubmissionPATCH,
+} from './submission';
+export type { CreateSubmissionOptions, PendingFiles, ValidationResult } from './submission';
+export { getFileFromDevice, getFileFromServer, saveFileFromServer, isFileID } from './files';
+export type { DeviceFile, ServerFile } from './files';
