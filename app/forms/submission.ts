@@ -337,11 +337,7 @@ export async function storeItemFiles(items: FormItem[], forSubmission: boolean, 
     items.map(async (original) => {
       const item = deepCopy(original);
       item.post = [];
-      if (item.hasAttachment && Array.isArray(item.attachments)) {
-        if (item.fileIDs === null || item.fileIDs === undefined) item.fileIDs = [];
-        else if (!Array.isArray(item.fileIDs)) item.fileIDs = fileIDsOf(item);
-        await Promise.all(item.attachments.map((photo) => storeAttachment(item, photo, forSubmission, pending)));
-      }
+      // The signature first: it holds the first place of fileIDs, attachments of the question follow it.
       const signed = item.componentType === 'signature' && item.value !== '' && item.value !== null && item.value !== undefined;
       // A reopened signature whose picture could not be loaded keeps its stored file as it is.
       const unreadable = signed && item.value === 'signed' && !item.signatureFileUri;
@@ -349,6 +345,11 @@ export async function storeItemFiles(items: FormItem[], forSubmission: boolean, 
       else if (unreadable && forSubmission) {
         const fileID = fileIDsOf(item)[0];
         if (fileID) item.post = [{ postID: await NativeHelper.generateUUID(), entityID: fileID, entityType: 'File' }];
+      }
+      if (item.hasAttachment && Array.isArray(item.attachments)) {
+        if (item.fileIDs === null || item.fileIDs === undefined) item.fileIDs = [];
+        else if (!Array.isArray(item.fileIDs)) item.fileIDs = fileIDsOf(item);
+        await Promise.all(item.attachments.map((photo) => storeAttachment(item, photo, forSubmission, pending)));
       }
       return item;
     }),
@@ -531,25 +532,25 @@ async function hydrateItem(row: FormItem, isCache: boolean): Promise<FormItem> {
   item.fileIDs = item.fileIDs === null || item.fileIDs === undefined ? [] : parseIDListKeeping(item.fileIDs);
   item.taskDRIs = item.taskDRIs === null || item.taskDRIs === undefined ? [] : parseIDListKeeping(item.taskDRIs);
   const ids = Array.isArray(item.fileIDs) ? item.fileIDs : [];
-  if (item.componentType === 'signature') {
-    for (const id of ids) {
-      const picture = await loadPicture(id, isCache);
-      if (!picture) continue;
-      item.value = picture.base64ImageStr;
-      item.signatureFileUri = picture.filePath;
-    }
-  } else {
-    await Promise.all(
-      ids.map(async (id) => {
-        const picture = await loadPicture(id, isCache);
-        if (!picture) return;
-        const photo: PhotoItem = picture.fromDevice
-          ? { photoData: picture.base64ImageStr, uri: picture.filePath, actualPath: picture.actualPath }
-          : { photoData: picture.base64ImageStr, uri: picture.filePath };
-        (item.attachments ??= []).push(photo);
-      }),
-    );
+  // A signature answer lists its signature first; further files are attachments of the question.
+  const signatureIDs = item.componentType === 'signature' ? ids.slice(0, 1) : [];
+  const attachmentIDs = item.componentType === 'signature' ? ids.slice(1) : ids;
+  for (const id of signatureIDs) {
+    const picture = await loadPicture(id, isCache);
+    if (!picture) continue;
+    item.value = picture.base64ImageStr;
+    item.signatureFileUri = picture.filePath;
   }
+  await Promise.all(
+    attachmentIDs.map(async (id) => {
+      const picture = await loadPicture(id, isCache);
+      if (!picture) return;
+      const photo: PhotoItem = picture.fromDevice
+        ? { photoData: picture.base64ImageStr, uri: picture.filePath, actualPath: picture.actualPath }
+        : { photoData: picture.base64ImageStr, uri: picture.filePath };
+      (item.attachments ??= []).push(photo);
+    }),
+  );
   item.value = storedValue(item);
   return item;
 }

@@ -260,6 +260,23 @@ describe('submission', () => {
     expect(posts.find((p) => p.entityID === signatureID)?.postID).not.toBe(signatureID);
   });
 
+  test('a signature question with an attachment keeps the signature first and reopens both apart', async () => {
+    const formItems: FormItems = {
+      sign: answer('sign', 'signature', b64('signature-pad'), { signatureFileUri: '', hasAttachment: true, attachments: [capture('site-photo')] }),
+    };
+    const form = { ...newForm().form, formItems };
+    await createPost(formItems, form);
+    await settle();
+
+    const ids = JSON.parse(String(byComponent(await itemRows()).sign.fileIDs)) as string[];
+    expect(ids).toHaveLength(2);
+    const posts = (await selectRows(db, 'SELECT * FROM POST ORDER BY rowid')).slice(1);
+    expect(posts.map((p) => p.entityID)).toEqual(ids);
+    const reopened = (await reopen()).formItems.sign;
+    expect(reopened.value).toBe(b64('signature-pad'));
+    expect(reopened.attachments?.map((p) => p.photoData)).toEqual([b64('site-photo')]);
+  });
+
   test('a double press writes everything once', async () => {
     const { form, formItems } = newForm();
     await Promise.all([createPost(formItems, form), createPost(formItems, form)]);
