@@ -1,4 +1,4 @@
-import { openedURLs, openURL } from '@platform/linking';
+import { canOpenURL, openedURLs, openURL, setCanOpenURLs } from '@platform/linking';
 
 afterEach(() => openedURLs(true));
 
@@ -17,3 +17,14 @@ test.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan/#Intent;e
     expect(openedURLs()).toEqual([]);
   },
 );
+
+test('a URL that would be refused is not openable, whatever the system says', async () => {
+  expect(await canOpenURL('mailto:support@example.com?subject=a%20b')).toBe(true);
+  expect(await canOpenURL('javascript:alert(1)')).toBe(false);
+  setCanOpenURLs(false);
+  try {
+    expect(await canOpenURL('mailto:support@example.com')).toBe(false);
+  } finally {
+    setCanOpenURLs(true);
+  }
+});

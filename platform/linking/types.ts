@@ -1,1 +1,2 @@
 export type OpenURL = (url: string) => Promise<void>;
+export type CanOpenURL = (url: string) => Promise<boolean>;

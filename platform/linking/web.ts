@@ -1,2 +1,2 @@
 export * from './types';
-export { openURL } from './rnlinking';
+export { canOpenURL, openURL } from './rnlinking';

@@ -1,2 +1,2 @@
 export * from './types';
-export { reachability } from './netinfo';
+export { connectionInfo, reachability } from './netinfo';

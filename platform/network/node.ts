@@ -1,4 +1,4 @@
-import type { Reachability } from './types';
+import type { ConnectionInfo, Reachability } from './types';
 
 export * from './types';
 
@@ -10,6 +10,18 @@ const listeners = new Set<(isConnected: boolean) => void>();
 export function setReachable(next: boolean): void {
   reachable = next;
   [...listeners].forEach((cb) => cb(next));
+}
+
+let connectionType = 'wifi';
+
+/** Sets the connection type the fake network reports while it is reachable. */
+export function setConnectionType(type: string): void {
+  connectionType = type;
+}
+
+/** The fake connection: "none" while unreachable. */
+export async function connectionInfo(): Promise<ConnectionInfo> {
+  return { type: reachable ? connectionType : 'none', isInternetReachable: reachable };
 }
 
 export const reachability: Reachability = {

@@ -4,3 +4,9 @@ export interface Reachability {
   /** A one-off query. */
   fetch(): Promise<boolean>;
 }
+
+/** One answer about the current connection: its type as the platform names it, and reachability. */
+export interface ConnectionInfo {
+  type: string;
+  isInternetReachable: boolean;
+}
