@@ -55,3 +55,39 @@ describe('shared components in the browser', () => {
     }
   });
 });
+
+describe('basic questions in the browser', () => {
+  let app: E2EApp;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('a dropdown, a date and a time question are answered', async () => {
+    const view = await openPage(app, '/kit/questions');
+    const { page } = view;
+    const answers = async () => JSON.parse((await page.getByTestId('question-answers').textContent()) ?? '{}');
+    try {
+      await waitForApp(page);
+      await page.getByTestId('question-gallery').waitFor();
+      await page.getByTestId('Condition-Dropdown').click();
+      await page.getByText('Fair', { exact: true }).click();
+      await page.getByTestId('Condition-DropdownValue-Fair').waitFor();
+
+      await page.getByTestId('Visit date').click();
+      await page.getByTestId('DateTimeValue-input').fill('2026-03-03');
+      await page.getByTestId('picker-ok').click();
+      await page.getByTestId('Arrival time').click();
+      await page.getByTestId('DateTimeValue-input').fill('14:05');
+      await page.getByTestId('picker-ok').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="question-answers"]')?.textContent?.includes('arrival'));
+      assert.deepEqual(await answers(), { condition: 'fair', visit: '03/03/2026', arrival: '02:05 PM' });
+      await view.screenshot('questions');
+      assert.deepEqual(view.errors, []);
+    } finally {
+      await view.close();
+    }
+  });
+});

@@ -5,20 +5,21 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '@platform/alert';
 
 import { ComponentGallery } from '../components/ComponentGallery';
+import { QuestionGallery } from '../forms/views/QuestionGallery';
 import { AppContainer } from './AppContainer';
 import { AppNavigator } from './AppNavigator';
 import { store } from './startup';
 
-// The web build shows the shared widgets on their own page, for checking them in a browser.
-const showGallery = Platform.OS === 'web' && globalThis.location?.pathname === '/kit';
+// The web build shows the shared widgets and the basic questions on pages of their own, for
+// checking them in a browser.
+const page = Platform.OS === 'web' ? globalThis.location?.pathname : undefined;
+const gallery = page === '/kit' ? <ComponentGallery /> : page === '/kit/questions' ? <QuestionGallery /> : null;
 
 /** The root component: the store around the navigation container around the root navigator. */
 export default function App() {
   return (
     <View style={styles.container} testID="app-root">
-      {showGallery ? (
-        <ComponentGallery />
-      ) : (
+      {gallery ?? (
         <Provider store={store}>
           <AppContainer>
             <AppNavigator />
