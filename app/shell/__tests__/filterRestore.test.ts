@@ -40,7 +40,7 @@ describe('restoreDateFilter', () => {
     ['its English text', earlier('Next 7 Days'), { filter: { value: 'Next 7 Days', start: '2027-01-31', end: '2027-02-07' }, writeBack: true }],
     ['its Spanish text', earlier('Siguientes 7 días'), todayPreset(DueDateValue.TODAY)],
     ['a custom range', json({ value: DueDateValue.CUSTOM, start: '2026-03-01', end: '2026-04-15' }), { filter: { value: DueDateValue.CUSTOM, start: '2026-03-01', end: '2026-04-15' }, writeBack: false }],
-    ['an unknown value', earlier('utils.duedatefiltervalue.fortnight'), todayPreset(DueDateValue.TODAY)],
+    ['an unknown value', earlier('Next Fortnight'), todayPreset(DueDateValue.TODAY)],
     ['a completed-on key', earlier(CompletedDateValue.SEVEN_DAYS), todayPreset(DueDateValue.TODAY)],
     ['invalid JSON', '{"value": "utils.duedatefiltervalue.sevendays"', null],
     ['JSON that is no record', json([DueDateValue.SEVEN_DAYS]), null],
