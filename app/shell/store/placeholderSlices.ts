@@ -16,11 +16,30 @@ export const form = untouched;
 export const taskCompletion = untouched;
 export const workOrderListObj = untouched;
 export const shareStatus = untouched;
-export const qrModelStatus = untouched;
 export const time = untouched;
 export const taskDetailsReducer = untouched;
 export const assetDetails = untouched;
 export const serviceTicket = untouched;
+
+// --- QR scanner ------------------------------------------------------------------------------
+
+export interface QRModelStatus {
+  showQRModal: boolean;
+  [field: string]: unknown;
+}
+
+export const INITIAL_QR_OBJECT: QRModelStatus = { showQRModal: false };
+export const CREATE_QR_OBJECT = 'create_QR_object';
+export const UPDATE_QR_OBJECT = 'update_QR_object';
+
+/** Both actions replace the whole scanner state with their payload. */
+export function qrModelStatus(state: QRModelStatus = INITIAL_QR_OBJECT, action: StoreAction): QRModelStatus {
+  if (action.type === CREATE_QR_OBJECT || action.type === UPDATE_QR_OBJECT) return action.payload as QRModelStatus;
+  return state;
+}
+
+export const createQrObj = thunkCreator<QRModelStatus>(CREATE_QR_OBJECT);
+export const updateQrObj = thunkCreator<QRModelStatus>(UPDATE_QR_OBJECT);
 
 // --- work orders -----------------------------------------------------------------------------
 
