@@ -160,8 +160,9 @@ describe('keys used by the app', () => {
   function sourceFiles(dir: string): string[] {
     return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
       const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : sourceFiles(full);
-      return /\.(ts|tsx|js|jsx)$/.test(entry.name) ? [full] : [];
+      // Tests may name keys that do not exist on purpose.
+      if (entry.isDirectory()) return entry.name === 'node_modules' || entry.name === '__tests__' ? [] : sourceFiles(full);
+      return /\.(ts|tsx|js|jsx)$/.test(entry.name) && !/\.test\.[jt]sx?$/.test(entry.name) ? [full] : [];
     });
   }
 
