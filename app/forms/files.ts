@@ -55,7 +55,8 @@ export async function getFileFromDevice(fileID: string, type: string, isCache: b
 export async function getFileFromServer(fileID: string): Promise<ServerFile | null> {
   if (!isFileID(fileID)) return null;
   // Loaded on first use: the sync service starts its streams when its module loads.
-  const { SyncService } = await import('../sync/SyncService');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SyncService } = require('../sync/SyncService') as typeof import('../sync/SyncService');
   const record = (await SyncService.getFile(fileID)) as ServerFile | undefined;
   return record ?? null;
 }
