@@ -16,3 +16,7 @@ export {
 export type { CreateSubmissionOptions, PendingFiles, ValidationResult } from './submission';
 export { getFileFromDevice, getFileFromServer, saveFileFromServer, isFileID } from './files';
 export type { DeviceFile, ServerFile } from './files';
+export { QuestionContainer, inputRange, outputRange } from './QuestionContainer';
+export type { QuestionContainerProps } from './QuestionContainer';
+export { FormCheckboxView } from './FormCheckboxView';
+export type { FormCheckboxViewProps } from './FormCheckboxView';
