@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Button, Image, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput, View } from 'react-native';
 
 import { openURL } from '@platform/linking';
 import { settings } from '@platform/settings';
@@ -7,6 +7,7 @@ import { settings } from '@platform/settings';
 import { _TrevalinAPI, _TrevalinCommon, type TokenResponse } from '../../TrevalinLib';
 import { globalSS, globalStyles, renderModal, testProps } from '../components';
 import { log, TermsOfServiceAgreeState, TermsOfServiceUrl, trackEvent } from '../shell/constants';
+import { Logo } from '../shell/Logo';
 import { translate } from '../shell/i18n';
 import { SyncService } from './SyncService';
 import { TermsOfServiceModal, type TermsOfServiceModalProps } from './TermsOfServiceModal';
@@ -35,10 +36,6 @@ function acceptTermsOfService(answer: TokenResponse) {
 function versionText(): string {
   const version = translate('scenes.tools.toolsscreen.versionstring', { version: settings.VERSION_NAME });
   return settings.FLAVOR === 'qa' || settings.FLAVOR === 'staging' ? `${version} (${settings.VERSION_CODE})` : version;
-}
-
-function Logo() {
-  return <Image {...testProps('logo')} source={require('../../assets/icon.png')} style={{ width: 120, height: 120, alignSelf: 'center' }} />;
 }
 
 /** Where a signed-out user types a name and password; a user who has not accepted the terms is asked first. */
@@ -122,7 +119,9 @@ export function SignInScreen() {
 
   return (
     <View style={[globalSS.jc_center, { flex: 1, padding: 24, backgroundColor: globalStyles.sceneBackgroundColorLight }]}>
-      <Logo />
+      <View style={globalSS.as_center}>
+        <Logo />
+      </View>
       {status.loading ? <ActivityIndicator size="large" color={globalStyles.activityIndicatorColor} /> : null}
       {status.error ? (
         <Text {...testProps('loginfailedmessage')} style={[globalSS.text_center, { fontWeight: 'bold', fontSize: 14, color: 'red' }]}>

@@ -11,7 +11,7 @@ import { setDatabaseDir } from '@platform/sqlite';
 
 import { createServer, type RunningServer } from '../../../server/index';
 import { secretDigest, testingControls, type TestingControls } from '../../../server/faults';
-import { allRecords, deleteRecord, putRecords, servedTables } from '../../../server/store';
+import { allRecords, deleteRecord, putRecords } from '../../../server/store';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../../../server/users';
 import type * as DatabaseModule from '../../database/Database';
 import type * as StoreModule from '../../shell/store';
@@ -19,7 +19,7 @@ import type * as ServiceModule from '../createSyncService';
 import type * as APIModule from '../../../TrevalinLib/TrevalinAPI';
 import { BASE_DOWNLOAD_GROUPS, DownloadGroups, RELIABILITY_DOWNLOAD_GROUPS } from '../downloadGroups';
 import { getTableByModelObject } from '../../database/catalogue';
-import { layoutOf } from '../../database/schema/layouts';
+import { fillRequiredColumns } from '../testing/serverFixture';
 
 const PASSWORD = 'demo-pass';
 const PAST = 'Thu, 01 Jan 2015 00:00:00 GMT';
@@ -63,32 +63,11 @@ async function watchDownloading(run: () => Promise<void>) {
   return states;
 }
 
-/**
- * The stand-in's generated records leave some columns empty that the device's tables require
- * (Asset.unitID, CustomFields.fieldObjectID, ...); those collections would be refused as a whole.
- * Fill them, so that a full download here has no failed group.
- */
-function fillRequiredColumns() {
-  for (const table of servedTables()) {
-    const layout = layoutOf(table.tableName === 'Locations' ? 'Location' : table.tableName);
-    const required = (layout?.columns ?? []).filter((c) => /NOT NULL/i.test(c.constraints)).map((c) => c.name);
-    const records = allRecords(server.context.db, DEMO_SHARD_ID, table.modelObject as string);
-    const gaps = records.filter((r) => required.some((c) => r[c] === undefined || r[c] === null));
-    if (gaps.length === 0) continue;
-    putRecords(
-      server.context.db,
-      DEMO_SHARD_ID,
-      table,
-      gaps.map((r, i) => ({ ...Object.fromEntries(required.map((c) => [c, `${c}-${i}`])), ...Object.fromEntries(Object.entries(r).filter(([, v]) => v !== null && v !== undefined)) })),
-    );
-  }
-}
-
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-downloads-'));
   server = await createServer({ port: 0, dbPath: ':memory:', webDir: dir, config: { demoPassword: PASSWORD } });
   testing = testingControls(server.context);
-  fillRequiredColumns();
+  fillRequiredColumns(server.context.db, DEMO_SHARD_ID);
   process.env.BASE_API = `${server.url}/api/`;
   setDatabaseDir(path.join(dir, 'db'));
   setSecureStoreDir(path.join(dir, 'keys'));

@@ -1,0 +1,26 @@
+import type Database from 'better-sqlite3';
+
+import { allRecords, putRecords, servedTables } from '../../../server/store';
+import { layoutOf } from '../../database/schema/layouts';
+
+/**
+ * The stand-in's generated records leave some columns empty that the device's tables require
+ * (Asset.unitID, CustomFields.fieldObjectID, CompanyDocuments.companyID, ...), and the device
+ * refuses such a collection as a whole. Tests that need a download without a failed group fill
+ * them in first.
+ */
+export function fillRequiredColumns(db: Database.Database, shardID: string): void {
+  for (const table of servedTables()) {
+    const layout = layoutOf(table.tableName === 'Locations' ? 'Location' : table.tableName);
+    const required = (layout?.columns ?? []).filter((c) => /NOT NULL/i.test(c.constraints)).map((c) => c.name);
+    const records = allRecords(db, shardID, table.modelObject as string);
+    const gaps = records.filter((r) => required.some((c) => r[c] === undefined || r[c] === null));
+    if (gaps.length === 0) continue;
+    const filled = gaps.map((record, i) => {
+      const out: Record<string, unknown> = { ...record };
+      for (const column of required) if (out[column] === undefined || out[column] === null) out[column] = `${column}-${i}`;
+      return out;
+    });
+    putRecords(db, shardID, table, filled);
+  }
+}
