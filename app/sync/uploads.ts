@@ -1,16 +1,5 @@
-import type { Row } from '../database/types';
-
 /*
- * The two upload runs the sync service starts. These resolve at once until the upload queue
- * provides the real runs under the same names.
+ * The two upload runs the sync service starts: creations with their pictures, then changes.
  */
-
-/** Sends the given top-level POST records with their dependants. */
-export async function completeSubmission(_records: Row[]): Promise<void> {
-  return undefined;
-}
-
-/** Sends the given PATCH records. */
-export async function patchSubmissions(_records: Row[]): Promise<void> {
-  return undefined;
-}
+export { completeSubmission } from './postRun';
+export { patchSubmissions } from './patchRun';

@@ -1,0 +1,283 @@
+import { _TrevalinAPI } from '../../TrevalinLib/TrevalinAPI';
+import { Database } from '../database/Database';
+import { Filter } from '../database/filters';
+import type { Row } from '../database/types';
+import { TrackEvent, trackEvent } from '../shell/constants/analytics';
+import { log } from '../shell/constants/log';
+import { CONFLICT } from '../shell/constants/tables';
+import { store } from '../shell/store';
+import { setIsPendingPost, setIsPostInProgress } from './globalBannerSlice';
+import { ownPictureAddress } from './ownPictures';
+import { createPostBody } from './postBodies';
+import { answerStatus, beginActivity, errorText, hasAnswer, lockHolds, markInFlight, nowISO } from './queueState';
+
+export type OnSuccess = (answer: unknown) => void | Promise<void>;
+export type OnFailure = (error: unknown) => void | Promise<void>;
+
+const RETRY_ROUNDS = 3;
+// Shared by every POST run and refilled only when it has run out.
+let retriesLeft = RETRY_ROUNDS;
+
+/** What is left of the POST retry rounds. */
+export const postRetriesLeft = (): number => retriesLeft;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const deletePost = (postID: unknown) => Database.deleteItem('POST', 'postID', postID);
+const deletePostsOfEntity = (entityID: unknown) => Database.deleteItem('POST', 'entityID', entityID);
+
+/** Uploads one picture; true when it counts as sent (a 409 means the server has it already). */
+export async function postFileRecord(file: Row | null | undefined, onSuccess?: OnSuccess, onFailure?: OnFailure): Promise<boolean> {
+  if (!file) {
+    await onFailure?.(new Error('The File row of the picture could not be found'));
+    return false;
+  }
+  const fileID = file.fileID;
+  const address = await ownPictureAddress(file.url);
+  if (!address) {
+    const error = new Error(`The picture of File ${String(fileID)} is not a file of this app; it is not uploaded`);
+    log.error(error.message);
+    trackEvent(TrackEvent.FILE_POST_ERROR, { fileID, error: error.message });
+    await onFailure?.(error);
+    return false;
+  }
+  let answer: unknown;
+  try {
+    answer = (await _TrevalinAPI.postFile({ url: address, imageTypeID: file.imageTypeID as string | null, fileID: String(fileID) })).data;
+  } catch (error) {
+    await onFailure?.(error);
+    if (!hasAnswer(error)) return false;
+    if (answerStatus(error) === CONFLICT) {
+      await deletePostsOfEntity(fileID);
+      return true;
+    }
+    log.error('Error posting file: ', errorText(error));
+    return false;
+  }
+  const results = isRecord(answer) && Array.isArray(answer.results) ? answer.results : [];
+  log.info(`Posted file with id ${String((results[0] as Row | undefined)?.fileID)}`);
+  await deletePostsOfEntity(fileID);
+  log.info(`deleted file from Database with id ${String(fileID)}`);
+  await onSuccess?.(answer);
+  return true;
+}
+
+/** Reports a submitted form to analytics. */
+export function trackSubmitForm(bodyText: string): void {
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    return;
+  }
+  if (!isRecord(body) || body.type !== 'create-formsubmission' || !Array.isArray(body.formSubmissions)) return;
+  const first = body.formSubmissions[0];
+  if (!isRecord(first)) return;
+  const { formSubmissionID, formTemplateID, assignmentID, jobID, taskID, isSubmitted, deleted } = first;
+  trackEvent(TrackEvent.SUBMIT_FORM, { formSubmissionID, formTemplateID, assignmentID, jobID, taskID, isSubmitted, deleted });
+}
+
+/** Sends one create body; the modelObjects header carries the table name. */
+export async function sendPost(bodyText: string, entityType: string, onSuccess: OnSuccess, onFailure: OnFailure): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = (await _TrevalinAPI.postData(bodyText, entityType)).data;
+  } catch (error) {
+    if (answerStatus(error) === CONFLICT) log.info('409');
+    else log.info('Error POSTing: ', errorText(error));
+    await onFailure(error);
+    return;
+  }
+  trackSubmitForm(bodyText);
+  await onSuccess(answer);
+}
+
+async function sendBody(record: Row, onSuccess: OnSuccess, onFailure: OnFailure): Promise<void> {
+  const entityType = String(record.entityType);
+  // From the reading of the body until its answer is stored, an edit of the entity becomes a new version.
+  const release = markInFlight(entityType, record.entityID);
+  try {
+    const text = JSON.stringify(await createPostBody(record));
+    log.info(`POST Body: ${text}`);
+    await sendPost(text, entityType, onSuccess, onFailure);
+  } finally {
+    release();
+  }
+}
+
+/** Sends the given dependants at once; gives back those not sent. A failed non-picture fails the whole step. */
+export async function postDependants(dependants: Row[]): Promise<Row[]> {
+  const notSent = new Set(dependants);
+  await Promise.all(
+    dependants.map(async (dependant) => {
+      if (dependant.entityType === 'File') {
+        const file = await Database.getFilteredItem('File', 'fileID', dependant.entityID);
+        if (await postFileRecord(file)) {
+          notSent.delete(dependant);
+          trackEvent(TrackEvent.POST_FILE, {
+            fileID: file?.fileID,
+            name: file?.name,
+            url: file?.url,
+            imageTypeID: file?.imageTypeID,
+            contentType: file?.contentType,
+          });
+        }
+        return;
+      }
+      const entityType = String(dependant.entityType);
+      await new Promise<void>((resolve, reject) => {
+        sendBody(
+          dependant,
+          async (answer) => {
+            notSent.delete(dependant);
+            await deletePost(dependant.postID);
+            const rows = isRecord(answer) ? answer[entityType] : undefined;
+            if (Array.isArray(rows) && rows.length > 0) await Database.save(rows, entityType);
+            log.info(`Successful POST for dependant and deleting POST ${entityType} - ${String(dependant.postID)} from database`);
+            resolve();
+          },
+          (error) => {
+            log.error(`Error, ${errorText(error)} POSTing dependant entity ${entityType}`);
+            reject(error instanceof Error ? error : new Error(errorText(error)));
+          },
+        ).catch(reject);
+      });
+    }),
+  );
+  return dependants.filter((dependant) => notSent.has(dependant));
+}
+
+/** One top-level record: its dependants first, then its own picture or body. Each callback is called once at most. */
+export async function postEntity(record: Row, onSuccess: OnSuccess, onFailure: OnFailure): Promise<void> {
+  let settled = false;
+  const success: OnSuccess = async (answer) => {
+    if (settled) return;
+    settled = true;
+    await onSuccess(answer);
+  };
+  const failure: OnFailure = async (error) => {
+    if (settled) return;
+    settled = true;
+    await onFailure(error);
+  };
+  try {
+    const dependants = await Database.getFilteredData({ entityName: 'POST', filter: new Filter('dependantID', String(record.entityID)) });
+    if (!dependants) throw new Error('The dependants could not be read');
+    const remaining = await postDependants(dependants);
+    if (remaining.length > 0) {
+      await failure(new Error(`${remaining.length} dependant(s) were not sent`));
+      return;
+    }
+    if (record.entityType === 'File') {
+      const file = await Database.getFilteredItem('File', 'fileID', record.entityID);
+      await postFileRecord(file, success, failure);
+      return;
+    }
+    await sendBody(record, success, failure);
+  } catch (error) {
+    log.error(`postEntity Error POSTing ${String(record.entityType)}\nError: ${errorText(error)}`);
+    await failure(error);
+  }
+}
+
+function setLock(value: string | null): void {
+  store.dispatch(setIsPostInProgress(value));
+}
+
+/** Storing a create's answer: a picture's results go to File, anything else is a payload of collections. */
+async function storeAnswer(record: Row, answer: unknown): Promise<void> {
+  if (record.entityType === 'File' && isRecord(answer) && 'results' in answer) {
+    await Database.save(answer.results, 'File');
+    return;
+  }
+  await Database.saveAPIResponseToDB(answer);
+}
+
+async function runPosts(records: Row[]): Promise<void> {
+  const total = records.length;
+  let sent = 0;
+  let failed = 0;
+  let finished = 0;
+  const afterRecord = () => {
+    if (sent === total) {
+      setLock(null);
+      void Database.getList('POST');
+    } else if (finished === total && failed > 0) {
+      setLock(null);
+      void retryPendingPosts();
+    } else {
+      setLock(nowISO());
+    }
+  };
+  await Promise.all(
+    records.map(
+      (record) =>
+        new Promise<void>((done) => {
+          void postEntity(
+            record,
+            async (answer) => {
+              await deletePost(record.postID);
+              log.info(`Successful POST and deleting POST ${String(record.entityType)} - ${String(record.postID)} from database`);
+              let stored = true;
+              try {
+                await storeAnswer(record, answer);
+              } catch (error) {
+                stored = false;
+                log.error(`Storing the answer to ${String(record.entityType)} ${String(record.postID)} failed: ${errorText(error)}`);
+              }
+              finished += 1;
+              if (stored) sent += 1;
+              else failed += 1;
+              afterRecord();
+              done();
+            },
+            async (error) => {
+              finished += 1;
+              failed += 1;
+              if (answerStatus(error) === CONFLICT) {
+                await deletePost(record.postID);
+                log.info(`Failed POST with 409. Deleting POST ${String(record.postID)} from database`);
+              }
+              afterRecord();
+              done();
+            },
+          );
+        }),
+    ),
+  );
+}
+
+/** Starts one POST run over the top-level records unless another run holds the lock; returns at once. */
+export function completeSubmission(records: Row[]): Promise<void> {
+  if (!Array.isArray(records) || records.length === 0) return Promise.resolve();
+  if (lockHolds(store.getState().globalBannerStateReducer.isPostInProgress)) return Promise.resolve();
+  setLock(nowISO());
+  const end = beginActivity();
+  runPosts(records)
+    .catch((error: unknown) => log.error(`POST run failed: ${errorText(error)}`))
+    .finally(end);
+  return Promise.resolve();
+}
+
+/** The retry step: another round over what is left, while the shared budget lasts. */
+export async function retryPendingPosts(): Promise<void> {
+  const end = beginActivity();
+  try {
+    if (retriesLeft <= 0) {
+      store.dispatch(setIsPendingPost(false));
+      retriesLeft = RETRY_ROUNDS;
+      return;
+    }
+    retriesLeft -= 1;
+    const records = await Database.getFilteredData({ entityName: 'POST', filter: new Filter('dependantID', null) });
+    if (records && records.length > 0) {
+      store.dispatch(setIsPendingPost(true));
+      await completeSubmission(records);
+    } else {
+      store.dispatch(setIsPendingPost(false));
+    }
+  } finally {
+    end();
+  }
+}

@@ -1,0 +1,103 @@
+import type { Row } from '../database/types';
+
+/** The queue's clock in milliseconds; tests move it by hand to age a run's lock. */
+export const queueClock: { now: () => number } = { now: () => Date.now() };
+
+/** The queue's time as the locks and bodies carry it: ISO 8601 in UTC with milliseconds. */
+export const nowISO = (): string => new Date(queueClock.now()).toISOString();
+
+export const LOCK_MS = 5 * 60 * 1000;
+
+/** A lock value holds while it is a time no older than five minutes. */
+export function lockHolds(value: unknown): boolean {
+  if (typeof value !== 'string' || value === '') return false;
+  const at = Date.parse(value);
+  return Number.isFinite(at) && at >= queueClock.now() - LOCK_MS;
+}
+
+const entityKey = (tableName: string, key: unknown): string => `${tableName}\u0000${String(key)}`;
+
+// Entities whose body has been read for a request that has not yet been answered. An edit saved
+// meanwhile must not rewrite the row that request was built from: its success deletes that row.
+const inFlight = new Map<string, number>();
+
+export function markInFlight(tableName: string, key: unknown): () => void {
+  const name = entityKey(tableName, key);
+  inFlight.set(name, (inFlight.get(name) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (inFlight.get(name) ?? 1) - 1;
+    if (left > 0) inFlight.set(name, left);
+    else inFlight.delete(name);
+  };
+}
+
+export const isInFlight = (tableName: string, key: unknown): boolean => inFlight.has(entityKey(tableName, key));
+
+// Saves of one entity run one after another, so two overlapping edits both see the row the other wrote.
+const saveChains = new Map<string, Promise<unknown>>();
+
+export function serialised<T>(tableName: string, key: unknown, work: () => Promise<T>): Promise<T> {
+  const name = entityKey(tableName, key);
+  const previous = saveChains.get(name) ?? Promise.resolve();
+  const next = previous.then(work, work);
+  const tail = next.catch(() => undefined);
+  saveChains.set(name, tail);
+  void tail.then(() => {
+    if (saveChains.get(name) === tail) saveChains.delete(name);
+  });
+  return next;
+}
+
+// Runs and retry steps that have not ended; lets callers wait until the queue has gone quiet.
+let active = 0;
+let waiters: (() => void)[] = [];
+
+export function beginActivity(): () => void {
+  active += 1;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    active -= 1;
+    if (active === 0) {
+      // A retry step begins within the same turn as the run that calls it ends.
+      setTimeout(() => {
+        if (active !== 0) return;
+        const ready = waiters;
+        waiters = [];
+        ready.forEach((resolve) => resolve());
+      }, 0);
+    }
+  };
+}
+
+/** Resolves once no upload run or retry step is going on. */
+export function whenUploadsSettled(): Promise<void> {
+  if (active === 0) return Promise.resolve();
+  return new Promise((resolve) => waiters.push(resolve));
+}
+
+/** The status of a failed request's answer, or undefined when no answer came. */
+export function answerStatus(error: unknown): number | undefined {
+  const response = (error as { response?: { status?: unknown } } | null | undefined)?.response;
+  return typeof response?.status === 'number' ? response.status : undefined;
+}
+
+export const hasAnswer = (error: unknown): boolean =>
+  typeof (error as { response?: unknown } | null | undefined)?.response === 'object' &&
+  (error as { response?: unknown }).response !== null;
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error);
+  } catch {
+    return String(error);
+  }
+}
+
+export type QueueRecord = Row;
