@@ -247,19 +247,43 @@ describe('refreshData against the stand-in server', () => {
     expect(await kvStore.getItem('isHardReset')).toBe('true');
   });
 
-  it('an answer whose collection cannot be stored counts as a failed group', async () => {
+  it('an answer whose collection cannot be stored counts as a failed group and leaves that table as it was', async () => {
     await kvStore.setItem(LAST_SYNC, '1');
-    // A record without its key cannot be written; the rest of the download goes on.
+    const before = (await Database.shardDb!.execute('SELECT * FROM Asset ORDER BY assetID')).rows;
+    // The second asset lacks a required column: the whole assets collection is refused, the contact is stored.
     testing.addFault({
       path: 'Mobile/Data',
       method: 'GET',
       times: 1,
-      action: { kind: 'status', status: 200, body: { users: [{ firstName: 'No key' }] } },
+      action: {
+        kind: 'status',
+        status: 200,
+        body: {
+          assets: [
+            { assetID: 'new-asset', unitID: 'U-1', description: 'Half' },
+            { assetID: 'bad-asset', description: 'No unit' },
+          ],
+          contacts: [{ contactID: 'new-contact', name: 'Stored anyway' }],
+        },
+      },
     });
     await full.refreshData(null, true);
     await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await Database.shardDb!.execute('SELECT * FROM Asset ORDER BY assetID')).rows).toEqual(before);
+    expect(before.length).toBeGreaterThan(0);
+    expect((await Database.shardDb!.execute("SELECT name FROM Contacts WHERE contactID = 'new-contact'")).rows).toEqual([
+      { name: 'Stored anyway' },
+    ]);
     expect(await kvStore.getItem(LAST_SYNC)).toBeNull();
     expect(await kvStore.getItem('isHardReset')).toBe('true');
+  });
+
+  it('a failing end step clears the download state and reports it', async () => {
+    await full.refreshData(() => {
+      throw new Error('callback broke');
+    }, true);
+    expect(store.getState().downloading.isDownloading).toBe(false);
+    expect(analytics.events.find((e) => e.name === 'full_refresh_error')?.props).toEqual({ error: 'callback broke', isDeltaChanges: true });
   });
 });
 
