@@ -329,6 +329,7 @@ describe('other server operations', () => {
 describe('signing out', () => {
   it('a refused refresh signs the user out: event, no session, keys removed', async () => {
     const session = Database.currentSessionSubject.value as unknown as Record<string, unknown>;
+    const secrets = [String(session.accessToken), String(session.refreshToken)];
     Database.currentSessionSubject.next({ ...session, expires: PAST } as never);
     testing.addFault({ path: 'token', grantType: 'refresh_token', times: 1, action: { kind: 'status', status: 400 } });
     await expect(full.refreshData(null, true)).rejects.toBeDefined();
@@ -338,5 +339,7 @@ describe('signing out', () => {
     expect(await kvStore.getItem('user')).toBeNull();
     expect(store.getState().currentUser).toEqual({});
     expect(dataRequests()).toHaveLength(0);
+    expect(logLines.some((line) => line.startsWith('info Logging out, because token refresh failed - '))).toBe(true);
+    expect(logLines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   });
 });
