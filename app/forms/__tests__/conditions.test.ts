@@ -122,7 +122,7 @@ describe('evaluateCondition', () => {
   test('a missing or malformed condition never holds and never throws', () => {
     const context = { formItems: withQ('x'), currentUser: user };
     for (const broken of [undefined, null, 'Always', { condition: 'When', questionID: 'Q', selectedCondition: 'any', options: 'Yes' }]) {
-      expect(() => evaluateCondition(broken as FormCondition, undefined, context)).not.toThrow();
+      expect(() => evaluateCondition(broken as unknown as FormCondition, undefined, context)).not.toThrow();
     }
     expect(evaluateCondition(null, undefined, context)).toBe(false);
   });
