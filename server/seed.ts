@@ -95,10 +95,18 @@ function columnValue(
   return null;
 }
 
+function requiredFallback(column: string, sqlType: string, i: number): string | number {
+  if (/^(INTEGER|NUMBER|BOOLEAN|REAL|DOUBLE)$/.test(sqlType)) return i % 2;
+  if (column === 'unitID') return `U-${1000 + i}`;
+  if (column === 'dataType') return 'text';
+  return `${column}-${i + 1}`;
+}
+
 /** The generated records of one model object for one account. */
 export function generateRecords(table: Table, shardID: string, size: SeedSize, identity?: SeedIdentity): ServerRecord[] {
   const layout = layoutOf(table.tableName === 'Locations' ? 'Location' : table.tableName);
   const types = new Map((layout?.columns ?? []).map((c) => [c.name.toLowerCase(), c.sqlType.toUpperCase()]));
+  const required = new Set((layout?.columns ?? []).filter((c) => /NOT NULL/i.test(c.constraints)).map((c) => c.name.toLowerCase()));
   const counts = new Map(servedTables().map((t) => [t.modelObject as string, recordCount(t.modelObject as string, size)]));
   const keyToTable = new Map<string, Table>();
   for (const t of servedTables()) if (t !== table && keyOf(t)) keyToTable.set(keyOf(t), t);
@@ -111,7 +119,11 @@ export function generateRecords(table: Table, shardID: string, size: SeedSize, i
   for (let i = 0; i < n; i++) {
     const record: ServerRecord = {};
     for (const column of table.columns) {
-      const value = columnValue(table, column, types.get(column.toLowerCase()) ?? 'TEXT', i, shardID, idOf, keyToTable);
+      let value = columnValue(table, column, types.get(column.toLowerCase()) ?? 'TEXT', i, shardID, idOf, keyToTable);
+      // The device refuses a collection whose records lack a required column: every one gets a value.
+      if ((value === undefined || value === null) && required.has(column.toLowerCase()) && !/^(patchID|modDate|action)$/.test(column)) {
+        value = requiredFallback(column, types.get(column.toLowerCase()) ?? 'TEXT', i);
+      }
       // Columns without a value are left out: the device stores them as NULL all the same.
       if (value !== undefined && value !== null) record[column] = value;
     }
