@@ -7,6 +7,7 @@ import type { Row } from '../database/types';
 import { log } from '../shell/constants/log';
 import { store } from '../shell/store';
 import { setIsPatchInProgress, setIsPendingPatch, type RunStart } from './globalBannerSlice';
+import { keepQueuedVersionNewest } from './localVersions';
 import { getPatchBody } from './patchBodies';
 import { postFileRecord } from './postRun';
 import { beginActivity, errorText, lockHolds, markInFlight, nowISO } from './queueState';
@@ -65,6 +66,7 @@ async function sendPatch(record: Row): Promise<void> {
     succeeded = true;
     log.info(`Successful PATCH and deleting PATCH ${entityType} - ${String(record.entityID)} from database`);
     await Database.saveAPIResponseToDB(answer.data);
+    await keepQueuedVersionNewest(entityType, record.entityID);
   } catch (error) {
     if (!succeeded) {
       log.error(`Error PATCHing entity (${entityType}). Error: ${errorText(error)} ${text}`);

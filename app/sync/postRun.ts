@@ -7,6 +7,7 @@ import { log } from '../shell/constants/log';
 import { CONFLICT } from '../shell/constants/tables';
 import { store } from '../shell/store';
 import { setIsPendingPost, setIsPostInProgress } from './globalBannerSlice';
+import { keepQueuedVersionNewest } from './localVersions';
 import { ownPictureAddress } from './ownPictures';
 import { createPostBody } from './postBodies';
 import { answerStatus, beginActivity, errorText, hasAnswer, lockHolds, markInFlight, nowISO } from './queueState';
@@ -192,6 +193,7 @@ async function storeAnswer(record: Row, answer: unknown): Promise<void> {
     return;
   }
   await Database.saveAPIResponseToDB(answer);
+  await keepQueuedVersionNewest(String(record.entityType), record.entityID);
 }
 
 async function runPosts(records: Row[]): Promise<void> {

@@ -22,6 +22,7 @@ import type * as PostBodiesModule from '../postBodies';
 import type * as PatchBodiesModule from '../patchBodies';
 import type * as StateModule from '../queueState';
 import type * as BannerModule from '../globalBannerSlice';
+import type * as CompletionModule from '../completionSettings';
 
 type Row = TypesModule.Row;
 
@@ -74,6 +75,7 @@ export interface App {
   patchBodies: typeof PatchBodiesModule;
   state: typeof StateModule;
   banner: typeof BannerModule;
+  completion: typeof CompletionModule;
   setReachable(value: boolean): void;
   logs: string[];
   events: { name: string; props?: Record<string, unknown> }[];
@@ -155,6 +157,7 @@ export async function startApp(stand: Stand, files: Files): Promise<App> {
     patchBodies: require('../patchBodies') as typeof PatchBodiesModule,
     state,
     banner: require('../globalBannerSlice') as typeof BannerModule,
+    completion: require('../completionSettings') as typeof CompletionModule,
     setReachable: (value) => require('@platform/network').setReachable(value),
     logs,
     events,
