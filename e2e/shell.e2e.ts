@@ -69,11 +69,13 @@ describe('start-up and root navigator', () => {
       await view.page.getByTestId('downloadingMessage').waitFor({ state: 'detached', timeout: 60000 });
 
       await view.page.goto(new URL('/SCAN%2F0042', app.server.url).toString());
-      const code = view.page.getByTestId('placeholder-tools-detail');
-      await code.waitFor({ timeout: 20000 });
-      assert.equal(await code.textContent(), 'SCAN/0042');
-      assert.equal(await view.page.getByTestId('placeholder-Forms').count(), 0);
+      // The Tools tab's first screen looks the code up; the demo account has no such identifier.
+      await view.page.getByText('Scanned QR code has invalid data to process.').waitFor({ timeout: 20000 });
+      assert.equal(await view.page.getByText('Invalid QR').count(), 1);
+      assert.ok(await view.page.getByTestId('SettingsButton').isVisible());
+      assert.equal(new URL(view.page.url()).pathname, '/SCAN%2F0042');
       await view.screenshot('shell-scan-link');
+      await view.page.getByRole('button', { name: /ok/i }).click();
 
       // Going to another tab moves the address with the screen.
       await view.page.getByTestId('formstab').first().click();

@@ -15,6 +15,7 @@ import { Database } from '../database/Database';
 import type { Query } from '../database/queries/query';
 import { currentSession, type ConnectionAuthPair } from '../sync/createSyncService';
 import type { RefreshData } from '../sync/refreshData';
+import { ClientAccountsList } from '../sync/ClientAccountsList';
 import { SignInScreen } from '../sync/SignInScreen';
 import { SyncService } from '../sync/SyncService';
 import { log, SessionStatus, trackEvent, TrackEvent, type SessionStatusValue } from './constants';
@@ -25,8 +26,8 @@ import { GlobalSyncingBanner } from './GlobalSyncingBanner';
 import { translate } from './i18n';
 import { createLifecycleHandler } from './lifecycleHandler';
 import { NativeHelper } from './NativeHelper';
-import { ClientAccountsList, FormsNavigator, JobsNavigator, ReliabilityNavigator, TimeNavigator } from './placeholders/tabs';
-import { ToolsNavigator } from './placeholders/ToolsNavigator';
+import { FormsNavigator, JobsNavigator, ReliabilityNavigator, TimeNavigator } from './placeholders/tabs';
+import { ToolsNavigator } from './tools/ToolsNavigator';
 import { chooseRootScreen } from './screenChoice';
 import { SplashScreen } from './SplashScreen';
 import { useAppDispatch } from './store';
@@ -65,7 +66,7 @@ const TAB_CONTENT: Record<AppTabName, ComponentType> = {
   [AppTab.RELIABILITY]: ReliabilityNavigator,
   [AppTab.TIME]: TimeNavigator,
   [AppTab.JOBS]: JobsNavigator,
-  [AppTab.TOOLS]: ToolsNavigator,
+  [AppTab.TOOLS]: () => <ToolsNavigator />,
 };
 
 const Tab = createBottomTabNavigator();

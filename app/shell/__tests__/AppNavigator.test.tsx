@@ -69,7 +69,7 @@ test('the splash while WAITING, then the screen the status calls for', async () 
   expect(screen.getByTestId('username')).toBeTruthy();
 
   await send([true, SessionStatus.clientManager]);
-  expect(screen.getByTestId('placeholder-ClientAccountsList')).toBeTruthy();
+  expect(screen.getByTestId('clientaccountslist')).toBeTruthy();
 
   // A client manager offline sees the tabs, Forms first.
   await send([false, SessionStatus.clientManager]);

@@ -5,4 +5,3 @@ export const FormsNavigator = () => <PlaceholderScreen name="Forms" />;
 export const ReliabilityNavigator = () => <PlaceholderScreen name="Reliability" />;
 export const TimeNavigator = () => <PlaceholderScreen name="Time" />;
 export const JobsNavigator = () => <PlaceholderScreen name="Jobs" />;
-export const ClientAccountsList = () => <PlaceholderScreen name="ClientAccountsList" />;
