@@ -3,7 +3,14 @@ import type { SQLiteConnection, SQLiteTransaction, SQLResult, SQLStatement, SQLV
 /** What a concrete engine supplies; the queue around it gives the ordering guarantees. */
 export interface SQLiteBackend {
   run(sql: string, params: SQLValue[]): Promise<SQLResult<Record<string, unknown>>>;
+  /** Runs the statements in order, stopping at the first failure; an engine may do it faster than `run` each. */
+  runAll?(statements: SQLStatement[]): Promise<void>;
   close(): Promise<void>;
+}
+
+async function runEach(backend: SQLiteBackend, statements: SQLStatement[]): Promise<void> {
+  if (backend.runAll) return backend.runAll(statements);
+  for (const statement of statements) await backend.run(statement.sql, statement.params ?? []);
 }
 
 /** Database names are bare file names: no folders, so every file stays in the database folder. */
@@ -57,11 +64,7 @@ export class QueuedConnection implements SQLiteConnection {
 
   executeBatch(statements: SQLStatement[]): Promise<void> {
     return this.enqueue(async () => {
-      await this.inTransaction(async () => {
-        for (const statement of statements) {
-          await this.backend.run(statement.sql, statement.params ?? []);
-        }
-      });
+      await this.inTransaction(() => runEach(this.backend, statements));
     });
   }
 
@@ -70,12 +73,15 @@ export class QueuedConnection implements SQLiteConnection {
       this.inTransaction(async () => {
         const inner = new SerialQueue();
         let open = true;
+        const ended = () => Promise.reject(new Error(`Transaction on ${this.name} has already ended`));
         const tx: SQLiteTransaction = {
           execute: <Row = Record<string, unknown>>(sql: string, params: SQLValue[] = []) => {
-            if (!open) {
-              return Promise.reject(new Error(`Transaction on ${this.name} has already ended`));
-            }
+            if (!open) return ended();
             return inner.push(() => this.backend.run(sql, params) as Promise<SQLResult<Row>>);
+          },
+          executeAll: (statements: SQLStatement[]) => {
+            if (!open) return ended();
+            return inner.push(() => runEach(this.backend, statements));
           },
         };
         try {

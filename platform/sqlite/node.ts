@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { checkDatabaseName, createConnectionPool, type SQLiteBackend } from './connection';
-import type { SQLiteConnection, SQLiteDriver, SQLResult, SQLValue } from './types';
+import type { SQLiteConnection, SQLiteDriver, SQLResult, SQLStatement, SQLValue } from './types';
 
 export * from './types';
 
@@ -45,7 +45,12 @@ function asError(error: unknown): Error {
   return copy;
 }
 
+// Preparing a statement costs more than running it; bulk writers repeat a few texts many times.
+const STATEMENT_CACHE_SIZE = 256;
+
 class BetterSQLiteBackend implements SQLiteBackend {
+  private readonly statements = new Map<string, Database.Statement>();
+
   constructor(private readonly db: Database.Database) {}
 
   async run(sql: string, params: SQLValue[]): Promise<SQLResult<Record<string, unknown>>> {
@@ -56,8 +61,28 @@ class BetterSQLiteBackend implements SQLiteBackend {
     }
   }
 
+  async runAll(statements: SQLStatement[]): Promise<void> {
+    try {
+      for (const { sql, params } of statements) this.runNow(sql, params ?? []);
+    } catch (error) {
+      throw asError(error);
+    }
+  }
+
+  private prepared(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (statement) return statement;
+    statement = this.db.prepare(sql);
+    if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+      // Oldest first: Map keeps insertion order.
+      this.statements.delete(this.statements.keys().next().value as string);
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+
   private runNow(sql: string, params: SQLValue[]): SQLResult<Record<string, unknown>> {
-    const statement = this.db.prepare(sql);
+    const statement = this.prepared(sql);
     const values = bindable(params);
     if (statement.reader) {
       return { rows: statement.all(...values) as Record<string, unknown>[], changes: 0, lastInsertRowId: 0 };
@@ -67,6 +92,7 @@ class BetterSQLiteBackend implements SQLiteBackend {
   }
 
   async close(): Promise<void> {
+    this.statements.clear();
     this.db.close();
   }
 }

@@ -109,6 +109,40 @@ describe('batches', () => {
     ).rejects.toThrow(/UNIQUE/);
     expect(await values()).toEqual(['a', 'b']);
   });
+
+  test('a batch inside a transaction runs in order between the statements around it; a failure in it undoes the whole transaction', async () => {
+    await db.transaction(async (t) => {
+      void t.execute('INSERT INTO t (id, v) VALUES (?, ?)', [1, 'a']);
+      void t.executeAll([
+        { sql: 'UPDATE t SET v = v || ? WHERE id = ?', params: ['b', 1] },
+        { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [2, 'c'] },
+      ]);
+      await t.execute('UPDATE t SET v = v || ? WHERE id = ?', ['d', 2]);
+    });
+    expect(await values()).toEqual(['ab', 'cd']);
+
+    const failed = db.transaction(async (t) => {
+      await t.execute('DELETE FROM t WHERE id = ?', [1]);
+      await t.executeAll([
+        { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [3, 'e'] },
+        { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [4, null] },
+        { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [5, 'never'] },
+      ]);
+    });
+    await expect(failed).rejects.toThrow(/NOT NULL/);
+    expect(await values()).toEqual(['ab', 'cd']);
+  });
+
+  test('a statement text used again after its table was dropped and made anew works on the new table', async () => {
+    const insert = 'INSERT INTO t (id, v) VALUES (?, ?)';
+    await db.execute(insert, [1, 'old']);
+    expect((await db.execute('SELECT * FROM t')).rows).toEqual([{ id: 1, v: 'old' }]);
+    await db.execute('DROP TABLE t');
+    await expect(db.execute(insert, [2, 'gone'])).rejects.toThrow(/no such table/);
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL, w TEXT DEFAULT \'x\')');
+    await db.execute(insert, [3, 'new']);
+    expect((await db.execute('SELECT * FROM t')).rows).toEqual([{ id: 3, v: 'new', w: 'x' }]);
+  });
 });
 
 describe('driver', () => {

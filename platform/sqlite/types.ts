@@ -33,6 +33,11 @@ export interface SQLiteConnection {
 
 export interface SQLiteTransaction {
   execute<Row = Record<string, unknown>>(sql: string, params?: SQLValue[]): Promise<SQLResult<Row>>;
+  /**
+   * Runs the statements in order as one step of the transaction (results are not returned);
+   * the first failure stops the rest and rejects. Bulk writers use it instead of awaiting each row.
+   */
+  executeAll(statements: SQLStatement[]): Promise<void>;
 }
 
 export interface SQLiteDriver {

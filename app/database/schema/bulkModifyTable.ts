@@ -1,4 +1,4 @@
-import type { SQLiteConnection, SQLiteTransaction, SQLValue } from '@platform/sqlite/types';
+import type { SQLiteConnection, SQLiteTransaction, SQLStatement, SQLValue } from '@platform/sqlite/types';
 
 import { TrackEvent, trackEvent } from '../../shell/constants/analytics';
 import { log } from '../log';
@@ -63,23 +63,31 @@ function fail(message: string): Promise<never> {
   return Promise.reject(error);
 }
 
+/** The statements that store the records, in record order; a record that cannot be stored throws. */
+export function recordStatements(table: WriterTable, records: readonly unknown[], conversion?: Conversion): SQLStatement[] {
+  const keyColumn = table.type.primaryKey;
+  const statements: SQLStatement[] = [];
+  for (const record of records) {
+    const row = copyRecord(record, table.tableName);
+    if (row.action === 'DELETE') {
+      statements.push({ sql: table.deleteStmt, params: [requireKey(row, keyColumn, table.tableName)] });
+      continue;
+    }
+    conversion?.(row);
+    if (keyColumn) requireKey(row, keyColumn, table.tableName);
+    statements.push({ sql: table.insertStmt, params: bindColumns(row, table.columns, table.tableName) });
+  }
+  return statements;
+}
+
+/** Every record is checked and bound before the first statement runs; the rows then go as one step. */
 export async function writeRecords(
   tx: SQLiteTransaction,
   table: WriterTable,
   records: readonly unknown[],
   conversion?: Conversion,
 ): Promise<void> {
-  const keyColumn = table.type.primaryKey;
-  for (const record of records) {
-    const row = copyRecord(record, table.tableName);
-    if (row.action === 'DELETE') {
-      await tx.execute(table.deleteStmt, [requireKey(row, keyColumn, table.tableName)]);
-      continue;
-    }
-    conversion?.(row);
-    if (keyColumn) requireKey(row, keyColumn, table.tableName);
-    await tx.execute(table.insertStmt, bindColumns(row, table.columns, table.tableName));
-  }
+  await tx.executeAll(recordStatements(table, records, conversion));
 }
 
 /**

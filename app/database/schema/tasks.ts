@@ -1,4 +1,4 @@
-import type { SQLiteTransaction, SQLValue } from '@platform/sqlite/types';
+import type { SQLiteTransaction, SQLStatement, SQLValue } from '@platform/sqlite/types';
 
 import {
   bindColumns,
@@ -51,11 +51,12 @@ function linkIDs(record: Row, field: string): SQLValue[] {
 
 async function writeTasks(tx: SQLiteTransaction, tables: WriterCatalogue, records: unknown[], now: number) {
   const table = tables.Tasks;
+  const statements: SQLStatement[] = [];
   for (const record of records) {
     const task = copyRecord(record, 'Tasks');
     const taskID = requireKey(task, 'taskID', 'Tasks');
     if (task.action === 'DELETE') {
-      for (const sql of DELETE_TASK_ROWS) await tx.execute(sql, [taskID]);
+      for (const sql of DELETE_TASK_ROWS) statements.push({ sql, params: [taskID] });
       continue;
     }
     const version = isNone(task.patchID) ? 0 : task.patchID;
@@ -67,12 +68,14 @@ async function writeTasks(tx: SQLiteTransaction, tables: WriterCatalogue, record
     const tagIDs = linkIDs(task, 'taskTagIDs');
 
     // Replacing the version drops its old link rows through the foreign keys' cascade.
-    await tx.execute(table.insertStmt, bindColumns(task, table.columns, 'Tasks'));
+    statements.push({ sql: table.insertStmt, params: bindColumns(task, table.columns, 'Tasks') });
     for (const { kind, ids } of links) {
-      for (const id of ids) await tx.execute(kind.insert, [taskID, id, patchID]);
+      for (const id of ids) statements.push({ sql: kind.insert, params: [taskID, id, patchID] });
     }
-    for (const tagID of tagIDs) await tx.execute(TAG_LINK_INSERT, [tagID, taskID, tagID, patchID]);
+    for (const tagID of tagIDs) statements.push({ sql: TAG_LINK_INSERT, params: [tagID, taskID, tagID, patchID] });
   }
+  // Every task is checked and bound before the first row is written.
+  await tx.executeAll(statements);
 }
 
 export const TasksDbActions = {
