@@ -28,7 +28,7 @@ export interface AssetDetailsNavigatorProps {
 export function AssetDetailsNavigator({ data, onAssetDetailsModalClose }: AssetDetailsNavigatorProps) {
   return (
     <View style={{ flex: 1 }}>
-      <PlaceholderScreen name="Asset Details" detail={String(data[0]?.entityID ?? '')} />
+      <PlaceholderScreen name="Asset Details" detail={data.map((row) => String(row.entityID)).join(', ')} />
       <Button title="Close" onPress={onAssetDetailsModalClose} testID="assetdetailsclose" />
     </View>
   );

@@ -1,4 +1,8 @@
 import { buildSupportMailBody, supportMailURL, SUPPORT_MAIL_SUBJECT, type SupportMailSources } from '../supportMail';
+import { setLogSink } from '@platform/logger';
+
+
+setLogSink(() => undefined);
 
 const HEAD =
   'InstallationID: 0b9c1d2e-3f40-4a5b-8c6d-7e8f9a0b1c2d\n' +
