@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '@platform/alert';
 
 import { ComponentGallery } from '../components/ComponentGallery';
+import { CaptureGallery } from '../forms/views/CaptureGallery';
 import { QuestionGallery } from '../forms/views/QuestionGallery';
 import { AppContainer } from './AppContainer';
 import { AppNavigator } from './AppNavigator';
@@ -13,7 +14,7 @@ import { store } from './startup';
 // The web build shows the shared widgets and the basic questions on pages of their own, for
 // checking them in a browser.
 const page = Platform.OS === 'web' ? globalThis.location?.pathname : undefined;
-const gallery = page === '/kit' ? <ComponentGallery /> : page === '/kit/questions' ? <QuestionGallery /> : null;
+const gallery = page === '/kit' ? <ComponentGallery /> : page === '/kit/questions' ? <QuestionGallery /> : page === '/kit/capture' ? <CaptureGallery /> : null;
 
 /** The root component: the store around the navigation container around the root navigator. */
 export default function App() {

@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { openPage, startApp, waitForApp, type E2EApp } from './harness';
+
+/** A plain light-blue PNG of the given size: nothing red in it until the editor draws. */
+function bluePicture(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2; // RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [170, 200, 230]).flat())]);
+  const rows = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** Presses the mouse on the element and drags it along points given as fractions of its box. */
+async function drag(page: Page, target: Locator, points: [number, number][]) {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the drawing surface is on screen');
+  const at = ([fx, fy]: [number, number]) => [box.x + box.width * fx, box.y + box.height * fy] as const;
+  await page.mouse.move(...at(points[0]));
+  await page.mouse.down();
+  for (const point of points.slice(1)) await page.mouse.move(...at(point), { steps: 8 });
+  await page.mouse.up();
+}
+
+/** The share of red pixels in the picture an element shows (its img, or the element itself). */
+function redShare(page: Page, testId: string): Promise<number> {
+  return page.evaluate(async (id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    const img = (el?.tagName === 'IMG' ? el : el?.querySelector('img')) as HTMLImageElement | null;
+    if (!img) return -1;
+    const picture = new Image();
+    picture.src = img.src;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext('2d');
+    if (!context) return -1;
+    context.drawImage(picture, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let red = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 180 && data[i + 1] < 90 && data[i + 2] < 90) red++;
+    return red / (data.length / 4);
+  }, testId);
+}
+
+const imageSource = (page: Page, testId: string) =>
+  page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    const img = (el?.tagName === 'IMG' ? el : el?.querySelector('img')) as HTMLImageElement | null;
+    return img?.src ?? '';
+  }, testId);
+
+describe('signature and photo capture in the browser', () => {
+  let app: E2EApp;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('a drawn signature and a chosen, edited photo show in the form as pictures', async () => {
+    const view = await openPage(app, '/kit/capture');
+    const { page } = view;
+    try {
+      await waitForApp(page);
+      await page.getByTestId('capture-gallery').waitFor();
+      await page.getByTestId('Sign here-ReqView').waitFor();
+
+      // The signature: drawn with the mouse, saved, and shown in the question as a PNG.
+      await page.getByTestId('Sign here-SignatureButton').click();
+      const surface = page.getByTestId('signature-surface');
+      await surface.waitFor();
+      assert.equal(await page.getByTestId('signatureSave').getAttribute('aria-disabled'), 'true');
+      await drag(page, surface, [[0.15, 0.7], [0.3, 0.2], [0.45, 0.75], [0.6, 0.25], [0.8, 0.6]]);
+      await page.waitForFunction(() => document.querySelector('[data-testid="signatureSave"]')?.getAttribute('aria-disabled') !== 'true');
+      assert.ok(existsSync(await view.screenshot('capture-signature-drawn')));
+      await page.getByTestId('signatureSave').click();
+      await page.getByTestId('Sign here-SignatureButton-image').waitFor();
+      assert.match(await imageSource(page, 'Sign here-SignatureButton-image'), /^data:image\/png;base64,iVBORw0KGgo/);
+      assert.equal(await page.getByTestId('Sign here-ReqView').count(), 0, 'a signed question loses its REQ badge');
+
+      // The photo: chosen through the file chooser, then edited with a red stroke.
+      await page.getByTestId('Photos-FormAttachmentView').click();
+      await page.getByTestId('attachPhotoAddPhoto').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('Choose From Library').click();
+      await (await chooser).setFiles({ name: 'pump.png', mimeType: 'image/png', buffer: bluePicture(240, 180) });
+      await page.getByTestId('photoCardEdit').waitFor();
+      assert.equal(await redShare(page, 'photoCardImage'), 0);
+      await view.screenshot('capture-photo-chosen');
+
+      await page.getByTestId('photoCardEdit').click();
+      await page.getByTestId('photoEditorSurface').waitFor();
+      await page.getByTestId('photoEditorColor-#ff0000').click();
+      await drag(page, page.getByTestId('photoEditorSurface'), [[0.1, 0.5], [0.5, 0.45], [0.9, 0.5]]);
+      await view.screenshot('capture-photo-editing');
+      await page.getByTestId('photoEditorDone').click();
+      await page.getByTestId('photoEditor').waitFor({ state: 'detached' });
+      await page.waitForFunction(async () => {
+        const img = document.querySelector('[data-testid="photoCardImage"] img') as HTMLImageElement | null;
+        return Boolean(img?.src.startsWith('data:') && img.src.length > 100);
+      });
+
+      await page.getByTestId('attachPhotoBackButton').click();
+      await page.getByTestId('capture-photo-0').waitFor();
+      await page.getByText('Attachment', { exact: true }).waitFor();
+      const red = await redShare(page, 'capture-photo-0');
+      assert.ok(red > 0.005, `the edited photo carries the red stroke (share ${red})`);
+      assert.ok(existsSync(await view.screenshot('capture-form')));
+      assert.deepEqual(view.errors, []);
+    } finally {
+      await view.close();
+    }
+  });
+});
