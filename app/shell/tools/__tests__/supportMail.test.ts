@@ -1,6 +1,6 @@
-import { buildSupportMailBody, supportMailURL, SUPPORT_MAIL_SUBJECT, type SupportMailSources } from '../supportMail';
 import { setLogSink } from '@platform/logger';
 
+import { buildSupportMailBody, supportMailURL, SUPPORT_MAIL_SUBJECT, type SupportMailSources } from '../supportMail';
 
 setLogSink(() => undefined);
 
