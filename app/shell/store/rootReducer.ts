@@ -1,11 +1,11 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
+import { form } from '../../forms/formSlice';
 import { downloading } from '../../sync/downloadingSlice';
 import { globalBannerStateReducer } from '../../sync/globalBannerSlice';
 import { currentUser, dataChanges, taskCellLayout, uiChanges } from './generalSlices';
 import {
   assetDetails,
-  form,
   laborAndPartsFilterReducer,
   qrModelStatus,
   serviceTicket,
