@@ -6,10 +6,6 @@ import { openPage, startApp, type E2EApp, type E2EPage } from './harness';
 const DEMO_USER = 'demo';
 const DEMO_PASSWORD = 'trevalin-demo';
 
-// The web build's bulk writer still fails on a few tables of the demo download; that is the
-// storing's own matter, and this test is about the navigation around it.
-const KNOWN_STORING_FAILURE = /^console: (Error with table \w+ :|Problem saving api data to DB for: \w+ -) Error/;
-
 // Records every test id drawn since the page started, in order of first appearance. Kept as
 // plain text: the test runner's compiled functions would not run in the page.
 const RECORD_TEST_IDS = `
@@ -81,7 +77,7 @@ describe('start-up and root navigator', () => {
       await view.page.getByTestId('formstab').first().click();
       await view.page.getByTestId('placeholder-Forms').waitFor();
       assert.equal(new URL(view.page.url()).pathname, '/forms');
-      assert.deepEqual(view.errors.filter((line) => !KNOWN_STORING_FAILURE.test(line)), []);
+      assert.deepEqual(view.errors, []);
     } finally {
       await view.close();
     }
