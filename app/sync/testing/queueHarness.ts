@@ -84,7 +84,7 @@ export interface App {
   /** Rows of an account table, through SQL of the test's own. */
   rows(sql: string, params?: unknown[]): Promise<Row[]>;
   /** Sends the whole queue the way the sync service does, until a round changes nothing. */
-  drain(): Promise<void>;
+  drain(rounds?: number): Promise<void>;
   /** Ends this start of the app: requests in flight are cancelled and the files closed. */
   stop(): Promise<void>;
 }
@@ -166,8 +166,8 @@ export async function startApp(stand: Stand, files: Files): Promise<App> {
       const result = await (Database.shardDb as NonNullable<typeof Database.shardDb>).execute(sql, params as never[]);
       return result.rows;
     },
-    async drain() {
-      for (let round = 0; round < 10; round++) {
+    async drain(rounds = 10) {
+      for (let round = 0; round < rounds; round++) {
         const posts = await app.rows('SELECT * FROM POST WHERE dependantID IS NULL');
         const patches = await app.rows('SELECT * FROM PATCH');
         if (posts.length === 0 && patches.length === 0) return;
