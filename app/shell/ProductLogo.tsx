@@ -30,6 +30,7 @@ export function ProductLogo({ height = 240, width = 365, registeredColor = '#404
       <G id="SHADOW" fill="#4D0600">
         <Polygon points="182,22 262,92 182,168 190,92" />
         <Polygon points="102,92 120,92 182,150 182,168" />
+        <Polygon points="102,92 108,88 256,88 262,92 256,96 108,96" />
       </G>
       <G id="BOTTOM" fill="#6F1D0B">
         <Polygon points="108,96 256,96 182,162" />
