@@ -302,6 +302,30 @@ describe('POST run', () => {
     }
   });
 
+  test('an edit saved while the create is in flight is kept as a change, not overwritten by the answer', async () => {
+    const record = await newWorkOrder();
+    await app.DatabaseHelper.saveEntity(app.tables.WorkOrders, record);
+    stand.addFault({ path: 'Mobile/Data', method: 'POST', times: 1, delayMs: 300 });
+    await app.post.completeSubmission(await topLevel());
+    while (stand.requests('Mobile/Data', 'POST').length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    await app.DatabaseHelper.saveEntity(app.tables.WorkOrders, { ...record, name: 'Edited meanwhile' });
+    await app.settle();
+
+    expect(stand.record('workOrders', record.workOrderID as string)?.name).toBe('Replace the pump seal');
+    expect(await allPosts()).toEqual([]);
+    const [newestRow] = await app.rows(
+      'SELECT name FROM WorkOrders WHERE workOrderID = ? ORDER BY CAST(modDate AS INTEGER) DESC LIMIT 1',
+      [record.workOrderID],
+    );
+    expect(newestRow.name).toBe('Edited meanwhile');
+    const patches = await app.rows('SELECT * FROM PATCH');
+    expect(patches).toHaveLength(1);
+    app.setReachable(true);
+    await app.patch.patchSubmissions(patches);
+    await app.settle();
+    expect(stand.record('workOrders', record.workOrderID as string)?.name).toBe('Edited meanwhile');
+  });
+
   test('a File row whose picture lies outside the app folders is refused, reported and kept', async () => {
     const outside = path.join(files.dir, `${uuid()}.jpeg`);
     fs.writeFileSync(outside, 'not the app picture');
