@@ -107,8 +107,15 @@ describe('signature and photo capture in the browser', () => {
       assert.match(await imageSource(page, 'Sign here-SignatureButton-image'), /^data:image\/png;base64,iVBORw0KGgo/);
       assert.equal(await page.getByTestId('Sign here-ReqView').count(), 0, 'a signed question loses its REQ badge');
 
-      // The photo: chosen through the file chooser, then edited with a red stroke.
+      // A desktop browser has no capture input: Take Photo says there is no camera.
       await page.getByTestId('Photos-FormAttachmentView').click();
+      await page.getByTestId('attachPhotoAddPhoto').click();
+      await page.getByTestId('Take Photo').click();
+      await page.getByTestId('alert').getByText('This device appears to not have a camera.').waitFor();
+      await page.getByTestId('alert-button-OK').click();
+      assert.equal(await page.getByTestId('photoCard').count(), 0);
+
+      // The photo: chosen through the file chooser, then edited with a red stroke.
       await page.getByTestId('attachPhotoAddPhoto').click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('Choose From Library').click();

@@ -64,7 +64,7 @@ export function SignatureScreen(props: SignatureScreenProps) {
     else navigation?.goBack();
   };
 
-  const padHeight = orientation === 'portrait' ? PAD_HEIGHT : Math.max(PAD_HEIGHT, areaHeight * 0.7);
+  const padHeight = orientation === 'portrait' || areaHeight <= 0 ? PAD_HEIGHT : areaHeight * 0.7;
   const onArea = (event: LayoutChangeEvent) => setAreaHeight(event.nativeEvent.layout.height);
 
   return (

@@ -135,6 +135,8 @@ describe('SignatureScreen', () => {
     expect(screen.getByText('Please rotate your device')).toBeTruthy();
     setWindow(1334, 750);
     expect(screen.queryByText('Please rotate your device')).toBeNull();
+    fireEvent(screen.getByTestId('signatureImage'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1334, height: 400 } } });
+    expect(flat(screen.getByTestId('signature')).height).toBe(280);
   });
 });
 
