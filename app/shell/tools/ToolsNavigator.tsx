@@ -1,4 +1,5 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import { SwitchAccountScreen } from '../../sync/SwitchAccountScreen';
 import { ReliabilityRoute, ToolsRoute } from '../constants';
@@ -16,6 +17,9 @@ export type ToolsParamList = {
 };
 
 const Stack = createNativeStackNavigator<ToolsParamList>();
+
+// Browsers know the face by its own name only with a generic family after it.
+const TITLE_FONT = Platform.select({ web: 'Roboto, sans-serif', default: 'roboto' });
 
 type Props<R extends keyof ToolsParamList> = NativeStackScreenProps<ToolsParamList, R>;
 
@@ -36,7 +40,7 @@ export function ToolsNavigator({ scanCode }: ToolsNavigatorProps = {}) {
   return (
     <Stack.Navigator
       initialRouteName={ToolsRoute.TOOLS}
-      screenOptions={{ headerShown: true, headerTitleStyle: { fontFamily: 'roboto' }, animation: 'slide_from_right' }}
+      screenOptions={{ headerShown: true, headerTitleStyle: { fontFamily: TITLE_FONT }, animation: 'slide_from_right' }}
     >
       <Stack.Screen name={ToolsRoute.TOOLS} component={Tools} initialParams={scanCode ? { scanCode } : undefined} />
       <Stack.Screen name={ToolsRoute.SETTINGS} component={Settings} />
