@@ -53,7 +53,7 @@ export async function postFileRecord(file: Row | null | undefined, onSuccess?: O
       await deletePostsOfEntity(fileID);
       return true;
     }
-    log.error('Error posting file: ', errorText(error));
+    log.error(`Error posting file: ${errorText(error)}`);
     return false;
   }
   const results = isRecord(answer) && Array.isArray(answer.results) ? answer.results : [];
@@ -86,7 +86,7 @@ export async function sendPost(bodyText: string, entityType: string, onSuccess: 
     answer = (await _TrevalinAPI.postData(bodyText, entityType)).data;
   } catch (error) {
     if (answerStatus(error) === CONFLICT) log.info('409');
-    else log.info('Error POSTing: ', errorText(error));
+    else log.info(`Error POSTing: ${errorText(error)}`);
     await onFailure(error);
     return;
   }
