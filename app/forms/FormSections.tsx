@@ -12,6 +12,7 @@ import {
   hasWorkOrderAddendum,
   isQuestionRequired,
   isQuestionVisible,
+  storedFlag,
   type RuleContext,
 } from './conditions';
 import { updateFormSubmissionItems, type FormItem, type FormItems, type FormState } from './formSlice';
@@ -266,7 +267,7 @@ export function FormSections(props: FormSectionsProps) {
     }
     if (component.workOrder) {
       const outcome = hasWorkOrderAddendum(component, answer, rules);
-      if (item && item.shouldSendWorkOrder !== outcome) workOrders.push([component.componentID, outcome]);
+      if (item && storedFlag(item.shouldSendWorkOrder) !== outcome) workOrders.push([component.componentID, outcome]);
       const WorkOrder = views.workOrder;
       if (outcome && WorkOrder) {
         addenda.push(
@@ -316,7 +317,7 @@ export function FormSections(props: FormSectionsProps) {
     // Straight to the store: a work-order mark is no answer change for the host.
     const items = (store.getState().form as { formItems?: FormItems }).formItems ?? {};
     const updates = workOrders
-      .filter(([componentID, outcome]) => own(items, componentID) && items[componentID].shouldSendWorkOrder !== outcome)
+      .filter(([componentID, outcome]) => own(items, componentID) && storedFlag(items[componentID].shouldSendWorkOrder) !== outcome)
       .map(([componentID, outcome]) => ({ ...items[componentID], shouldSendWorkOrder: outcome }));
     if (updates.length > 0) dispatch(updateFormSubmissionItems(updates));
   });

@@ -140,6 +140,9 @@ export interface RuleContext extends ConditionContext {
   onChange: (componentID: string, patch: Partial<FormItem>) => void;
 }
 
+/** A flag as the rules compare it: a reopened draft holds 0 or 1 where a new form holds false or true. */
+export const storedFlag = (flag: unknown): boolean => flag === true || flag === 1 || flag === '1' || flag === 'true';
+
 /** Shown or hidden; an outcome that differs from the item's flag is written back. */
 export function isQuestionVisible(
   component: FormComponent,
@@ -153,7 +156,7 @@ export function isQuestionVisible(
   if (shown && component.association && component.type === 'input' && context.isSubmitted !== true) {
     shown = typeof source === 'string' && context.hasSelectedEntity(source);
   }
-  if (item && item.isVisible !== shown) context.onChange(component.componentID, { isVisible: shown });
+  if (item && storedFlag(item.isVisible) !== shown) context.onChange(component.componentID, { isVisible: shown });
   return shown;
 }
 
@@ -173,7 +176,7 @@ export function isQuestionRequired(
   const required = component.required
     ? evaluateCondition(component.required, answer, context) && isEmptyForRequirement(component, answer)
     : false;
-  if (item && item.isRequired !== required) context.onChange(component.componentID, { isRequired: required });
+  if (item && storedFlag(item.isRequired) !== required) context.onChange(component.componentID, { isRequired: required });
   return required;
 }
 

@@ -179,6 +179,15 @@ describe('question rules', () => {
     ]);
   });
 
+  test('the 0 and 1 of a reopened draft count as its flags', () => {
+    const component: FormComponent = { componentID: 'C', type: 'input', required: { condition: 'Always' }, visible: { condition: 'Never' } };
+    const reopened = item('C', 'input', '', { isRequired: 1 as unknown as boolean, isVisible: 0 as unknown as boolean });
+    const { rules, writes } = context({ C: reopened });
+    isQuestionRequired(component, '', reopened, rules);
+    isQuestionVisible(component, '', reopened, rules);
+    expect(writes).toEqual([]);
+  });
+
   test('a question without an item is evaluated but writes nothing', () => {
     const { rules, writes } = context({});
     expect(isQuestionRequired({ componentID: 'C', type: 'input', required: { condition: 'Always' } }, undefined, undefined, rules)).toBe(true);
