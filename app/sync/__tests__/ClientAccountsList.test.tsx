@@ -208,4 +208,38 @@ describe('ClientAccountsList', () => {
     expect(session().shardID).toBe(SECOND_SHARD_ID);
     expect(dbFiles()).toEqual([`${SECOND_KEY}.db`]);
   });
+
+  // An answer that names no account, as the server would send it for the session in hand.
+  function noShardAnswer() {
+    const now = session();
+    return {
+      access_token: now.accessToken,
+      token_type: 'bearer',
+      expires_in: 86400,
+      refresh_token: now.refreshToken,
+      userName: MANAGER_USER_NAME,
+      userid: MANAGER_USER_ID,
+      shardid: 0,
+      adminuserid: MANAGER_USER_ID,
+      '.issued': new Date().toUTCString(),
+      '.expires': new Date(Date.now() + 86400_000).toUTCString(),
+    };
+  }
+
+  it.each([
+    ['twice, then the account', 2, 3, 'AUTHENTICATED'],
+    ['every time', 10, 4, 'CLIENTMANAGER'],
+  ])('a grant answer without an account, %s: the grant is asked for again, at most three more times', async (_case, times, asked, final) => {
+    await signInAsManager();
+    await showList();
+    testing.clearRequests();
+    testing.addFault({ path: 'token', grantType: 'refresh_token', times, action: { kind: 'status', status: 200, body: noShardAnswer() } });
+    fireEvent.press(screen.getByTestId(SECOND));
+    await waitFor(() => expect(grants()).toHaveLength(asked));
+    await waitFor(() => expect(status()).toBe(final));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(grants()).toHaveLength(asked);
+    expect(new Set(grants().map((r) => r.query.shardID))).toEqual(new Set([SECOND_SHARD_ID]));
+    if (final === 'CLIENTMANAGER') expect(spinning()).toBe(false);
+  });
 });
