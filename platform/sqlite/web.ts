@@ -28,9 +28,19 @@ export function getDatabaseDir(): string {
   return '.';
 }
 
+// The worker sets its storage up on the first open, and an open that arrives meanwhile finds it
+// half-made ("Invalid VFS state"): opens run one at a time.
+let opening: Promise<unknown> = Promise.resolve();
+
+function openInTurn(name: string) {
+  const next = opening.then(() => openExpoDatabase(name));
+  opening = next.catch(() => undefined);
+  return next;
+}
+
 export const sqlite: SQLiteDriver = {
   async open(name) {
-    const connection = await openExpoDatabase(name);
+    const connection = await openInTurn(name);
     const names = storedNames();
     if (!names.includes(name)) storeNames([...names, name]);
     return connection;
