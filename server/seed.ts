@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 
 import type { Table } from '../app/database/catalogue';
 import { layoutOf } from '../app/database/schema/layouts';
+import { withDemoForms } from './seedForms';
 import { ensureStoreSchema, keyOf, putRecords, servedTables, type ServerRecord } from './store';
 
 /**
@@ -145,7 +146,7 @@ export function generateRecords(table: Table, shardID: string, size: SeedSize, i
       Object.assign(records[0], { firstName: identity.firstName ?? FIRST[0], lastName: identity.lastName ?? LAST[0] });
     }
   }
-  return records;
+  return withDemoForms(table.modelObject as string, records, idOf);
 }
 
 /** Fills an account that holds no records yet; an account with records is left as it is. */
