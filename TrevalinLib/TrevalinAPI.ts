@@ -46,6 +46,8 @@ export interface RequestDescription {
   /** Set on the two token requests: they never wait for, or start, a refresh. */
   skipAuthRefresh?: boolean;
   modelObjects?: string;
+  /** The answer must be JSON: any other body fails the request as if no answer had come. */
+  expectJSON?: boolean;
 }
 
 interface SendOptions {
@@ -76,6 +78,9 @@ export const CANCEL_ERROR: CancelError = Object.freeze(
 );
 
 const SESSION_REQUIRED = 'A session is required to refresh the token.';
+export const NOT_JSON_ANSWER = 'The server answered with a body that is not JSON.';
+/** How long a request may take before it fails as unanswered; a hung request would hold the upload locks and the download flag. */
+export const REQUEST_TIMEOUT_MS = 120_000;
 const CLIENT_ID = 'trevalinAndroid';
 
 const unimplemented = (): never => {
@@ -201,7 +206,7 @@ class TrevalinAPIClient {
     checkBaseURL(baseURL, isReleaseBuild());
     this.baseOrigin = originOf(baseURL);
     this.defaultHeaders = Object.freeze({ platform: CLIENT_ID, version: settings.VERSION_NAME });
-    this.http = createAxios({ baseURL, headers: { ...this.defaultHeaders } });
+    this.http = createAxios({ baseURL, headers: { ...this.defaultHeaders }, timeout: REQUEST_TIMEOUT_MS });
     this.http.interceptors.request.use(this.requestInterceptor);
     this.http.interceptors.response.use((answer) => answer, this.errorInterceptor);
   }
@@ -261,6 +266,15 @@ class TrevalinAPIClient {
     return this.send(config.description, { resent: true, signal: config.signal as AbortSignal | undefined });
   };
 
+  /** How long a request may take, in milliseconds. */
+  get requestTimeoutMs(): number {
+    return this.http.defaults.timeout ?? 0;
+  }
+
+  set requestTimeoutMs(ms: number) {
+    this.http.defaults.timeout = ms;
+  }
+
   /** Cancels every request in flight; later requests are not affected. */
   cancelAllRequests(): void {
     log.info('Cancelling all network requests...');
@@ -317,7 +331,7 @@ class TrevalinAPIClient {
   async send<T = unknown>(request: RequestDescription, options: SendOptions = {}): Promise<AxiosResponse<T>> {
     const description: RequestDescription = { ...request };
     try {
-      return await this.http.request<T>({
+      const answer = await this.http.request<T>({
         url: description.url,
         method: description.method,
         headers: description.headers ? { ...description.headers } : undefined,
@@ -329,6 +343,8 @@ class TrevalinAPIClient {
         resent: options.resent,
         signal: options.signal,
       });
+      if (description.expectJSON) expectJSONAnswer(answer);
+      return answer;
     } catch (error) {
       return this.trackError(error);
     }
@@ -447,6 +463,7 @@ class TrevalinAPIClient {
         updateIfExists: 'true',
       },
       data: form,
+      expectJSON: true,
     });
   }
 
@@ -513,8 +530,31 @@ class TrevalinAPIClient {
       params: params ? { ...params } : undefined,
       data,
       modelObjects: allHeaders.modelObjects,
+      expectJSON: true,
     });
   }
+}
+
+/**
+ * A body the client could not read as JSON (a proxy's page, a cut-off answer) says nothing about
+ * what the server did, so it fails like a lost answer: queued records stay and are sent again.
+ */
+function expectJSONAnswer(answer: AxiosResponse): void {
+  let data: unknown = answer.data;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      data = undefined;
+    }
+  }
+  if (data !== null && typeof data === 'object') {
+    answer.data = data;
+    return;
+  }
+  const error = new Error(NOT_JSON_ANSWER) as Error & { config?: InternalAxiosRequestConfig };
+  error.config = answer.config;
+  throw error;
 }
 
 export type TrevalinAPI = TrevalinAPIClient;

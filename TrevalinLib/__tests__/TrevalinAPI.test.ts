@@ -351,6 +351,41 @@ describe('cancellation', () => {
   });
 });
 
+describe('answers that cannot be used', () => {
+  const body = JSON.stringify({ id: 'x2', type: 'create-workorder', workOrders: [] });
+  test.each([
+    ['a body that is not JSON', { action: { kind: 'text', text: '<html>portal</html>' } } as const],
+    ['a body cut in half', { action: { kind: 'truncateAnswer' } } as const],
+    ['an empty body', { action: { kind: 'text', text: '' } } as const],
+  ])('a data answer of %s fails like an answer never received', async (_label, fault) => {
+    addFault({ path: 'Mobile/Data', method: 'GET', times: 1, ...fault });
+    const failure = await api._TrevalinAPI.getData(users).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: api.NOT_JSON_ANSWER });
+    expect((failure as { response?: unknown }).response).toBeUndefined();
+    await expect(api._TrevalinAPI.getData(users)).resolves.toMatchObject({ status: 200, data: { users: expect.any(Array) } });
+  });
+
+  test('a create answered with a proxy page is not taken for stored', async () => {
+    addFault({ path: 'Mobile/Data', method: 'POST', times: 1, action: { kind: 'text', text: '<html>portal</html>' } });
+    await expect(api._TrevalinAPI.postData(body, 'WorkOrders')).rejects.toThrow(api.NOT_JSON_ANSWER);
+  });
+
+  test('a request whose answer takes longer than the client waits fails without an answer', async () => {
+    const before = api._TrevalinAPI.requestTimeoutMs;
+    api._TrevalinAPI.requestTimeoutMs = 200;
+    try {
+      addFault({ path: 'Mobile/Data', method: 'GET', times: 1, delayMs: 600 });
+      const started = Date.now();
+      const failure = await api._TrevalinAPI.getData(users).catch((e: unknown) => e);
+      expect(Date.now() - started).toBeLessThan(550);
+      expect(failure).not.toBe(api.CANCEL_ERROR);
+      expect((failure as { response?: unknown }).response).toBeUndefined();
+    } finally {
+      api._TrevalinAPI.requestTimeoutMs = before;
+    }
+  });
+});
+
 describe('failure reports', () => {
   test('a failed data request is logged and reported once, with its body but no header', async () => {
     addFault({ path: 'Mobile/Data', method: 'POST', times: 1, action: { kind: 'status', status: 500, body: { message: 'boom' } } });
