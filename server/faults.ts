@@ -15,7 +15,16 @@ export type FaultAction =
   /** The connection is closed without an answer. */
   | { kind: 'drop' }
   /** The request is carried out (a create is stored), then the connection closes before the answer. */
-  | { kind: 'loseAnswer' };
+  | { kind: 'loseAnswer' }
+  /**
+   * A body that is not the route's (a proxy's page, say), with this status (200 when absent);
+   * with `afterStore` the request is carried out first and only its answer replaced.
+   */
+  | { kind: 'text'; text: string; status?: number; contentType?: string; afterStore?: boolean }
+  /** The request is carried out; the answer's first half is sent, then the connection closes. */
+  | { kind: 'cutAnswer' }
+  /** The request is carried out; the answer's first half is sent as a whole answer (a truncated body). */
+  | { kind: 'truncateAnswer' };
 
 export interface Fault {
   /** Path under the API prefix, without slashes at either end ("token", "Mobile/Data"); a trailing "*" matches a prefix. */
@@ -167,6 +176,23 @@ export function registerTesting(router: Router): void {
       case 'loseAnswer':
         loseAnswer(res);
         return;
+      case 'text':
+        if (action.afterStore) {
+          replaceAnswer(res, () => ({ status: action.status ?? 200, body: Buffer.from(action.text), contentType: action.contentType }));
+          return;
+        }
+        res.writeHead(action.status ?? 200, {
+          'Content-Type': action.contentType ?? 'text/html; charset=utf-8',
+          'Content-Length': Buffer.byteLength(action.text),
+        });
+        res.end(action.text);
+        return;
+      case 'cutAnswer':
+        cutAnswer(res);
+        return;
+      case 'truncateAnswer':
+        replaceAnswer(res, (status, body, contentType) => ({ status, body: body.subarray(0, Math.floor(body.length / 2)), contentType }));
+        return;
     }
   });
 
@@ -225,4 +251,54 @@ function loseAnswer(res: ServerResponse): void {
     res.socket?.destroy();
     return res;
   }) as unknown as ServerResponse['end'];
+}
+
+type Answer = { status: number; body: Buffer; contentType?: string };
+
+/** Holds back what the handler writes and hands it to `change` once it ends. */
+function captureAnswer(res: ServerResponse, done: (status: number, body: Buffer, contentType: string | undefined) => void): void {
+  let status = 200;
+  let contentType: string | undefined;
+  const chunks: Buffer[] = [];
+  const realWriteHead = res.writeHead.bind(res);
+  const realEnd = res.end.bind(res);
+  const realWrite = res.write.bind(res);
+  res.writeHead = ((code: number, ...rest: unknown[]) => {
+    status = code;
+    const headers = rest.find((r) => r && typeof r === 'object') as Record<string, unknown> | undefined;
+    const type = headers && Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type');
+    if (type) contentType = String(type[1]);
+    return res;
+  }) as unknown as ServerResponse['writeHead'];
+  res.write = ((chunk: unknown) => {
+    if (chunk !== undefined && chunk !== null) chunks.push(Buffer.from(chunk as string));
+    return true;
+  }) as unknown as ServerResponse['write'];
+  res.end = ((chunk?: unknown) => {
+    if (chunk !== undefined && chunk !== null && typeof chunk !== 'function') chunks.push(Buffer.from(chunk as string));
+    res.writeHead = realWriteHead;
+    res.write = realWrite;
+    res.end = realEnd;
+    done(status, Buffer.concat(chunks), contentType ?? (res.getHeader('content-type') as string | undefined));
+    return res;
+  }) as unknown as ServerResponse['end'];
+}
+
+// Lets the handler run to the end, then sends what `change` makes of its answer.
+function replaceAnswer(res: ServerResponse, change: (status: number, body: Buffer, contentType: string | undefined) => Answer): void {
+  captureAnswer(res, (status, body, contentType) => {
+    const answer = change(status, body, contentType);
+    res.removeHeader('content-length');
+    res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'text/plain; charset=utf-8', 'Content-Length': answer.body.length });
+    res.end(answer.body);
+  });
+}
+
+// Lets the handler run to the end, announces its whole answer, sends half of it and closes the connection.
+function cutAnswer(res: ServerResponse): void {
+  captureAnswer(res, (status, body, contentType) => {
+    res.removeHeader('content-length');
+    res.writeHead(status, { 'Content-Type': contentType ?? 'application/json; charset=utf-8', 'Content-Length': body.length });
+    res.write(body.subarray(0, Math.floor(body.length / 2)), () => setTimeout(() => res.socket?.destroy(), 20));
+  });
 }
