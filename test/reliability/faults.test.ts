@@ -1,0 +1,163 @@
+/** @jest-environment node */
+import { randomUUID } from 'node:crypto';
+
+import type { Row } from '../../app/database/types';
+import {
+  Family,
+  LATE_MS,
+  SecretWatch,
+  download,
+  editWorkOrder,
+  makeFiles,
+  newestWorkOrder,
+  queueForm,
+  queueLength,
+  removeFiles,
+  sendQueue,
+  startApp,
+  startStand,
+  type App,
+  type Fault,
+  type Files,
+  type Stand,
+} from './harness';
+
+// A fault at every step of the two upload runs, for a whole start of the app; then a new start on
+// the same files, the same fault once more, and the queue must end with each change on the server once.
+
+const family = new Family('faults at every upload step');
+const watch = new SecretWatch();
+let stand: Stand;
+
+beforeAll(async () => {
+  stand = await startStand();
+});
+
+afterAll(async () => {
+  family.print();
+  expect(watch.leaks()).toEqual([]);
+  await stand.close();
+});
+
+type Action = NonNullable<Fault['action']>;
+const NOT_JSON = '<html><body>Sign in to the network</body></html>';
+const CONFLICT_AFTER_STORE: Action = { kind: 'text', status: 409, text: '{"message":"already stored"}', contentType: 'application/json', afterStore: true };
+
+/** The faults of every step; a 409 to a create comes after the server stored it, as only a repeat is refused. */
+const FAULTS: [string, Omit<Fault, 'path' | 'method'>][] = [
+  ['a 500', { action: { kind: 'status', status: 500 } }],
+  ['a 409', { action: CONFLICT_AFTER_STORE }],
+  ['a delay past the client\u2019s patience', { delayMs: LATE_MS }],
+  ['a connection dropped before storing', { action: { kind: 'drop' } }],
+  ['a connection dropped after storing', { action: { kind: 'loseAnswer' } }],
+  ['an answer that is not JSON', { action: { kind: 'text', text: NOT_JSON } }],
+  ['an answer that is not JSON after storing', { action: { kind: 'text', text: NOT_JSON, afterStore: true } }],
+];
+
+interface Scenario {
+  /** Queues the local change and says how to check it arrived. */
+  queue(app: App): Promise<(app: App) => Promise<boolean[]>>;
+  path: string;
+  method: string;
+  /** A 409 that this step's server gives before storing anything (the change run keeps such a change). */
+  refusal?: Action;
+}
+
+const STEPS: [string, Scenario][] = [
+  [
+    'the POST run\u2019s picture upload',
+    { path: 'Core/Files', method: 'POST', queue: queueFormScenario },
+  ],
+  [
+    'the POST run\u2019s create body',
+    { path: 'Mobile/Data', method: 'POST', queue: queueFormScenario },
+  ],
+  [
+    'the PATCH run\u2019s picture upload',
+    { path: 'Core/Files', method: 'POST', queue: (app) => queueEditScenario(app, 1) },
+  ],
+  [
+    'the PATCH run\u2019s change body',
+    { path: 'Mobile/Data', method: 'PATCH', queue: (app) => queueEditScenario(app, 0), refusal: { kind: 'status', status: 409 } },
+  ],
+];
+
+async function queueFormScenario(app: App) {
+  const id = randomUUID();
+  const name = `Check ${id.slice(0, 8)}`;
+  const { fileIDs } = await queueForm(app, id, 1, name);
+  return async (now: App) => [
+    stand.record('formSubmissions', id)?.name === name,
+    ...fileIDs.map((fileID) => stand.record('files', fileID) !== null),
+    (await now.rows('SELECT * FROM FormSubmission WHERE formSubmissionID = ?', [id])).length > 0,
+  ];
+}
+
+let workOrders: Row[] = [];
+async function queueEditScenario(app: App, pictures: number) {
+  if (workOrders.length === 0) {
+    await download(app, 'workOrders');
+    workOrders = await app.rows('SELECT * FROM WorkOrders WHERE patchID = 0 ORDER BY workOrderID');
+  } else {
+    await download(app, 'workOrders');
+  }
+  const row = workOrders.shift() as Row;
+  const name = `Edited ${randomUUID().slice(0, 8)}`;
+  const fileIDs = await editWorkOrder(app, row.workOrderID, { name }, pictures);
+  return async (now: App) => {
+    const versions = await now.rows('SELECT name, patchID FROM WorkOrders WHERE workOrderID = ?', [row.workOrderID]);
+    return [
+      stand.record('workOrders', String(row.workOrderID))?.name === name,
+      ...fileIDs.map((fileID) => stand.record('files', fileID) !== null),
+      (await newestWorkOrder(now, row.workOrderID))?.name === name,
+      versions.length === 1,
+    ];
+  };
+}
+
+const cases = STEPS.flatMap(([step, scenario]) =>
+  FAULTS.map(([fault, spec]) => {
+    const action = fault === 'a 409' && scenario.refusal ? scenario.refusal : spec.action;
+    return [step, fault, scenario, { ...spec, action }] as const;
+  }),
+);
+
+describe.each(STEPS.map(([step]) => [step]))('%s', (step) => {
+  let files: Files;
+  beforeEach(() => {
+    stand.testing.clearFaults();
+    files = makeFiles();
+  });
+  afterEach(() => removeFiles(files));
+
+  test.each(cases.filter((c) => c[0] === step).map((c) => [c[1], c[2], c[3]] as const))(
+    '%s on every attempt, then a new start: each change reaches the server once and nothing stays queued',
+    async (_fault, scenario, fault) => {
+      family.scenarios += 1;
+      let app = await startApp(stand, files, watch);
+      const arrived = await scenario.queue(app);
+      const queued = await queueLength(app);
+
+      stand.testing.addFault({ ...fault, path: scenario.path, method: scenario.method });
+      await sendQueue(app);
+      expect(stand.testing.faults[0].hits).toBeGreaterThan(0);
+      family.faultsOff(stand);
+      // Nothing given up on: what the server may lack is still queued.
+      const held = await queueLength(app);
+      expect(held).toBeLessThanOrEqual(queued);
+      await app.stop();
+
+      // A new start on the same files; the fault strikes once more, then the network is sound.
+      app = await startApp(stand, files, watch);
+      stand.testing.addFault({ ...fault, path: scenario.path, method: scenario.method, times: 1 });
+      for (let round = 0; round < 3 && (await queueLength(app)) > 0; round++) await sendQueue(app);
+      family.faultsOff(stand);
+
+      const checks = await arrived(app);
+      checks.forEach((kept) => family.check(kept));
+      expect(checks.every(Boolean)).toBe(true);
+      expect(await queueLength(app)).toBe(0);
+      await app.stop();
+    },
+  );
+});
