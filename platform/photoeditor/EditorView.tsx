@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -159,23 +159,34 @@ function Button({ id, text, onPress, disabled = false }: { id: string; text: str
   );
 }
 
-let hosts = 0;
+// The hosts on the screen, in the order they appeared: only the first one draws, so that a
+// screen may bring its own host without a second editor appearing over the first.
+const hostIds: number[] = [];
+const hostListeners = new Set<() => void>();
+let nextHostId = 0;
 
-/**
- * Shows the editor for the request at the head of the queue. Only the first host on the screen
- * draws, so that a screen may bring its own host without a second editor appearing.
- */
+function useIsFirstHost(): boolean {
+  const [id] = useState(() => nextHostId++);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    hostIds.push(id);
+    hostListeners.add(redraw);
+    hostListeners.forEach((listener) => listener());
+    return () => {
+      hostIds.splice(hostIds.indexOf(id), 1);
+      hostListeners.delete(redraw);
+      hostListeners.forEach((listener) => listener());
+    };
+  }, [id]);
+  return hostIds[0] === id;
+}
+
+/** Shows the editor for the request at the head of the queue. */
 export function createPhotoEditorHost(compose: Composer) {
   return function PhotoEditorHost() {
-    const [rank] = useState(() => hosts++);
-    useEffect(
-      () => () => {
-        hosts--;
-      },
-      [],
-    );
+    const first = useIsFirstHost();
     const request = useSyncExternalStore(subscribeEdits, currentEdit, currentEdit);
-    if (rank !== 0 || !request) return null;
+    if (!first || !request) return null;
     return (
       <Modal visible animationType="none" onRequestClose={() => finishCurrent({ cancel: undefined })}>
         <Editor key={String(request.path)} request={request} compose={compose} />

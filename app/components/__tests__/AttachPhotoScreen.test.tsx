@@ -18,13 +18,16 @@ import { setShowTaskTimer } from '../../shell/store/placeholderSlices';
 import { AttachPhotoScreen, type AttachPhotoScreenProps } from '../AttachPhotoScreen';
 import type { PhotoItem } from '../PhotoItem';
 
+// The file system answers in real time; only the timers of the screens are faked.
+const FAKE_TIMERS: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick', 'setImmediate'] };
+
 let dir: string;
 let pickedUri: string;
 
 beforeAll(() => setupLocalization('en-US'));
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  jest.useFakeTimers(FAKE_TIMERS);
   resetImagePicker();
   resetPhotoEditor();
   clearAlerts();
@@ -62,6 +65,17 @@ function choose(option: string) {
   act(() => jest.advanceTimersByTime(250));
 }
 
+
+/** Waits in real time for work that goes through the file system, then goes back to fake timers. */
+async function settle(check: () => void) {
+  jest.useRealTimers();
+  try {
+    await waitFor(check, { timeout: 5000 });
+  } finally {
+    jest.useFakeTimers(FAKE_TIMERS);
+  }
+}
+
 const shownUris = () => screen.queryAllByTestId('photoCardImage').map((el) => (el.props.source as { uri: string }).uri);
 
 describe('adding photos', () => {
@@ -74,7 +88,7 @@ describe('adding photos', () => {
     act(() => jest.advanceTimersByTime(300));
     choose('Choose From Library');
     expect(screen.queryByTestId('ActionSheet')).toBeNull();
-    await waitFor(() => expect(onUpdatePhotoList).toHaveBeenCalledTimes(1));
+    await settle(() => expect(onUpdatePhotoList).toHaveBeenCalledTimes(1));
     expect(onUpdatePhotoList).toHaveBeenCalledWith(expected);
     const added = onUpdatePhotoList.mock.calls[0][0].at(-1) as PhotoItem;
     expect(added.uri).toMatch(/\/documents\/temp_[0-9a-f-]{36}\.jpeg$/);
@@ -87,7 +101,7 @@ describe('adding photos', () => {
     expect(screen.queryByTestId('ActionSheet')).toBeNull();
     fireEvent.press(screen.getByTestId('attachPhotoAddPhoto'));
     choose('Take Photo');
-    await waitFor(() => expect(screen.queryAllByTestId('photoCard')).toHaveLength(2));
+    await settle(() => expect(screen.queryAllByTestId('photoCard')).toHaveLength(2));
     expect(shownUris()).toEqual(['data:image/png;base64,QUFB', 'data:image/png;base64,bmV3']);
     expect(onUpdatePhotoList).not.toHaveBeenCalled();
   });
@@ -106,7 +120,7 @@ describe('adding photos', () => {
 
     fireEvent.press(screen.getByTestId('attachPhotoAddPhoto'));
     choose('Take Photo');
-    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+    await settle(() => expect(shownAlerts()).toHaveLength(1));
     expect(shownAlerts()[0]).toMatchObject({ title: 'Add Photo', message: 'Access to the camera has been denied.' });
     expect(onUpdatePhotoList).not.toHaveBeenCalled();
     expect(screen.queryAllByTestId('photoCard')).toHaveLength(1);
@@ -167,7 +181,7 @@ describe('editing and deleting', () => {
     const edited = path.join(dir, 'edited.jpeg');
     fs.writeFileSync(edited, 'drawn over');
     act(() => finishPhotoEdit(pathToFileURL(edited).href));
-    await waitFor(() => expect(shownUris()[1]).toBe(`data:image/png;base64,${Buffer.from('drawn over').toString('base64')}`));
+    await settle(() => expect(shownUris()[1]).toBe(`data:image/png;base64,${Buffer.from('drawn over').toString('base64')}`));
     expect(onUpdatePhotoList).not.toHaveBeenCalled();
 
     back();

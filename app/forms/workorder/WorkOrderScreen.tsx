@@ -25,6 +25,8 @@ interface ScreenState {
   lead: Lead;
   dris: DriEntry[];
   text: string | null;
+  /** Set once the technician has typed: the loaded description then no longer replaces it. */
+  typed: boolean;
   changes: { lead?: Lead; dris?: DriEntry[] };
   changed: boolean;
 }
@@ -47,7 +49,7 @@ export function WorkOrderScreen({ navigation, route }: WorkOrderScreenProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const [state, setState] = useState<ScreenState>({ lead: {}, dris: [], text: null, changes: {}, changed: false });
+  const [state, setState] = useState<ScreenState>({ lead: {}, dris: [], text: null, typed: false, changes: {}, changed: false });
   const current = useRef(state);
   useEffect(() => {
     current.current = state;
@@ -58,8 +60,14 @@ export function WorkOrderScreen({ navigation, route }: WorkOrderScreenProps) {
     const item = selectFormItem(store.getState(), componentId);
     const leadID = item?.taskLead || workOrder?.leadID;
     void Promise.all([loadLead(leadID), loadDriEntries(driIDs(item?.taskDRIs))]).then(([lead, dris]) => {
-      // One step, and not over anything the technician has chosen meanwhile.
-      if (shown) setState((s) => (s.changed ? s : { ...s, lead, dris, text: item?.taskDesc ?? null }));
+      // One step, and not over anything the technician has typed or chosen meanwhile.
+      if (!shown) return;
+      setState((s) => ({
+        ...s,
+        lead: s.changes.lead ?? lead,
+        dris: s.changes.dris ?? dris,
+        text: s.typed ? s.text : (item?.taskDesc ?? null),
+      }));
     });
     return () => {
       shown = false;
@@ -136,7 +144,7 @@ export function WorkOrderScreen({ navigation, route }: WorkOrderScreenProps) {
             ? t('scenes.forms.workorder.workorderrequireddescription')
             : t('scenes.forms.workorder.workorderdescription')
         }
-        onChangeText={(text) => setState((s) => ({ ...s, text, changed: true }))}
+        onChangeText={(text) => setState((s) => ({ ...s, text, typed: true, changed: true }))}
         {...testProps('WorkOrderTextInput')}
       />
       <Pressable style={styles.row} onPress={() => openList('lead')} accessibilityRole="button">
