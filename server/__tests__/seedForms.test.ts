@@ -15,8 +15,8 @@ const templates = records('formTemplates');
 const demo = templates.filter((t) => ['Pump inspection', 'Site visit', 'Equipment handover'].includes(String(t.name)));
 const sectionsOf = (template: Record<string, unknown>) => JSON.parse(String(template.formSections)) as Section[];
 const components = demo.flatMap((t) => sectionsOf(t).flatMap((s) => s.components));
-const conditions = components.flatMap((c) =>
-  (['visible', 'required', 'file', 'workOrder'] as const).filter((k) => c[k]).map((k) => ({ rule: k, ...(c[k] as Record<string, unknown>) })),
+const conditions: Record<string, unknown>[] = components.flatMap((c) =>
+  ['visible', 'required', 'file', 'workOrder'].filter((k) => c[k]).map((k) => ({ rule: k, ...(c[k] as Record<string, unknown>) })),
 );
 
 test('the demo templates keep the generated ids and lie in named categories', () => {
