@@ -1,6 +1,6 @@
 import { forwardRef, useImperativeHandle, useRef, useState, type ForwardedRef, type RefObject } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { strokePath, type PadSize, type SignaturePadHandle, type SignaturePadProps, type Stroke } from './types';
 
@@ -61,6 +61,8 @@ export function createSignaturePad(encode: PadEncoder) {
     return (
       <View style={[styles.pad, style]} onLayout={onLayout} testID={testID}>
         <Svg ref={svg} width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
+          {/* Drawn into the picture too: a signature is black on white wherever it is shown. */}
+          <Rect x={0} y={0} width="100%" height="100%" fill="white" />
           {strokes.map((stroke, index) => (
             <Path key={index} d={strokePath(stroke)} stroke={strokeColor} strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" fill="none" />
           ))}
