@@ -1,0 +1,101 @@
+// Storing a full download: saveAPIResponseToDB into a fresh account database against plain
+// prepared inserts of the same rows, one transaction per table; then the growth over tenths.
+import fs from 'node:fs';
+
+import { tables, toSQLValue } from '../app/database/catalogue';
+import { openAccount, rawTwin, tableCounts } from './account';
+import { downloadPayload, recordTotal, splitPayload, type Payload } from './data';
+import { grossRegressions, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+
+const TOTAL = QUICK ? 5_000 : 100_000;
+const ROUNDS = QUICK ? 1 : 2;
+
+const LINKS: [field: string, sql: string][] = [
+  ['directlyResponsibleIndividualIDs', 'INSERT OR REPLACE INTO TasksDRI (task_ID, employeeID, patchID) VALUES (?,?,?)'],
+  ['taskFormIDs', 'INSERT OR REPLACE INTO TaskFormIDs (task_ID, taskFormID, patchID) VALUES (?,?,?)'],
+  ['fileIDs', 'INSERT OR REPLACE INTO TaskFileIDs (task_ID, taskFileID, patchID) VALUES (?,?,?)'],
+  ['productIDs', 'INSERT OR REPLACE INTO TasksProductIDs (task_ID, productID, patchID) VALUES (?,?,?)'],
+];
+const TAG_LINK = 'INSERT OR REPLACE INTO TaskTags (tagID, taskID, patchID) VALUES (?,?,?)';
+
+const TABLES_WRITTEN = ['WorkOrders', 'Tasks', 'TasksDRI', 'TaskFileIDs', 'TasksProductIDs', 'TaskTags', 'Asset', 'Assignments', 'Timers', 'FormSubmission', 'FormItem'];
+
+/** The baseline: each table's insert prepared once, every row bound and run in one transaction. */
+function baselineStore(db: import('better-sqlite3').Database, payload: Payload): void {
+  const now = Date.now();
+  for (const [modelObject, list] of Object.entries(payload)) {
+    const table = Object.values(tables).find((t) => t.modelObject === modelObject);
+    if (!table) throw new Error(`no table for ${modelObject}`);
+    const insert = db.prepare(table.insertStmt);
+    const versioned = table.columns.includes('patchID');
+    const links = modelObject === 'tasks' ? LINKS.map(([field, sql]) => [field, db.prepare(sql)] as const) : [];
+    const tag = modelObject === 'tasks' ? db.prepare(TAG_LINK) : null;
+    db.transaction(() => {
+      for (const record of list) {
+        const values = table.columns.map((column) => {
+          if (versioned && column === 'patchID') return record.patchID ?? 0;
+          if (versioned && column === 'modDate') return now;
+          return toSQLValue(record[column]);
+        });
+        insert.run(values);
+        if (!tag) continue;
+        const key = record.taskID as string;
+        for (const [field, statement] of links) {
+          for (const id of (record[field] as string[] | undefined) ?? []) statement.run(key, id, 0);
+        }
+        for (const id of (record.taskTagIDs as string[] | undefined) ?? []) tag.run(id, key, 0);
+      }
+    })();
+  }
+}
+
+async function main(): Promise<BenchResult> {
+  const startRss = rssMB();
+  const payload = downloadPayload(TOTAL);
+  const total = recordTotal(payload);
+
+  let ours = Number.POSITIVE_INFINITY;
+  let baseline = Number.POSITIVE_INFINITY;
+  let oursCounts: Record<string, number> = {};
+  let baseCounts: Record<string, number> = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    const account = await openAccount('store');
+    const twin = await rawTwin(account.db, 'store');
+    baseline = Math.min(baseline, await timeIt(() => baselineStore(twin.db, payload)));
+    ours = Math.min(ours, await timeIt(() => account.data.saveAPIResponseToDB(payload)));
+    oursCounts = await tableCounts(account.db, TABLES_WRITTEN);
+    baseCounts = Object.fromEntries(TABLES_WRITTEN.map((name) => [name, Number((twin.db.prepare(`SELECT COUNT(*) AS n FROM ${name}`).get() as { n: number }).n)]));
+    twin.db.close();
+    fs.rmSync(twin.file, { force: true });
+    await account.close();
+  }
+  const mismatched = TABLES_WRITTEN.filter((name) => oursCounts[name] !== baseCounts[name]);
+  if (mismatched.length > 0) {
+    throw new Error(`the stored rows differ from the baseline's in ${mismatched.map((n) => `${n} ${oursCounts[n]}/${baseCounts[n]}`).join(', ')}`);
+  }
+
+  // Growth: the same rows as ten successive answers into one database.
+  const tenths: number[] = [];
+  const account = await openAccount('tenths');
+  for (const part of splitPayload(payload, 10)) tenths.push(await timeIt(() => account.data.saveAPIResponseToDB(part)));
+  await account.close();
+
+  const rows = Object.values(oursCounts).reduce((a, b) => a + b, 0);
+  return {
+    name: 'store',
+    quick: QUICK,
+    metrics: [
+      metric(`store a download of ${total} records`, ours, baseline, 1.5, `${rows} rows with task links`),
+      metric('last tenth vs first tenth', tenths[9], tenths[0], 1.3, tenths.map((t) => t.toFixed(0)).join(' ') + ' ms'),
+    ],
+    startRssMB: startRss,
+    peakRssMB: peakRssMB(),
+    extra: { tenthsMs: tenths, counts: oursCounts },
+  };
+}
+
+test('storing a full download', async () => {
+  const result = await main();
+  writeResult(result);
+  if (QUICK) expect(grossRegressions(result)).toEqual([]);
+}, 30 * 60_000);

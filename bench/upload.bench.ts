@@ -1,0 +1,109 @@
+/** @jest-environment node */
+// The upload run: queued creates (a fifth with one picture) sent to the stand-in over loopback,
+// against the same requests sent by a plain loop with the same client, all at once as the run sends them.
+import { randomUUID } from 'node:crypto';
+
+import type { Row } from '../app/database/types';
+import { makeFiles, removeFiles, startApp, startStand, storedPicture, type App } from '../app/sync/testing/queueHarness';
+import { grossRegressions, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+
+const RECORDS = QUICK ? 100 : 2_000;
+const WITH_PICTURE = 5;
+
+interface Queued {
+  record: Row;
+  picture: Row | null;
+}
+
+/** Work orders with their rows stored; every fifth has a picture of its own. */
+async function makeRecords(app: App, count: number): Promise<Queued[]> {
+  const out: Queued[] = [];
+  const workOrders: Row[] = [];
+  const files: Row[] = [];
+  for (let i = 0; i < count; i++) {
+    const record = await app.tables.WorkOrders.getNewRecord();
+    Object.assign(record, { name: `Bench work order ${i}`, boardID: randomUUID(), modDate: 1, patchID: 0 });
+    const picture = i % WITH_PICTURE === 0 ? await storedPicture(app) : null;
+    workOrders.push(record);
+    if (picture) files.push(picture);
+    out.push({ record, picture });
+  }
+  await app.Database.save(workOrders, 'WorkOrders');
+  for (const file of files) await app.Database.save([file], 'File');
+  return out;
+}
+
+async function queue(app: App, items: Queued[]): Promise<void> {
+  for (const { record, picture } of items) {
+    const id = record.workOrderID as string;
+    await app.Database.save([{ postID: id, entityID: id, entityType: 'WorkOrders', dependantID: null }], 'POST');
+    if (picture) {
+      const fileID = picture.fileID as string;
+      await app.Database.save([{ postID: fileID, entityID: fileID, entityType: 'File', dependantID: id }], 'POST');
+    }
+  }
+}
+
+async function main(): Promise<BenchResult> {
+  const startRss = rssMB();
+  const stand = await startStand();
+  const files = makeFiles();
+  const app = await startApp(stand, files);
+  try {
+    const { ownPictureAddress } = require('../app/sync/ownPictures') as typeof import('../app/sync/ownPictures');
+    const api = app.api._TrevalinAPI;
+    const serverWorkOrders = () =>
+      Number((stand.server.context.db.prepare("SELECT COUNT(*) AS n FROM entity_records WHERE modelObject = 'workOrders'").get() as { n: number }).n);
+
+    // Baseline: the bodies and picture addresses made beforehand, then every request at once.
+    const plain = await makeRecords(app, RECORDS);
+    const requests = await Promise.all(
+      plain.map(async ({ record, picture }) => ({
+        body: JSON.stringify(await app.postBodies.createPostBody({ entityType: 'WorkOrders', entityID: record.workOrderID, postID: record.workOrderID })),
+        picture: picture ? { url: (await ownPictureAddress(picture.url)) as string, imageTypeID: null, fileID: String(picture.fileID) } : null,
+      })),
+    );
+    const baseline = await timeIt(() =>
+      Promise.all(
+        requests.map(async ({ body, picture }) => {
+          if (picture) await api.postFile(picture);
+          await api.postData(body, 'WorkOrders');
+        }),
+      ),
+    );
+
+    // Ours: the same number of queued records through the POST run, until it has settled.
+    const queued = await makeRecords(app, RECORDS);
+    await queue(app, queued);
+    const top = await app.rows('SELECT * FROM POST WHERE dependantID IS NULL');
+    const before = serverWorkOrders();
+    const ours = await timeIt(async () => {
+      await app.post.completeSubmission(top);
+      await app.state.whenUploadsSettled();
+    });
+    await app.settle();
+    const left = await app.rows('SELECT COUNT(*) AS n FROM POST');
+    const leftCount = Number(left[0].n);
+    if (leftCount !== 0) throw new Error(`${leftCount} POST records were left after the run`);
+    const created = serverWorkOrders() - before;
+    if (created !== RECORDS) throw new Error(`the server holds ${created} of the ${RECORDS} work orders sent`);
+    return {
+      name: 'upload',
+      quick: QUICK,
+      metrics: [metric(`upload run of ${RECORDS} creates`, ours, baseline, 1.3, `${RECORDS / WITH_PICTURE} with a picture; every one stored by the server`)],
+      startRssMB: startRss,
+      peakRssMB: peakRssMB(),
+    };
+  } finally {
+    await app.settle();
+    await app.stop();
+    removeFiles(files);
+    await stand.close();
+  }
+}
+
+test('the upload run', async () => {
+  const result = await main();
+  writeResult(result);
+  if (QUICK) expect(grossRegressions(result)).toEqual([]);
+}, 30 * 60_000);

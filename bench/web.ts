@@ -1,0 +1,138 @@
+// Cold start of the web build in headless Chromium: a reload to the first tab with 20,000 work
+// orders stored in the browser's database, against the same build on the demo-sized account.
+// Runs under tsx (like the e2e tests), not jest: it drives the real build in a real browser.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+
+import { fillRequiredColumns } from '../app/sync/testing/serverFixture';
+import { CHROMIUM_MISSING, findChromium, openPage, startApp, waitForApp, type E2EApp } from '../e2e/harness';
+import { WEB_DIR } from '../scripts/build-web';
+import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
+import { median, metric, peakRssMB, QUICK, writeResult, type BenchResult } from './harness';
+
+const WORK_ORDERS = QUICK ? 2_000 : 20_000;
+const RELOADS = QUICK ? 2 : 5;
+const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
+
+async function signIn(app: E2EApp, page: Page): Promise<void> {
+  await waitForApp(page);
+  await page.getByTestId('username').fill(app.server.context.config.demoUserName);
+  await page.getByTestId('password').fill(app.server.context.config.demoPassword);
+  await page.getByRole('button', { name: /login/i }).click();
+  const agree = page.getByText('AGREE', { exact: true });
+  const tab = page.getByTestId('formstab').first();
+  await Promise.race([agree.waitFor({ timeout: 60_000 }).then(() => agree.click()), tab.waitFor({ timeout: 60_000 })]);
+  await tab.waitFor({ timeout: 120_000 });
+  await page.getByTestId('downloadingMessage').waitFor({ state: 'detached', timeout: 120_000 });
+}
+
+/** Stores work orders in the browser's account database beside the app's own connection. */
+async function storeWorkOrders(page: Page, count: number): Promise<number> {
+  await page.waitForFunction(() => (globalThis as { __trevalin?: unknown }).__trevalin !== undefined);
+  await page.evaluate('globalThis.__name = (fn) => fn');
+  return page.evaluate(
+    async ({ name, count: n }) => {
+      const { sqlite } = (globalThis as any).__trevalin;
+      const db = await sqlite.open(name);
+      const boards = await db.execute('SELECT boardID FROM Boards');
+      const boardIDs = boards.rows.map((r: { boardID: string }) => r.boardID);
+      const statements = [];
+      for (let i = 0; i < n; i++) {
+        const id = `bench-wo-${i}`;
+        statements.push({
+          sql: 'INSERT OR REPLACE INTO WorkOrders (workOrderID, name, displayID, boardID, nextDue, closed, patchID, modDate) VALUES (?,?,?,?,?,?,?,?)',
+          params: [id, `Work order ${i}`, i + 1, boardIDs[i % Math.max(1, boardIDs.length)] ?? null, '2026-12-01T08:00:00Z', 0, 0, 1],
+        });
+      }
+      await db.executeBatch(statements);
+      const result = await db.execute('SELECT COUNT(*) AS n FROM WorkOrders');
+      return Number(result.rows[0].n);
+    },
+    { name: ACCOUNT_DB, count },
+  );
+}
+
+/** Median time of a reload until the first tab is on screen. */
+async function coldStarts(page: Page, timeout = 60_000): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RELOADS + 1; i++) {
+    const started = Date.now();
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByTestId('formstab').first().waitFor({ timeout });
+    // The first reload warms the browser's caches for both sides alike.
+    if (i > 0) times.push(Date.now() - started);
+  }
+  return median(times);
+}
+
+function bundleSize(): { files: number; bytes: number; gzipBytes: number } {
+  const dir = join(WEB_DIR, '_expo', 'static', 'js', 'web');
+  const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
+  let bytes = 0;
+  let gzipBytes = 0;
+  for (const file of files) {
+    const path = join(dir, file);
+    bytes += statSync(path).size;
+    gzipBytes += gzipSync(readFileSync(path)).length;
+  }
+  return { files: files.length, bytes, gzipBytes };
+}
+
+async function main(): Promise<BenchResult> {
+  if (!findChromium()) return { name: 'web', quick: QUICK, metrics: [], skipped: CHROMIUM_MISSING };
+  const app = await startApp();
+  try {
+    fillRequiredColumns(app.server.context.db, DEMO_SHARD_ID);
+    // Each side in a context of its own: only one tab per origin holds the database.
+    const small = await openPage(app, '/');
+    await signIn(app, small.page);
+    const emptyTime = await coldStarts(small.page);
+    await small.close();
+
+    const big = await openPage(app, '/');
+    await signIn(app, big.page);
+    const stored = await storeWorkOrders(big.page, WORK_ORDERS);
+    let bigTime: number;
+    try {
+      bigTime = await coldStarts(big.page);
+    } catch (error) {
+      await big.screenshot('bench-web-failure');
+      console.log('page errors:', big.errors.slice(0, 10));
+      throw error;
+    }
+    const errors = big.errors.filter((e) => !/ERR_|net::/.test(e));
+    await big.close();
+
+    const bundle = bundleSize();
+    const mb = (n: number) => (n / 1048576).toFixed(2);
+    return {
+      name: 'web',
+      quick: QUICK,
+      metrics: [
+        metric(
+          `cold start with ${stored} work orders`,
+          bigTime,
+          emptyTime,
+          1.5,
+          `bundle ${mb(bundle.bytes)} MB (${mb(bundle.gzipBytes)} MB gzipped) in ${bundle.files} files`,
+        ),
+      ],
+      peakRssMB: peakRssMB(),
+      extra: { bundle, pageErrors: errors.slice(0, 5) },
+    };
+  } finally {
+    await app.close();
+  }
+}
+
+main()
+  .then((result) => {
+    writeResult(result);
+    if (result.skipped) console.log(`web: skipped (${result.skipped})`);
+  })
+  .catch((error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+    process.exitCode = 1;
+  });
