@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '@platform/alert';
+import { NoticeHost } from '@platform/notice';
 
 import { ComponentGallery } from '../components/ComponentGallery';
 import { CaptureGallery } from '../forms/views/CaptureGallery';
@@ -27,6 +28,7 @@ export default function App() {
           </AppContainer>
         </Provider>
       )}
+      <NoticeHost />
       <AlertHost />
       <StatusBar style="auto" />
     </View>

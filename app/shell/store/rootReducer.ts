@@ -1,6 +1,7 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
 import { form } from '../../forms/formSlice';
+import { shareStatusReducer as shareStatus } from '../../formstab/shareStatus';
 import { downloading } from '../../sync/downloadingSlice';
 import { globalBannerStateReducer } from '../../sync/globalBannerSlice';
 import { currentUser, dataChanges, taskCellLayout, uiChanges } from './generalSlices';
@@ -9,7 +10,6 @@ import {
   laborAndPartsFilterReducer,
   qrModelStatus,
   serviceTicket,
-  shareStatus,
   taskCompletion,
   taskDetailsReducer,
   taskTimerReducer,

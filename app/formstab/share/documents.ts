@@ -1,0 +1,77 @@
+import dayjs from 'dayjs';
+
+import { Type } from '../../shell/constants/tables';
+
+/** One entry of the share lists: a FormSubmission record, or a service ticket marked so. */
+export interface ShareDocument {
+  name: string;
+  createdOn: string;
+  formSubmissionID: string;
+  isServiceTicket?: unknown;
+  [field: string]: unknown;
+}
+
+export interface SharedPdfFile {
+  fileName: string;
+  createdOn: string;
+  filePath: string;
+}
+
+export const isServiceTicket = (doc: ShareDocument): boolean => Object.prototype.hasOwnProperty.call(doc, 'isServiceTicket');
+
+/** The server's PDF type of an entry: a ticket whenever it carries the mark, whatever its value. */
+export const pdfTypeOf = (doc: ShareDocument): number => (isServiceTicket(doc) ? Type.ServiceTicket : Type.Form);
+
+/** The ticket entry that the share lists build from a ServiceTickets row. */
+export function ticketEntry(ticket: Record<string, unknown>): ShareDocument {
+  if (Object.prototype.hasOwnProperty.call(ticket, 'isServiceTicket')) return ticket as ShareDocument;
+  return {
+    name: ticket.signaturePrintedName === null || ticket.signaturePrintedName === undefined ? '' : String(ticket.signaturePrintedName),
+    createdOn: String(ticket.createdOn ?? ''),
+    formSubmissionID: String(ticket.serviceTicketID ?? ''),
+    isServiceTicket: true,
+  };
+}
+
+/** Attaching toggles: an attached entry (by id) is removed, everywhere; another is appended. */
+export function toggleAttached(attached: ShareDocument[], entry: ShareDocument): ShareDocument[] {
+  return attached.some((d) => d.formSubmissionID === entry.formSubmissionID)
+    ? attached.filter((d) => d.formSubmissionID !== entry.formSubmissionID)
+    : [...attached, entry];
+}
+
+/** Entries whose name holds the text, ignoring case; all for an empty text. */
+export function filterByName<T>(list: T[], text: string, nameOf: (item: T) => unknown): T[] {
+  if (!text) return list;
+  const wanted = text.toLowerCase();
+  return list.filter((item) => {
+    const name = nameOf(item);
+    return typeof name === 'string' && name.toLowerCase().includes(wanted);
+  });
+}
+
+const MAX_FILE_NAME = 100;
+
+/**
+ * The name handed to the share sheet: no path separators or control characters, and not too long,
+ * so a document's name can never point outside the shared file.
+ */
+export function safeShareFileName(name: unknown): string {
+  const cleaned = String(name ?? '')
+    .replace(/[\u0000-\u001f\u007f/\\]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .replace(/^[.\s]+/, '')
+    .trim();
+  return (cleaned || 'Document').slice(0, MAX_FILE_NAME);
+}
+
+/**
+ * A document's creation time in the long date-time format. Texts arrive stored (ISO 8601) or
+ * already formatted (one ticket): only a stored time is converted, the other shown as it is.
+ */
+export function longDateText(createdOn: unknown, longFormat: string): string {
+  const text = createdOn === null || createdOn === undefined ? '' : String(createdOn);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(text)) return text;
+  const parsed = dayjs(text);
+  return parsed.isValid() ? parsed.format(longFormat) : text;
+}

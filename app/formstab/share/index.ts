@@ -1,0 +1,5 @@
+export * from './documents';
+export * from './rows';
+export * from './shareActions';
+export * from './ShareDocumentsModal';
+export * from './ShareInternallyScreen';

@@ -1,0 +1,7 @@
+import { enqueueNotice } from './notices';
+
+export { NoticeHost } from './NoticeHost';
+
+export function showNotice(message: string): void {
+  enqueueNotice(message);
+}
