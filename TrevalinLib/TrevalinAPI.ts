@@ -201,6 +201,11 @@ class TrevalinAPIClient {
   /** Failures already written to the log, so a failed resend is not reported twice. */
   private readonly reported = new WeakSet<object>();
   private readonly baseOrigin: string | null;
+  /**
+   * The refresh token the server refused. Until the sign-out has removed its session, requests
+   * of that session are not sent and their 401s start no second refresh: the user is signed out once.
+   */
+  private refusedRefreshToken: string | null = null;
 
   constructor(baseURL: string) {
     checkBaseURL(baseURL, isReleaseBuild());
@@ -228,7 +233,9 @@ class TrevalinAPIClient {
       headers: AxiosHeaders.from(config.headers),
       signal: this.cancelSource.signal,
     };
-    return this.injectSessionInfo(request, sessionAccess.getSession());
+    const session = sessionAccess.getSession();
+    if (!config.skipAuthRefresh && this.isRefused(asSession(session))) throw CANCEL_ERROR;
+    return this.injectSessionInfo(request, session);
   };
 
   injectSessionInfo(request: InternalAxiosRequestConfig, value: unknown): InternalAxiosRequestConfig {
@@ -258,6 +265,8 @@ class TrevalinAPIClient {
 
     const current = asSession(sessionAccess.getSession());
     const sentToken = config.session?.accessToken ?? null;
+    // Its session is being signed out after a refused refresh.
+    if (this.isRefused(config.session)) throw CANCEL_ERROR;
     if (sentToken === (current?.accessToken ?? null)) {
       // Nobody has refreshed since this request left: start the refresh, or join the one running.
       if (!this.refreshPromise && !current) throw new Error(SESSION_REQUIRED);
@@ -273,6 +282,10 @@ class TrevalinAPIClient {
 
   set requestTimeoutMs(ms: number) {
     this.http.defaults.timeout = ms;
+  }
+
+  private isRefused(session: SessionRecord | null | undefined): boolean {
+    return this.refusedRefreshToken !== null && session?.refreshToken === this.refusedRefreshToken;
   }
 
   /** Cancels every request in flight; later requests are not affected. */
@@ -376,6 +389,7 @@ class TrevalinAPIClient {
       return Promise.reject(err);
     }
     if (!chosen) return Promise.reject(new Error(SESSION_REQUIRED));
+    if (this.isRefused(chosen)) return Promise.reject(CANCEL_ERROR);
     const shardID = chosen.shardID;
     const request: RequestDescription = {
       url: constants.TOKEN_REFRESH_URL,
@@ -401,6 +415,7 @@ class TrevalinAPIClient {
         this.refreshPromise = null;
         const status = (error as FailedRequest)?.response?.status;
         if (status === BAD_REQUEST || status === UNAUTHORIZED) {
+          this.refusedRefreshToken = chosen.refreshToken ?? null;
           this.cancelAllRequests();
           try {
             await tokenEvents.loginRequired(error);

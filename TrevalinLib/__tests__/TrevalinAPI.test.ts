@@ -316,7 +316,23 @@ describe('the 401 road', () => {
     await expect(refresh).rejects.toMatchObject({ response: { status: 400 } });
     expect(loginRequired).toHaveBeenCalledTimes(1);
     expect(loginRequired.mock.calls[0][0]).toMatchObject({ response: { status: 400 } });
-    // Requests made afterwards carry the new cancellation source and are not affected.
+    // Requests of the next session carry the new cancellation source and are not affected.
+    await signIn();
+    await expect(api._TrevalinAPI.getData(users)).resolves.toMatchObject({ status: 200 });
+  });
+
+  test('twenty 401s around a refused refresh ask once and sign out once, while the refused session stays', async () => {
+    session = stale();
+    addFault({ path: 'token', grantType: 'refresh_token', action: { kind: 'status', status: 400, body: { error: 'invalid_grant' } } });
+    const outcomes = await Promise.allSettled(Array.from({ length: 20 }, () => api._TrevalinAPI.getData(users)));
+    expect(outcomes.every((o) => o.status === 'rejected')).toBe(true);
+    // The sign-out has not removed the session yet: requests made now are not sent with it.
+    await expect(api._TrevalinAPI.getData(users)).rejects.toBe(api.CANCEL_ERROR);
+    await expect(api._TrevalinAPI.refreshToken()).rejects.toBe(api.CANCEL_ERROR);
+    expect(refreshes()).toHaveLength(1);
+    expect(loginRequired).toHaveBeenCalledTimes(1);
+    // A new sign-in is a new session, served as usual.
+    await signIn();
     await expect(api._TrevalinAPI.getData(users)).resolves.toMatchObject({ status: 200 });
   });
 
