@@ -1,2 +1,101 @@
-// `npm run bench`: the benchmarks are added with the subsystems they measure.
-console.log('No benchmarks yet: they come with the subsystems they measure. Results will be written to bench/results/.');
+// `npm run bench`: every benchmark in a process of its own (so each has its own peak memory),
+// a table of each ratio beside its target, and the whole run as JSON in bench/results/.
+// `--quick` runs small sizes and fails only on a ratio ten times past its target (CI);
+// `--only store,queries` picks benchmarks.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { grossRegressions, type BenchResult } from './harness';
+
+const ROOT = join(__dirname, '..');
+const RESULTS = join(__dirname, 'results');
+
+interface Bench {
+  name: string;
+  title: string;
+  /** The command that writes the benchmark's result to BENCH_OUT. */
+  command: string[];
+}
+
+const jest = (file: string) => [process.execPath, join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', join(__dirname, 'jest.config.js'), '-i', '--ci', file];
+
+export const BENCHES: Bench[] = [
+  { name: 'store', title: '1. Storing a full download', command: jest('bench/store.bench.ts') },
+  { name: 'queries', title: '2. List queries at scale', command: jest('bench/queries.bench.ts') },
+  { name: 'upload', title: '3. The upload run', command: jest('bench/upload.bench.ts') },
+  { name: 'web', title: '4. Web cold start', command: [process.execPath, '--import', 'tsx', join(__dirname, 'web.ts')] },
+];
+
+function runOne(bench: Bench, quick: boolean): BenchResult | { name: string; error: string } {
+  const out = join(RESULTS, `.${bench.name}.part.json`);
+  rmSync(out, { force: true });
+  console.log(`\n=== ${bench.title}${quick ? ' (quick)' : ''} ===`);
+  const started = Date.now();
+  const result = spawnSync(bench.command[0], bench.command.slice(1), {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, BENCH_OUT: out, BENCH_QUICK: quick ? '1' : '0' },
+  });
+  console.log(`=== ${bench.name}: ${((Date.now() - started) / 1000).toFixed(1)} s ===`);
+  if (!existsSync(out)) return { name: bench.name, error: `no result (exit ${result.status ?? result.signal})` };
+  const parsed = JSON.parse(readFileSync(out, 'utf8')) as BenchResult;
+  rmSync(out, { force: true });
+  return parsed;
+}
+
+const fmt = (n: number) => (n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2));
+
+export function table(results: (BenchResult | { name: string; error: string })[]): string {
+  const rows: string[][] = [['benchmark', 'measure', 'ours', 'baseline', 'ratio', 'target', '', 'note']];
+  for (const r of results) {
+    if ('error' in r) {
+      rows.push([r.name, 'FAILED TO RUN', '', '', '', '', 'FAIL', r.error]);
+      continue;
+    }
+    if (r.skipped) rows.push([r.name, 'skipped', '', '', '', '', '-', r.skipped]);
+    for (const m of r.metrics) {
+      rows.push([r.name, m.label, fmt(m.ours), fmt(m.baseline), `${m.ratio.toFixed(2)}x`, `≤ ${m.target}x`, m.ok ? 'ok' : 'MISS', m.note ?? '']);
+    }
+    if (r.peakRssMB !== undefined) {
+      const start = r.startRssMB !== undefined ? `, ${fmt(r.startRssMB)} MB before its data` : '';
+      rows.push([r.name, '5. peak RSS', `${fmt(r.peakRssMB)} MB`, '', '', '', '', `whole process${start}`]);
+    }
+  }
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  return rows.map((row) => row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()).join('\n');
+}
+
+function main(): void {
+  const args = process.argv.slice(2);
+  const quick = args.includes('--quick');
+  const onlyArg = args.find((a) => a.startsWith('--only'));
+  const only = onlyArg ? (onlyArg.includes('=') ? onlyArg.split('=')[1] : args[args.indexOf(onlyArg) + 1]).split(',') : null;
+  const chosen = BENCHES.filter((b) => !only || only.includes(b.name));
+  mkdirSync(RESULTS, { recursive: true });
+
+  const results = chosen.map((bench) => runOne(bench, quick));
+  console.log(`\n${table(results)}\n`);
+  console.log('Times in ms (ours, baseline); a growth row compares the whole account (ours) with a tenth (baseline).');
+  const metrics = results.flatMap((r) => ('error' in r ? [] : r.metrics));
+  const missed = metrics.filter((m) => !m.ok);
+  if (!quick) console.log(`${metrics.length - missed.length} of ${metrics.length} targets hold${missed.length ? `; missed: ${missed.map((m) => m.label).join('; ')}` : ''}.`);
+
+  const file = join(RESULTS, `${quick ? 'quick' : 'bench'}-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  const record = { startedAt: new Date().toISOString(), quick, node: process.version, results };
+  writeFileSync(file, JSON.stringify(record, null, 2));
+  writeFileSync(join(RESULTS, quick ? 'latest-quick.json' : 'latest.json'), JSON.stringify(record, null, 2));
+  console.log(`Written to ${file}`);
+
+  const failedToRun = results.filter((r) => 'error' in r);
+  if (quick) {
+    // Noisy ratios are not judged in the quick form: only a regression of ten times fails it.
+    const gross = results.flatMap((r) => ('error' in r ? [] : grossRegressions(r).map((m) => `${r.name}: ${m.label} ${m.ratio.toFixed(2)}x`)));
+    for (const line of gross) console.log(`REGRESSION (ten times past the target): ${line}`);
+    process.exitCode = failedToRun.length > 0 || gross.length > 0 ? 1 : 0;
+  } else {
+    process.exitCode = failedToRun.length > 0 ? 1 : 0;
+  }
+}
+
+if (require.main === module) main();

@@ -50,6 +50,8 @@ async function main(): Promise<BenchResult> {
   const files = makeFiles();
   const app = await startApp(stand, files);
   try {
+    // The harness loads the app's modules afresh: this must be the instance the app uses.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { ownPictureAddress } = require('../app/sync/ownPictures') as typeof import('../app/sync/ownPictures');
     const api = app.api._TrevalinAPI;
     const serverWorkOrders = () =>

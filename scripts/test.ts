@@ -99,6 +99,9 @@ function main(): void {
     }),
   );
 
+  // The benchmarks' small form: fails only on a regression of ten times, never on a noisy ratio.
+  steps.push(timed('bench (quick)', () => check(run('npx', ['tsx', 'bench/run.ts', '--quick']))));
+
   console.log('\n=== summary ===');
   for (const s of steps) {
     console.log(`${s.ok ? 'ok  ' : 'FAIL'}  ${s.name}: ${s.passed} passed, ${s.failed} failed, ${s.seconds.toFixed(1)} s${s.note ? ` (${s.note})` : ''}`);
