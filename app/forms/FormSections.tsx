@@ -49,6 +49,12 @@ const own = (record: unknown, key: string): boolean =>
 const lengthOf = (value: unknown): number | undefined =>
   typeof value === 'string' || Array.isArray(value) ? value.length : undefined;
 
+/** A dropdown whose stored answer can be looked up again in its source table. */
+function restorable(component: FormComponent | undefined, value: unknown): boolean {
+  if (!component || component.type !== 'dropdown' || !component.valueType || !component.dropdown?.filter) return false;
+  return value !== null && value !== undefined && lengthOf(value) !== 0;
+}
+
 // A reopened signature whose picture could not be loaded holds this text; its stored file must stay named.
 const UNLOADED_SIGNATURE = 'signed';
 
@@ -84,6 +90,20 @@ export function FormSections(props: FormSectionsProps) {
     setSelectedEntities(next);
   }, []);
 
+  // Dropdowns whose stored answer has been looked up again (found or not), and the number of
+  // fills each associated question has had: a filled input is drawn anew to show its new text.
+  const [restored, setRestored] = useState<Record<string, true>>({});
+  const markRestored = useCallback((componentID: string) => setRestored((current) => ({ ...current, [componentID]: true })), []);
+  const [fills, setFills] = useState<Record<string, number>>({});
+  const countFills = useCallback((componentIDs: string[]) => {
+    if (componentIDs.length === 0) return;
+    setFills((current) => {
+      const next = { ...current };
+      for (const id of componentIDs) next[id] = (next[id] ?? 0) + 1;
+      return next;
+    });
+  }, []);
+
   const latest = useRef({ sections, associations, onUpdateItem });
   useEffect(() => {
     latest.current = { sections, associations, onUpdateItem };
@@ -98,7 +118,7 @@ export function FormSections(props: FormSectionsProps) {
       if (item.componentType === 'signature' && Array.isArray(item.fileIDs) && next.value !== UNLOADED_SIGNATURE) next.fileIDs = [];
       const { sections: shown, associations: sources, onUpdateItem: updated } = latest.current;
       if (patch.entity && sources.includes(componentID)) {
-        void getAssociatedValues(store, shown, { componentID }, patch.entity, patch.type);
+        void getAssociatedValues(store, shown, { componentID }, patch.entity, patch.type).then(countFills);
       }
       if (item.componentType === 'dropdown') {
         if (patch.entity) putEntity(componentID, patch.entity as Row);
@@ -107,7 +127,7 @@ export function FormSections(props: FormSectionsProps) {
       store.dispatch(updateFormSubmissionItems([next]));
       updated?.();
     },
-    [store, putEntity],
+    [store, putEntity, countFills],
   );
 
   const onAttachmentChange = useCallback(
@@ -134,10 +154,10 @@ export function FormSections(props: FormSectionsProps) {
       for (const section of fresh) {
         for (const component of section.components ?? []) {
           const value = own(items, component.componentID) ? items[component.componentID].value : undefined;
-          if (component.type !== 'dropdown' || lengthOf(value) === 0 || value === null || value === undefined) continue;
-          if (!component.valueType || !component.dropdown?.filter) continue;
+          if (!restorable(component, value)) continue;
           void storedAnswerRow(component, value).then((row) => {
             if (row) putEntity(component.componentID, row);
+            markRestored(component.componentID);
           });
         }
       }
@@ -147,20 +167,32 @@ export function FormSections(props: FormSectionsProps) {
     const hasTask = !(taskDetails === null || taskDetails === undefined || taskDetails === '' || (typeof taskDetails === 'object' && Object.keys(taskDetails).length === 0));
     if (hasTask || (asset !== null && asset !== undefined)) {
       void prefillAssetQuestion(store, sections, asset, taskDetails).then((found) => {
-        if (found) putEntity(found.componentID, found.row);
+        if (found) {
+          putEntity(found.componentID, found.row);
+          countFills(found.filled);
+        }
+        for (const component of sections.flatMap((section) => section.components ?? [])) {
+          if (component.dropdown?.source === 'Assets') markRestored(component.componentID);
+        }
       });
     }
-  }, [sections, asset, taskDetails, store, putEntity]);
+  }, [sections, asset, taskDetails, store, putEntity, markRestored, countFills]);
 
   // Rule outcomes that differ from the stored flags, collected while drawing and written after it.
   const flags: [string, Partial<FormItem>][] = [];
   const workOrders: [string, boolean][] = [];
 
+  const dropdowns = new Map<string, FormComponent>();
+  for (const section of sections) for (const component of section.components ?? []) dropdowns.set(component.componentID, component);
+
   const rules: RuleContext = {
     formItems,
     currentUser,
     isSubmitted,
-    hasSelectedEntity: (componentID) => own(selectedEntities, componentID),
+    // A stored answer whose row is still being looked up counts as picked: no flicker, no write-back.
+    hasSelectedEntity: (componentID) =>
+      own(selectedEntities, componentID) ||
+      (!isSubmitted && !restored[componentID] && restorable(dropdowns.get(componentID), formItems[componentID]?.value)),
     onChange: (componentID, patch) => flags.push([componentID, patch]),
   };
 
@@ -233,7 +265,9 @@ export function FormSections(props: FormSectionsProps) {
         </Text>
       );
     }
-    return <Chosen key={component.componentID} {...common} {...extra} />;
+    const fillCount = component.association ? fills[component.componentID] : undefined;
+    const key = fillCount ? `${component.componentID}#${fillCount}` : component.componentID;
+    return <Chosen key={key} {...common} {...extra} />;
   };
 
   const renderAddenda = (component: FormComponent, item: FormItem | undefined): ReactNode[] => {

@@ -95,7 +95,8 @@ async function patchFor(dependant: FormComponent, row: Row, address: Row | undef
 
 /**
  * Fills the questions associated with the source question from the picked row, and stores them
- * in one update, each merged into its item as it stands when the reads have finished.
+ * in one update, each merged into its item as it stands when the reads have finished. Hands back
+ * the componentIDs of the answers it wrote.
  */
 export async function getAssociatedValues(
   store: FormStore,
@@ -103,10 +104,10 @@ export async function getAssociatedValues(
   source: Pick<FormComponent, 'componentID'>,
   row: unknown,
   table: unknown,
-): Promise<void> {
-  if (!isRow(row)) return;
+): Promise<string[]> {
+  if (!isRow(row)) return [];
   const dependants = dependantsOf(sections, source.componentID);
-  if (dependants.length === 0) return;
+  if (dependants.length === 0) return [];
   const address = tableNameOf(table) === 'Client' ? await clientAddress(row) : undefined;
   const patches = await Promise.all(dependants.map((dependant) => patchFor(dependant, row, address)));
   const items = (store.getState().form as { formItems?: Record<string, FormItem> }).formItems ?? {};
@@ -116,6 +117,7 @@ export async function getAssociatedValues(
     if (current) updates.push({ ...current, ...patches[index] });
   });
   if (updates.length > 0) store.dispatch(updateFormSubmissionItems(updates));
+  return updates.map((item) => String(item.componentID));
 }
 
 /** The stored answer's row of a dropdown, for the selected-entity map; nothing when not found. */
@@ -178,7 +180,7 @@ export async function prefillAssetQuestion(
   sections: FormSection[] | null | undefined,
   asset: unknown,
   taskDetails: unknown,
-): Promise<{ componentID: string; row: Row } | undefined> {
+): Promise<{ componentID: string; row: Row; filled: string[] } | undefined> {
   const chosen = prefillAsset(asset, taskDetails);
   const target = assetTarget(sections);
   if (!chosen || !target || !assetMatchesFilter(target, chosen.record)) return undefined;
@@ -194,6 +196,6 @@ export async function prefillAssetQuestion(
     row = undefined;
   }
   if (!row) return undefined;
-  await getAssociatedValues(store, sections, target, row, 'Asset');
-  return { componentID: target.componentID, row };
+  const filled = await getAssociatedValues(store, sections, target, row, 'Asset');
+  return { componentID: target.componentID, row, filled };
 }
