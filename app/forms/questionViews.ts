@@ -9,6 +9,7 @@ import { FormInformationQuestion } from './views/FormInformationQuestion';
 import { FormInformationView } from './views/FormInformationView';
 import { FormPhotoView } from './views/FormPhotoView';
 import { FormSignatureView } from './views/FormSignatureView';
+import { FormWorkOrderView } from './workorder/FormWorkOrderView';
 
 // The views take different inputs; the sections hand each the record its row of the table fixes.
 type View = ComponentType<Record<string, unknown>>;
@@ -41,6 +42,7 @@ export const questionViews: QuestionViews = {
   information: view(FormInformationQuestion),
   informationAddendum: view(FormInformationView),
   attachment: view(FormAttachmentView),
+  workOrder: view(FormWorkOrderView),
 };
 
 export type QuestionKind = 'dateTime' | 'input' | 'textarea' | 'dropdown' | 'selectButton' | 'checkbox' | 'signature' | 'photo' | 'information';

@@ -181,6 +181,7 @@ test('a demo form is answered, kept as a draft, reopened and submitted; the stan
   await waitFor(() => expect(itemOf('Overall condition')).toMatchObject({ value: 'poor', display: 'Poor' }));
   await waitFor(() => expect(screen.queryByTestId('route-Selection List')).toBeNull());
   await waitFor(() => expect(itemOf('Overall condition').shouldSendWorkOrder).toBe(true));
+  expect(screen.getByTestId('Overall condition-FormWorkOrderview')).toBeTruthy();
   expect(screen.getByTestId('Describe the damage-ReqView')).toBeTruthy();
   await type('Describe the damage', 'Impeller cracked');
 
