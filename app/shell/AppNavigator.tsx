@@ -26,7 +26,8 @@ import { GlobalSyncingBanner } from './GlobalSyncingBanner';
 import { translate } from './i18n';
 import { createLifecycleHandler } from './lifecycleHandler';
 import { NativeHelper } from './NativeHelper';
-import { FormsNavigator, JobsNavigator, ReliabilityNavigator, TimeNavigator } from './placeholders/tabs';
+import { FormsNavigator } from '../formstab/FormsNavigator';
+import { JobsNavigator, ReliabilityNavigator, TimeNavigator } from './placeholders/tabs';
 import { ToolsNavigator } from './tools/ToolsNavigator';
 import { chooseRootScreen } from './screenChoice';
 import { SplashScreen } from './SplashScreen';
@@ -62,7 +63,7 @@ const appServices = (): NavigatorServices => ({
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const TAB_CONTENT: Record<AppTabName, ComponentType> = {
-  [AppTab.FORMS]: FormsNavigator,
+  [AppTab.FORMS]: () => <FormsNavigator />,
   [AppTab.RELIABILITY]: ReliabilityNavigator,
   [AppTab.TIME]: TimeNavigator,
   [AppTab.JOBS]: JobsNavigator,

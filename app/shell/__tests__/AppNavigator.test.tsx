@@ -8,6 +8,8 @@ import { kvStore } from '@platform/kvstore';
 import { appLifecycle, emitAppState } from '@platform/lifecycle';
 import { setLogSink } from '@platform/logger';
 
+import { Database } from '../../database/Database';
+import { openAccountDatabase } from '../../database/schema/testDatabase';
 import type { ConnectionAuthPair } from '../../sync/createSyncService';
 import { AppNavigatorView, type NavigatorServices } from '../AppNavigator';
 import { SessionStatus } from '../constants';
@@ -52,10 +54,14 @@ let analytics: ReturnType<typeof captureAnalytics>;
 let restoreLog: ReturnType<typeof setLogSink>;
 beforeEach(async () => {
   await kvStore.clear();
+  // The Forms tab reads its templates from the account database.
+  Database.shardDb = await openAccountDatabase();
   analytics = captureAnalytics();
   restoreLog = setLogSink(() => undefined);
 });
-afterEach(() => {
+afterEach(async () => {
+  await Database.shardDb?.close();
+  Database.shardDb = null;
   analytics.stop();
   setLogSink(restoreLog);
 });
@@ -73,7 +79,7 @@ test('the splash while WAITING, then the screen the status calls for', async () 
 
   // A client manager offline sees the tabs, Forms first.
   await send([false, SessionStatus.clientManager]);
-  expect(screen.getByTestId('placeholder-Forms')).toBeTruthy();
+  expect(screen.getByTestId('formsList')).toBeTruthy();
   const tabs = [['formstab', 'Forms'], ['reliabilitytab', 'Reliability'], ['timetab', 'Time'], ['jobstab', 'Jobs'], ['toolstab', 'Tools']];
   for (const [id, label] of tabs) expect(within(screen.getAllByTestId(id)[0]).getByText(label)).toBeTruthy();
   // The Time tab's button carries its test id but not as its label, and its icon has none.
@@ -95,7 +101,7 @@ test('an expired session online asks for a token and still shows the tabs; offli
   expect(services.refreshToken).not.toHaveBeenCalled();
   await send([true, SessionStatus.stale]);
   expect(services.refreshToken).toHaveBeenCalled();
-  expect(screen.getByTestId('placeholder-Forms')).toBeTruthy();
+  expect(screen.getByTestId('formsList')).toBeTruthy();
 });
 
 test('one download decision per arrival at [online, AUTHENTICATED]', async () => {

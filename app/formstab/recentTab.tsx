@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, View } from 'react-native';
+
+import { SearchBar } from '../components/SearchBar';
+import { ItemSeparator, ListEmptyComponent, ListLoadingFooter } from '../components/Separators';
+import { testProps } from '../components/testProps';
+import { Database } from '../database/Database';
+import { getFilteredRecentListForAddingInspections, getRecentList, type RecentRow } from '../database/queries/forms';
+import { RecentCell, type UserMap } from './RecentCell';
+import { later, useSingleTap } from './useSingleTap';
+
+/** Rows a tab shows without a search. */
+export const RECENT_PAGE = 100;
+
+/** The creators' display names of submitted rows, by their user id. */
+export function buildUserMap(rows: RecentRow[]): Record<string, { display: string }> {
+  const map: Record<string, { display: string }> = {};
+  for (const row of rows) {
+    const parts = [row.firstName, row.lastName].filter((part): part is string => typeof part === 'string' && part !== '');
+    if (row.createdByUserID && parts.length > 0) map[row.createdByUserID] = { display: parts.join(' ') };
+  }
+  return map;
+}
+
+/** The rows a tab shows: its first 100 without a search, every match with one. */
+export function shownRecentRows(rows: RecentRow[], searchString: string): RecentRow[] {
+  if (searchString.trim() === '') return rows.slice(0, RECENT_PAGE);
+  const needle = searchString.toLowerCase();
+  return rows.filter((row) => String(row.name ?? '').toLowerCase().includes(needle));
+}
+
+/** Loading of one tab's rows: the mode's query, split by isSubmitted in memory. */
+export function useRecentRows(isInspection: boolean, isSubmitted: 0 | 1) {
+  const [rows, setRows] = useState<RecentRow[]>([]);
+  const [userMap, setUserMap] = useState<UserMap>({});
+  const [loading, setLoading] = useState(true);
+  const [isFetching, setFetching] = useState(false);
+  const open = useRef(true);
+
+  const load = useCallback(async () => {
+    let result: RecentRow[] | undefined;
+    try {
+      result = (await Database.getData(isInspection ? getFilteredRecentListForAddingInspections() : getRecentList())) as RecentRow[] | undefined;
+    } catch {
+      result = undefined;
+    }
+    if (!open.current) return;
+    const kept = (result ?? []).filter((row) => Number(row.isSubmitted) === isSubmitted && row.isSubmitted !== null);
+    setRows(kept);
+    if (isSubmitted === 1) setUserMap(buildUserMap(kept));
+    setFetching(false);
+    setLoading(false);
+  }, [isInspection, isSubmitted]);
+
+  useEffect(() => {
+    open.current = true;
+    later(load);
+    return () => {
+      open.current = false;
+    };
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    setFetching(true);
+    void load();
+  }, [load]);
+
+  return { rows, userMap, loading, isFetching, load, refresh };
+}
+
+export interface RecentTabListProps {
+  listID: string;
+  rows: RecentRow[];
+  userMap?: UserMap;
+  loading: boolean;
+  isFetching: boolean;
+  onRefresh: () => void;
+  /** The first loaded row with the pressed row's id. */
+  onRowPress: (row: RecentRow) => void;
+}
+
+/** A tab's search bar and list of recent cells. */
+export function RecentTabList({ listID, rows, userMap, loading, isFetching, onRefresh, onRowPress }: RecentTabListProps) {
+  const [searchString, setSearchString] = useState('');
+  const press = useSingleTap((item: RecentRow) => {
+    const found = rows.find((row) => row.formSubmissionID === item.formSubmissionID);
+    if (found) onRowPress(found);
+  });
+
+  const shown = shownRecentRows(rows, searchString);
+  const footer = () => {
+    if (loading) return <ListLoadingFooter />;
+    return shown.length > 0 ? null : <ListEmptyComponent />;
+  };
+  return (
+    <View style={{ flex: 1, backgroundColor: 'white' }}>
+      <SearchBar initialText={searchString} onTextChanged={setSearchString} />
+      <FlatList
+        {...testProps(listID)}
+        data={shown}
+        keyExtractor={(row, index) => `${row.formSubmissionID}-${index}`}
+        renderItem={({ item }) => <RecentCell item={item as never} userMap={userMap} onPress={(cell) => press(cell as unknown as RecentRow)} />}
+        ItemSeparatorComponent={ItemSeparator}
+        ListFooterComponent={footer}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={isFetching} onRefresh={onRefresh} />}
+      />
+    </View>
+  );
+}
