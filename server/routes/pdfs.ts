@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { PDFDocument, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, StandardFonts, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
 
 import { principalOf } from '../auth';
 import { HttpError, sendJson, type Router } from '../router';
@@ -25,61 +25,424 @@ function documentRequest(value: unknown, where: string): DocumentRequest {
   return doc;
 }
 
-interface Line {
+// --- what a document holds -------------------------------------------------------------------
+
+interface Run {
   text: string;
   bold?: boolean;
 }
 
+type Block =
+  | { kind: 'title'; text: string }
+  | { kind: 'heading'; text: string }
+  | { kind: 'paragraph'; runs: Run[] }
+  | { kind: 'picture'; fileID: string };
+
+interface Content {
+  title: string;
+  blocks: Block[];
+}
+
+// An answer longer than this is cut: a document stays a readable size whatever was stored.
+const MAX_ANSWER_CHARS = 10_000;
+
+/** A stored field as text: only strings and numbers count, anything else is empty. */
+const fieldText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
+const firstText = (...values: unknown[]): string => values.map(fieldText).find((t) => t.trim() !== '') ?? '';
+
+function dateText(v: unknown): string {
+  const text = fieldText(v);
+  const at = Date.parse(text);
+  if (!text || Number.isNaN(at)) return text;
+  return `${new Date(at).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+}
+
+/** The ids of a fileIDs field: a list, or the JSON text of one. Anything else names no file. */
+function fileIDsOf(value: unknown): string[] {
+  let list: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return [];
+    }
+  }
+  if (!Array.isArray(list)) return [];
+  return [...new Set(list.filter((id): id is string => typeof id === 'string' && id !== ''))];
+}
+
+interface Question {
+  component: Record<string, unknown>;
+  section: number;
+  position: number;
+}
+
+interface Template {
+  name: string;
+  sections: string[];
+  questions: Map<string, Question>;
+}
+
+/** The questions of a form template by componentID, in their order; a broken template holds none. */
+function templateOf(db: Database.Database, shardID: string, formTemplateID: unknown): Template | null {
+  if (typeof formTemplateID !== 'string' || !formTemplateID) return null;
+  const record = getRecord(db, shardID, 'formTemplates', formTemplateID);
+  if (!record) return null;
+  let sections: unknown = record.formSections;
+  if (typeof sections === 'string') {
+    try {
+      sections = JSON.parse(sections);
+    } catch {
+      sections = [];
+    }
+  }
+  const template: Template = { name: firstText(record.name, record.title), sections: [], questions: new Map() };
+  if (!Array.isArray(sections)) return template;
+  let position = 0;
+  sections.forEach((section, s) => {
+    template.sections.push(isPlainObject(section) ? fieldText(section.name) : '');
+    const components = isPlainObject(section) && Array.isArray(section.components) ? section.components : [];
+    for (const component of components) {
+      if (!isPlainObject(component) || typeof component.componentID !== 'string') continue;
+      if (!template.questions.has(component.componentID)) {
+        template.questions.set(component.componentID, { component, section: s, position: position++ });
+      }
+    }
+  });
+  return template;
+}
+
+const YES = new Set(['true', '1', 'yes']);
+const NO = new Set(['false', '0', 'no']);
+
+/** The display text of one chosen value: the option's display when the question lists it. */
+function choiceText(value: unknown, options: unknown, depth: number): string {
+  if (isPlainObject(value)) {
+    const shown = firstText(value.display, value.label, value.name, value.text, value.title);
+    if (shown) return shown;
+    if ('value' in value && depth < 3) return choiceText(value.value, options, depth + 1);
+    return '';
+  }
+  if (Array.isArray(value)) {
+    return depth < 3 ? value.map((v) => choiceText(v, options, depth + 1)).filter(Boolean).join(', ') : '';
+  }
+  if (typeof value === 'boolean') return value ? 'Yes' : 'No';
+  const text = fieldText(value);
+  if (Array.isArray(options)) {
+    const option = options.find((o) => isPlainObject(o) && o.value !== undefined && String(o.value) === text);
+    if (isPlainObject(option)) return firstText(option.display, option.label) || text;
+  }
+  return text;
+}
+
+/** An answer as the technician saw it: lists and objects by their display texts. */
+function answerText(item: ServerRecord, component: Record<string, unknown> | undefined): string {
+  const type = firstText(item.componentType, component?.type);
+  let value = item.value;
+  if (type === 'signature') return value === null || value === undefined || value === '' || value === false ? 'Not signed' : 'Signed';
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (/^[[{]/.test(trimmed)) {
+      try {
+        value = JSON.parse(trimmed);
+      } catch {
+        // shown as the text it is
+      }
+    } else if (type === 'select_button' && trimmed.includes(',')) {
+      value = trimmed.split(',').map((v) => v.trim());
+    }
+  }
+  if (type === 'checkbox' && (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')) {
+    const flag = String(value).toLowerCase();
+    if (YES.has(flag)) return 'Yes';
+    if (NO.has(flag)) return 'No';
+  }
+  // A picked record (client, asset, an option of a dropdown) carries the text that was shown.
+  const display = fieldText(item.display);
+  if (display.trim() && !Array.isArray(value)) return display;
+  return choiceText(value, component?.options, 0);
+}
+
+function paragraph(label: string, text: string): Block {
+  const shortened = text.length > MAX_ANSWER_CHARS ? `${text.slice(0, MAX_ANSWER_CHARS)} ... (shortened)` : text;
+  return { kind: 'paragraph', runs: label ? [{ text: `${label}:`, bold: true }, { text: ` ${shortened}` }] : [{ text: shortened }] };
+}
+
+const isHidden = (v: unknown): boolean => v === false || v === 0 || v === 'false' || v === '0';
+
+function formContent(db: Database.Database, shardID: string, submissionID: string): Content {
+  const submission = getRecord(db, shardID, 'formSubmissions', submissionID);
+  if (!submission) throw new HttpError(404, { message: `No form submission ${submissionID}.` });
+  const template = templateOf(db, shardID, submission.formTemplateID);
+  const title = firstText(submission.name, submission.title, template?.name) || 'Form';
+  const blocks: Block[] = [{ kind: 'title', text: title }];
+  if (template?.name && template.name !== title) blocks.push(paragraph('Form', template.name));
+  const submitted = dateText(submission.updatedOn) || dateText(submission.createdOn);
+  if (submitted) blocks.push(paragraph('Submitted', submitted));
+
+  const questionOf = (item: ServerRecord) => (typeof item.componentID === 'string' ? template?.questions.get(item.componentID) : undefined);
+  const items = allRecords(db, shardID, 'formItems')
+    .filter((i) => i.formSubmissionID === submissionID && !isHidden(i.isVisible))
+    .map((item) => ({ item, question: questionOf(item) }))
+    // Questions in the template's order; answers to questions it no longer has come last.
+    .sort((a, b) => (a.question?.position ?? Infinity) - (b.question?.position ?? Infinity) || fieldText(a.item.createdOn).localeCompare(fieldText(b.item.createdOn)));
+
+  let section = -1;
+  for (const { item, question } of items) {
+    if (question && question.section !== section) {
+      section = question.section;
+      const name = template?.sections[section] ?? '';
+      if (name.trim()) blocks.push({ kind: 'heading', text: name });
+    }
+    const label = firstText(question?.component.question, question?.component.name, item.name, item.question, item.componentID) || 'Question';
+    blocks.push(paragraph(label, answerText(item, question?.component)));
+    for (const fileID of fileIDsOf(item.fileIDs)) blocks.push({ kind: 'picture', fileID });
+  }
+  if (items.length === 0) blocks.push(paragraph('', 'No answers.'));
+  return { title, blocks };
+}
+
+function ticketContent(db: Database.Database, shardID: string, ticketID: string): Content {
+  const ticket = getRecord(db, shardID, 'serviceTickets', ticketID);
+  if (!ticket) throw new HttpError(404, { message: `No service ticket ${ticketID}.` });
+  const title = `Service ticket ${fieldText(ticket.displayID)}`.trim();
+  const blocks: Block[] = [{ kind: 'title', text: title }];
+  blocks.push(paragraph('Signed', `${dateText(ticket.signedOn)} ${fieldText(ticket.signaturePrintedName)}`.trim()));
+  const information = firstText(ticket.editedAdditionalInformation, ticket.additionalInformation);
+  if (information) blocks.push(paragraph('', information));
+  for (const fileID of fileIDsOf(ticket.fileIDs)) blocks.push({ kind: 'picture', fileID });
+  if (typeof ticket.signatureFileID === 'string' && ticket.signatureFileID) {
+    blocks.push({ kind: 'heading', text: 'Signature' }, { kind: 'picture', fileID: ticket.signatureFileID });
+  }
+  return { title, blocks };
+}
+
+function contentOf(db: Database.Database, shardID: string, doc: DocumentRequest): Content {
+  return doc.type === FORM ? formContent(db, shardID, doc.pdfObject) : ticketContent(db, shardID, doc.pdfObject);
+}
+
+// --- pictures --------------------------------------------------------------------------------
+
+// A PNG is decoded in full before it is embedded: larger ones are refused rather than risk the server's memory.
+const MAX_PNG_PIXELS = 40_000_000;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/**
+ * Why a JPEG cannot be shown, or null when it can: its markers must reach a baseline or
+ * progressive frame of 8-bit samples with a size and 1, 3 or 4 channels, and then its scan.
+ */
+function jpegProblem(bytes: Buffer): string | null {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return 'not a JPEG';
+  let at = 2;
+  let frame = false;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return 'a damaged JPEG';
+    const marker = bytes[at + 1];
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xd9) return 'a JPEG without a picture';
+    const length = bytes.readUInt16BE(at + 2);
+    if (length < 2 || at + 2 + length > bytes.length) return 'a damaged JPEG';
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      if (marker > 0xc2) return 'a JPEG of an unsupported kind';
+      if (length < 8) return 'a damaged JPEG';
+      const precision = bytes[at + 4];
+      const height = bytes.readUInt16BE(at + 5);
+      const width = bytes.readUInt16BE(at + 7);
+      const channels = bytes[at + 9];
+      if (precision !== 8 || width === 0 || height === 0 || ![1, 3, 4].includes(channels)) return 'a JPEG of an unsupported kind';
+      frame = true;
+    }
+    if (marker === 0xda) return frame && at + 2 + length < bytes.length ? null : 'a damaged JPEG';
+    at += 2 + length;
+  }
+  return 'a damaged JPEG';
+}
+
+function pngProblem(bytes: Buffer): string | null {
+  if (bytes.length < 33 || bytes.toString('latin1', 12, 16) !== 'IHDR') return 'a damaged PNG';
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  if (width === 0 || height === 0) return 'a damaged PNG';
+  if (width * height > MAX_PNG_PIXELS) return 'a PNG too large to show';
+  return null;
+}
+
+type Picture = { image: PDFImage } | { problem: string };
+
+async function loadPicture(pdf: PDFDocument, db: Database.Database, shardID: string, fileID: string): Promise<Picture> {
+  const row = db.prepare('SELECT bytes FROM file_contents WHERE shardID = ? AND fileID = ?').get(shardID, fileID) as { bytes: Buffer } | undefined;
+  if (!row) return { problem: 'it was not uploaded' };
+  const bytes = Buffer.isBuffer(row.bytes) ? row.bytes : Buffer.from(String(row.bytes));
+  const isPng = bytes.subarray(0, 8).equals(PNG_SIGNATURE);
+  const isJpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
+  if (!isPng && !isJpeg) return { problem: 'it is not a JPEG or PNG image' };
+  const problem = isPng ? pngProblem(bytes) : jpegProblem(bytes);
+  if (problem) return { problem: `it is ${problem}` };
+  try {
+    // A copy of its own: the embedders read the whole underlying buffer, not the view's part of it.
+    const copy = new Uint8Array(bytes);
+    return { image: isPng ? await pdf.embedPng(copy) : await pdf.embedJpg(copy) };
+  } catch {
+    return { problem: `it is ${isPng ? 'a damaged PNG' : 'a damaged JPEG'}` };
+  }
+}
+
+function pictureName(db: Database.Database, shardID: string, fileID: string): string {
+  const record = getRecord(db, shardID, 'files', fileID);
+  const name = firstText(record?.displayName, record?.name);
+  return name ? `${name} (${fileID})` : fileID;
+}
+
+// --- drawing ---------------------------------------------------------------------------------
+
+const PAGE: [number, number] = [612, 792];
+const MARGIN = 50;
+const WIDTH = PAGE[0] - 2 * MARGIN;
+const TOP = PAGE[1] - MARGIN;
+const BOTTOM = MARGIN;
+const STYLE = {
+  title: { size: 18, leading: 28, bold: true },
+  heading: { size: 13, leading: 22, bold: true },
+  text: { size: 11, leading: 15, bold: false },
+};
+
 // Standard fonts only encode WinAnsi: anything else would make pdf-lib throw.
 const printable = (text: string): string => text.replace(/[^\x20-\x7e\u00a0-\u00ff]/g, '?');
 
-function linesOf(db: Database.Database, shardID: string, doc: DocumentRequest): Line[] {
-  if (doc.type === FORM) {
-    const submission = getRecord(db, shardID, 'formSubmissions', doc.pdfObject);
-    if (!submission) throw new HttpError(404, { message: `No form submission ${doc.pdfObject}.` });
-    const items = allRecords(db, shardID, 'formItems').filter((i) => i.formSubmissionID === doc.pdfObject);
-    return [
-      { text: String(submission.title ?? submission.name ?? 'Form'), bold: true },
-      { text: `Submitted: ${String(submission.updatedOn ?? submission.createdOn ?? '')}` },
-      ...items.map((i) => ({ text: `${String(i.display ?? i.componentID ?? '')}: ${answerText(i)}` })),
-    ];
+interface Fonts {
+  regular: PDFFont;
+  bold: PDFFont;
+}
+
+interface Word {
+  text: string;
+  font: PDFFont;
+}
+
+class Writer {
+  private page!: PDFPage;
+  private y = TOP;
+  private pictures = new Map<string, Promise<Picture>>();
+
+  constructor(
+    private readonly pdf: PDFDocument,
+    private readonly fonts: Fonts,
+    private readonly db: Database.Database,
+    private readonly shardID: string,
+  ) {}
+
+  newPage(): void {
+    this.page = this.pdf.addPage(PAGE);
+    this.y = TOP;
   }
-  const ticket = getRecord(db, shardID, 'serviceTickets', doc.pdfObject);
-  if (!ticket) throw new HttpError(404, { message: `No service ticket ${doc.pdfObject}.` });
-  return [
-    { text: `Service ticket ${String(ticket.displayID ?? '')}`, bold: true },
-    { text: `Signed: ${String(ticket.signedOn ?? '')} ${String(ticket.signaturePrintedName ?? '')}` },
-    { text: String(ticket.editedAdditionalInformation ?? ticket.additionalInformation ?? '') },
-  ];
-}
 
-function answerText(item: ServerRecord): string {
-  const value = item.value;
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
+  /** Room for `height` more on this page, or a new page when it has none (and is not empty). */
+  private room(height: number): void {
+    if (this.y - height < BOTTOM && this.y < TOP) this.newPage();
+  }
 
-function drawLines(pdf: PDFDocument, fonts: { regular: PDFFont; bold: PDFFont }, lines: Line[]): void {
-  let page: PDFPage = pdf.addPage([612, 792]);
-  let y = 740;
-  for (const line of lines) {
-    if (y < 60) {
-      page = pdf.addPage([612, 792]);
-      y = 740;
+  /** Words of the runs, each line of them no wider than the page's text width. */
+  private lines(runs: Run[], size: number): Word[][] {
+    const words: Word[] = [];
+    for (const run of runs) {
+      const font = run.bold ? this.fonts.bold : this.fonts.regular;
+      for (const part of printable(run.text.replace(/\s+/g, ' ')).split(' ')) {
+        if (part === '') continue;
+        let rest = part;
+        // A word wider than a line is broken where it no longer fits.
+        while (font.widthOfTextAtSize(rest, size) > WIDTH) {
+          let cut = rest.length - 1;
+          while (cut > 1 && font.widthOfTextAtSize(rest.slice(0, cut), size) > WIDTH) cut = Math.floor(cut * 0.9);
+          words.push({ text: rest.slice(0, cut), font });
+          rest = rest.slice(cut);
+        }
+        words.push({ text: rest, font });
+      }
     }
-    page.drawText(printable(line.text).slice(0, 110), { x: 50, y, size: line.bold ? 16 : 11, font: line.bold ? fonts.bold : fonts.regular });
-    y -= line.bold ? 26 : 16;
+    const lines: Word[][] = [];
+    let line: Word[] = [];
+    let width = 0;
+    const space = this.fonts.regular.widthOfTextAtSize(' ', size);
+    for (const word of words) {
+      const w = word.font.widthOfTextAtSize(word.text, size);
+      if (line.length > 0 && width + space + w > WIDTH) {
+        lines.push(line);
+        line = [];
+        width = 0;
+      }
+      width += (line.length > 0 ? space : 0) + w;
+      line.push(word);
+    }
+    if (line.length > 0) lines.push(line);
+    return lines;
+  }
+
+  text(runs: Run[], style: { size: number; leading: number; bold: boolean }): void {
+    const given = style.bold ? runs.map((r) => ({ ...r, bold: true })) : runs;
+    const space = this.fonts.regular.widthOfTextAtSize(' ', style.size);
+    for (const line of this.lines(given, style.size)) {
+      this.room(style.leading);
+      let x = MARGIN;
+      for (const word of line) {
+        this.page.drawText(word.text, { x, y: this.y - style.size, size: style.size, font: word.font });
+        x += word.font.widthOfTextAtSize(word.text, style.size) + space;
+      }
+      this.y -= style.leading;
+    }
+  }
+
+  async picture(fileID: string): Promise<void> {
+    let loading = this.pictures.get(fileID);
+    if (!loading) {
+      loading = loadPicture(this.pdf, this.db, this.shardID, fileID);
+      this.pictures.set(fileID, loading);
+    }
+    const picture = await loading;
+    if ('problem' in picture) {
+      this.text([{ text: `Picture ${pictureName(this.db, this.shardID, fileID)} left out: ${picture.problem}.` }], STYLE.text);
+      return;
+    }
+    const { image } = picture;
+    // Scaled down to the text width and to a page's height; never enlarged.
+    const scale = Math.min(1, WIDTH / image.width, (TOP - BOTTOM) / image.height);
+    const width = image.width * scale;
+    const height = image.height * scale;
+    this.room(height + 6);
+    this.page.drawImage(image, { x: MARGIN, y: this.y - height, width, height });
+    this.y -= height + 10;
+  }
+
+  async document(content: Content): Promise<void> {
+    this.newPage();
+    for (const block of content.blocks) {
+      if (block.kind === 'title') this.text([{ text: block.text }], STYLE.title);
+      else if (block.kind === 'heading') {
+        this.y -= 4;
+        this.text([{ text: block.text }], STYLE.heading);
+      } else if (block.kind === 'paragraph') this.text(block.runs, STYLE.text);
+      else await this.picture(block.fileID);
+    }
   }
 }
 
-/** One PDF of the requested documents, in their order. */
+/** One PDF of the requested documents, in their order, each starting on a page of its own. */
 export async function aggregatePdf(db: Database.Database, shardID: string, docs: DocumentRequest[]): Promise<Uint8Array> {
+  const ordered = [...docs].sort((a, b) => Number(a.order) - Number(b.order));
+  const contents = ordered.map((doc) => contentOf(db, shardID, doc));
   const pdf = await PDFDocument.create();
-  pdf.setTitle('Trevalin documents');
+  pdf.setTitle(contents.length === 1 ? contents[0].title : 'Trevalin documents');
   pdf.setCreationDate(new Date(0));
   const fonts = { regular: await pdf.embedFont(StandardFonts.Helvetica), bold: await pdf.embedFont(StandardFonts.HelveticaBold) };
-  const ordered = [...docs].sort((a, b) => Number(a.order) - Number(b.order));
-  for (const doc of ordered) drawLines(pdf, fonts, linesOf(db, shardID, doc));
+  const writer = new Writer(pdf, fonts, db, shardID);
+  for (const content of contents) await writer.document(content);
   return pdf.save();
 }
 
@@ -103,7 +466,7 @@ export function registerPdfRoutes(router: Router): void {
       throw new HttpError(400, { message: 'A share names its documents (dtos) and its recipients (share).' });
     }
     const docs = body.dtos.map((d, i) => documentRequest(d, `Document ${i}`));
-    for (const doc of docs) linesOf(ctx.db, principal.shardID, doc);
+    for (const doc of docs) contentOf(ctx.db, principal.shardID, doc);
     const share = body.share;
     const employees = share.employeesToSendFormTo;
     const roles = share.employeeRolesToSendFormTo;
