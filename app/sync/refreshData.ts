@@ -35,6 +35,19 @@ export interface RefreshDataDeps {
 
 export type RefreshData = (callback?: (() => unknown) | null, getDeltaChanges?: boolean) => Promise<void>;
 
+function holdsCollectionNotAList(data: unknown): boolean {
+  let payload = data;
+  if (typeof payload === 'string') {
+    try {
+      payload = JSON.parse(payload);
+    } catch {
+      return false;
+    }
+  }
+  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return false;
+  return Object.values(payload).some((value) => value !== null && value !== undefined && !Array.isArray(value));
+}
+
 const keyWriteFailed = (key: string) => (error: unknown) => log.error(`Could not write ${key}:`, error);
 
 export function createRefreshData(deps: RefreshDataDeps): RefreshData {
@@ -74,6 +87,9 @@ export function createRefreshData(deps: RefreshDataDeps): RefreshData {
         try {
           const answer = await deps.getData(modelObjects, getDeltaChanges);
           await deps.saveAPIResponseToDB(answer.data);
+          // Such a collection is passed over unstored, yet the server counts it as delivered:
+          // only a full download brings it back, so the group counts as failed.
+          if (holdsCollectionNotAList(answer.data)) throw new Error(`A collection of ${modelObjects} is not a list`);
         } catch {
           // The client has logged and reported the request; the storing has logged its own failure.
           failed += 1;

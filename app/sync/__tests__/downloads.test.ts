@@ -278,6 +278,23 @@ describe('refreshData against the stand-in server', () => {
     expect(await kvStore.getItem('isHardReset')).toBe('true');
   });
 
+  it('an answer with a collection that is not a list stores the rest and counts as a failed group', async () => {
+    await kvStore.setItem(LAST_SYNC, '1');
+    await kvStore.setItem('isHardReset', 'false');
+    testing.addFault({
+      path: 'Mobile/Data',
+      method: 'GET',
+      times: 1,
+      action: { kind: 'status', status: 200, body: { assets: { assetID: 'lone' }, contacts: [{ contactID: 'beside-it', name: 'Kept' }] } },
+    });
+    await full.refreshData(null, true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await Database.shardDb!.execute("SELECT name FROM Contacts WHERE contactID = 'beside-it'")).rows).toEqual([{ name: 'Kept' }]);
+    // The server counts the assets as delivered: only a full download brings them again.
+    expect(await kvStore.getItem(LAST_SYNC)).toBeNull();
+    expect(await kvStore.getItem('isHardReset')).toBe('true');
+  });
+
   it('a failing end step clears the download state and reports it', async () => {
     await full.refreshData(() => {
       throw new Error('callback broke');
