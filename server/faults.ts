@@ -24,7 +24,9 @@ export type FaultAction =
   /** The request is carried out; the answer's first half is sent, then the connection closes. */
   | { kind: 'cutAnswer' }
   /** The request is carried out; the answer's first half is sent as a whole answer (a truncated body). */
-  | { kind: 'truncateAnswer' };
+  | { kind: 'truncateAnswer' }
+  /** The request is carried out; these members replace or join those of its JSON answer (a collection of the wrong type, say). */
+  | { kind: 'mergeAnswer'; fields: Record<string, unknown> };
 
 export interface Fault {
   /** Path under the API prefix, without slashes at either end ("token", "Mobile/Data"); a trailing "*" matches a prefix. */
@@ -34,6 +36,8 @@ export interface Fault {
   times?: number;
   /** Only requests whose form field grant_type has this value (to fault the refresh but not the sign-in). */
   grantType?: string;
+  /** Only requests whose modelObjects header is this text (one download group). */
+  modelObjects?: string;
   /** Wait this long before the action (or before going on, without one). */
   delayMs?: number;
   action?: FaultAction;
@@ -102,8 +106,9 @@ export class TestingControls {
     if (this.requests.length > LOG_LIMIT) this.requests.splice(0, this.requests.length - LOG_LIMIT);
   }
 
-  take(method: string, path: string, body: unknown): Fault | null {
+  take(method: string, path: string, body: unknown, headers: IncomingMessage['headers'] = {}): Fault | null {
     for (const fault of this.faults) {
+      if (fault.modelObjects !== undefined && headers.modelobjects !== fault.modelObjects) continue;
       if (fault.method && fault.method.toUpperCase() !== method) continue;
       if (!pathMatches(fault.path, path)) continue;
       if (fault.grantType && (body as Record<string, unknown> | undefined)?.grant_type !== fault.grantType) continue;
@@ -161,7 +166,7 @@ export function registerTesting(router: Router): void {
     if (path.startsWith(CONTROL_PATH)) return;
     const testing = testingControls(ctx);
     testing.record(req, path, ctx);
-    const fault = testing.take((req.method ?? 'GET').toUpperCase(), path, ctx.body);
+    const fault = testing.take((req.method ?? 'GET').toUpperCase(), path, ctx.body, req.headers);
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
     const action = fault.action;
@@ -189,6 +194,12 @@ export function registerTesting(router: Router): void {
         return;
       case 'cutAnswer':
         cutAnswer(res);
+        return;
+      case 'mergeAnswer':
+        replaceAnswer(res, (status, body, contentType) => {
+          const answer = JSON.parse(body.toString('utf8') || '{}') as Record<string, unknown>;
+          return { status, body: Buffer.from(JSON.stringify({ ...answer, ...action.fields })), contentType };
+        });
         return;
       case 'truncateAnswer':
         replaceAnswer(res, (status, body, contentType) => ({ status, body: body.subarray(0, Math.floor(body.length / 2)), contentType }));
