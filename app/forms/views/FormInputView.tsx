@@ -28,6 +28,14 @@ export function FormInputView(props: FormInputViewProps) {
   const { componentId, label, required, onChange, validationError, readOnly = false, inputType, placeholder = '', multiline = false, value = '' } = props;
   const { t } = useTranslation();
   const [text, setText] = useState(value);
+  // A value written into the answer from outside (an associated question's fill) replaces the
+  // text; the view's own writes coming back, or a value arriving while typing, do not.
+  const [shownValue, setShownValue] = useState(value);
+  const [own, setOwn] = useState<{ written: string; typing: boolean }>({ written: value, typing: false });
+  if (value !== shownValue) {
+    setShownValue(value);
+    if (value !== own.written && !own.typing) setText(value);
+  }
   const pending = useRef<{ timer: ReturnType<typeof setTimeout>; text: string } | null>(null);
   const write = useRef(onChange);
   useEffect(() => {
@@ -48,9 +56,11 @@ export function FormInputView(props: FormInputViewProps) {
 
   const change = (next: string) => {
     setText(next);
+    setOwn((o) => ({ ...o, typing: true }));
     if (pending.current) clearTimeout(pending.current.timer);
     const timer = setTimeout(() => {
       pending.current = null;
+      setOwn({ written: next, typing: false });
       write.current(componentId, { value: next });
     }, WRITE_DELAY);
     pending.current = { timer, text: next };

@@ -39,6 +39,21 @@ describe('FormInputView', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
+  test('a value filled in from outside replaces the text; its own write coming back and one arriving while typing do not', () => {
+    const onChange = jest.fn();
+    const { rerender } = render(<FormInputView componentId="c1" label="Serial" value="" onChange={onChange} />);
+    rerender(<FormInputView componentId="c1" label="Serial" value="SN-1" onChange={onChange} />);
+    expect(screen.getByTestId('Serial-TextInput').props.value).toBe('SN-1');
+    fireEvent.changeText(screen.getByTestId('Serial-TextInput'), 'SN-12');
+    rerender(<FormInputView componentId="c1" label="Serial" value="SN-9" onChange={onChange} />);
+    expect(screen.getByTestId('Serial-TextInput').props.value).toBe('SN-12');
+    act(() => jest.advanceTimersByTime(300));
+    rerender(<FormInputView componentId="c1" label="Serial" value="SN-12" onChange={onChange} />);
+    expect(screen.getByTestId('Serial-TextInput').props.value).toBe('SN-12');
+    rerender(<FormInputView componentId="c1" label="Serial" value="SN-2" onChange={onChange} />);
+    expect(screen.getByTestId('Serial-TextInput').props.value).toBe('SN-2');
+  });
+
   test.each([
     ['email', 'email-address', 'invalidEmail', 'Enter a valid email'],
     ['number', 'decimal-pad', 'invalidNumber', 'Please enter a numeric value'],
