@@ -103,7 +103,12 @@ const openConnection = createConnectionPool(
   (name) => path.join(getDatabaseDir(), name),
   async (file) => {
     try {
-      return new BetterSQLiteBackend(new Database(file));
+      const db = new Database(file);
+      // A commit then writes the log once instead of a journal file made, synced and deleted
+      // each time; every commit is still synced (the driver would lower that in WAL mode).
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = FULL');
+      return new BetterSQLiteBackend(db);
     } catch (error) {
       throw asError(error);
     }
@@ -115,7 +120,8 @@ export const sqlite: SQLiteDriver = {
 
   async list(): Promise<string[]> {
     const entries = await fs.promises.readdir(getDatabaseDir(), { withFileTypes: true });
-    return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    // The log and its index belong to their database and are no databases of their own.
+    return entries.filter((entry) => entry.isFile() && !/-(wal|shm)$/.test(entry.name)).map((entry) => entry.name);
   },
 
   async remove(name: string): Promise<void> {

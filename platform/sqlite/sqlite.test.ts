@@ -187,6 +187,12 @@ describe('driver', () => {
     expect(await values()).toEqual(["x'); DROP TABLE t; --"]);
   });
 
+  test('commits go through a write-ahead log and each one is still synced to disk', async () => {
+    expect((await db.execute('PRAGMA journal_mode')).rows).toEqual([{ journal_mode: 'wal' }]);
+    // 2 is FULL: a commit that has returned survives a power cut.
+    expect((await db.execute('PRAGMA synchronous')).rows).toEqual([{ synchronous: 2 }]);
+  });
+
   test('lists and removes database files in its own folder', async () => {
     const other = await sqlite.open('shard1-user2.db');
     await other.execute('CREATE TABLE x (a)');

@@ -1,6 +1,7 @@
 import { formIndexes } from './forms';
 import { lineItemTimerIndexes } from './lineItemTimers';
 import { lineItemIndexes } from './lineItems';
+import { queueIndexes } from './queueIndexes';
 import { workOrderTaskIndexes } from './taskIndexes';
 
 /** The indexes the list queries look up by, issued after the tables are created. */
@@ -9,4 +10,5 @@ export const createIndexes: readonly string[] = [
   ...lineItemIndexes,
   ...lineItemTimerIndexes,
   ...workOrderTaskIndexes,
+  ...queueIndexes,
 ];
