@@ -1,4 +1,4 @@
-import type { SQLiteConnection } from '@platform/sqlite/types';
+import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
 import { buildQuery } from '../../DatabaseUtils';
 import { Filter } from '../../filters';
@@ -24,7 +24,7 @@ afterEach(async () => {
   await db.close();
 });
 
-const plan = async (sql: string, params: (string | null)[]) =>
+const plan = async (sql: string, params: SQLValue[]) =>
   (await db.execute<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params)).rows.map((r) => r.detail).join('\n');
 
 describe('upload queue look-ups', () => {
