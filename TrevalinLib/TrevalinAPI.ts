@@ -79,6 +79,12 @@ export const CANCEL_ERROR: CancelError = Object.freeze(
 
 const SESSION_REQUIRED = 'A session is required to refresh the token.';
 export const NOT_JSON_ANSWER = 'The server answered with a body that is not JSON.';
+export const REFRESH_FAILED = 'The token refresh this request waited for failed.';
+
+function refreshFailure(refreshError: unknown): Error {
+  const reason = (refreshError as { message?: unknown } | null)?.message;
+  return Object.assign(new Error(typeof reason === 'string' ? `${REFRESH_FAILED} ${reason}` : REFRESH_FAILED), { cause: refreshError });
+}
 /** How long a request may take before it fails as unanswered; a hung request would hold the upload locks and the download flag. */
 export const REQUEST_TIMEOUT_MS = 120_000;
 const CLIENT_ID = 'trevalinAndroid';
@@ -225,7 +231,8 @@ class TrevalinAPIClient {
       } catch (refreshError) {
         // A request the refresh's failure cancelled (or one never sent) ends as cancelled.
         if (config.signal !== this.cancelSource.signal) throw CANCEL_ERROR;
-        throw refreshError;
+        // Never with the token request's answer: its status (a 409, say) would be read as this request's.
+        throw refreshFailure(refreshError);
       }
     }
     const request: InternalAxiosRequestConfig = {

@@ -336,6 +336,17 @@ describe('the 401 road', () => {
     await expect(api._TrevalinAPI.getData(users)).resolves.toMatchObject({ status: 200 });
   });
 
+  test.each([409, 404, 503])('a create waiting for a refresh answered %i fails without that answer as its own', async (status) => {
+    session = stale();
+    addFault({ path: 'token', grantType: 'refresh_token', times: 1, action: { kind: 'status', status } });
+    const body = JSON.stringify({ id: 'x3', type: 'create-workorder', workOrders: [] });
+    const failure = await api._TrevalinAPI.postData(body, 'WorkOrders').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: expect.stringContaining(api.REFRESH_FAILED) });
+    // An upload run reads the status of the answer: there must be none, or a 409 would drop the create.
+    expect((failure as { response?: unknown }).response).toBeUndefined();
+    expect(loginRequired).not.toHaveBeenCalled();
+  });
+
   test('a refresh that fails for lack of network signs nobody out', async () => {
     const before = session;
     session = stale();
