@@ -183,7 +183,10 @@ export function registerTesting(router: Router): void {
         return;
       case 'text':
         if (action.afterStore) {
-          replaceAnswer(res, () => ({ status: action.status ?? 200, body: Buffer.from(action.text), contentType: action.contentType }));
+          // Only a request that was carried out gets the other answer; a refusal (a 401, say) stays as it was.
+          replaceAnswer(res, (status, body, contentType) =>
+            status >= 300 ? { status, body, contentType } : { status: action.status ?? 200, body: Buffer.from(action.text), contentType: action.contentType },
+          );
           return;
         }
         res.writeHead(action.status ?? 200, {
@@ -197,6 +200,7 @@ export function registerTesting(router: Router): void {
         return;
       case 'mergeAnswer':
         replaceAnswer(res, (status, body, contentType) => {
+          if (status >= 300) return { status, body, contentType };
           const answer = JSON.parse(body.toString('utf8') || '{}') as Record<string, unknown>;
           return { status, body: Buffer.from(JSON.stringify({ ...answer, ...action.fields })), contentType };
         });
