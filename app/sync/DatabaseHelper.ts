@@ -65,7 +65,7 @@ async function saveNow(table: Table, record: Row): Promise<void> {
 
   // While a request built from the current row is unanswered, its success would delete that row
   // or overwrite it with the server's copy: the edit goes into a version of its own instead.
-  if (!isInFlight(tableName, key) && (await isQueued(table, key, row))) {
+  if (!isInFlight(tableName, key, row.patchID ?? undefined) && (await isQueued(table, key, row))) {
     await updateInPlace(table, keyColumn, key, row, record);
     return;
   }

@@ -51,7 +51,7 @@ async function sendPatch(record: Row): Promise<void> {
   const entityType = String(record.entityType);
   const sentPatchID = record.patchID;
   const table = getTableByName(entityType);
-  const release = markInFlight(entityType, record.entityID);
+  const release = markInFlight(entityType, record.entityID, sentPatchID);
   let text = '';
   let succeeded = false;
   try {

@@ -19,10 +19,15 @@ const entityKey = (tableName: string, key: unknown): string => `${tableName}\u00
 
 // Entities whose body has been read for a request that has not yet been answered. An edit saved
 // meanwhile must not rewrite the row that request was built from: its success deletes that row.
+// A create holds the whole entity; a change holds only the version it was built from, so a newer
+// version still waiting in the queue takes further edits in place instead of being left behind.
 const inFlight = new Map<string, number>();
 
-export function markInFlight(tableName: string, key: unknown): () => void {
-  const name = entityKey(tableName, key);
+const flightKey = (tableName: string, key: unknown, version?: unknown): string =>
+  version === undefined ? entityKey(tableName, key) : `${entityKey(tableName, key)}\u0000${String(version)}`;
+
+export function markInFlight(tableName: string, key: unknown, version?: unknown): () => void {
+  const name = flightKey(tableName, key, version);
   inFlight.set(name, (inFlight.get(name) ?? 0) + 1);
   let released = false;
   return () => {
@@ -34,7 +39,9 @@ export function markInFlight(tableName: string, key: unknown): () => void {
   };
 }
 
-export const isInFlight = (tableName: string, key: unknown): boolean => inFlight.has(entityKey(tableName, key));
+/** Whether a request holds the entity, or (given a version) that version of it. */
+export const isInFlight = (tableName: string, key: unknown, version?: unknown): boolean =>
+  inFlight.has(entityKey(tableName, key)) || (version !== undefined && inFlight.has(flightKey(tableName, key, version)));
 
 // Saves of one entity run one after another, so two overlapping edits both see the row the other wrote.
 const saveChains = new Map<string, Promise<unknown>>();

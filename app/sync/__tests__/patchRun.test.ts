@@ -257,6 +257,24 @@ describe('PATCH run', () => {
       { name: 'First', priority: 2, patchID: '0' },
     ]);
   });
+
+  test('two edits saved while a change is in flight make one new version, which reaches the server and leaves none behind', async () => {
+    const [row] = await serverWorkOrders();
+    await editWorkOrder(row, { name: 'First' });
+    stand.addFault({ path: 'Mobile/Data', method: 'PATCH', times: 1, delayMs: 300 });
+    await app.patch.patchSubmissions(await patches());
+    while (changeRequests().length === 0) await pause(10);
+    await editWorkOrder(row, { name: 'Second' });
+    await editWorkOrder(row, { name: 'Third' });
+    await app.settle();
+    await app.patch.patchSubmissions(await patches());
+    await app.settle();
+    expect(stand.record('workOrders', row.workOrderID as string)?.name).toBe('Third');
+    expect(await patches()).toEqual([]);
+    expect(await app.rows('SELECT name, patchID FROM WorkOrders WHERE workOrderID = ?', [row.workOrderID])).toEqual([
+      { name: 'Third', patchID: '0' },
+    ]);
+  });
 });
 
 describe('getCompletionSettings', () => {
