@@ -60,6 +60,11 @@ export async function rawTwin(source: SQLiteConnection, label: string): Promise<
     "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type DESC, rowid",
   );
   const db = new BetterSqlite(file);
+  // The same journal and sync settings as the app's connection, so only the code path differs.
+  for (const pragma of ['journal_mode', 'synchronous']) {
+    const { rows: setting } = await source.execute(`PRAGMA ${pragma}`);
+    db.pragma(`${pragma} = ${String(Object.values(setting[0])[0])}`);
+  }
   for (const { sql } of rows) db.exec(sql);
   db.pragma('foreign_keys = ON');
   return { db, file };

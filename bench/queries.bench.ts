@@ -259,7 +259,9 @@ async function main(): Promise<BenchResult> {
     metrics.push(metric(c.label, bigTimes[i].ours, bigTimes[i].baseline, 3, `${bigTimes[i].rows} rows`));
   }
   for (const [i, c] of bigCases.entries()) {
-    metrics.push(metric(`${c.label}: whole vs tenth`, bigTimes[i].ours, smallTimes[i].ours, 12, `${smallTimes[i].rows} → ${bigTimes[i].rows} rows`));
+    const keyGrowth = bigTimes[i].baseline / smallTimes[i].baseline;
+    const note = `${smallTimes[i].rows} → ${bigTimes[i].rows} rows; reading them by key grows ${keyGrowth.toFixed(1)}x`;
+    metrics.push(metric(`${c.label}: whole vs tenth`, bigTimes[i].ours, smallTimes[i].ours, 12, note));
   }
   return {
     name: 'queries',

@@ -27,10 +27,15 @@ export function getDatabaseDir(): string {
 // better-sqlite3 binds every JS number as REAL, so a TEXT column would keep 0 as "0.0";
 // whole numbers go in as integers, as the other drivers store them.
 function bindable(params: SQLValue[]): unknown[] {
-  return params.map((value) => {
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-    return value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value;
-  });
+  // A plain loop: bulk writes bind millions of values.
+  const out: unknown[] = new Array(params.length);
+  for (let i = 0; i < params.length; i++) {
+    const value = params[i];
+    if (typeof value === 'string' || value === null) out[i] = value;
+    else if (typeof value === 'number') out[i] = Number.isSafeInteger(value) ? BigInt(value) : value;
+    else out[i] = value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value;
+  }
+  return out;
 }
 
 /**
@@ -63,7 +68,12 @@ class BetterSQLiteBackend implements SQLiteBackend {
 
   async runAll(statements: SQLStatement[]): Promise<void> {
     try {
-      for (const { sql, params } of statements) this.runNow(sql, params ?? []);
+      for (const { sql, params } of statements) {
+        const statement = this.prepared(sql);
+        const values = bindable(params ?? []);
+        if (statement.reader) statement.all(...values);
+        else statement.run(...values);
+      }
     } catch (error) {
       throw asError(error);
     }
