@@ -1,36 +1,20 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { skip } from 'rxjs';
-
-import { kvStore } from '@platform/kvstore';
-import { setLogSink } from '@platform/logger';
-import { setSecureStoreDir } from '@platform/securestore';
-import { setDatabaseDir } from '@platform/sqlite';
 
 import { store } from '../shell/store';
 import { Database } from './Database';
 import { serverAnswer, SIGNED_IN_USER } from './fixtures/serverAnswer';
 import { types, type Row } from './types';
+import { makeDeviceFiles, type DeviceFiles } from '../../test/support/deviceFiles';
 
 // The app's own facade, wired to the app's store: a signed-in download ends with the lists on
 // their streams and the user in the store.
-let dir: string;
+let device: DeviceFiles;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-facade-data-'));
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  await kvStore.clear();
-  setLogSink(() => undefined);
+  device = await makeDeviceFiles('trevalin-facade-data-', { silenceLog: true });
 });
 
-afterAll(async () => {
-  setLogSink(null);
-  await Database.shardDb?.close().catch(() => undefined);
-  await Database.masterDb?.close().catch(() => undefined);
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => device.close(Database));
 
 test('a download after sign-in reaches the streams and puts the current user in the store', async () => {
   await Database.start();

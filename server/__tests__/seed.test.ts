@@ -1,37 +1,20 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { captureAnalytics } from '@platform/analytics';
-import { kvStore } from '@platform/kvstore';
-import { setLogSink } from '@platform/logger';
-import { setSecureStoreDir } from '@platform/securestore';
-import { setDatabaseDir } from '@platform/sqlite';
 
 import { Database } from '../../app/database/Database';
 import { generateRecords } from '../seed';
 import { servedTables } from '../store';
+import { makeDeviceFiles, openFixtureAccount, type DeviceFiles } from '../../test/support/deviceFiles';
 
 // What the stand-in serves must be what the device stores: a collection the device refuses
 // would fail every full download.
-let dir: string;
+let device: DeviceFiles;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-seed-'));
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  await kvStore.clear();
-  setLogSink(() => undefined);
-  await Database.start();
-  await Database.createSession({ userID: 'U1', userName: 'ada', access_token: 'a', refresh_token: 'r', shardid: 'S1', '.expires': 'Fri, 01 Jan 2100 00:00:00 GMT' });
+  device = await makeDeviceFiles('trevalin-seed-', { silenceLog: true });
+  await openFixtureAccount(Database);
 });
 
-afterAll(async () => {
-  setLogSink(null);
-  await Database.shardDb?.close().catch(() => undefined);
-  await Database.masterDb?.close().catch(() => undefined);
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => device.close(Database));
 
 test('every seeded collection is stored by the device without a refusal', async () => {
   const answer: Record<string, unknown[]> = {};

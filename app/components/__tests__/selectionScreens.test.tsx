@@ -1,25 +1,17 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { captureAnalytics } from '@platform/analytics';
-import { kvStore } from '@platform/kvstore';
-import { setLogSink } from '@platform/logger';
-import { setSecureStoreDir } from '@platform/securestore';
-import { setDatabaseDir } from '@platform/sqlite';
-
 import { tables } from '../../database/catalogue';
 import { Database } from '../../database/Database';
 import { setupLocalization } from '../../shell/i18n';
 import { store } from '../../shell/store';
 import { SelectionList } from '../selection/SelectionList';
 import { SelectionListScreen, type SelectionQuestion } from '../selection/SelectionListScreen';
+import { makeDeviceFiles, openFixtureAccount, type DeviceFiles } from '../../../test/support/deviceFiles';
 
-let dir: string;
+let device: DeviceFiles;
 
 const assets = Array.from({ length: 150 }, (_, i) => ({
   assetID: `A${String(i).padStart(3, '0')}`,
@@ -31,13 +23,8 @@ const assets = Array.from({ length: 150 }, (_, i) => ({
 
 beforeAll(async () => {
   setupLocalization('en-US');
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-selection-'));
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  await kvStore.clear();
-  setLogSink(() => undefined);
-  await Database.start();
-  await Database.createSession({ userID: 'U1', userName: 'ada', access_token: 'a', refresh_token: 'r', shardid: 'S1', '.expires': 'Fri, 01 Jan 2100 00:00:00 GMT' });
+  device = await makeDeviceFiles('trevalin-selection-', { silenceLog: true });
+  await openFixtureAccount(Database);
   await Database.saveAPIResponseToDB({
     assets,
     employees: [
@@ -48,12 +35,7 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  setLogSink(null);
-  await Database.shardDb?.close().catch(() => undefined);
-  await Database.masterDb?.close().catch(() => undefined);
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => device.close(Database));
 
 function renderScreen(question: SelectionQuestion, extra: { isMultiSelect?: boolean; onSelectedItem?: jest.Mock } = {}) {
   const navigation = { goBack: jest.fn(), setOptions: jest.fn() };

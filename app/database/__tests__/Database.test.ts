@@ -1,20 +1,21 @@
 import BetterSqlite from 'better-sqlite3';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { captureAnalytics } from '@platform/analytics';
 import { kvStore } from '@platform/kvstore';
 import { setLogSink } from '@platform/logger';
 import { isEncrypted, setSecureStoreDir } from '@platform/securestore';
-import { setDatabaseDir, sqlite } from '@platform/sqlite';
+import { sqlite } from '@platform/sqlite';
 
 import { DatabaseFacade, type Session, type SessionValue, type TokenResponse } from '../Database';
 import { evaluateSessionStatus, SessionStatus } from '../session';
+import { closeDatabases, makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
 
 const FUTURE = 'Fri, 01 Jan 2100 00:00:00 GMT';
 const PAST = 'Thu, 01 Jan 2015 00:00:00 GMT';
 
+let device: DeviceFiles;
 let dir: string;
 let logLines: string[];
 let restoreLog: ReturnType<typeof setLogSink>;
@@ -22,10 +23,8 @@ let analytics: ReturnType<typeof captureAnalytics>;
 const facades: DatabaseFacade[] = [];
 
 beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-facade-'));
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  await kvStore.clear();
+  device = await makeDeviceFiles('trevalin-facade-');
+  dir = device.dir;
   logLines = [];
   restoreLog = setLogSink((level, args) => logLines.push(`${level} ${args.map(String).join(' ')}`));
   analytics = captureAnalytics();
@@ -34,11 +33,8 @@ beforeEach(async () => {
 afterEach(async () => {
   analytics.stop();
   setLogSink(restoreLog);
-  for (const facade of facades.splice(0)) {
-    await facade.masterDb?.close().catch(() => undefined);
-    await facade.shardDb?.close().catch(() => undefined);
-  }
-  fs.rmSync(dir, { recursive: true, force: true });
+  for (const facade of facades.splice(0)) await closeDatabases(facade);
+  await device.close();
 });
 
 function answer(overrides: Partial<TokenResponse> = {}): TokenResponse {

@@ -1,37 +1,25 @@
 import { act, render, screen } from '@testing-library/react-native';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { kvStore } from '@platform/kvstore';
 import { setReachable } from '@platform/network';
-import { setSecureStoreDir } from '@platform/securestore';
-import { setDatabaseDir } from '@platform/sqlite';
 
 import { Database } from '../../database/Database';
 import { setupLocalization } from '../../shell/i18n';
 import { PendingChangesBanner } from '../PendingChangesBanner';
+import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
 
-let dir: string;
+let device: DeviceFiles;
 
 const post = (postID: string, dependantID: string | null = null) => ({ postID, entityID: `E-${postID}`, entityType: 'Tasks', dependantID });
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-banner-'));
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  await kvStore.clear();
+  device = await makeDeviceFiles('trevalin-banner-');
   setupLocalization('en-US');
   await Database.start();
   await Database.createSession({ userID: 'u1', userName: 'tech', access_token: 'a', shardid: 's1', '.expires': 'Fri, 01 Jan 2100 00:00:00 GMT' });
 });
 
-afterAll(async () => {
-  await Database.shardDb?.close().catch(() => undefined);
-  await Database.masterDb?.close().catch(() => undefined);
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => device.close(Database));
 
 test('counts the top-level POST records: nothing at 0, the syncing text online, the pending text offline', async () => {
   setReachable(true);

@@ -1,16 +1,11 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { kvStore } from '@platform/kvstore';
-import { setSecureStoreDir } from '@platform/securestore';
-import { setDatabaseDir } from '@platform/sqlite';
 
 import { _TrevalinAPI, sessionAccess, tokenEvents } from '../../../TrevalinLib/TrevalinAPI';
 import { Database } from '../../database/Database';
 import { types, type Row } from '../../database/types';
 import { store } from '../../shell/store';
 import { createSyncService, type ConnectionAuthPair, type Connectivity } from '../createSyncService';
+import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
 
 /** A reachability service the test drives by hand; it says nothing until told. */
 function fakeReachability() {
@@ -42,7 +37,7 @@ const tokenAnswer = (expires: string) => ({
 const reachability = fakeReachability();
 const completeSubmission = jest.fn(async (_records: Row[]) => undefined);
 const patchSubmissions = jest.fn(async (_records: Row[]) => undefined);
-let dir: string;
+let device: DeviceFiles;
 let service: ReturnType<typeof createSyncService>;
 
 // Lets the queue reads of the triggers (real SQLite, asynchronous) finish.
@@ -50,10 +45,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 const banner = () => store.getState().globalBannerStateReducer;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-streams-'));
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  await kvStore.clear();
+  device = await makeDeviceFiles('trevalin-streams-');
   service = createSyncService({
     reachability,
     database: Database,
@@ -69,11 +61,7 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await Database.shardDb?.close().catch(() => undefined);
-  await Database.masterDb?.close().catch(() => undefined);
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => device.close(Database));
 
 // The cases build on each other: the database starts, a session arrives, it goes stale.
 describe('connectionAuthCombined', () => {

@@ -1,29 +1,16 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { kvStore } from '@platform/kvstore';
-import { setSecureStoreDir } from '@platform/securestore';
-import { setDatabaseDir } from '@platform/sqlite';
-
 import { store } from '../../../shell/store';
 import { Database } from '../../Database';
 import { workOrderTaskIndexes } from '../taskIndexes';
+import { makeDeviceFiles, type DeviceFiles } from '../../../../test/support/deviceFiles';
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-layout-'));
+let device: DeviceFiles;
 
 beforeAll(async () => {
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  await kvStore.clear();
+  device = await makeDeviceFiles('trevalin-layout-');
   await Database.start();
 });
 
-afterAll(async () => {
-  await Database.shardDb?.close().catch(() => undefined);
-  await Database.masterDb?.close().catch(() => undefined);
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => device.close(Database));
 
 test('an opened account gets the query indexes and its task-cell layout in the store, reloaded on request', async () => {
   // Before any account is open there is nothing to load and the store keeps its first value.

@@ -1,16 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { clearAlerts, pressAlertButton, shownAlerts } from '@platform/alert';
-import { kvStore } from '@platform/kvstore';
-import { setLogSink } from '@platform/logger';
-import { setSecureStoreDir } from '@platform/securestore';
-import { setDatabaseDir } from '@platform/sqlite';
 
 import { Database } from '../../../database/Database';
 import { types } from '../../../database/types';
@@ -22,6 +14,7 @@ import { EmployeeListScreen, type EmployeeListParams } from '../EmployeeListScre
 import { FormWorkOrderView } from '../FormWorkOrderView';
 import type { WorkOrderCondition } from '../types';
 import { WorkOrderScreen } from '../WorkOrderScreen';
+import { makeDeviceFiles, openFixtureAccount, type DeviceFiles } from '../../../../test/support/deviceFiles';
 
 // Employees are real rows of a real account database, stored the way a download stores them.
 const EMPLOYEES = [
@@ -33,33 +26,16 @@ const EMPLOYEES = [
   { employeeID: 'E6', firstName: 'Flo', lastName: 'Gray' },
 ];
 
-let dir: string;
+let device: DeviceFiles;
 
 beforeAll(async () => {
   setupLocalization('en-US');
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'work-order-'));
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  await kvStore.clear();
-  setLogSink(() => undefined);
-  await Database.start();
-  await Database.createSession({
-    userID: 'U1',
-    userName: 'ada',
-    access_token: 'a',
-    refresh_token: 'r',
-    shardid: 'S1',
-    '.expires': 'Fri, 01 Jan 2100 00:00:00 GMT',
-  });
+  device = await makeDeviceFiles('work-order-', { silenceLog: true });
+  await openFixtureAccount(Database);
   await Database.saveAPIResponseToDB({ employees: EMPLOYEES });
 });
 
-afterAll(async () => {
-  setLogSink(null);
-  await Database.shardDb?.close().catch(() => undefined);
-  await Database.masterDb?.close().catch(() => undefined);
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => device.close(Database));
 
 beforeEach(() => clearAlerts());
 
