@@ -1,4 +1,5 @@
 import { _TrevalinAPI } from '../../TrevalinLib/TrevalinAPI';
+import { getTableByName } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { Filter } from '../database/filters';
 import type { Row } from '../database/types';
@@ -96,8 +97,10 @@ export async function sendPost(bodyText: string, entityType: string, onSuccess: 
 
 async function sendBody(record: Row, onSuccess: OnSuccess, onFailure: OnFailure): Promise<void> {
   const entityType = String(record.entityType);
-  // From the reading of the body until its answer is stored, an edit of the entity becomes a new version.
-  const release = markInFlight(entityType, record.entityID);
+  // From the reading of the body until its answer is stored, an edit of the entity becomes a new
+  // version. The answer replaces the server copy (version 0) only: on a versioned table a newer
+  // version saved meanwhile is free to take further edits.
+  const release = markInFlight(entityType, record.entityID, getTableByName(entityType)?.isPatchable ? 0 : undefined);
   try {
     const text = JSON.stringify(await createPostBody(record));
     log.info(`POST Body: ${text}`);

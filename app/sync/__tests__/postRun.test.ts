@@ -350,6 +350,24 @@ describe('POST run', () => {
     const [row] = await app.rows('SELECT url FROM File WHERE fileID = ?', [shot.fileID]);
     expect(String(row.url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/Core\/Files\//);
   });
+
+  test('two edits saved while a create is in flight make one new version, which follows the create and leaves none behind', async () => {
+    const record = await newWorkOrder({ name: 'Created' });
+    await app.DatabaseHelper.saveEntity(app.tables.WorkOrders, record);
+    stand.addFault({ path: 'Mobile/Data', method: 'POST', times: 1, delayMs: 300 });
+    await app.post.completeSubmission(await topLevel());
+    while (stand.requests('Mobile/Data', 'POST').length === 0) await new Promise((r) => setTimeout(r, 10));
+    const id = record.workOrderID;
+    const newest = async () => (await app.rows('SELECT * FROM WorkOrders WHERE workOrderID = ? ORDER BY CAST(modDate AS INTEGER) DESC LIMIT 1', [id]))[0];
+    await app.DatabaseHelper.saveEntity(app.tables.WorkOrders, { ...(await newest()), name: 'Second' });
+    await app.DatabaseHelper.saveEntity(app.tables.WorkOrders, { ...(await newest()), name: 'Third' });
+    await app.settle();
+    await app.drain();
+    expect(stand.record('workOrders', id as string)?.name).toBe('Third');
+    expect(await app.rows('SELECT name, patchID FROM WorkOrders WHERE workOrderID = ?', [id])).toEqual([{ name: 'Third', patchID: '0' }]);
+    expect(await allPosts()).toEqual([]);
+    expect(await app.rows('SELECT * FROM PATCH')).toEqual([]);
+  });
 });
 
 describe('create bodies', () => {
