@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -9,15 +8,11 @@ import { useMemo, useState, type ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { kvStore } from '@platform/kvstore';
-import { setLogSink } from '@platform/logger';
-import { documentDirectory, setNativeRoot } from '@platform/native';
-import { setSecureStoreDir } from '@platform/securestore';
+import { documentDirectory } from '@platform/native';
 import { settings } from '@platform/settings';
-import { setDatabaseDir } from '@platform/sqlite';
 
-import { createServer, type RunningServer } from '../../../server/index';
-import { testingControls, type TestingControls } from '../../../server/faults';
+import type { TestingControls } from '../../../server/faults';
+import type { RunningServer } from '../../../server/index';
 import { allRecords } from '../../../server/store';
 import { DEMO_SHARD_ID } from '../../../server/users';
 import type { PhotoItem } from '../../components/PhotoItem';
@@ -26,6 +21,8 @@ import type * as StoreModule from '../../shell/store';
 import type * as SyncModule from '../../sync/SyncService';
 import type * as ScreenModule from '../FormDetailScreen';
 import type { FormSubmission } from '../formSlice';
+import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
+import { signInThroughSync, startStandIn, type StandIn } from '../../../test/support/standIn';
 
 /**
  * One form's whole road: a demo template downloaded from the stand-in is answered on the form
@@ -34,9 +31,10 @@ import type { FormSubmission } from '../formSlice';
 
 const PASSWORD = 'demo-pass';
 
+let stand: StandIn;
+let device: DeviceFiles;
 let server: RunningServer;
 let testing: TestingControls;
-let dir: string;
 let Database: typeof DatabaseModule.Database;
 let store: typeof StoreModule.store;
 let FormDetailScreen: typeof ScreenModule.FormDetailScreen;
@@ -90,15 +88,10 @@ function Stack({ params }: { params: Record<string, unknown> }) {
 }
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-form-road-'));
-  server = await createServer({ port: 0, dbPath: ':memory:', webDir: dir, config: { demoPassword: PASSWORD } });
-  testing = testingControls(server.context);
-  settings.BASE_API = `${server.url}/api/`;
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  setNativeRoot(path.join(dir, 'files'));
-  setLogSink(() => undefined);
-  await kvStore.clear();
+  stand = await startStandIn({ demoPassword: PASSWORD });
+  ({ server, testing } = stand);
+  settings.BASE_API = stand.baseApi;
+  device = await makeDeviceFiles('trevalin-form-road-', { documents: true, silenceLog: true });
 
   ({ Database } = require('../../database/Database') as typeof DatabaseModule);
   const { SyncService } = require('../../sync/SyncService') as typeof SyncModule;
@@ -113,19 +106,13 @@ beforeAll(async () => {
   require('../../shell/i18n').setupLocalization('en-US');
 
   await Database.start();
-  const answer = await new Promise<unknown>((resolve, reject) =>
-    SyncService.login('demo', PASSWORD, (result: { data: unknown }) => resolve(result.data), reject),
-  );
-  await SyncService.updateSession(answer as never);
+  await signInThroughSync(SyncService, 'demo', PASSWORD);
   await SyncService.refreshData(null, false);
 });
 
 afterAll(async () => {
-  await Database.shardDb?.close().catch(() => undefined);
-  await Database.masterDb?.close().catch(() => undefined);
-  await server.close();
-  setLogSink(null);
-  fs.rmSync(dir, { recursive: true, force: true });
+  await device.close(Database);
+  await stand.close();
 });
 
 const rows = async (sql: string, params: string[] = []) => (await Database.shardDb!.execute(sql, params)).rows;

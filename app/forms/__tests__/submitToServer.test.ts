@@ -1,24 +1,21 @@
 /** @jest-environment node */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { clearAlerts, shownAlerts } from '@platform/alert';
-import { kvStore } from '@platform/kvstore';
-import { setLogSink } from '@platform/logger';
-import { documentDirectory, setNativeRoot } from '@platform/native';
-import { setSecureStoreDir } from '@platform/securestore';
-import { setDatabaseDir } from '@platform/sqlite';
+import { documentDirectory } from '@platform/native';
 
-import { createServer, type RunningServer } from '../../../server/index';
-import { testingControls, type TestingControls } from '../../../server/faults';
+import type { TestingControls } from '../../../server/faults';
+import type { RunningServer } from '../../../server/index';
 import { allRecords } from '../../../server/store';
 import { DEMO_SHARD_ID } from '../../../server/users';
 import type * as DatabaseModule from '../../database/Database';
 import type * as SyncModule from '../../sync/SyncService';
 import type * as SliceModule from '../formSlice';
 import type * as SubmissionModule from '../submission';
+import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
+import { signInThroughSync, startStandIn, type StandIn } from '../../../test/support/standIn';
 
 type FormItem = SliceModule.FormItem;
 type FormItems = SliceModule.FormItems;
@@ -28,23 +25,19 @@ type PhotoItem = SliceModule.PhotoItem;
 const PASSWORD = 'demo-pass';
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 
+let stand: StandIn;
+let device: DeviceFiles;
 let server: RunningServer;
 let testing: TestingControls;
-let dir: string;
 let Database: typeof DatabaseModule.Database;
 let forms: typeof SubmissionModule;
 let slice: typeof SliceModule;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-forms-'));
-  server = await createServer({ port: 0, dbPath: ':memory:', webDir: dir, config: { demoPassword: PASSWORD } });
-  testing = testingControls(server.context);
-  process.env.BASE_API = `${server.url}/api/`;
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  setNativeRoot(path.join(dir, 'files'));
-  setLogSink(() => undefined);
-  await kvStore.clear();
+  stand = await startStandIn({ demoPassword: PASSWORD });
+  ({ server, testing } = stand);
+  process.env.BASE_API = stand.baseApi;
+  device = await makeDeviceFiles('trevalin-forms-', { documents: true, silenceLog: true });
 
   // Loaded after BASE_API is set: the settings are read when the modules load.
   ({ Database } = require('../../database/Database') as typeof DatabaseModule);
@@ -54,18 +47,12 @@ beforeAll(async () => {
   require('../../shell/i18n').setupLocalization('en-US');
 
   await Database.start();
-  const answer = await new Promise<unknown>((resolve, reject) =>
-    SyncService.login('demo', PASSWORD, (result: { data: unknown }) => resolve(result.data), reject),
-  );
-  await SyncService.updateSession(answer as never);
+  await signInThroughSync(SyncService, 'demo', PASSWORD);
 });
 
 afterAll(async () => {
-  await Database.shardDb?.close().catch(() => undefined);
-  await Database.masterDb?.close().catch(() => undefined);
-  await server.close();
-  setLogSink(null);
-  fs.rmSync(dir, { recursive: true, force: true });
+  await device.close(Database);
+  await stand.close();
 });
 
 beforeEach(() => {

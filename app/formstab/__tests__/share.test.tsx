@@ -1,22 +1,14 @@
 /** @jest-environment node */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { clearAlerts, shownAlerts } from '@platform/alert';
-import { kvStore } from '@platform/kvstore';
-import { setLogSink } from '@platform/logger';
 import { sharedFiles } from '@platform/native';
 import { shownNotices } from '@platform/notice';
 import { setReachable } from '@platform/network';
-import { setSecureStoreDir } from '@platform/securestore';
-import { setDatabaseDir } from '@platform/sqlite';
 
-import { createServer, type RunningServer } from '../../../server/index';
-import { testingControls, type TestingControls } from '../../../server/faults';
+import type { TestingControls } from '../../../server/faults';
+import type { RunningServer } from '../../../server/index';
 import { allRecords } from '../../../server/store';
 import { DEMO_SHARD_ID } from '../../../server/users';
 import type * as DocumentsModule from '../share/documents';
@@ -24,11 +16,14 @@ import type * as ModalModule from '../share/ShareDocumentsModal';
 import type * as SyncModule from '../../sync/SyncService';
 import type * as StoreModule from '../../shell/store';
 import type * as DatabaseModule from '../../database/Database';
+import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
+import { signInThroughSync, startStandIn, type StandIn } from '../../../test/support/standIn';
 
 const PASSWORD = 'share-pass';
+let stand: StandIn;
+let device: DeviceFiles;
 let server: RunningServer;
 let testing: TestingControls;
-let dir: string;
 let ShareDocumentsModal: typeof ModalModule.ShareDocumentsModal;
 let SyncService: typeof SyncModule.SyncService;
 let store: typeof StoreModule.store;
@@ -37,14 +32,10 @@ let forms: { name: string; createdOn: string; formSubmissionID: string }[];
 let docs: typeof DocumentsModule;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-share-'));
-  server = await createServer({ port: 0, dbPath: ':memory:', webDir: dir, config: { demoPassword: PASSWORD } });
-  testing = testingControls(server.context);
-  process.env.BASE_API = `${server.url}/api/`;
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  await kvStore.clear();
-  setLogSink(() => undefined);
+  stand = await startStandIn({ demoPassword: PASSWORD });
+  ({ server, testing } = stand);
+  process.env.BASE_API = stand.baseApi;
+  device = await makeDeviceFiles('trevalin-share-', { silenceLog: true });
   setReachable(true);
   // Modules that read the build settings load only once BASE_API names this server.
   docs = require('../share/documents');
@@ -54,19 +45,15 @@ beforeAll(async () => {
   ({ Database } = require('../../database/Database'));
   require('../../shell/i18n').setupLocalization('en-US');
   await Database.start();
-  const answer = await new Promise<{ data: unknown }>((resolve, reject) => SyncService.login('demo', PASSWORD, resolve as never, reject));
-  await SyncService.updateSession(answer.data as never);
+  await signInThroughSync(SyncService, 'demo', PASSWORD);
   forms = allRecords(server.context.db, DEMO_SHARD_ID, 'formSubmissions')
     .slice(0, 2)
     .map((r) => ({ name: String(r.name), createdOn: String(r.createdOn), formSubmissionID: String(r.formSubmissionID) }));
 });
 
 afterAll(async () => {
-  setLogSink(null);
-  await Database.shardDb?.close().catch(() => undefined);
-  await Database.masterDb?.close().catch(() => undefined);
-  await server.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await device.close(Database);
+  await stand.close();
 });
 
 beforeEach(() => {

@@ -1,42 +1,35 @@
 /** @jest-environment node */
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { kvStore } from '@platform/kvstore';
-import { setLogSink } from '@platform/logger';
 import { setReachable } from '@platform/network';
-import { setSecureStoreDir } from '@platform/securestore';
-import { setDatabaseDir } from '@platform/sqlite';
 
-import { createServer, type RunningServer } from '../../../../server/index';
+import type { RunningServer } from '../../../../server/index';
 import { allRecords } from '../../../../server/store';
 import { DEMO_SHARD_ID } from '../../../../server/users';
 import type * as DatabaseModule from '../../../database/Database';
 import type * as SyncModule from '../../../sync/SyncService';
 import type * as ViewModule from '../FormPhotoView';
+import { makeDeviceFiles, type DeviceFiles } from '../../../../test/support/deviceFiles';
+import { signInThroughSync, startStandIn, type StandIn } from '../../../../test/support/standIn';
 
 // The reference picture of a photo question comes from the stand-in server's File record, over
 // real HTTP, signed in as a technician would be.
 const PASSWORD = 'photo-pass';
+let stand: StandIn;
+let device: DeviceFiles;
 let server: RunningServer;
-let dir: string;
 let FormPhotoView: typeof ViewModule.FormPhotoView;
 let Database: typeof DatabaseModule.Database;
 let fileID: string;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-photo-view-'));
-  server = await createServer({ port: 0, dbPath: ':memory:', webDir: dir, config: { demoPassword: PASSWORD } });
-  process.env.BASE_API = `${server.url}/api/`;
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  await kvStore.clear();
-  setLogSink(() => undefined);
+  stand = await startStandIn({ demoPassword: PASSWORD });
+  ({ server } = stand);
+  process.env.BASE_API = stand.baseApi;
+  device = await makeDeviceFiles('trevalin-photo-view-', { silenceLog: true });
   setReachable(true);
   // Modules that read the build settings load only once BASE_API names this server.
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -46,17 +39,13 @@ beforeAll(async () => {
   require('../../../shell/i18n').setupLocalization('en-US');
   /* eslint-enable @typescript-eslint/no-require-imports */
   await Database.start();
-  const answer = await new Promise<{ data: unknown }>((resolve, reject) => SyncService.login('demo', PASSWORD, resolve as never, reject));
-  await SyncService.updateSession(answer.data as never);
+  await signInThroughSync(SyncService, 'demo', PASSWORD);
   fileID = String(allRecords(server.context.db, DEMO_SHARD_ID, 'files')[0].fileID);
 });
 
 afterAll(async () => {
-  setLogSink(null);
-  await Database.shardDb?.close().catch(() => undefined);
-  await Database.masterDb?.close().catch(() => undefined);
-  await server.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await device.close(Database);
+  await stand.close();
 });
 
 afterEach(() => setReachable(true));
