@@ -80,14 +80,19 @@ export function recordStatements(table: WriterTable, records: readonly unknown[]
   return statements;
 }
 
-/** Every record is checked and bound before the first statement runs; the rows then go as one step. */
+/** Records bound and written per step: large enough to keep the per-step cost small, small enough to keep memory flat. */
+export const WRITE_CHUNK = 1000;
+
+/** The records go in chunks, each checked and bound, then run as one step of the transaction. */
 export async function writeRecords(
   tx: SQLiteTransaction,
   table: WriterTable,
   records: readonly unknown[],
   conversion?: Conversion,
 ): Promise<void> {
-  await tx.executeAll(recordStatements(table, records, conversion));
+  for (let start = 0; start < records.length; start += WRITE_CHUNK) {
+    await tx.executeAll(recordStatements(table, records.slice(start, start + WRITE_CHUNK), conversion));
+  }
 }
 
 /**

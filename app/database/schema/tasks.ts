@@ -5,6 +5,7 @@ import {
   bulkModifyTable,
   copyRecord,
   requireKey,
+  WRITE_CHUNK,
   type Database,
   type WriterCatalogue,
 } from './bulkModifyTable';
@@ -50,6 +51,13 @@ function linkIDs(record: Row, field: string): SQLValue[] {
 }
 
 async function writeTasks(tx: SQLiteTransaction, tables: WriterCatalogue, records: unknown[], now: number) {
+  for (let start = 0; start < records.length; start += WRITE_CHUNK) {
+    await tx.executeAll(taskStatements(tables, records.slice(start, start + WRITE_CHUNK), now));
+  }
+}
+
+/** The statements that store the tasks with their links, in record order. */
+function taskStatements(tables: WriterCatalogue, records: unknown[], now: number): SQLStatement[] {
   const table = tables.Tasks;
   const statements: SQLStatement[] = [];
   for (const record of records) {
@@ -74,8 +82,7 @@ async function writeTasks(tx: SQLiteTransaction, tables: WriterCatalogue, record
     }
     for (const tagID of tagIDs) statements.push({ sql: TAG_LINK_INSERT, params: [tagID, taskID, tagID, patchID] });
   }
-  // Every task is checked and bound before the first row is written.
-  await tx.executeAll(statements);
+  return statements;
 }
 
 export const TasksDbActions = {
