@@ -38,7 +38,7 @@ export async function startStandIn(config: Partial<ServerConfig> = {}): Promise<
 
 interface SignInService<Answer> {
   login(userName: string, password: string, onSuccess: (result: { data: Answer }) => void, onError: (error: unknown) => void): unknown;
-  updateSession(answer: Answer): Promise<unknown>;
+  updateSession(answer: NoInfer<Answer>): Promise<unknown>;
 }
 
 /** Signs in the way the sign-in screen does, through the sync service's login and session update; gives the grant's answer. */

@@ -1,26 +1,24 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { ActivityIndicator } from 'react-native';
 
 import { clearAlerts, pressOutsideAlert, shownAlerts } from '@platform/alert';
 import { kvStore } from '@platform/kvstore';
 import { setLogSink } from '@platform/logger';
-import { setSecureStoreDir } from '@platform/securestore';
 import { settings } from '@platform/settings';
-import { setDatabaseDir } from '@platform/sqlite';
 
 import { MANAGER_USER_ID, MANAGER_USER_NAME, SECOND_SHARD_ID } from '../../../server/accounts';
-import { testingControls, type TestingControls } from '../../../server/faults';
-import { createServer, type RunningServer } from '../../../server/index';
+import type { TestingControls } from '../../../server/faults';
 import { DEMO_SHARD_ID } from '../../../server/users';
 import type * as APIModule from '../../../TrevalinLib/TrevalinAPI';
 import type * as DatabaseModule from '../../database/Database';
 import { setupLocalization } from '../../shell/i18n';
 import type * as StoreModule from '../../shell/store';
 import type * as ListModule from '../ClientAccountsList';
+import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
+import { startStandIn, type StandIn } from '../../../test/support/standIn';
 
 const PASSWORD = 'manager-pass';
 const FIRST = 'Trevalin Demo Services';
@@ -28,9 +26,9 @@ const SECOND = 'Harbour Facilities';
 const FIRST_KEY = `${DEMO_SHARD_ID}-${MANAGER_USER_ID}`;
 const SECOND_KEY = `${SECOND_SHARD_ID}-${MANAGER_USER_ID}`;
 
-let server: RunningServer;
+let stand: StandIn;
+let device: DeviceFiles;
 let testing: TestingControls;
-let dir: string;
 let Database: typeof DatabaseModule.Database;
 let api: typeof APIModule;
 let store: typeof StoreModule.store;
@@ -40,7 +38,7 @@ setLogSink((level, args) => logLines.push(`${level} ${args.map(String).join(' ')
 
 const session = () => Database.currentSessionSubject.value as DatabaseModule.Session;
 const status = () => Database.evaluateSessionStatus(Database.currentSessionSubject.value);
-const dbFiles = () => fs.readdirSync(path.join(dir, 'db')).filter((name) => name.endsWith('.db') && name !== 'TrevalinMaster.db');
+const dbFiles = () => fs.readdirSync(path.join(device.dir, 'db')).filter((name) => name.endsWith('.db') && name !== 'TrevalinMaster.db');
 const badge = (name: string) => screen.getByTestId(`${name}-badge`);
 const grants = () => testing.requestsTo('token').filter((r) => (r.body as { grant_type?: string }).grant_type === 'refresh_token');
 const rowNames = () => screen.getAllByRole('button').map((b) => b.props.testID).filter((id) => id === FIRST || id === SECOND);
@@ -63,13 +61,10 @@ async function downloadsSettled() {
 }
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-accounts-'));
-  server = await createServer({ port: 0, dbPath: ':memory:', webDir: dir, config: { demoPassword: PASSWORD } });
-  testing = testingControls(server.context);
-  settings.BASE_API = `${server.url}/api/`;
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  await kvStore.clear();
+  stand = await startStandIn({ demoPassword: PASSWORD });
+  ({ testing } = stand);
+  settings.BASE_API = stand.baseApi;
+  device = await makeDeviceFiles('trevalin-accounts-');
   setupLocalization('en-US');
   api = require('../../../TrevalinLib/TrevalinAPI');
   ({ Database } = require('../../database/Database'));
@@ -80,10 +75,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Database.shardDb?.close().catch(() => undefined);
-  await Database.masterDb?.close().catch(() => undefined);
-  await server.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await device.close(Database);
+  await stand.close();
 });
 
 beforeEach(() => {

@@ -1,29 +1,27 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { captureAnalytics } from '@platform/analytics';
 import { kvStore } from '@platform/kvstore';
 import { openedURLs } from '@platform/linking';
 import { setLogSink } from '@platform/logger';
-import { setSecureStoreDir } from '@platform/securestore';
 import { settings } from '@platform/settings';
-import { setDatabaseDir } from '@platform/sqlite';
 
-import { createServer, type RunningServer } from '../../../server/index';
-import { secretDigest, testingControls, type TestingControls } from '../../../server/faults';
+import { secretDigest, type TestingControls } from '../../../server/faults';
+import type { RunningServer } from '../../../server/index';
 import { DEMO_USER_ID } from '../../../server/users';
 import type * as DatabaseModule from '../../database/Database';
 import { setupLocalization } from '../../shell/i18n';
 import type * as ScreenModule from '../SignInScreen';
+import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
+import { startStandIn, type StandIn } from '../../../test/support/standIn';
 
 const PASSWORD = 'demo-pass';
 
+let stand: StandIn;
+let device: DeviceFiles;
 let server: RunningServer;
 let testing: TestingControls;
-let dir: string;
 let Database: typeof DatabaseModule.Database;
 let SignInScreen: typeof ScreenModule.SignInScreen;
 const analytics = captureAnalytics();
@@ -46,14 +44,11 @@ async function signInWith(userName: string, password: string) {
 }
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-signin-'));
-  server = await createServer({ port: 0, dbPath: ':memory:', webDir: dir, config: { demoPassword: PASSWORD } });
-  testing = testingControls(server.context);
+  stand = await startStandIn({ demoPassword: PASSWORD });
+  ({ server, testing } = stand);
   // The settings are already loaded (the version test changes them); the client reads its base when it is made.
-  settings.BASE_API = `${server.url}/api/`;
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  await kvStore.clear();
+  settings.BASE_API = stand.baseApi;
+  device = await makeDeviceFiles('trevalin-signin-');
   setupLocalization('en-US');
   ({ Database } = require('../../database/Database'));
   ({ SignInScreen } = require('../SignInScreen'));
@@ -62,10 +57,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   analytics.stop();
-  await Database.shardDb?.close().catch(() => undefined);
-  await Database.masterDb?.close().catch(() => undefined);
-  await server.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await device.close(Database);
+  await stand.close();
 });
 
 beforeEach(async () => {

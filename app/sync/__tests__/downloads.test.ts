@@ -1,16 +1,10 @@
 /** @jest-environment node */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { captureAnalytics } from '@platform/analytics';
 import { kvStore } from '@platform/kvstore';
 import { setLogSink } from '@platform/logger';
-import { setSecureStoreDir } from '@platform/securestore';
-import { setDatabaseDir } from '@platform/sqlite';
 
-import { createServer, type RunningServer } from '../../../server/index';
-import { secretDigest, testingControls, type TestingControls } from '../../../server/faults';
+import { secretDigest, type TestingControls } from '../../../server/faults';
+import type { RunningServer } from '../../../server/index';
 import { allRecords, deleteRecord, putRecords } from '../../../server/store';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../../../server/users';
 import type * as DatabaseModule from '../../database/Database';
@@ -20,14 +14,17 @@ import type * as APIModule from '../../../TrevalinLib/TrevalinAPI';
 import { BASE_DOWNLOAD_GROUPS, DownloadGroups, RELIABILITY_DOWNLOAD_GROUPS } from '../downloadGroups';
 import { getTableByModelObject } from '../../database/catalogue';
 import { fillRequiredColumns } from '../testing/serverFixture';
+import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
+import { signInThroughSync, startStandIn, type StandIn } from '../../../test/support/standIn';
 
 const PASSWORD = 'demo-pass';
 const PAST = 'Thu, 01 Jan 2015 00:00:00 GMT';
 const LAST_SYNC = `lastSyncTime_${DEMO_SHARD_ID}-${DEMO_USER_ID}`;
 
+let stand: StandIn;
+let device: DeviceFiles;
 let server: RunningServer;
 let testing: TestingControls;
-let dir: string;
 let Database: typeof DatabaseModule.Database;
 let store: typeof StoreModule.store;
 let api: typeof APIModule;
@@ -64,14 +61,11 @@ async function watchDownloading(run: () => Promise<void>) {
 }
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-downloads-'));
-  server = await createServer({ port: 0, dbPath: ':memory:', webDir: dir, config: { demoPassword: PASSWORD } });
-  testing = testingControls(server.context);
+  stand = await startStandIn({ demoPassword: PASSWORD });
+  ({ server, testing } = stand);
   fillRequiredColumns(server.context.db, DEMO_SHARD_ID);
-  process.env.BASE_API = `${server.url}/api/`;
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  await kvStore.clear();
+  process.env.BASE_API = stand.baseApi;
+  device = await makeDeviceFiles('trevalin-downloads-');
 
   api = require('../../../TrevalinLib/TrevalinAPI');
   ({ Database } = require('../../database/Database'));
@@ -97,18 +91,13 @@ beforeAll(async () => {
   full = make(true);
 
   await Database.start();
-  loginAnswer = await new Promise<APIModule.TokenResponse>((resolve, reject) =>
-    full.login('demo', PASSWORD, (answer) => resolve(answer.data), reject),
-  );
-  await full.updateSession(loginAnswer);
+  loginAnswer = await signInThroughSync(full, 'demo', PASSWORD);
 });
 
 afterAll(async () => {
   analytics.stop();
-  await Database.shardDb?.close().catch(() => undefined);
-  await Database.masterDb?.close().catch(() => undefined);
-  await server.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await device.close(Database);
+  await stand.close();
 });
 
 beforeEach(() => {

@@ -1,9 +1,6 @@
 /** @jest-environment node */
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { Provider } from 'react-redux';
 
 import { clearAlerts, pressAlertButton, shownAlerts } from '@platform/alert';
@@ -12,24 +9,23 @@ import { kvStore } from '@platform/kvstore';
 import { openedURLs, setCanOpenURLs } from '@platform/linking';
 import { setLogSink } from '@platform/logger';
 import { setReachable } from '@platform/network';
-import { setSecureStoreDir } from '@platform/securestore';
 import { settings } from '@platform/settings';
-import { setDatabaseDir } from '@platform/sqlite';
 
-import { testingControls, type TestingControls } from '../../../../server/faults';
-import { createServer, type RunningServer } from '../../../../server/index';
+import type { TestingControls } from '../../../../server/faults';
 import type * as APIModule from '../../../../TrevalinLib/TrevalinAPI';
 import type * as DatabaseModule from '../../../database/Database';
 import { setupLocalization } from '../../i18n';
 import type * as StoreModule from '../../store';
 import type * as NavigatorModule from '../ToolsNavigator';
+import { makeDeviceFiles, type DeviceFiles } from '../../../../test/support/deviceFiles';
+import { startStandIn, type StandIn } from '../../../../test/support/standIn';
 
 const PASSWORD = 'tools-pass';
 const INSTALLATION_ID = '5d1f7c3a-2b4e-4c6d-8e9f-0a1b2c3d4e5f';
 
-let server: RunningServer;
+let stand: StandIn;
+let device: DeviceFiles;
 let testing: TestingControls;
-let dir: string;
 let Database: typeof DatabaseModule.Database;
 let api: typeof APIModule;
 let store: typeof StoreModule.store;
@@ -73,13 +69,10 @@ async function downloadsSettled() {
 }
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevalin-tools-'));
-  server = await createServer({ port: 0, dbPath: ':memory:', webDir: dir, config: { demoPassword: PASSWORD } });
-  testing = testingControls(server.context);
-  settings.BASE_API = `${server.url}/api/`;
-  setDatabaseDir(path.join(dir, 'db'));
-  setSecureStoreDir(path.join(dir, 'keys'));
-  await kvStore.clear();
+  stand = await startStandIn({ demoPassword: PASSWORD });
+  ({ testing } = stand);
+  settings.BASE_API = stand.baseApi;
+  device = await makeDeviceFiles('trevalin-tools-');
   await kvStore.setItem('INSTALLATION_ID', INSTALLATION_ID);
   setupLocalization('en-US');
   api = require('../../../../TrevalinLib/TrevalinAPI');
@@ -93,10 +86,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   analytics.stop();
-  await Database.shardDb?.close().catch(() => undefined);
-  await Database.masterDb?.close().catch(() => undefined);
-  await server.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await device.close(Database);
+  await stand.close();
 });
 
 beforeEach(async () => {
