@@ -11,7 +11,8 @@ import { setIsPendingPost, setIsPostInProgress } from './globalBannerSlice';
 import { keepQueuedVersionNewest } from './localVersions';
 import { ownPictureAddress } from './ownPictures';
 import { createPostBody } from './postBodies';
-import { answerStatus, beginActivity, errorText, hasAnswer, lockHolds, markInFlight, nowISO } from './queueState';
+import { DatabaseHelper } from './DatabaseHelper';
+import { answerStatus, beginActivity, errorText, hasAnswer, isInFlight, lockHolds, markInFlight, nowISO } from './queueState';
 
 export type OnSuccess = (answer: unknown) => void | Promise<void>;
 export type OnFailure = (error: unknown) => void | Promise<void>;
@@ -199,6 +200,29 @@ async function storeAnswer(record: Row, answer: unknown): Promise<void> {
   await keepQueuedVersionNewest(String(record.entityType), record.entityID);
 }
 
+/**
+ * A create that failed without a clear refusal may have been stored all the same; its retry then
+ * gets a 409 and is dropped. Edits made in place on the queued row would be lost with it, so the
+ * row as sent is kept as the base and later edits go into a version of their own with a change
+ * record, which reaches the server either way. Only while the create is still marked in flight.
+ */
+async function keepLaterEditsApart(record: Row, error: unknown): Promise<void> {
+  const status = answerStatus(error);
+  if (hasAnswer(error) && status !== undefined && status < 500) return;
+  const entityType = String(record.entityType);
+  const table = getTableByName(entityType);
+  if (!table?.isPatchable || !table.patchType || !isInFlight(entityType, record.entityID, 0)) return;
+  try {
+    if (await Database.checkIfRecordExists('PATCH', { entityID: record.entityID })) return;
+    const row = await Database.getFilteredPatchableItem(entityType, table.type.primaryKey, record.entityID);
+    if (!row || Number(row.patchID ?? 0) !== 0) return;
+    // Saved while the create is in flight, so it becomes a new version with its change record.
+    await DatabaseHelper.saveEntity(table, { ...row });
+  } catch (keepError) {
+    log.error(`Keeping later edits of ${entityType} ${String(record.entityID)} apart failed: ${errorText(keepError)}`);
+  }
+}
+
 async function runPosts(records: Row[]): Promise<void> {
   const total = records.length;
   let sent = 0;
@@ -243,6 +267,8 @@ async function runPosts(records: Row[]): Promise<void> {
               if (answerStatus(error) === CONFLICT) {
                 await deletePost(record.postID);
                 log.info(`Failed POST with 409. Deleting POST ${String(record.postID)} from database`);
+              } else {
+                await keepLaterEditsApart(record, error);
               }
               afterRecord();
               done();

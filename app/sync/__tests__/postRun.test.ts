@@ -368,6 +368,30 @@ describe('POST run', () => {
     expect(await allPosts()).toEqual([]);
     expect(await app.rows('SELECT * FROM PATCH')).toEqual([]);
   });
+
+  test.each([
+    ['its answer was lost', { kind: 'loseAnswer' } as const],
+    ['its answer was not JSON', { kind: 'text', text: '<html>portal</html>', afterStore: true } as const],
+  ])('an edit after a create that may be stored (%s) reaches the server when the retry gets 409', async (_label, action) => {
+    const record = await newWorkOrder({ name: 'As created' });
+    await app.DatabaseHelper.saveEntity(app.tables.WorkOrders, record);
+    const id = record.workOrderID as string;
+    // The first attempt is stored but its answer does not arrive; the retry rounds are refused before storing.
+    stand.addFault({ path: 'Mobile/Data', method: 'POST', times: 1, action });
+    stand.addFault({ path: 'Mobile/Data', method: 'POST', times: 3, action: { kind: 'status', status: 503 } });
+    await app.post.completeSubmission(await topLevel());
+    await app.settle();
+    expect(stand.record('workOrders', id)?.name).toBe('As created');
+
+    const [row] = await app.rows('SELECT * FROM WorkOrders WHERE workOrderID = ? ORDER BY CAST(modDate AS INTEGER) DESC LIMIT 1', [id]);
+    await app.DatabaseHelper.saveEntity(app.tables.WorkOrders, { ...row, name: 'Edited offline' });
+    stand.testing.clearFaults();
+    await app.drain();
+    expect(stand.record('workOrders', id)?.name).toBe('Edited offline');
+    expect(await app.rows('SELECT name, patchID FROM WorkOrders WHERE workOrderID = ?', [id])).toEqual([{ name: 'Edited offline', patchID: '0' }]);
+    expect(await allPosts()).toEqual([]);
+    expect(await app.rows('SELECT * FROM PATCH')).toEqual([]);
+  });
 });
 
 describe('create bodies', () => {
