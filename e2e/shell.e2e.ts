@@ -75,7 +75,7 @@ describe('start-up and root navigator', () => {
 
       // Going to another tab moves the address with the screen.
       await view.page.getByTestId('formstab').first().click();
-      await view.page.getByTestId('placeholder-Forms').waitFor();
+      await view.page.getByTestId('formsList').waitFor();
       assert.equal(new URL(view.page.url()).pathname, '/forms');
       assert.deepEqual(view.errors, []);
     } finally {

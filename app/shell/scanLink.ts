@@ -1,10 +1,10 @@
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 
-import { ToolsRoute } from './constants';
+import { AppRoute, ToolsRoute } from './constants';
 import { AppTab } from './tabs';
 
 export type RootTabParamList = {
-  [AppTab.FORMS]: undefined;
+  [AppTab.FORMS]: NavigatorScreenParams<Record<string, object | undefined>> | undefined;
   [AppTab.RELIABILITY]: undefined;
   [AppTab.TIME]: undefined;
   [AppTab.JOBS]: undefined;
@@ -30,7 +30,8 @@ export function scanLinking(scanHost: string): LinkingOptions<RootTabParamList> 
     prefixes: [`https://${scanHost}`],
     config: {
       screens: {
-        [AppTab.FORMS]: 'forms',
+        // The Forms stack's own screens keep the tab's address; Recent gets one below it.
+        [AppTab.FORMS]: { path: 'forms', screens: { [AppRoute.FORMS]: '', [AppRoute.RECENT_LIST]: 'recent' } },
         [AppTab.RELIABILITY]: 'reliability',
         [AppTab.TIME]: 'time',
         [AppTab.JOBS]: 'jobs',
