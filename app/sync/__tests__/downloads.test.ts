@@ -13,7 +13,6 @@ import type * as ServiceModule from '../createSyncService';
 import type * as APIModule from '../../../TrevalinLib/TrevalinAPI';
 import { BASE_DOWNLOAD_GROUPS, DownloadGroups, RELIABILITY_DOWNLOAD_GROUPS } from '../downloadGroups';
 import { getTableByModelObject } from '../../database/catalogue';
-import { fillRequiredColumns } from '../testing/serverFixture';
 import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
 import { signInThroughSync, startStandIn, type StandIn } from '../../../test/support/standIn';
 
@@ -63,7 +62,6 @@ async function watchDownloading(run: () => Promise<void>) {
 beforeAll(async () => {
   stand = await startStandIn({ demoPassword: PASSWORD });
   ({ server, testing } = stand);
-  fillRequiredColumns(server.context.db, DEMO_SHARD_ID);
   process.env.BASE_API = stand.baseApi;
   device = await makeDeviceFiles('trevalin-downloads-');
 

@@ -4,10 +4,11 @@ import { allRecords, putRecords, servedTables } from '../../../server/store';
 import { layoutOf } from '../../database/schema/layouts';
 
 /**
- * The stand-in's generated records leave some columns empty that the device's tables require
- * (Asset.unitID, CustomFields.fieldObjectID, CompanyDocuments.companyID, ...), and the device
- * refuses such a collection as a whole. Tests that need a download without a failed group fill
- * them in first.
+ * Fills the columns the device's tables require where a served record leaves them empty (the
+ * device refuses such a collection as a whole).
+ *
+ * @deprecated The stand-in's seed gives every required column a value (server/__tests__/seed.test.ts),
+ * so this changes nothing on the demo accounts; drop the call, and the file goes with its last caller.
  */
 export function fillRequiredColumns(db: Database.Database, shardID: string): void {
   for (const table of servedTables()) {
