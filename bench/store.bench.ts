@@ -76,8 +76,15 @@ async function main(): Promise<BenchResult> {
 
   // Growth: the same rows as ten successive answers into one database.
   const tenths: number[] = [];
+  const baseTenths: number[] = [];
   const account = await openAccount('tenths');
-  for (const part of splitPayload(payload, 10)) tenths.push(await timeIt(() => account.data.saveAPIResponseToDB(part)));
+  const twin = await rawTwin(account.db, 'tenths');
+  for (const part of splitPayload(payload, 10)) {
+    tenths.push(await timeIt(() => account.data.saveAPIResponseToDB(part)));
+    baseTenths.push(await timeIt(() => baselineStore(twin.db, part)));
+  }
+  twin.db.close();
+  fs.rmSync(twin.file, { force: true });
   await account.close();
 
   const rows = Object.values(oursCounts).reduce((a, b) => a + b, 0);
@@ -86,11 +93,17 @@ async function main(): Promise<BenchResult> {
     quick: QUICK,
     metrics: [
       metric(`store a download of ${total} records`, ours, baseline, 1.5, `${rows} rows with task links`),
-      metric('last tenth vs first tenth', tenths[9], tenths[0], 1.3, tenths.map((t) => t.toFixed(0)).join(' ') + ' ms'),
+      metric(
+        'last tenth vs first tenth',
+        tenths[9],
+        tenths[0],
+        1.3,
+        `${tenths.map((t) => t.toFixed(0)).join(' ')} ms; the baseline's inserts grow ${(baseTenths[9] / baseTenths[0]).toFixed(2)}x`,
+      ),
     ],
     startRssMB: startRss,
     peakRssMB: peakRssMB(),
-    extra: { tenthsMs: tenths, counts: oursCounts },
+    extra: { tenthsMs: tenths, baselineTenthsMs: baseTenths, counts: oursCounts },
   };
 }
 
