@@ -10,7 +10,8 @@ import { setIsPatchInProgress, setIsPendingPatch, type RunStart } from './global
 import { keepQueuedVersionNewest } from './localVersions';
 import { getPatchBody } from './patchBodies';
 import { postFileRecord } from './postRun';
-import { beginActivity, errorText, lockHolds, markInFlight, nowISO } from './queueState';
+import { beginActivity, errorText, lockHolds, markInFlight, nowISO, serialised } from './queueState';
+import { sql, trusted } from '../database/queries/query';
 
 const RETRY_ROUNDS = 3;
 // Shared by every PATCH run; refilled when it runs out and by every run that sends all its records.
@@ -44,6 +45,25 @@ function fileIDsOf(record: Row): string[] {
 }
 
 /**
+ * One change record per entity names the one version still to send; any other local version (left
+ * by a request cut off mid-way, say) holds nothing the server lacks once a change has gone through.
+ * Run between saves of the entity, so a version just written is never taken for such a one.
+ */
+async function dropUnqueuedVersions(entityType: string, key: unknown): Promise<void> {
+  const table = getTableByName(entityType);
+  if (!table) return;
+  const id = String(key);
+  const name = trusted(table.tableName);
+  const keyColumn = trusted(table.type.primaryKey);
+  await serialised(entityType, key, () =>
+    Database.getData(
+      sql`DELETE FROM ${name} WHERE ${keyColumn} = ${id} AND CAST(patchID AS INTEGER) <> 0
+        AND CAST(patchID AS INTEGER) NOT IN (SELECT CAST(patchID AS INTEGER) FROM PATCH WHERE entityID = ${id} AND entityType = ${entityType})`,
+    ),
+  );
+}
+
+/**
  * Sends one record's change. Success removes the PATCH record and the version it named, by
  * entity and version together; an edit saved meanwhile has its own version and record and stays.
  */
@@ -67,6 +87,7 @@ async function sendPatch(record: Row): Promise<void> {
     log.info(`Successful PATCH and deleting PATCH ${entityType} - ${String(record.entityID)} from database`);
     await Database.saveAPIResponseToDB(answer.data);
     await keepQueuedVersionNewest(entityType, record.entityID);
+    if (table?.isPatchable) await dropUnqueuedVersions(entityType, record.entityID);
   } catch (error) {
     if (!succeeded) {
       log.error(`Error PATCHing entity (${entityType}). Error: ${errorText(error)} ${text}`);

@@ -275,6 +275,16 @@ describe('PATCH run', () => {
       { name: 'Third', patchID: '0' },
     ]);
   });
+
+  test('a version no change record names (left by a cut-off request) is removed once a change of the entity goes through', async () => {
+    const [row] = await serverWorkOrders();
+    await app.Database.save([{ ...row, name: 'Stray', patchID: 1_700_000_000_000, modDate: 1_700_000_000_000 }], 'WorkOrders');
+    await editWorkOrder(row, { name: 'Sent' });
+    await app.patch.patchSubmissions(await patches());
+    await app.settle();
+    expect(stand.record('workOrders', row.workOrderID as string)?.name).toBe('Sent');
+    expect(await app.rows('SELECT name, patchID FROM WorkOrders WHERE workOrderID = ?', [row.workOrderID])).toEqual([{ name: 'Sent', patchID: '0' }]);
+  });
 });
 
 describe('getCompletionSettings', () => {
