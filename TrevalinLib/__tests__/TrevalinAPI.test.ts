@@ -6,13 +6,14 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createServer, type RunningServer } from '../../server/index';
+import type { RunningServer } from '../../server/index';
 import { seededID } from '../../server/seed';
 import { secretDigest, testingControls, type Fault, type TestingControls } from '../../server/faults';
 import { http } from '../../server/testing/http';
 import { DEMO_SHARD_ID, hashPassword, tokenHash } from '../../server/users';
 import type * as API from '../TrevalinAPI';
 import type * as Common from '../TrevalinCommon';
+import { startStandIn, type StandIn } from '../../test/support/standIn';
 
 // Everything the suite logs or reports, checked for secrets at the end.
 const logLines: string[] = [];
@@ -26,6 +27,8 @@ const ODD_PASSWORD = 'p&ss=w+rd%41 ok';
 const ODD_REFRESH = 'r&f=t+k%2F==';
 [DEMO_PASSWORD, ODD_PASSWORD, ODD_REFRESH].forEach((s) => secrets.add(s));
 
+let stand: StandIn;
+let otherStand: StandIn;
 let server: RunningServer;
 let other: RunningServer;
 let testing: TestingControls;
@@ -64,11 +67,11 @@ const dataRequests = () => testing.requestsTo('Mobile/Data', 'GET');
 const users = { modelObjects: 'users' };
 
 beforeAll(async () => {
-  const webDir = mkdtempSync(join(tmpdir(), 'trevalin-web-'));
-  server = await createServer({ port: 0, dbPath: ':memory:', webDir, config: { demoPassword: DEMO_PASSWORD } });
-  other = await createServer({ port: 0, dbPath: ':memory:', webDir, config: { demoPassword: DEMO_PASSWORD } });
-  testing = testingControls(server.context);
-  process.env.BASE_API = `${server.url}/api/`;
+  stand = await startStandIn({ demoPassword: DEMO_PASSWORD });
+  otherStand = await startStandIn({ demoPassword: DEMO_PASSWORD });
+  ({ server, testing } = stand);
+  other = otherStand.server;
+  process.env.BASE_API = stand.baseApi;
   process.env.VERSION_NAME = '9.8.7';
   // Imported only now: the client takes its base address from the settings when it loads.
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -97,8 +100,8 @@ beforeAll(async () => {
 afterAll(async () => {
   analytics.stop();
   setLogSink(null);
-  await server.close();
-  await other.close();
+  await stand.close();
+  await otherStand.close();
 });
 
 beforeEach(async () => {

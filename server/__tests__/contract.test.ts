@@ -1,30 +1,25 @@
 /** @jest-environment node */
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 
 import { MANAGER_USER_ID, SECOND_SHARD_ID } from '../accounts';
 import { testingControls } from '../faults';
-import { createServer, type RunningServer } from '../index';
+import type { RunningServer } from '../index';
 import { generateRecords, recordCount, seededID } from '../seed';
 import { servedTables } from '../store';
 import { http, type HttpAnswer } from '../testing/http';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../users';
+import { startStandIn, type StandIn } from '../../test/support/standIn';
 
 const PASSWORD = 'contract-pass';
+let stand: StandIn;
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await createServer({
-    port: 0,
-    dbPath: ':memory:',
-    webDir: mkdtempSync(join(tmpdir(), 'trevalin-web-')),
-    config: { demoPassword: PASSWORD },
-  });
+  stand = await startStandIn({ demoPassword: PASSWORD });
+  ({ server } = stand);
 });
 
-afterAll(() => server.close());
+afterAll(() => stand.close());
 
 beforeEach(() => {
   const testing = testingControls(server.context);

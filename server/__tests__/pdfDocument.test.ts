@@ -5,12 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument, rgb } from 'pdf-lib';
 
-import { createServer, type RunningServer } from '../index';
+import type { RunningServer } from '../index';
 import { http, type HttpAnswer } from '../testing/http';
+import { startStandIn, type StandIn } from '../../test/support/standIn';
 
 // The PDFs are read back with poppler's command-line tools, as a PDF reader would read them.
 const POPPLER_TOOLS = ['pdfinfo', 'pdftotext', 'pdfimages', 'pdftoppm'];
 const PASSWORD = 'pdf-pass';
+let stand: StandIn | undefined;
 let server: RunningServer;
 let work: string;
 
@@ -27,16 +29,12 @@ beforeAll(async () => {
     );
   }
   work = mkdtempSync(join(tmpdir(), 'trevalin-pdf-'));
-  server = await createServer({
-    port: 0,
-    dbPath: ':memory:',
-    webDir: mkdtempSync(join(tmpdir(), 'trevalin-web-')),
-    config: { demoPassword: PASSWORD },
-  });
+  stand = await startStandIn({ demoPassword: PASSWORD });
+  ({ server } = stand);
 });
 
 afterAll(async () => {
-  await server?.close();
+  await stand?.close();
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
