@@ -30,6 +30,8 @@ export class Family {
   faults = 0;
   checked = 0;
   lost = 0;
+  /** Anything else the family wants on its line. */
+  note = '';
 
   constructor(readonly name: string) {}
 
@@ -47,7 +49,7 @@ export class Family {
   }
 
   line(): string {
-    return `reliability ${this.name}: scenarios run ${this.scenarios}, faults injected ${this.faults}, records checked ${this.checked}, records lost: ${this.lost}`;
+    return `reliability ${this.name}: scenarios run ${this.scenarios}, faults injected ${this.faults}, records checked ${this.checked}, records lost: ${this.lost}${this.note ? ` (${this.note})` : ''}`;
   }
 
   print(): void {
