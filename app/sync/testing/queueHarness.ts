@@ -7,8 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createServer, type RunningServer } from '../../../server/index';
-import { testingControls, type Fault, type LoggedRequest, type TestingControls } from '../../../server/faults';
+import type { Fault, LoggedRequest } from '../../../server/faults';
 import { DEMO_SHARD_ID } from '../../../server/users';
 import type * as DatabaseModule from '../../database/Database';
 import type * as CatalogueModule from '../../database/catalogue';
@@ -23,29 +22,25 @@ import type * as PatchBodiesModule from '../patchBodies';
 import type * as StateModule from '../queueState';
 import type * as BannerModule from '../globalBannerSlice';
 import type * as CompletionModule from '../completionSettings';
+import { startStandIn, type StandIn } from '../../../test/support/standIn';
 
 type Row = TypesModule.Row;
 
 export const DEMO_PASSWORD = 'queue-demo-pass';
 
-export interface Stand {
-  server: RunningServer;
-  testing: TestingControls;
+export interface Stand extends StandIn {
   addFault(fault: Fault): void;
   /** The server's stored record, or null. */
   record(modelObject: string, id: string): Row | null;
   /** Requests the server received, method and path as logged. */
   requests(path: string, method: string): LoggedRequest[];
-  close(): Promise<void>;
 }
 
 export async function startStand(): Promise<Stand> {
-  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'queue-web-'));
-  const server = await createServer({ port: 0, dbPath: ':memory:', webDir, config: { demoPassword: DEMO_PASSWORD } });
-  const testing = testingControls(server.context);
+  const standIn = await startStandIn({ demoPassword: DEMO_PASSWORD });
+  const { server, testing } = standIn;
   return {
-    server,
-    testing,
+    ...standIn,
     addFault: (fault) => testing.addFault(fault),
     record(modelObject, id) {
       const row = server.context.db
@@ -54,10 +49,6 @@ export async function startStand(): Promise<Stand> {
       return row ? (JSON.parse(row.data) as Row) : null;
     },
     requests: (p, method) => testing.requestsTo(p, method),
-    close: async () => {
-      await server.close();
-      fs.rmSync(webDir, { recursive: true, force: true });
-    },
   };
 }
 
@@ -104,7 +95,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Loads the app's modules afresh on the given files and signs in when no session is stored. */
 export async function startApp(stand: Stand, files: Files): Promise<App> {
   jest.resetModules();
-  process.env.BASE_API = `${stand.server.url}/api/`;
+  process.env.BASE_API = stand.baseApi;
   require('@platform/sqlite').setDatabaseDir(path.join(files.dir, 'db'));
   require('@platform/securestore').setSecureStoreDir(path.join(files.dir, 'keys'));
   require('@platform/kvstore').setKVStoreFile(path.join(files.dir, 'kv.json'));
