@@ -46,8 +46,8 @@ function accountData(shape: Shape): Payload {
   const employees = records('employees', EMPLOYEES);
   const assets = records('assets', nAssets);
   const jobs = records('jobs', nJobs);
-  const workOrders = records('workOrders', nWO).map((w, i): Record<string, unknown> => ({
-    ...w,
+  // Changed in place: a second copy of every record would double the benchmark's memory.
+  const workOrders = records('workOrders', nWO).map((w, i) => Object.assign(w, {
     boardID: boards[i % BOARDS].boardID,
     closed: 0,
     assetID: assets[i % nAssets].assetID,
@@ -57,18 +57,16 @@ function accountData(shape: Shape): Payload {
     const wo = workOrders[i % nWO];
     // One task in five is done; every eleventh work order is done whole.
     const done = Math.floor(i / nWO) === 4 || (i % nWO) % 11 === 0;
-    return {
-      ...t,
+    return Object.assign(t, {
       workOrderID: wo.workOrderID,
       boardID: wo.boardID,
       assetID: assets[(i * 7) % nAssets].assetID,
       completedOn: done ? iso(Date.now() - (i % 20) * DAY) : null,
       dueOn: iso(BASE + (i % 40) * DAY),
       directlyResponsibleIndividualIDs: [employees[i % EMPLOYEES].employeeID],
-    };
+    });
   });
-  const assignments = records('assignments', shape.lineItems).map((a, i): Record<string, unknown> => ({
-    ...a,
+  const assignments = records('assignments', shape.lineItems).map((a, i) => Object.assign(a, {
     jobID: jobs[i % nJobs].jobID,
     employeeID: employees[i % EMPLOYEES].employeeID,
     includeInProductionSchedule: 1,
@@ -76,8 +74,7 @@ function accountData(shape: Shape): Payload {
     start: iso(BASE + (i % 28) * DAY),
     end: iso(BASE + (i % 28) * DAY + 4 * 3600_000),
   }));
-  const timers = records('timers', nTimers).map((t, i) => ({
-    ...t,
+  const timers = records('timers', nTimers).map((t, i) => Object.assign(t, {
     assignmentID: assignments[i].assignmentID,
     employeeID: employees[i % EMPLOYEES].employeeID,
     deleted: 0,
