@@ -10,5 +10,6 @@ module.exports = {
     '^@platform/(.*)$': '<rootDir>/platform/$1',
   },
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   testTimeout: 20000,
 };
