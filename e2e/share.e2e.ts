@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -55,9 +55,8 @@ describe('sharing a submitted form in the browser', () => {
       await download.saveAs(file);
       assert.match(download.suggestedFilename(), /\.pdf$/);
       assert.equal(readFileSync(file).subarray(0, 5).toString(), '%PDF-');
-      if (existsSync('/usr/bin/pdftotext')) {
-        assert.match(execFileSync('pdftotext', [file, '-']).toString(), new RegExp(name));
-      }
+      // poppler-utils comes with the test set-up (.ci/run installs it beside chromium).
+      assert.match(execFileSync('pdftotext', [file, '-']).toString(), new RegExp(name));
       await page.getByText('Successfully shared Documents').waitFor();
 
       // A started share closes the viewer too; inside: one employee and one role from the local tables.
@@ -77,6 +76,7 @@ describe('sharing a submitted form in the browser', () => {
       await page.getByTestId('Save').first().click();
       await page.getByTestId('Select Roles').click();
       const role = page.getByTestId(/-CheckBox$/).first();
+      const roleRow = allRecords(app.server.context.db, DEMO_SHARD_ID, 'employeeRoles');
       const roleName = (await role.textContent()) ?? '';
       await role.click();
       await page.getByTestId('Save').first().click();
@@ -92,7 +92,9 @@ describe('sharing a submitted form in the browser', () => {
       assert.deepEqual(body.dtos, [{ type: 3, order: 0, pdfObject: String(submitted.formSubmissionID) }]);
       assert.equal(body.share.employeesToSendFormTo.length, 1);
       assert.equal(body.share.employeesToSendFormTo[0].display, employeeName);
-      assert.equal(body.share.employeeRolesToSendFormTo.length, 1);
+      const chosenRole = roleRow.find((r) => String(r.name) === roleName);
+      assert.ok(chosenRole, 'the chosen role is one of the account');
+      assert.deepEqual(body.share.employeeRolesToSendFormTo, [String(chosenRole.employeeRoleID)]);
       assert.deepEqual(view.errors, []);
     } finally {
       await view.close();

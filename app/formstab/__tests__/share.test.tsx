@@ -110,6 +110,26 @@ describe('ShareDocumentsModal against the stand-in', () => {
     expect(testing.requestsTo('Core/Pdfs/Aggregate', 'POST')).toHaveLength(3);
   });
 
+  test('the waiting overlay stays until the last PDF request of the share has ended', async () => {
+    testing.addFault({ path: 'Core/Pdfs/Aggregate', method: 'POST', times: 1, delayMs: 1500 });
+    try {
+      const { onInspectionListClose } = renderModal({ inspectionsList: forms });
+      for (const f of forms) fireEvent.press(screen.getByTestId(`${f.name}-CheckBox-false`));
+      fireEvent.press(screen.getByTestId('optionsButton'));
+      fireEvent.press(screen.getByTestId('ShareButton'));
+      // Both requests have reached the server; the second, not held back, has been answered.
+      await waitFor(() => expect(testing.requestsTo('Core/Pdfs/Aggregate', 'POST')).toHaveLength(2));
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(screen.getByTestId('downloading_share')).toBeTruthy();
+      expect(onInspectionListClose).not.toHaveBeenCalled();
+      await waitFor(() => expect(onInspectionListClose).toHaveBeenCalledWith(true));
+      expect(screen.queryByTestId('downloading_share')).toBeNull();
+      expect(sharedFiles()[0]).toHaveLength(2);
+    } finally {
+      testing.clearFaults();
+    }
+  });
+
   test('every download failing: the download alert, and the modal stays open', async () => {
     const missing = { name: 'Nothing', createdOn: '', formSubmissionID: '00000000-0000-4000-8000-000000000001' };
     const { onInspectionListClose } = renderModal({ inspectionsList: [missing], isSingleFormShare: true });
@@ -137,6 +157,12 @@ describe('ShareDocumentsModal against the stand-in', () => {
     expect(bodies.every((b) => b.share.employeeRolesToSendFormTo[0] === 'R1')).toBe(true);
     unmount();
     expect(store.getState().shareStatus).toMatchObject({ selectedEmployees: [], selectedEmployeeRoles: [], showShareModal: false });
+    // Opened again, the modal shows no recipients.
+    renderModal({ inspectionsList: forms });
+    fireEvent.press(screen.getByTestId('optionsButton'));
+    fireEvent.press(screen.getByTestId('internally'));
+    expect(screen.queryByTestId('Leads')).toBeNull();
+    expect(screen.getByTestId('Select Roles')).toBeTruthy();
   });
 
   test.each([
