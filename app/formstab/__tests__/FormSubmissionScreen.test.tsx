@@ -118,6 +118,18 @@ describe('FormSubmissionScreen over real SQLite', () => {
     await until(() => expect(submitDisabled()).toBe(false));
   });
 
+  test('the share icon opens the share modal over the viewer; its Cancel hides it and keeps the viewer open', async () => {
+    const { onFormSubmissionModalClose } = open({});
+    await until(() => expect(screen.getByTestId('headerrighticon')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('headerrighticon'));
+    await until(() => expect(screen.getByText('Share Forms')).toBeTruthy());
+    const cancels = screen.getAllByTestId('Cancel');
+    fireEvent.press(cancels[cancels.length - 1]);
+    await until(() => expect(screen.queryByText('Share Forms')).toBeNull());
+    expect(screen.getByTestId('formsubmissionscreen')).toBeTruthy();
+    expect(onFormSubmissionModalClose).not.toHaveBeenCalled();
+  });
+
   test('a resubmission stores the submission under its id with its answers, queues it and closes with changed true', async () => {
     const analytics = captureAnalytics();
     const { onFormSubmissionModalClose } = open({});
