@@ -42,34 +42,118 @@ const STATE_KEYS = [
   'laborAndPartsFilterReducer',
 ];
 
-// Which state key handles each action type.
+// The shared action table: each state key with the types it handles, names exactly as the table
+// writes them. The service-ticket types and the floating-button flag have lower-case values.
+const TABLE: [keyof RootState, string[]][] = [
+  ['dataChanges', ['TIMERS_DATA_CHANGE', 'ADD_COMMENT', 'ADD_ASSIGNMENT_PART', 'ADD_ASSIGNMENT', 'DATA_RESYNC']],
+  ['uiChanges', ['UPDATE_FLOATING_BUTTON']],
+  ['currentUser', ['SET_CURRENT_USER']],
+  ['taskCellLayout', ['SET_TASK_CELL_LAYOUT']],
+  ['taskCompletion', ['CREATE_TASK_COMPLETION', 'UPDATE_TASK_COMPLETION']],
+  ['downloading', ['IS_DOWNLOADING', 'CLEAR_DOWNLOADING']],
+  ['globalBannerStateReducer', ['IS_PATCH_PENDING', 'IS_POST_PENDING', 'IS_POST_IN_PROGRESS', 'IS_PATCH_IN_PROGRESS']],
+  ['workOrderListObj', ['UPDATE_SELECTED_WORKORDER']],
+  [
+    'workOrderFiltersReducer',
+    [
+      'UPDATE_WO_DUE_FILTER',
+      'UPDATE_WO_OVERDUE_FILTER',
+      'UPDATE_WO_ASSETS_FILTER',
+      'UPDATE_WO_ROLE_FILTER',
+      'UPDATE_WO_ASSIGNEE_FILTER',
+      'UPDATE_WO_REGION_FILTER',
+      'UPDATE_WO_LOCATION_FILTER',
+      'UPDATE_WO_TAGS_FILTER',
+      'UPDATE_WO_COMPLETED_FILTER',
+      'UPDATE_TO_PERSIST_DUE_DATE_STATE',
+      'UPDATE_TO_INITIAL_WO_FILTERS',
+      'UPDATE_WO_COMPLETED_ON_FILTER',
+      'WORK_ORDER_COUNT',
+    ],
+  ],
+  [
+    'taskDetailsReducer',
+    [
+      'UPDATE_TASK_DETAILS',
+      'UPDATE_TASK_DETAILS_DRI',
+      'UPDATE_TASK_DETAILS_FILES',
+      'UPDATE_TASK_DETAILS_ASSET_IMAGE',
+      'SET_TASK_DETAILS_INITIAL_STATE',
+    ],
+  ],
+  [
+    'taskTimerReducer',
+    [
+      'SET_SHOW_TASK_TIMER',
+      'SET_TASK_TIMER_DESCRIPTION',
+      'SET_TASK_TIMER_SUBDESCRIPTION',
+      'SET_ENTITY_ID',
+      'SET_ACTIVE_ENTITY_ID',
+      'SET_ENTITY_NAME',
+      'SET_ACTIVE_ENTITY_NAME',
+      'SET_TASK_TIMER_START_TIME',
+      'SET_TASK_TIMER_ACTIVE_START_TIME',
+      'SET_TASK_TIMER_LOGGED_TIME',
+      'SET_TASK_TIMER_WORK_TYPE_ID',
+      'SET_TASK_TIMER_INITIAL_STATE',
+      'SET_TASK_TIMER_COMPLETE_PRESSED',
+      'SET_TASK_TIMER_REFRESH',
+      'RESET_TIMER_STATE',
+    ],
+  ],
+  [
+    'serviceTicket',
+    [
+      'ST_LINE_ITEM_JOB_OBJ',
+      'ST_ADD_LINE_ITEM',
+      'ST_UPDATE_LABOR_EQUIP_ASSIGNMENTS',
+      'ST_ADD_TIMERS_TO_LINE_ITEM',
+      'ST_UPDATE_TIMERS_ON_LINE_ITEM',
+      'ST_UPDATE_LINE_ITEM_QUANTITY',
+      'ST_EDIT_TIMER_ON_LINE_ITEM',
+      'ST_DELETE_TIMER_ON_LINE_ITEM',
+      'ST_ADD_PART',
+      'ST_UPDATE_PART_LINE_ITEM_QUANTITY',
+      'ST_ADD_ATTACHMENTS',
+      'ST_ADD_SIGNATURE_NAME',
+      'ST_ADD_SIGNATURE_IMAGE',
+      'ST_IS_REVIEW_AND_SIGN',
+      'ST_ADD_NOTES',
+      'ST_UPDATE_LABOR_EMPTY_QUANTITY',
+      'ST_UPDATE_PART_EMPTY_QUANTITY',
+      'ST_RESET_STATE',
+      'ST_SET_SERVICE_TICKET_ID',
+      'ST_ADD_PRE_WORK_AUTH',
+    ],
+  ],
+  [
+    'laborAndPartsFilterReducer',
+    [
+      'UPDATE_LI_TIME_FRAME_FILTER',
+      'UPDATE_LI_LABOR_HIDE_COMPLETE_FILTER',
+      'UPDATE_LI_LABOR_ASSETS_FILTER',
+      'UPDATE_LI_LABOR_ASSIGNEE_FILTER',
+      'UPDATE_LI_PART_HIDE_COMPLETE_FILTER',
+      'UPDATE_LI_PART_ASSETS_FILTER',
+      'UPDATE_LI_PART_ASSIGNEE_FILTER',
+      'UPDATE_PART_FILTER_RESULT_COUNT',
+      'UPDATE_LABOR_FILTER_RESULT_COUNT',
+      'UPDATE_TO_INITIAL_LABOR_FILTERS',
+      'UPDATE_TO_INITIAL_PARTS_FILTERS',
+    ],
+  ],
+];
+const LOWER_CASE_KEYS: (keyof RootState)[] = ['uiChanges', 'serviceTicket'];
+
+// Which state key handles each action type, and the value each type must have.
 const OWNER: Record<string, keyof RootState> = {};
-const own = (key: keyof RootState, types: string[]) => types.forEach((t) => (OWNER[t] = key));
-own('dataChanges', ['TIMERS_DATA_CHANGE', 'ADD_COMMENT', 'ADD_ASSIGNMENT_PART', 'ADD_ASSIGNMENT', 'DATA_RESYNC']);
-own('uiChanges', ['UPDATE_FLOATING_BUTTON']);
-own('currentUser', ['SET_CURRENT_USER']);
-own('taskCellLayout', ['SET_TASK_CELL_LAYOUT']);
-own('taskCompletion', ['CREATE_TASK_COMPLETION', 'UPDATE_TASK_COMPLETION']);
-own('downloading', ['IS_DOWNLOADING', 'CLEAR_DOWNLOADING']);
-own('globalBannerStateReducer', ['IS_PATCH_PENDING', 'IS_POST_PENDING', 'IS_POST_IN_PROGRESS', 'IS_PATCH_IN_PROGRESS']);
-own('workOrderListObj', ['UPDATE_SELECTED_WORKORDER']);
-own(
-  'workOrderFiltersReducer',
-  Object.keys(ActionTypes).filter((t) => t.startsWith('UPDATE_WO_') || ['UPDATE_TO_PERSIST_DUE_DATE_STATE', 'UPDATE_TO_INITIAL_WO_FILTERS', 'WORK_ORDER_COUNT'].includes(t)),
-);
-own(
-  'taskDetailsReducer',
-  Object.keys(ActionTypes).filter((t) => t.startsWith('UPDATE_TASK_DETAILS') || t === 'SET_TASK_DETAILS_INITIAL_STATE'),
-);
-own(
-  'taskTimerReducer',
-  Object.keys(ActionTypes).filter((t) => t.startsWith('SET_TASK_TIMER') || /^SET_(ACTIVE_)?ENTITY_/.test(t) || ['SET_SHOW_TASK_TIMER', 'RESET_TIMER_STATE'].includes(t)),
-);
-own('serviceTicket', Object.keys(ActionTypes).filter((t) => t.startsWith('ST_')));
-own(
-  'laborAndPartsFilterReducer',
-  Object.keys(ActionTypes).filter((t) => t.startsWith('UPDATE_LI_') || /^UPDATE_(LABOR|PART)_FILTER_RESULT_COUNT$|^UPDATE_TO_INITIAL_(LABOR|PARTS)_FILTERS$/.test(t)),
-);
+const VALUES: Record<string, string> = {};
+for (const [key, names] of TABLE) {
+  for (const name of names) {
+    OWNER[name] = key;
+    VALUES[name] = LOWER_CASE_KEYS.includes(key) ? name.toLowerCase() : name;
+  }
+}
 
 // Keys whose reducers are complete here; the others are stand-ins until their features land.
 const BUILT: (keyof RootState)[] = ['dataChanges', 'uiChanges', 'currentUser', 'taskCellLayout', 'downloading', 'globalBannerStateReducer'];
@@ -87,6 +171,12 @@ describe('action-type table', () => {
     expect(T.ST_ADD_PART).toBe('st_add_part');
     expect(T.ST_LINE_ITEM_JOB_OBJ).toBe('st_line_item_job_obj');
     expect(T.UPDATE_FLOATING_BUTTON).toBe('update_floating_button');
+  });
+
+  test('holds exactly the names of the table, each with its value, also as named constants', () => {
+    expect(Object.keys(VALUES)).toHaveLength(81);
+    expect(ActionTypes).toEqual(VALUES);
+    expect(T).toMatchObject(VALUES);
   });
 
 });
