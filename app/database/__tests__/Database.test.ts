@@ -131,6 +131,42 @@ describe('start sequence', () => {
     expect(published).toEqual(['WAITING', null]);
   });
 
+  // A client manager's row has no shard; an account file left from an earlier session stays shut.
+  test.each([
+    [null, FUTURE, 'CLIENTMANAGER'],
+    [null, PAST, 'STALE'],
+    [null, null, 'CLIENTMANAGER'],
+    [null, 'soon', 'CLIENTMANAGER'],
+    ['', FUTURE, 'CLIENTMANAGER'],
+    ['', PAST, 'STALE'],
+  ])('a stored row with shard %p and expiry %p (%s) is published with no account file open', async (shardID, expires, status) => {
+    const first = await started();
+    await first.facade.createSession(answer());
+    await first.facade.masterDb!.close();
+    await first.facade.shardDb!.close();
+    const db = new BetterSqlite(path.join(dir, 'db', 'TrevalinMaster.db'));
+    db.prepare('UPDATE Session SET shardID = ?, expires = ?').run(shardID, expires);
+    db.close();
+    const filesBefore = (await sqlite.list()).sort();
+
+    const lists: string[] = [];
+    const facade = new DatabaseFacade();
+    facades.push(facade);
+    facade.setDataHooks({ getList: async (table) => void lists.push(table) });
+    const published: SessionValue[] = [];
+    facade.currentSessionSubject.subscribe((value) => published.push(value));
+    await facade.start();
+
+    expect(published).toHaveLength(2);
+    expect(published[1]).toMatchObject({ userID: 'u1', shardID, expires });
+    expect(facade.evaluateSessionStatus(published[1])).toBe(status);
+    expect(facade.shardDb).toBeNull();
+    expect((await sqlite.list()).sort()).toEqual(filesBefore);
+    // The account's lists are not published without an account file.
+    expect(lists).not.toContain('FormItem');
+    expect(lists).not.toContain('FormSubmission');
+  });
+
   test.each([
     ['the master file cannot be opened', 'TrevalinMaster.db'],
     ['the account file cannot be opened', 's1-u1.db'],
