@@ -139,6 +139,9 @@ export function FormDetailScreen({ navigation, route }: FormDetailScreenProps) {
   const loadedItems = useRef<FormItems | undefined>(undefined);
   const references = useRef(new Map<string, unknown>());
   const scroll = useRef<ScrollView>(null);
+  // Set from a valid Submit on; after a submission it stays set until the screen closes, so a
+  // press while the screen is closing submits nothing again. A failed write clears it.
+  const submitting = useRef(false);
 
   const draft = isDraft(formSubmissionID);
   const closeAll = useCallback(() => {
@@ -306,7 +309,7 @@ export function FormDetailScreen({ navigation, route }: FormDetailScreenProps) {
   };
 
   const onSubmit = async () => {
-    if (!loaded) return;
+    if (!loaded || submitting.current) return;
     const form = store.getState().form as FormSubmission;
     const result = validateForm(form, form.formItems, loaded.formSettings, loaded.origSections);
     if (!result.valid && 'formCopy' in result) {
@@ -315,10 +318,12 @@ export function FormDetailScreen({ navigation, route }: FormDetailScreenProps) {
       return;
     }
     if (result.valid) {
+      submitting.current = true;
       try {
         await createPost(form.formItems, form);
       } catch {
-        // The writer has told the user; the form stays open.
+        // The writer has told the user; the form stays open for another try.
+        submitting.current = false;
         return;
       }
       closeAfterChoice();

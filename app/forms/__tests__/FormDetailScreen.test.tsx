@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { DeviceEventEmitter } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { clearAlerts, shownAlerts } from '@platform/alert';
 import { captureAnalytics } from '@platform/analytics';
 import { setLogSink } from '@platform/logger';
 import { setNativeRoot } from '@platform/native';
@@ -68,6 +69,7 @@ beforeEach(async () => {
   Database.shardDb = db;
   Database.currentSessionSubject.next({ userID: 'U1', shardID: 'S1' } as unknown as SessionValue);
   store = createAppStore();
+  clearAlerts();
   await addTemplate('PAGED', SECTIONS, '{"paginateSections":true}');
   await addTemplate('FLAT', SECTIONS, null);
   // No question of these needs a flag written back when it first shows.
@@ -212,6 +214,28 @@ describe('FormDetailScreen, paginated over real SQLite', () => {
       { componentID: 'tight', value: 'false', isVisible: 1 },
       { componentID: 'where', value: '', isVisible: 0 },
     ]);
+  });
+});
+
+describe('Submit pressed again', () => {
+  test('presses at once and after the writes, while the screen is still closing, submit once', async () => {
+    const { onFormListModalClose } = open({});
+    await loaded();
+    await type('Reading', '42 bar');
+    fireEvent.press(screen.getByTestId('submitbutton'));
+    fireEvent.press(screen.getByTestId('submitbutton'));
+    await waitFor(() => expect(onFormListModalClose).toHaveBeenCalledTimes(1));
+    const posts = await selectRows(db, 'SELECT * FROM POST ORDER BY rowid');
+    const submissions = await selectRows(db, 'SELECT * FROM FormSubmission');
+
+    // The host has not taken the screen away yet: its Submit is still there to be pressed.
+    fireEvent.press(screen.getByTestId('submitbutton'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(onFormListModalClose).toHaveBeenCalledTimes(1);
+    expect(await selectRows(db, 'SELECT * FROM POST ORDER BY rowid')).toEqual(posts);
+    expect(posts).toHaveLength(1);
+    expect(await selectRows(db, 'SELECT * FROM FormSubmission')).toEqual(submissions);
+    expect(shownAlerts()).toEqual([]);
   });
 });
 
