@@ -11,6 +11,7 @@ import type * as FiltersModule from '../../app/database/filters';
 import type * as QRModule from '../../app/shell/tools/qrLookup';
 import type * as SourcesModule from '../../app/components/selection/sources';
 import type * as ConnectionsModule from '../../app/database/connections';
+import type * as WorkOrderQueries from '../../app/database/queries/workOrders';
 import { Family, SecretWatch, makeFiles, removeFiles, sendQueue, startApp, startStand, type App, type Files, type Stand } from './harness';
 
 // Hostile text through every way in (search box, filter, form answer, scan code, server field,
@@ -122,6 +123,20 @@ describe.each(HOSTILE)('text with %s', (_label, value) => {
     const bySearch = await app.Database.getFilteredData({ entityName: 'WorkOrders', filter: searchFilter(value, ['name', 'displayID']) });
     const answers = await app.Database.getFilteredData({ entityName: 'FormItem', filter: new Filter('formItemID', formItemID) });
     const scanned = await checkIfQRAssociationPresent(value);
+    // The work-order list under filter values (board, assignees, tags, assets, dates) holding the text.
+    const { workOrderListFilterQuery } = require('../../app/database/queries/workOrders') as typeof WorkOrderQueries;
+    const date = { value, start: value, end: value };
+    const listed = await app.Database.getData(
+      workOrderListFilterQuery(value, {
+        completed: false,
+        completedOnDate: date,
+        dueDate: date,
+        showOverDue: false,
+        assignees: [{ id: value }],
+        tags: [{ id: value }],
+        assets: [{ id: value }],
+      }),
+    );
 
     const checks: [string, boolean][] = [
       ['filter', (byFilter ?? []).map((r) => r.workOrderID).sort().join() === [fromServer, record.workOrderID].sort().join()],
@@ -130,6 +145,7 @@ describe.each(HOSTILE)('text with %s', (_label, value) => {
       ['scan code', scanned?.[0]?.identifierID === identifierID && scanned?.[0]?.code === value],
       ['sent to the server', stand.record('workOrders', String(record.workOrderID))?.name === value],
       ['server answer stored', (byFilter ?? []).every((r) => r.name === value)],
+      ['work-order list filters', Array.isArray(listed)],
     ];
     checks.forEach(([, kept]) => family.check(kept));
     expect(checks.filter(([, kept]) => !kept).map(([name]) => name)).toEqual([]);
