@@ -12,6 +12,7 @@ import { Database } from '../../database/Database';
 import { openAccountDatabase, selectRows, snapshot } from '../../database/schema/testDatabase';
 import type { SessionValue } from '../../database/session';
 import { ImageType } from '../../shell/constants/tables';
+import { getPatchBody } from '../../sync/patchBodies';
 import { setupLocalization } from '../../shell/i18n';
 import { saveFileFromServer, getFileFromDevice } from '../files';
 import { INITIAL_FORM_ITEM, INITIAL_STATE, type FormItem, type FormItems, type FormSubmission, type PhotoItem } from '../formSlice';
@@ -336,6 +337,33 @@ describe('links of a submitted form', () => {
     ]);
     expect(Number(patches[0].patchID)).toBe(Number(versions[1].patchID));
     expect(Number(patches[0].lastAttempt)).toBe(Number(versions[1].patchID));
+  });
+
+  test('a change in place is written before the call returns: the body built right after carries it', async () => {
+    const { form, formItems } = newForm();
+    await createPost(formItems, form);
+    await settle();
+    await performFormSubmissionPATCH({ taskID: 'TASK1' }, SUBMISSION_ID);
+    // A slow device: each UPDATE reaches the database 30 ms after it is issued.
+    const slow: SQLiteConnection = {
+      name: db.name,
+      execute: async (text, params) => {
+        if (/^\s*UPDATE/i.test(text)) await new Promise((resolve) => setTimeout(resolve, 30));
+        return db.execute(text, params);
+      },
+      executeBatch: (statements) => db.executeBatch(statements),
+      transaction: (work) => db.transaction(work),
+      close: () => db.close(),
+    };
+    Database.shardDb = slow;
+    try {
+      await performFormSubmissionPATCH({ jobID: 'JOB1' }, SUBMISSION_ID);
+      const [record] = await selectRows(db, 'SELECT * FROM PATCH');
+      const { patch } = await getPatchBody(record);
+      expect(patch).toEqual({ id: SUBMISSION_ID, type: 'update-formsubmission', changes: expect.objectContaining({ taskID: 'TASK1', jobID: 'JOB1' }) });
+    } finally {
+      Database.shardDb = db;
+    }
   });
 
   test('a submission that is not stored is refused and queues nothing', async () => {
