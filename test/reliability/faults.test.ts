@@ -161,3 +161,37 @@ describe.each(STEPS.map(([step]) => [step]))('%s', (step) => {
     },
   );
 });
+
+describe('the app stopped while a step waits for its answer', () => {
+  let files: Files;
+  beforeEach(() => {
+    stand.testing.clearFaults();
+    files = makeFiles();
+  });
+  afterEach(() => removeFiles(files));
+
+  test.each(STEPS)('%s: the next start on the same files sends each change once', async (_step, scenario) => {
+    family.scenarios += 1;
+    let app = await startApp(stand, files, watch, 5_000);
+    const arrived = await scenario.queue(app);
+    stand.testing.addFault({ path: scenario.path, method: scenario.method, delayMs: 300, times: 1 });
+    const requests = () => stand.testing.requestsTo(scenario.path, scenario.method).length;
+    const before = requests();
+    // This start's own reads end with its files closed; only the app's handling matters here.
+    const sending = sendQueue(app).catch(() => undefined);
+    for (let i = 0; i < 200 && requests() === before; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    // The app goes away mid-request (the server may still carry the request out).
+    await app.stop();
+    await sending;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    family.faultsOff(stand);
+
+    app = await startApp(stand, files, watch);
+    for (let round = 0; round < 3 && (await queueLength(app)) > 0; round++) await sendQueue(app);
+    const checks = await arrived(app);
+    checks.forEach((kept) => family.check(kept));
+    expect(checks.every(Boolean)).toBe(true);
+    expect(await queueLength(app)).toBe(0);
+    await app.stop();
+  });
+});
