@@ -45,7 +45,10 @@ export interface Fault {
 
 export interface LoggedRequest {
   method: string;
+  /** Path under the API prefix, each segment percent-decoded. */
   path: string;
+  /** The same path as it arrived, percent-encoding kept: an encoded "/" stays inside its segment. */
+  rawPath: string;
   query: Record<string, string>;
   /** Header names in lower case; Authorization only as a digest of its token. */
   headers: Record<string, string>;
@@ -82,7 +85,7 @@ export class TestingControls {
     return this.requests.filter((r) => r.path === wanted && (!method || r.method === method.toUpperCase()));
   }
 
-  record(req: IncomingMessage, path: string, ctx: RouteContext): void {
+  record(req: IncomingMessage, path: string, ctx: RouteContext, rawPath: string = path): void {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(req.headers)) {
       if (value === undefined) continue;
@@ -98,6 +101,7 @@ export class TestingControls {
     this.requests.push({
       method: (req.method ?? 'GET').toUpperCase(),
       path,
+      rawPath,
       query: Object.fromEntries(ctx.query),
       headers,
       body,
@@ -145,10 +149,15 @@ export const isLoopback = (req: IncomingMessage): boolean => {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Path of a request relative to the API prefix, still percent-encoded. */
+export function apiRawPath(req: IncomingMessage, prefix: string): string {
+  const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+  return trimSlashes(pathname.startsWith(prefix) ? pathname.slice(prefix.length) : pathname);
+}
+
 /** Path of a request relative to the API prefix. */
 export function apiPath(req: IncomingMessage, prefix: string): string {
-  const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-  let path = pathname.startsWith(prefix) ? pathname.slice(prefix.length) : pathname;
+  let path = apiRawPath(req, prefix);
   try {
     path = path.split('/').map((p) => decodeURIComponent(p)).join('/');
   } catch {
@@ -165,7 +174,7 @@ export function registerTesting(router: Router): void {
     const path = apiPath(req, router.prefix);
     if (path.startsWith(CONTROL_PATH)) return;
     const testing = testingControls(ctx);
-    testing.record(req, path, ctx);
+    testing.record(req, path, ctx, apiRawPath(req, router.prefix));
     const fault = testing.take((req.method ?? 'GET').toUpperCase(), path, ctx.body, req.headers);
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);

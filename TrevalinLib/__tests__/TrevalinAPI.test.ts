@@ -157,17 +157,16 @@ describe('requests', () => {
     expect(seen[0].headers.userid).toBeUndefined();
   });
 
-  // Unencoded, "x/content" would reach the signed-link route and "a/../b" another path altogether.
+  // Unencoded, "x/content" would reach the signed-link route, "a/../b" another path altogether and
+  // "u?x=1#y" a query; the answer's status cannot tell, so the path as it arrived is read.
   test.each([
-    ['getFile', (id: string) => api._TrevalinAPI.getFile(id), 'x/content', 200],
-    ['getTenantGroup', (id: string) => api._TrevalinAPI.getTenantGroup(id), 'a/../b', 403],
-    ['acceptTermsOfService', (id: string) => api._TrevalinAPI.acceptTermsOfService(id), 'u?x=1#y', 403],
-  ])('%s puts the id into one path segment', async (_name, call, id, status) => {
-    const outcome = await call(id).then(
-      (a) => a.status,
-      (e) => e.response?.status,
-    );
-    expect(outcome).toBe(status);
+    ['getFile', (id: string) => api._TrevalinAPI.getFile(id), 'x/content', ['Core', 'Files']],
+    ['getTenantGroup', (id: string) => api._TrevalinAPI.getTenantGroup(id), 'a/../b', ['Core', 'TenantGroups']],
+    ['acceptTermsOfService', (id: string) => api._TrevalinAPI.acceptTermsOfService(id), 'u?x=1#y', ['UserTermsOfService', 'Accept']],
+  ])('%s puts the id into one path segment', async (_name, call, id, route) => {
+    await call(id).catch(() => undefined);
+    const sent = testing.requests.map((r) => ({ segments: r.rawPath.split('/').map(decodeURIComponent), query: r.query }));
+    expect(sent).toEqual([{ segments: [...route, id], query: {} }]);
   });
 
   test('postFile uploads the picture as one "image" part, imageType "Node" when the record has no type', async () => {
@@ -227,6 +226,14 @@ describe('credentials', () => {
     const s = session as Session;
     await api._TrevalinAPI.refreshToken({ ...s, shardID });
     expect(refreshes()[0].query).toEqual(query);
+  });
+
+  test('a shard id holding "&", "=", "#", "+", "%" and a space reaches the server as one query value', async () => {
+    const s = session as Session;
+    const shardID = 'a&b=c#d e+f%41';
+    // No account of this user: the grant is refused, after the server has read the query.
+    await expect(api._TrevalinAPI.refreshToken({ ...s, shardID })).rejects.toMatchObject({ response: { status: 400 } });
+    expect(refreshes().map((r) => r.query)).toEqual([{ shardID }]);
   });
 
   test('a failed sign-in is reported without its form body', async () => {
@@ -306,9 +313,9 @@ describe('the 401 road', () => {
     expect(refreshes()).toHaveLength(0);
   });
 
-  test('a refused refresh cancels everything in flight and signs out once', async () => {
+  test.each([400, 401])('a refresh refused with %i cancels everything in flight and signs out once', async (status) => {
     addFault({ path: 'Mobile/Data', method: 'GET', delayMs: 400 });
-    addFault({ path: 'token', grantType: 'refresh_token', delayMs: 150, action: { kind: 'status', status: 400, body: { error: 'invalid_grant' } } });
+    addFault({ path: 'token', grantType: 'refresh_token', delayMs: 150, action: { kind: 'status', status, body: { error: 'invalid_grant' } } });
     const inFlight = [api._TrevalinAPI.getData(users), api._TrevalinAPI.getData(users)];
     await new Promise((r) => setTimeout(r, 50));
     const refresh = api._TrevalinAPI.refreshToken();
@@ -316,9 +323,10 @@ describe('the 401 road', () => {
     const outcomes = await Promise.allSettled([...inFlight, waiting]);
     expect(outcomes.map((o) => (o.status === 'rejected' ? o.reason : o.value))).toEqual([api.CANCEL_ERROR, api.CANCEL_ERROR, api.CANCEL_ERROR]);
     outcomes.forEach((o) => expect(o.status === 'rejected' && o.reason).toBe(api.CANCEL_ERROR));
-    await expect(refresh).rejects.toMatchObject({ response: { status: 400 } });
+    await expect(refresh).rejects.toMatchObject({ response: { status } });
+    expect(refreshes()).toHaveLength(1);
     expect(loginRequired).toHaveBeenCalledTimes(1);
-    expect(loginRequired.mock.calls[0][0]).toMatchObject({ response: { status: 400 } });
+    expect(loginRequired.mock.calls[0][0]).toMatchObject({ response: { status } });
     // Requests of the next session carry the new cancellation source and are not affected.
     await signIn();
     await expect(api._TrevalinAPI.getData(users)).resolves.toMatchObject({ status: 200 });
