@@ -261,6 +261,34 @@ describe('submission', () => {
     expect(posts.find((p) => p.entityID === signatureID)?.postID).not.toBe(signatureID);
   });
 
+  test('an edited picture of a reopened draft is stored as a new file and queued under the submission', async () => {
+    const { form, formItems } = newForm();
+    await saveDraft(formItems, form);
+    await settle();
+    const draft = await reopen();
+    const oldIDs = draft.formItems.photos.fileIDs as string[];
+    const [kept, edited] = draft.formItems.photos.attachments as PhotoItem[];
+    const editedOldID = oldIDs.find((id) => edited.uri.includes(id)) as string;
+    const keptID = oldIDs.find((id) => id !== editedOldID) as string;
+    draft.formItems.photos.attachments = [kept, { ...edited, photoData: b64('photo-edited'), edited: true }];
+
+    await createPost(draft.formItems, draft.form);
+    await settle();
+
+    const newIDs = JSON.parse(String(byComponent(await itemRows()).photos.fileIDs)) as string[];
+    const newID = newIDs[oldIDs.indexOf(editedOldID)];
+    expect(UUID.test(newID) && newID !== editedOldID).toBe(true);
+    expect(newIDs[oldIDs.indexOf(keptID)]).toBe(keptID);
+    const [file] = await selectRows(db, 'SELECT * FROM File WHERE fileID = ?', [newID]);
+    expect(file).toMatchObject({ imageTypeID: ImageType.nodeImage.id, contentType: 'image/jpeg', deleted: 0 });
+    expect(fs.readFileSync(path.join(documentDirectory(), `${newID}.jpeg`), 'utf8')).toBe('photo-edited');
+
+    const signatureID = (draft.formItems.sign.fileIDs as string[])[0];
+    const files = (await selectRows(db, 'SELECT * FROM POST ORDER BY rowid')).slice(1);
+    expect(files.map((p) => p.entityID).sort()).toEqual([keptID, newID, signatureID].sort());
+    expect(files.find((p) => p.entityID === newID)).toEqual({ postID: newID, entityID: newID, entityType: 'File', dependantID: SUBMISSION_ID });
+  });
+
   test('a signature question with an attachment keeps the signature first and reopens both apart', async () => {
     const formItems: FormItems = {
       sign: answer('sign', 'signature', b64('signature-pad'), { signatureFileUri: '', hasAttachment: true, attachments: [capture('site-photo')] }),
