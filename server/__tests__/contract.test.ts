@@ -189,6 +189,22 @@ describe('creates and changes', () => {
     expect(second.status).toBe(409);
   });
 
+  test('a submitted form sent again under its own id replaces the stored submission and its answers', async () => {
+    const { access_token } = await signIn();
+    const id = 'a1b2c3d4-0000-4000-8000-00000000f0e1';
+    const item = (value: string) => ({ formItemID: 'a1b2c3d4-0000-4000-8000-00000000f0e2', formSubmissionID: id, componentID: 'c1', value });
+    const body = (value: string) => ({
+      id,
+      type: 'create-formsubmission',
+      formSubmissions: [{ formSubmissionID: id, name: 'Resubmitted', isSubmitted: 1 }],
+      formItems: [item(value)],
+    });
+    expect((await call('Mobile/Data/', { method: 'POST', token: access_token, json: body('first') })).status).toBe(200);
+    expect((await call('Mobile/Data/', { method: 'POST', token: access_token, json: body('edited') })).status).toBe(200);
+    const items = (await download(access_token, 'formItems', false)).json().formItems.filter((i: { formSubmissionID: string }) => i.formSubmissionID === id);
+    expect(items.map((i: { value: string }) => i.value)).toEqual(['edited']);
+  });
+
   test('a form submission body stores its submission and items under their model objects', async () => {
     const { access_token } = await signIn();
     const id = 'a1b2c3d4-0000-4000-8000-00000000f001';

@@ -68,6 +68,14 @@ export function registerDataRoutes(router: Router): void {
     sendJson(res, 200, answer);
   });
 
+  /**
+   * A technician who edits a submitted form sends it again as a create under its own id: the
+   * stored submission and its answers are replaced, so the edit is not lost to the duplicate rule.
+   * Any other second create of an id stays a conflict.
+   */
+  const isResubmission = (db: Parameters<typeof getRecord>[0], shardID: string, body: Record<string, unknown>): boolean =>
+    body.type === 'create-formsubmission' && getRecord(db, shardID, 'formSubmissions', body.id as string) !== null;
+
   // A create body: {id, type, and one list of records per model object}; the answer holds the stored records.
   router.post(
     'Mobile/Data',
@@ -89,7 +97,7 @@ export function registerDataRoutes(router: Router): void {
       }
       if (!lists.some(([, records]) => records.length > 0)) throw new HttpError(400, { message: 'The create body holds no record.' });
       const answer = ctx.db.transaction(() => {
-        if (!claimCreate(ctx.db, principal.shardID, body.id as string)) {
+        if (!claimCreate(ctx.db, principal.shardID, body.id as string) && !isResubmission(ctx.db, principal.shardID, body)) {
           throw new HttpError(409, { message: `A record with the id ${body.id as string} was already created.` });
         }
         const stored: Record<string, ServerRecord[]> = {};

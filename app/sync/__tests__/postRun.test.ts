@@ -207,8 +207,11 @@ describe('POST run', () => {
     expect(stand.requests('Mobile/Data', 'POST')).toHaveLength(1);
     expect(await allPosts()).toEqual([]);
 
-    // The same create once more: the server has it, so it answers 409.
+    // The same create once more, refused with 409 (a form sent again replaces the stored one, so the
+    // refusal is the server's own choice here).
     stand.testing.clearRequests();
+    stand.testing.clearFaults();
+    stand.addFault({ path: 'Mobile/Data', method: 'POST', action: { kind: 'status', status: 409 }, times: 1 });
     await app.Database.save([{ postID: submissionID, entityID: submissionID, entityType: 'FormSubmission', dependantID: null }], 'POST');
     const before = await app.rows('SELECT * FROM FormSubmission');
     await app.post.completeSubmission(await topLevel());
