@@ -158,6 +158,29 @@ describe('rule write-backs', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 350)));
     expect(items().orphan).toBeUndefined();
   });
+
+  test('a hidden question still has its requirement worked out and written back', async () => {
+    const hidden = { visible: { condition: 'Never' } } as const;
+    const sections: FormSection[] = [
+      {
+        sectionID: 'S1',
+        name: 'Checks',
+        components: [
+          { componentID: 'never', type: 'input', inputType: 'text', question: 'Never required', required: { condition: 'Never' }, ...hidden },
+          { componentID: 'always', type: 'input', inputType: 'text', question: 'Always required', required: { condition: 'Always' }, ...hidden },
+        ],
+      },
+    ];
+    // As a new form starts: any requirement counts until the rules have run.
+    load(sections, { never: { isRequired: true }, always: { isRequired: false } });
+    show({ sections });
+    await waitFor(() => expect(items().never.isVisible).toBe(false));
+    await waitFor(() => expect(items().always.isVisible).toBe(false));
+    expect(items().never.isRequired).toBe(false);
+    expect(items().always.isRequired).toBe(true);
+    expect(screen.queryByTestId('Never required-TextInput')).toBeNull();
+    expect(screen.queryByTestId('Always required-TextInput')).toBeNull();
+  });
 });
 
 describe('the change handler', () => {
