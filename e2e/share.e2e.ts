@@ -84,9 +84,12 @@ describe('sharing a submitted form in the browser', () => {
       await page.getByTestId(roleName).last().waitFor();
       await view.screenshot('share-internally');
       await page.getByTestId('ShareButton').click();
+      // The notice of the first share may still show: wait for the server to record this one.
+      const recorded = () => app.server.context.db.prepare('SELECT body FROM pdf_shares').all() as { body: string }[];
+      for (const end = Date.now() + 20000; recorded().length === 0 && Date.now() < end; ) await page.waitForTimeout(100);
       await page.getByText('Successfully shared Documents').waitFor();
 
-      const shares = app.server.context.db.prepare('SELECT body FROM pdf_shares').all() as { body: string }[];
+      const shares = recorded();
       assert.equal(shares.length, 1);
       const body = JSON.parse(shares[0].body);
       assert.deepEqual(body.dtos, [{ type: 3, order: 0, pdfObject: String(submitted.formSubmissionID) }]);
