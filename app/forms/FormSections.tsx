@@ -115,7 +115,10 @@ export function FormSections(props: FormSectionsProps) {
       if (!own(items, componentID)) return;
       const item = items[componentID];
       const next: FormItem = { ...item, ...patch };
-      if (item.componentType === 'signature' && Array.isArray(item.fileIDs) && next.value !== UNLOADED_SIGNATURE) next.fileIDs = [];
+      // A new signature is stored as a new file; a flag written back leaves the stored files named,
+      // so the next save does not store the pictures again under new ids.
+      const signatureChanged = item.componentType === 'signature' && own(patch, 'value') && patch.value !== item.value;
+      if (signatureChanged && Array.isArray(item.fileIDs) && next.value !== UNLOADED_SIGNATURE) next.fileIDs = [];
       const { sections: shown, associations: sources, onUpdateItem: updated } = latest.current;
       if (patch.entity && sources.includes(componentID)) {
         void getAssociatedValues(store, shown, { componentID }, patch.entity, patch.type).then(countFills);

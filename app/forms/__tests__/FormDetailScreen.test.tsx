@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 import { clearAlerts, shownAlerts } from '@platform/alert';
 import { captureAnalytics } from '@platform/analytics';
 import { setLogSink } from '@platform/logger';
-import { setNativeRoot } from '@platform/native';
+import { documentDirectory, setNativeRoot } from '@platform/native';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { Database } from '../../database/Database';
@@ -19,6 +19,7 @@ import { setupLocalization } from '../../shell/i18n';
 import { createAppStore, type AppStore } from '../../shell/store';
 import { FormDetailScreen, type FormDetailParams } from '../FormDetailScreen';
 import type { FormSubmission } from '../formSlice';
+import { createSubmission, saveDraft } from '../submission';
 import { SectionsListScreen, type SectionsListParams } from '../SectionsListScreen';
 import type { FormSection } from '../template';
 
@@ -311,6 +312,53 @@ describe('leaving the form', () => {
       fireEvent.press(screen.getByTestId('Leak found-CheckBox-false'));
     });
     await waitFor(() => expect(flashed('Reading-TextInput')).toBe(false));
+  });
+});
+
+describe('a reopened signature with a picture under it', () => {
+  const SIGNED: FormSection[] = [
+    {
+      sectionID: 'S1',
+      name: 'Sign-off',
+      components: [
+        { componentID: 'leak', type: 'checkbox', question: 'Leak found' },
+        {
+          componentID: 'sig',
+          type: 'signature',
+          question: 'Sign here',
+          visible: { condition: 'When', questionID: 'leak', value: false },
+          file: { condition: 'Always' },
+        },
+      ],
+    },
+  ];
+
+  test('a flag written back by another answer leaves its pictures stored once', async () => {
+    await addTemplate('SIGNED', SIGNED, null);
+    const draft = await createSubmission((key: string) => key, { formId: 'SIGNED', title: 'Pump check', formSections: SIGNED });
+    const capture = path.join(documentDirectory(), 'temp_site.jpeg');
+    fs.mkdirSync(documentDirectory(), { recursive: true });
+    fs.writeFileSync(capture, 'site-photo');
+    const { leak, sig } = draft.formItems;
+    const formItems = {
+      leak,
+      sig: { ...sig, value: Buffer.from('signature-pad').toString('base64'), signatureFileUri: '', hasAttachment: true, attachments: [{ uri: `file://${capture}`, photoData: Buffer.from('site-photo').toString('base64') }] },
+    };
+    await saveDraft(formItems, { ...draft, formItems });
+    await waitFor(async () => expect(await selectRows(db, 'SELECT fileID FROM File')).toHaveLength(2));
+    const files = await selectRows(db, 'SELECT * FROM File ORDER BY fileID');
+    const [stored] = await selectRows(db, "SELECT fileIDs FROM FormItem WHERE componentID = 'sig'");
+    expect(JSON.parse(String(stored.fileIDs))).toHaveLength(2);
+
+    const { onFormListModalClose } = open({ formId: 'SIGNED', formSubmissionID: draft.formSubmissionID });
+    await loaded();
+    fireEvent.press(screen.getByTestId('Leak found-CheckBox-false'));
+    await waitFor(() => expect(form().formItems.sig.isVisible).toBe(false));
+    await cancelAndChoose(['Discard Changes', 'Save Draft', 'Delete Draft', 'Cancel'], 'Save Draft');
+    await waitFor(() => expect(onFormListModalClose).toHaveBeenCalledTimes(1));
+
+    expect(await selectRows(db, "SELECT fileIDs, isVisible FROM FormItem WHERE componentID = 'sig'")).toEqual([{ fileIDs: stored.fileIDs, isVisible: 0 }]);
+    expect(await selectRows(db, 'SELECT * FROM File ORDER BY fileID')).toEqual(files);
   });
 });
 

@@ -184,14 +184,24 @@ describe('rule write-backs', () => {
 });
 
 describe('the change handler', () => {
+  // Each signature has a flag to write back when it shows; some are then signed anew.
   test.each([
-    ['a drawn signature loses its stored file names', 'c2lnbmF0dXJl', []],
-    ['a signature whose picture was not loaded keeps them', 'signed', ['F1']],
-  ])('%s on any change, flags included', async (_name, value, fileIDs) => {
+    ['a drawn signature keeps its stored file names on a flag write-back', 'c2lnbmF0dXJl', null, ['F1', 'F2']],
+    ['a signature whose picture was not loaded keeps them too', 'signed', null, ['F1', 'F2']],
+    ['a new signature drops them, so the writer stores it as a new file', 'c2lnbmF0dXJl', 'bmV3IHNpZ25hdHVyZQ==', []],
+    ['signing a signature whose picture was not loaded drops them', 'signed', 'bmV3IHNpZ25hdHVyZQ==', []],
+  ])('%s', async (_name, value, signed, fileIDs) => {
     const sections: FormSection[] = [{ sectionID: 'S1', name: 'Sign', components: [{ componentID: 'sig', type: 'signature', question: 'Sign here', required: { condition: 'Never' } }] }];
-    load(sections, { sig: { value, fileIDs: ['F1'], isRequired: true } });
-    show({ sections });
+    load(sections, { sig: { value, fileIDs: ['F1', 'F2'], isRequired: true, hasAttachment: true } });
+    const { navigation } = show({ sections });
     await waitFor(() => expect(items().sig.isRequired).toBe(false));
+    expect(items().sig.fileIDs).toEqual(['F1', 'F2']);
+    if (signed !== null) {
+      fireEvent.press(screen.getByTestId('Sign here-SignatureButton'));
+      const { onSave } = navigation.navigate.mock.calls.at(-1)[1] as { onSave: (text: string) => void };
+      act(() => onSave(signed));
+      await waitFor(() => expect(items().sig.value).toBe(signed));
+    }
     expect(items().sig.fileIDs).toEqual(fileIDs);
   });
 });
