@@ -15,7 +15,7 @@ import {
 
 import { getStyles } from './getStyles';
 import { renderModal } from './renderModal';
-import { globalStyles } from './styles';
+import { globalStyles, touchTarget } from './styles';
 import { testProps } from './testProps';
 
 export const hairlineWidth = StyleSheet.hairlineWidth;
@@ -95,7 +95,7 @@ export interface ActionSheetButtonProps {
 export function ActionSheetButton({ title, index, onPress, buttonBoxStyle, textStyle, buttonUnderlayColor }: ActionSheetButtonProps) {
   const id = typeof title === 'string' ? title : `actionsheet-option-${index}`;
   return (
-    <TouchableHighlight style={buttonBoxStyle} underlayColor={buttonUnderlayColor} activeOpacity={1} onPress={() => onPress(index)} accessibilityRole="button" {...testProps(id)}>
+    <TouchableHighlight style={[touchTarget, buttonBoxStyle]} underlayColor={buttonUnderlayColor} activeOpacity={1} onPress={() => onPress(index)} accessibilityRole="button" {...testProps(id)}>
       {isValidElement(title) ? title : <Text style={textStyle} {...testProps('draftsbadge')}>{title as string}</Text>}
     </TouchableHighlight>
   );
@@ -149,7 +149,7 @@ function Sheet(props: ActionSheetProps) {
 
   return (
     <View style={styles.wrapper} testID="ActionSheet">
-      <TouchableWithoutFeedback onPress={() => hasCancel && close(cancelButtonIndex)} testID="ActionSheetOverlay">
+      <TouchableWithoutFeedback onPress={() => hasCancel && close(cancelButtonIndex)} {...testProps('ActionSheetOverlay')}>
         <View style={styles.overlay} />
       </TouchableWithoutFeedback>
       <Animated.View style={[styles.body, { height, transform: [{ translateY: slide }] }]}>

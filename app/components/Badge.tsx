@@ -25,6 +25,8 @@ const defaults: { badge: ViewStyle; text: TextStyle } = {
   text: { color: globalStyles.whiteColor },
 };
 
+const BADGE_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+
 export function Badge({ text, onPress, addlStyles = {}, accessibilityLabel }: BadgeProps) {
   const styles = getStyles(defaults, addlStyles);
   const label = (
@@ -34,7 +36,14 @@ export function Badge({ text, onPress, addlStyles = {}, accessibilityLabel }: Ba
   );
   if (!onPress) return <View style={styles.badge}>{label}</View>;
   return (
-    <TouchableOpacity style={styles.badge} onPress={onPress} accessibilityRole="button">
+    <TouchableOpacity
+      style={styles.badge}
+      onPress={onPress}
+      accessibilityRole="button"
+      // The badge keeps its small look; the area that takes the press is a finger's size.
+      hitSlop={BADGE_SLOP}
+      {...testProps(accessibilityLabel ? `${accessibilityLabel}-badge` : `${String(text ?? '')}-badge`)}
+    >
       {label}
     </TouchableOpacity>
   );

@@ -31,7 +31,7 @@ export function floatingMenuPosition(rows: number, locationY?: number, menuTrans
 export function FloatingButtonMenu({ menuList, onMenuitemPressed, closeModal, locationY, menuTranslationHeight }: FloatingButtonMenuProps) {
   const { t } = useTranslation();
   return (
-    <Pressable style={styles.page} onPress={closeModal} testID="FloatingButtonMenuBackdrop">
+    <Pressable style={styles.page} onPress={closeModal} {...testProps('FloatingButtonMenuBackdrop')}>
       <View style={[styles.card, floatingMenuPosition(menuList.length, locationY, menuTranslationHeight)]}>
         {menuList.map((item, i) => (
           <Fragment key={`${item.name}-${i}`}>
@@ -40,7 +40,7 @@ export function FloatingButtonMenu({ menuList, onMenuitemPressed, closeModal, lo
               style={styles.row}
               onPress={() => onMenuitemPressed(item)}
               accessibilityRole="button"
-              {...(item.accessibilityLabel ? testProps(item.accessibilityLabel) : {})}
+              {...testProps(item.accessibilityLabel ?? item.name)}
             >
               <Text style={styles.label}>{t(item.name).toUpperCase()}</Text>
               <MaterialCommunityIcons name={item.icon as IconName} size={20} />
@@ -55,6 +55,6 @@ export function FloatingButtonMenu({ menuList, onMenuitemPressed, closeModal, lo
 const styles = StyleSheet.create({
   page: { flex: 1 },
   card: { backgroundColor: 'white', borderRadius: 10, borderWidth: 1, borderColor: 'white', paddingLeft: 16, paddingRight: 16, minWidth: 200 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44, minWidth: 44 },
   label: { fontSize: 12, fontWeight: '500', paddingTop: 12, paddingBottom: 12, marginRight: 10 },
 });

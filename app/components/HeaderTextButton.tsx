@@ -15,7 +15,7 @@ export function HeaderTextButton({ label = '', onPress, accessibilityLabel }: He
       onPress={() => onPress?.()}
       accessibilityRole="button"
       style={{ minWidth: 44, minHeight: 44 }}
-      {...(accessibilityLabel ? testProps(accessibilityLabel) : {})}
+      {...testProps(accessibilityLabel ?? label)}
     >
       <Text style={{ color: globalStyles.blueColor, fontSize: 16, paddingLeft: 10, paddingRight: 10, paddingTop: 16, paddingBottom: 16 }}>
         {label}

@@ -50,10 +50,11 @@ export function ModalHeader(props: ModalHeaderProps) {
   // A side whose flag is not given counts as disabled.
   const leftOn = props.isLeftEnabled === true;
   const rightOn = props.isRightEnabled === true;
-  const target = (id: string | undefined) => (id ? testProps(id) : {});
+  // A side without a label still needs a name to be found by.
+  const target = (id: string | undefined, side: string) => testProps(id || side);
   return (
     <View style={styles.bar}>
-      <TouchableOpacity disabled={!leftOn} onPress={() => onCancel?.()} style={styles.target} accessibilityRole="button" {...target(labelLeft)}>
+      <TouchableOpacity disabled={!leftOn} onPress={() => onCancel?.()} style={styles.target} accessibilityRole="button" {...target(labelLeft, 'headerleft')}>
         <SideContent icon={iconLeft} text={labelLeft} enabled={leftOn} iconId="headerlefticon" textId={leftTag} />
       </TouchableOpacity>
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" {...(label ? testProps(label) : {})}>
@@ -61,15 +62,15 @@ export function ModalHeader(props: ModalHeaderProps) {
       </Text>
       {iconRight && labelRight ? (
         <View style={styles.pair}>
-          <TouchableOpacity disabled={!rightOn} onPress={() => onSubmit?.()} style={styles.target} accessibilityRole="button" {...target(labelRight)}>
+          <TouchableOpacity disabled={!rightOn} onPress={() => onSubmit?.()} style={styles.target} accessibilityRole="button" {...target(labelRight, 'headerright')}>
             <SideContent icon={iconRight} enabled={rightOn} iconId="headerrighticon" />
           </TouchableOpacity>
-          <TouchableOpacity disabled={!rightOn} onPress={() => onEdit?.()} style={styles.target} accessibilityRole="button" {...target(labelRight)}>
+          <TouchableOpacity disabled={!rightOn} onPress={() => onEdit?.()} style={styles.target} accessibilityRole="button" {...target(labelRight, 'headerright')}>
             <SideContent text={labelRight} enabled={rightOn} iconId="headerrighticon" textId={rightTag} />
           </TouchableOpacity>
         </View>
       ) : (
-        <TouchableOpacity disabled={!rightOn} onPress={() => onSubmit?.()} style={styles.target} accessibilityRole="button" {...target(labelRight)}>
+        <TouchableOpacity disabled={!rightOn} onPress={() => onSubmit?.()} style={styles.target} accessibilityRole="button" {...target(labelRight, 'headerright')}>
           <SideContent icon={iconRight} text={labelRight} enabled={rightOn} iconId="headerrighticon" textId={rightTag} />
         </TouchableOpacity>
       )}

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { TouchableOpacity, View } from 'react-native';
+import { TouchableOpacity } from 'react-native';
 
-import { globalStyles } from './styles';
+import { globalStyles, touchTarget } from './styles';
 import { testProps } from './testProps';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -26,13 +26,12 @@ export function RoundIconButton({
   size = 25,
   accessibilityLabel,
 }: RoundIconButtonProps) {
-  const ids = accessibilityLabel ? testProps(accessibilityLabel) : {};
+  const ids = testProps(accessibilityLabel ?? name);
+  // The whole round view takes the press, not only the icon inside it.
   return (
-    <View style={{ borderRadius: 70, backgroundColor, padding }}>
-      <TouchableOpacity onPress={() => onPress?.()} accessibilityRole="button" {...ids}>
-        <MaterialCommunityIcons name={name as IconName} size={size} color={color} {...ids} />
-      </TouchableOpacity>
-    </View>
+    <TouchableOpacity style={[touchTarget, { borderRadius: 70, backgroundColor, padding, alignItems: 'center', justifyContent: 'center' }]} onPress={() => onPress?.()} accessibilityRole="button" {...ids}>
+      <MaterialCommunityIcons name={name as IconName} size={size} color={color} {...(accessibilityLabel ? testProps(accessibilityLabel) : {})} />
+    </TouchableOpacity>
   );
 }
 
@@ -40,12 +39,12 @@ export function RoundIconButton({
 export function showAddFloatingButton(name: string, onPress: () => void, bottom: number) {
   return (
     <TouchableOpacity
-      style={{ position: 'absolute', right: 10, bottom }}
+      style={[touchTarget, { position: 'absolute', right: 10, bottom }]}
       onPress={onPress}
       accessibilityRole="button"
       {...testProps(name)}
     >
-      <RoundIconButton name={name} onPress={onPress} backgroundColor={globalStyles.blueColor} color="white" padding={15} size={25} />
+      <RoundIconButton name={name} accessibilityLabel={`${name}-icon`} onPress={onPress} backgroundColor={globalStyles.blueColor} color="white" padding={15} size={25} />
     </TouchableOpacity>
   );
 }

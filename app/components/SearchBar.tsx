@@ -52,7 +52,7 @@ export function DebouncedSearchBar({ value = '', onTextChanged, placeHolderTxt, 
         <MaterialCommunityIcons name="magnify" size={20} color={globalStyles.grayColor} />
         <TextInput style={styles.debouncedField} value={field} onChangeText={change} placeholder={placeHolderTxt} autoCorrect={false} />
         {held !== '' ? (
-          <TouchableOpacity onPress={clear} style={styles.clear} accessibilityRole="button" accessibilityLabel="clear">
+          <TouchableOpacity onPress={clear} style={styles.clear} accessibilityRole="button" {...testProps('debouncedsearchbar-clear')}>
             <MaterialCommunityIcons name="close" size={20} color="lightgray" />
           </TouchableOpacity>
         ) : null}

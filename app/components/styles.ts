@@ -370,3 +370,6 @@ delete utilityStyles.cardWithHeader.padding;
 
 /** The utility style table; built once, shared by every screen. */
 export const globalSS = StyleSheet.create(utilityStyles) as Readonly<Record<string, AnyStyle>>;
+
+/** The smallest area a finger can hit reliably; every pressable of the kit has at least this. */
+export const touchTarget = { minWidth: 44, minHeight: 44 } as const;

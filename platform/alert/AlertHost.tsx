@@ -12,13 +12,13 @@ export function AlertHost() {
   if (!alert) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => pressOutsideAlert(alert.id)}>
-      <Pressable style={styles.page} onPress={() => pressOutsideAlert(alert.id)} testID="alert-backdrop">
+      <Pressable style={styles.page} onPress={() => pressOutsideAlert(alert.id)} testID="alert-backdrop" accessibilityLabel="alert-backdrop">
         <Pressable style={styles.box} testID="alert" accessibilityRole="alert">
           {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.row}>
             {alert.buttons.map((b, i) => (
-              <Pressable key={`${i}-${b.text}`} style={styles.button} onPress={() => pressAlertButton(alert.id, i)} accessibilityRole="button" testID={`alert-button-${b.text}`}>
+              <Pressable key={`${i}-${b.text}`} style={styles.button} onPress={() => pressAlertButton(alert.id, i)} accessibilityRole="button" testID={`alert-button-${b.text}`} accessibilityLabel={`alert-button-${b.text}`}>
                 <Text style={styles.buttonText}>{b.text}</Text>
               </Pressable>
             ))}

@@ -28,10 +28,10 @@ export function NativeDateTimePicker({ value, mode, minimumDate, maximumDate, on
         <View style={styles.box} testID={testID}>
           {input}
           <View style={styles.row}>
-            <Pressable testID="picker-cancel" accessibilityRole="button" style={styles.btn} onPress={() => finish(false)}>
+            <Pressable testID="picker-cancel" accessibilityLabel="picker-cancel" accessibilityRole="button" style={styles.btn} onPress={() => finish(false)}>
               <Text style={styles.btnText}>Cancel</Text>
             </Pressable>
-            <Pressable testID="picker-ok" accessibilityRole="button" style={styles.btn} onPress={() => finish(true)}>
+            <Pressable testID="picker-ok" accessibilityLabel="picker-ok" accessibilityRole="button" style={styles.btn} onPress={() => finish(true)}>
               <Text style={styles.btnText}>OK</Text>
             </Pressable>
           </View>

@@ -18,7 +18,7 @@ export interface SelectionListCellProps<T> {
 export function SelectionListCell<T>({ isSelected, item, onPress, text, subtitleText, isMultiSelect }: SelectionListCellProps<T>) {
   const press = () => onPress(item);
   return (
-    <TouchableOpacity style={styles.row} onPress={press} accessibilityRole="button">
+    <TouchableOpacity style={styles.row} onPress={press} accessibilityRole="button" {...testProps(`${text}-row`)}>
       <View style={styles.texts}>
         <Text {...testProps(isMultiSelect ? `${text}-CheckBox` : text)}>{text}</Text>
         {subtitleText ? <Text style={styles.subtitle}>{subtitleText}</Text> : null}
@@ -33,7 +33,7 @@ export function SelectionListCell<T>({ isSelected, item, onPress, text, subtitle
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 16 },
+  row: { minHeight: 50, minWidth: 44, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 16 },
   texts: { flex: 1 },
   subtitle: { fontSize: 12, color: globalStyles.textGrayColor },
 });
