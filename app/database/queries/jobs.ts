@@ -36,10 +36,14 @@ export function jobsAssociatedWithAsset(assetID: string): Query {
 }
 
 /** Locations whose job list names the job, with their state's abbreviation (a location without a stored state is left out). */
+/**
+ * The locations whose stored list of jobs names this job. The list is JSON text: the id is looked
+ * for as one quoted element, so "J-1" does not find "J-10" and "%" or "_" in an id match nothing else.
+ */
 export function getJobLocationsByJob(jobID: string): Query {
   return sql`SELECT ${trusted(columnList('JobLocations', 'l'))}, s.abbreviation
     FROM JobLocations l JOIN States s ON s.stateID = l.stateID
-    WHERE l.jobIDs LIKE '%' || ${jobID} || '%'`;
+    WHERE instr(l.jobIDs, '"' || ${jobID} || '"') > 0`;
 }
 
 const ADDRESS_COLUMNS = columnList('Addresses', 'a')

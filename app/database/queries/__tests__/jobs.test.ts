@@ -59,6 +59,10 @@ describe('job queries', () => {
     expect(forBeta.map((r) => r.jobLocationID)).toEqual(['JL-shared']);
   });
 
+  test.each([['J-mai'], ['J-%'], ['J-_ain'], ['main']])('job locations: %j names no job of the lists and finds nothing', async (jobID) => {
+    expect(await run(db, getJobLocationsByJob(jobID))).toEqual([]);
+  });
+
   test('client address: stored state and country names replace the texts; the address keeps its own columns', async () => {
     const [full] = await run<Record<string, unknown>>(db, getAddrForClient('AD-1'));
     expect(full).toMatchObject({
