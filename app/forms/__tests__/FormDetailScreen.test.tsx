@@ -13,7 +13,7 @@ import { documentDirectory, setNativeRoot } from '@platform/native';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { Database } from '../../database/Database';
-import { openAccountDatabase, selectRows } from '../../database/schema/testDatabase';
+import { openAccountDatabase, selectRows, snapshot } from '../../database/schema/testDatabase';
 import type { SessionValue } from '../../database/session';
 import { setupLocalization } from '../../shell/i18n';
 import { createAppStore, type AppStore } from '../../shell/store';
@@ -298,6 +298,26 @@ describe('leaving the form', () => {
     await waitFor(() => expect(third.onFormListModalClose).toHaveBeenCalledTimes(1));
     expect(await selectRows(db, 'SELECT * FROM FormSubmission')).toEqual([]);
     expect(await selectRows(db, 'SELECT * FROM FormItem')).toEqual([]);
+  });
+
+  test.each([
+    ['from the form list', false, 0],
+    ['from an inspection picker, the picker too', true, 1],
+  ])('Close Draft on an untouched draft writes nothing and closes it (%s)', async (_name, isInspection, detailsClosed) => {
+    const draft = await createSubmission((key: string) => key, { formId: 'PLAIN', title: 'Pump check', formSections: SECTIONS.slice(2) });
+    draft.formItems.notes = { ...draft.formItems.notes, value: 'kept as it was' };
+    await saveDraft(draft.formItems, draft);
+    const before = await snapshot(db);
+
+    const { onFormListModalClose, onFormDetailsModalClose } = open({ formId: 'PLAIN', formSubmissionID: draft.formSubmissionID, isInspection });
+    await loaded();
+    expect(screen.getByTestId('Notes-TextInput').props.value).toBe('kept as it was');
+    await cancelAndChoose(['Delete Draft', 'Close Draft', 'Cancel'], 'Close Draft');
+    await waitFor(() => expect(onFormListModalClose).toHaveBeenCalledTimes(1));
+    expect(onFormDetailsModalClose).toHaveBeenCalledTimes(detailsClosed);
+    expect(screen.queryByText('Unsaved Changes')).toBeNull();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await snapshot(db)).toEqual(before);
   });
 
   test('a form without pages that fails marks the failing questions until the next change', async () => {
