@@ -383,6 +383,7 @@ class TrevalinAPIClient {
         ['client_id', CLIENT_ID],
       ]),
       skipAuthRefresh: true,
+      expectJSON: true,
     });
   }
 
@@ -410,6 +411,7 @@ class TrevalinAPIClient {
         ['client_id', CLIENT_ID],
       ]),
       skipAuthRefresh: true,
+      expectJSON: true,
     };
     log.info('Refreshing token');
     const pending = (async () => {

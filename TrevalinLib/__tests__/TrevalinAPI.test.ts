@@ -408,6 +408,15 @@ describe('answers that cannot be used', () => {
     await expect(api._TrevalinAPI.postData(body, 'WorkOrders')).rejects.toThrow(api.NOT_JSON_ANSWER);
   });
 
+  test('a token answer that is not JSON fails the sign-in and the refresh, keeps the session and signs nobody out', async () => {
+    const held = session;
+    addFault({ path: 'token', times: 2, action: { kind: 'text', text: '<html>portal</html>' } });
+    await expect(api._TrevalinAPI.login('demo', DEMO_PASSWORD)).rejects.toThrow(api.NOT_JSON_ANSWER);
+    await expect(api._TrevalinAPI.refreshToken()).rejects.toThrow(api.NOT_JSON_ANSWER);
+    expect(session).toBe(held);
+    expect(loginRequired).not.toHaveBeenCalled();
+  });
+
   test('a request whose answer takes longer than the client waits fails without an answer', async () => {
     const before = api._TrevalinAPI.requestTimeoutMs;
     api._TrevalinAPI.requestTimeoutMs = 200;
