@@ -73,6 +73,8 @@ export function SelectionListScreen({ navigation, route, params }: SelectionList
   const [showList, setShowList] = useState(question.secureDropdown !== true);
   const locked = useRef(false);
   const readNumber = useRef(0);
+  // What the search bar holds: a refresh reads the list again for it.
+  const searchText = useRef('');
   const back = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useLayoutEffect(() => {
@@ -119,14 +121,17 @@ export function SelectionListScreen({ navigation, route, params }: SelectionList
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const matchingOptions = (text: string): Row[] => {
+    const wanted = text.toLowerCase();
+    return options.filter((o) => String(o.display ?? '').toLowerCase().includes(wanted)) as Row[];
+  };
+
   const search = (text: string) => {
+    searchText.current = text;
     const wantShowList = !secure || text.length >= 3;
     setShowList(wantShowList);
     if (fromDatabase) void load(text, wantShowList);
-    else {
-      const wanted = text.toLowerCase();
-      setData(options.filter((o) => String(o.display ?? '').toLowerCase().includes(wanted)) as Row[]);
-    }
+    else setData(matchingOptions(text));
   };
 
   const map = (row: Row): { name: string; id: string } =>
@@ -152,10 +157,11 @@ export function SelectionListScreen({ navigation, route, params }: SelectionList
   const refresh = async () => {
     setIsFetching(true);
     try {
-      // Fixed options have no table behind them: the refresh then downloads nothing of its own.
-      await pullToRefresh(source ? [source.table] : []);
-      if (fromDatabase) await load('', showList);
-      else setData(options as Row[]);
+      // Fixed options have no table behind them: there is nothing to download, and a request
+      // naming no model object is refused.
+      if (source) await pullToRefresh([source.table]);
+      if (fromDatabase) await load(searchText.current, showList);
+      else setData(matchingOptions(searchText.current));
     } catch {
       showAutoDismissAlert(t('utils.alerts.title.pullrefreshfailed'), t('utils.alerts.messages.pullrefreshfailed'));
     } finally {
