@@ -21,7 +21,7 @@ function fingerSized(node: Node): boolean {
 test('every pressable of the kit has its test identifier as its label and a finger-sized touch area', () => {
   render(<ComponentGallery />);
   const isPressable = (n: Node) => PRESSABLE_ROLES.has(String(n.props.accessibilityRole)) && typeof n.type === 'string';
-  const pressables = screen.root.findAll((n) => isPressable(n as unknown as Node)) as unknown as Node[];
+  const pressables = screen.root.findAll((n: unknown) => isPressable(n as Node)) as unknown as Node[];
   expect(pressables.length).toBeGreaterThan(5);
   const faults = pressables
     .filter((n) => !n.props.testID || n.props.testID !== n.props.accessibilityLabel || !fingerSized(n))
