@@ -171,6 +171,7 @@ export function FormSubmissionScreen(props: FormSubmissionScreenProps) {
     reference.measureLayout(page, (_x, y) => page.scrollTo?.({ x: 0, y: y - SCROLL_OFFSET }), () => undefined);
   };
 
+  const submitting = useRef(false);
   const onEditOrSubmit = async () => {
     if (!canSubmit) {
       setReadOnly(false);
@@ -182,10 +183,15 @@ export function FormSubmissionScreen(props: FormSubmissionScreenProps) {
     const form = store.getState().form as FormSubmission;
     const result = validateForm(form, form.formItems, settings, loaded.formSections);
     if (result.valid) {
+      // One resubmission per showing: a second press while the first runs, or after it has
+      // stored the form but before the screen has closed, does nothing.
+      if (submitting.current) return;
+      submitting.current = true;
       try {
         await createPost(form.formItems, form);
       } catch {
-        // The writer has told the technician; the screen stays in edit mode.
+        // The writer has told the technician; the screen stays in edit mode and may try again.
+        submitting.current = false;
         return;
       }
       close(true);

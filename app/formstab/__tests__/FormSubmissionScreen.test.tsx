@@ -151,6 +151,24 @@ describe('FormSubmissionScreen over real SQLite', () => {
     analytics.stop();
   });
 
+  test('Submit pressed twice resubmits once and closes once', async () => {
+    const { onFormSubmissionModalClose } = open({});
+    await until(() => expect(screen.getByTestId('Reading-TextInput')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('sharebutton'));
+    await until(() => expect(screen.getByTestId('Reading-TextInput').props.editable).toBe(true));
+    fireEvent.changeText(screen.getByTestId('Reading-TextInput'), '44 bar');
+    await until(() => expect(submitDisabled()).toBe(false));
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    fireEvent.press(submit);
+    fireEvent.press(submit);
+    await until(() => expect(onFormSubmissionModalClose).toHaveBeenCalledWith(true));
+    // Pressed again after the form was stored, before the screen went away.
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(onFormSubmissionModalClose).toHaveBeenCalledTimes(1);
+    expect(await selectRows(db, 'SELECT entityID FROM POST')).toEqual([{ entityID: 'S1' }]);
+  });
+
   test('a failed Submit marks the question; the first change clears the marks; nothing is stored', async () => {
     open({});
     await until(() => expect(screen.getByTestId('Reading-TextInput')).toBeTruthy());
