@@ -9,7 +9,11 @@ module.exports = {
     '^@platform/([^/]+)$': '<rootDir>/platform/$1/node',
     '^@platform/(.*)$': '<rootDir>/platform/$1',
   },
-  setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/leakCheck/setup.ts'],
+  // Every log line and analytics event of the run is searched for the passwords and tokens the
+  // stand-ins handled; a find fails the run.
+  globalSetup: '<rootDir>/test/leakCheck/globalSetup.ts',
+  globalTeardown: '<rootDir>/test/leakCheck/globalTeardown.ts',
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   testTimeout: 20000,
 };

@@ -1,8 +1,11 @@
 import { DEFAULT_PORT } from '../platform/settings/types';
 import { createServer } from './index';
+import { CAPTURE_DIR_VAR } from './testing/secretLog';
 
 /** Runs the stand-in server until interrupted. */
 export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  // The test-only record of secrets is never on for a server that is run for use.
+  delete process.env[CAPTURE_DIR_VAR];
   const port = env.PORT ? Number(env.PORT) : DEFAULT_PORT;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const server = await createServer({ port, dbPath: env.SERVER_DB || undefined, webDir: env.WEB_DIR || undefined }).catch((err: NodeJS.ErrnoException) => {

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { noteSecret } from './testing/secretLog';
+
 export interface User {
   userID: string;
   userName: string;
@@ -18,10 +20,12 @@ interface UserRow extends User {
 const KEY_LENGTH = 32;
 
 export function hashPassword(password: string, salt: string = randomBytes(16).toString('hex')): { salt: string; hash: string } {
+  noteSecret('password', password);
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') };
 }
 
 function passwordMatches(row: UserRow, password: string): boolean {
+  noteSecret('password', password);
   const expected = Buffer.from(row.passwordHash, 'hex');
   const actual = scryptSync(password, row.passwordSalt, KEY_LENGTH);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
@@ -86,6 +90,8 @@ export function issueTokens(
 ): IssuedTokens {
   const accessToken = randomBytes(32).toString('base64url');
   const refreshToken = randomUUID().replace(/-/g, '') + randomBytes(16).toString('hex');
+  noteSecret('token', accessToken);
+  noteSecret('token', refreshToken);
   const expires = new Date(now.getTime() + accessSeconds * 1000);
   const insert = db.prepare('INSERT INTO tokens (tokenHash, kind, userID, shardID, expires) VALUES (?, ?, ?, ?, ?)');
   db.transaction(() => {

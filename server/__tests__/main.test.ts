@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { http } from '../testing/http';
+import { CAPTURE_DIR_VAR } from '../testing/secretLog';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -68,6 +69,26 @@ describe('server entry', () => {
     await exit;
     expect(output).not.toContain('chosen-secret-41');
     expect(output).toMatch(/Demo sign-in: user "demo", password as set in DEMO_PASSWORD/);
+  });
+
+  it("never records the passwords it checks or the tokens it issues, even when a test run's folder is named", async () => {
+    const capture = join(dir, 'capture');
+    mkdirSync(capture);
+    const { child, output } = await start({ DEMO_PASSWORD: '', [CAPTURE_DIR_VAR]: capture });
+    try {
+      const url = /served at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
+      const res = await http(`${url}/api/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'grant_type=password&username=demo&password=trevalin-demo',
+      });
+      expect(res.status).toBe(200);
+    } finally {
+      const exit = stopped(child);
+      child.kill('SIGTERM');
+      await exit;
+    }
+    expect(readdirSync(capture)).toEqual([]);
   });
 
   it('refuses a PORT that is no port number', async () => {
