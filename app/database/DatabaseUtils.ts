@@ -1,5 +1,5 @@
 import { sqlite } from '@platform/sqlite';
-import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
+import type { SQLiteConnection, SQLiteTransaction, SQLResult, SQLStatement, SQLValue } from '@platform/sqlite/types';
 
 import { getTableByName, hasColumn, type Table, toSQLValue } from './catalogue';
 import type { Condition } from './filters';
@@ -316,6 +316,34 @@ export async function getFormItemsForSubmissionID(db: Connection, formSubmission
   }
 }
 
+/**
+ * A connection whose statements run inside an open transaction, so the writers and utilities
+ * that take a connection can add their work to it. Each of its own transactions and batches is a
+ * savepoint of the open one: all or nothing by itself, committed only with the whole.
+ */
+export function transactionConnection(name: string, tx: SQLiteTransaction): SQLiteConnection {
+  const savepoint = async <T>(work: () => Promise<T>): Promise<T> => {
+    await tx.execute('SAVEPOINT inner_step');
+    let result: T;
+    try {
+      result = await work();
+    } catch (error) {
+      await tx.execute('ROLLBACK TO inner_step');
+      await tx.execute('RELEASE inner_step');
+      throw error;
+    }
+    await tx.execute('RELEASE inner_step');
+    return result;
+  };
+  return {
+    name,
+    execute: <Row = Record<string, unknown>>(sql: string, params?: SQLValue[]): Promise<SQLResult<Row>> => tx.execute<Row>(sql, params),
+    executeBatch: (statements: SQLStatement[]) => savepoint(() => tx.executeAll(statements)),
+    transaction: <T>(work: (inner: SQLiteTransaction) => Promise<T>) => savepoint(() => work(tx)),
+    close: () => Promise.reject(new Error(`The transaction on ${name} is not a connection of its own and cannot be closed`)),
+  };
+}
+
 export const DatabaseUtils = {
   getFilteredData,
   getFilteredItem,
@@ -328,6 +356,7 @@ export const DatabaseUtils = {
   dropTable,
   deleteDatabase,
   getFormItemsForSubmissionID,
+  transactionConnection,
   buildQuery,
   buildUpdateQuery,
 };

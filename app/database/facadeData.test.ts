@@ -267,6 +267,151 @@ describe('save', () => {
   });
 });
 
+describe('deleting and storing in one transaction', () => {
+  /** The account connection, counting the transactions begun on it and the statements run outside them. */
+  function counted() {
+    const real = account();
+    const counts = { transactions: 0, outside: [] as string[] };
+    db = {
+      name: real.name,
+      execute: (sql, params) => {
+        counts.outside.push(sql);
+        return real.execute(sql, params);
+      },
+      executeBatch: (statements) => real.executeBatch(statements),
+      transaction: (work) => {
+        counts.transactions += 1;
+        return real.transaction(work);
+      },
+      close: () => real.close(),
+    } as SQLiteConnection;
+    return { counts, restore: () => (db = real) };
+  }
+
+  const post = (postID: string) => ({ postID, entityID: postID, entityType: 'WorkOrders', dependantID: null });
+  const ids = async (sql: string) => (await selectRows(account(), sql)).map((row) => Object.values(row)[0]);
+
+  beforeEach(async () => {
+    await data.save([post('W1'), post('W2')], 'POST');
+    await data.save([{ workOrderID: 'W1', name: 'Local', patchID: 7, modDate: 2 }], 'WorkOrders');
+    await settle();
+  });
+
+  test('the rows are deleted and the answer stored in a single transaction, with nothing written outside it', async () => {
+    const { counts, restore } = counted();
+    try {
+      await data.deleteAndStore(
+        [
+          { tableName: 'POST', fields: { postID: 'W1' } },
+          { tableName: 'WorkOrders', fields: { workOrderID: 'W1', patchID: 7 } },
+        ],
+        { answer: { workOrders: [{ workOrderID: 'W1', name: 'Server' }], clients: [{ clientID: 'C1', name: 'Acme' }] } },
+      );
+    } finally {
+      restore();
+    }
+    expect(counts.transactions).toBe(1);
+    // Only the lists published after the commit read outside it.
+    expect(counts.outside.filter((sql) => !/^\s*SELECT/i.test(sql))).toEqual([]);
+    expect(await ids('SELECT postID FROM POST')).toEqual(['W2']);
+    expect(await selectRows(account(), 'SELECT name, patchID FROM WorkOrders')).toEqual([{ name: 'Server', patchID: '0' }]);
+    expect(await ids('SELECT clientID FROM Client')).toEqual(['C1']);
+    expect(databaseErrors()).toEqual([]);
+  });
+
+  test('rows of one table are stored as save stores them, and their list is published after the commit', async () => {
+    const files = published('File');
+    await data.deleteAndStore([{ tableName: 'POST', fields: { entityID: 'W1' } }], {
+      tableName: 'File',
+      rows: [{ fileID: 'F1', url: 'u1', displayName: 'F1', deleted: true }],
+    });
+    await settle();
+    expect(await ids('SELECT postID FROM POST')).toEqual(['W2']);
+    expect(await selectRows(account(), 'SELECT fileID, deleted FROM File')).toEqual([{ fileID: 'F1', deleted: 1 }]);
+    expect(files.at(-1)?.map((f) => f.fileID)).toEqual(['F1']);
+  });
+
+  test('deleting a version republishes its table; deleting queue records republishes nothing', async () => {
+    const posts = published('POST');
+    const workOrders = published('WorkOrders');
+    await data.deleteAndStore([{ tableName: 'POST', fields: { postID: 'W2' } }], { answer: {} });
+    await settle();
+    expect(posts).toEqual([]);
+    expect(workOrders).toEqual([]);
+    await data.deleteAndStore([{ tableName: 'WorkOrders', fields: { workOrderID: 'W1', patchID: 7 } }], { answer: {} });
+    await settle();
+    expect(posts).toEqual([]);
+    expect(workOrders).toEqual([[]]);
+  });
+
+  test('a collection that cannot be stored is left out by itself: the deletions and the rest are committed, then it is thrown and reported', async () => {
+    const run = data.deleteAndStore([{ tableName: 'POST', fields: { postID: 'W1' } }], {
+      answer: {
+        regions: [{ regionID: 'RG1', name: 'North' }],
+        workOrders: [{ workOrderID: 'W9', name: 'x' }, { name: 'no key' }],
+        countries: [{ countryID: 'CN1', name: 'Canada' }],
+      },
+    });
+    await expect(run).rejects.toThrow(/lacks its key/);
+    expect(await ids('SELECT postID FROM POST')).toEqual(['W2']);
+    expect(await ids('SELECT regionID FROM Region')).toEqual(['RG1']);
+    expect(await ids('SELECT countryID FROM Countries')).toEqual(['CN1']);
+    expect(await ids('SELECT workOrderID FROM WorkOrders')).toEqual(['W1']);
+    expect(databaseErrors()).toEqual(
+      expect.arrayContaining([expect.objectContaining({ errorMessage: expect.stringContaining('Problem saving api data to DB for: workOrders') })]),
+    );
+  });
+
+  test('one row a row writer cannot store is left out by itself and nothing is published', async () => {
+    const files = published('File');
+    const file = (fileID: string, url?: string) => ({ fileID, url, displayName: fileID });
+    await expect(
+      data.deleteAndStore([{ tableName: 'POST', fields: { postID: 'W1' } }], { tableName: 'File', rows: [file('F1', 'u1'), file('F2'), file('F3', 'u3')] }),
+    ).rejects.toThrow(/NOT NULL/);
+    await settle();
+    expect(await ids('SELECT postID FROM POST')).toEqual(['W2']);
+    expect(await ids('SELECT fileID FROM File ORDER BY fileID')).toEqual(['F1', 'F3']);
+    expect(files).toEqual([]);
+  });
+
+  test.each([
+    ['text that is not JSON', '{"workOrders": [', /not JSON/],
+    ['nothing', null, /not a record of collections/],
+  ])('an answer of %s stores nothing, keeps the deletions and is thrown', async (_label, answer, message) => {
+    await expect(data.deleteAndStore([{ tableName: 'POST', fields: { postID: 'W1' } }], { answer })).rejects.toThrow(message);
+    expect(await ids('SELECT postID FROM POST')).toEqual(['W2']);
+    expect(await ids('SELECT workOrderID FROM WorkOrders')).toEqual(['W1']);
+  });
+
+  test('a table without a writer is refused and the deletions are kept', async () => {
+    await expect(data.deleteAndStore([{ tableName: 'POST', fields: { postID: 'W1' } }], { tableName: 'TasksDRI', rows: [] })).rejects.toThrow(
+      'Unhandled entityName TasksDRI in Database.save',
+    );
+    expect(await ids('SELECT postID FROM POST')).toEqual(['W2']);
+  });
+
+  test('a failure of the transaction itself commits nothing', async () => {
+    const real = account();
+    db = { ...real, name: real.name, transaction: () => Promise.reject(new Error('disk I/O error')) } as SQLiteConnection;
+    try {
+      await expect(data.deleteAndStore([{ tableName: 'POST', fields: { postID: 'W1' } }], { answer: { clients: [{ clientID: 'C1', name: 'A' }] } })).rejects.toThrow(
+        'disk I/O error',
+      );
+    } finally {
+      db = real;
+    }
+    expect(await ids('SELECT postID FROM POST ORDER BY postID')).toEqual(['W1', 'W2']);
+    expect(await ids('SELECT clientID FROM Client')).toEqual([]);
+  });
+
+  test('without an account connection it fails', async () => {
+    const saved = db;
+    db = null;
+    await expect(data.deleteAndStore([], { answer: {} })).rejects.toThrow('shard db instance error in Database.deleteAndStore');
+    db = saved;
+  });
+});
+
 describe('getList', () => {
   test('Asset is capped at 100 rows and Tasks at one; Client and Employee carry their columns only', async () => {
     await data.save(Array.from({ length: 120 }, (_, i) => ({ assetID: `A${i}`, unitID: `U${String(i).padStart(3, '0')}` })), 'Asset');

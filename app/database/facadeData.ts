@@ -169,10 +169,15 @@ function report(message: string, error: unknown): void {
   trackEvent(TrackEvent.DATABASE_ERROR, { errorMessage: message, error: errorText(error) });
 }
 
-function rejectWith(message: string): Promise<never> {
+/** A refused call's error, reported. */
+function refused(message: string): Error {
   const error = new Error(message);
   reportError(error);
-  return Promise.reject(error);
+  return error;
+}
+
+function rejectWith(message: string): Promise<never> {
+  return Promise.reject(refused(message));
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -198,6 +203,31 @@ export interface FilteredDataRequest {
   filter?: Condition | null;
   orderBy?: OrderBy | null;
   limit?: number | null;
+}
+
+/** Rows of an account table to delete: those matching every given column (NULL for null). */
+export interface RowDeletion {
+  tableName: string;
+  fields: Row;
+}
+
+/** What `deleteAndStore` stores: a server answer of collections, or rows of one table. */
+export type Storing = { answer: unknown } | { tableName: string; rows: unknown };
+
+type WriteStep = (db: SQLiteConnection | null) => Promise<void>;
+
+/** A collection of a server answer with its table. */
+interface Collection {
+  key: string;
+  tableName: string;
+  records: unknown[];
+}
+
+/** One table's rows to store; `key` names the answer's collection they came from. */
+interface StoreUnit {
+  key?: string;
+  tableName: string;
+  rows: unknown;
 }
 
 /** The facade's members that store, read and publish rows of the account database. */
@@ -291,43 +321,37 @@ export function createFacadeData(context: FacadeDataContext) {
     }
   }
 
-  /** Stores rows through the table's writer; for "PATCH" the first argument is one record. */
-  async function save(rows: unknown, tableName: string): Promise<void> {
-    const db = connection();
+  /**
+   * The writes that store rows of a table, each all or nothing: one for a list writer, one per
+   * row for a row writer. A table without a writer, or rows a row writer cannot take, is refused.
+   */
+  function writesOf(rows: unknown, tableName: string): WriteStep[] {
     const listWriter = own(LIST_WRITERS, tableName);
     const rowWriter = own(ROW_WRITERS, tableName);
-    if (listWriter) {
-      await listWriter(db, rows, catalogue);
-    } else if (rowWriter) {
-      if (!Array.isArray(rows)) {
-        return rejectWith(`error in Database.save for ${tableName} [objects] is not an array`);
-      }
-      await Promise.all(rows.map((row) => rowWriter(db, row, catalogue)));
-    } else {
-      return rejectWith(`Unhandled entityName ${String(tableName)} in Database.save`);
+    if (listWriter) return [(db) => listWriter(db, rows, catalogue)];
+    if (rowWriter) {
+      if (!Array.isArray(rows)) throw refused(`error in Database.save for ${tableName} [objects] is not an array`);
+      return rows.map((row) => (db: SQLiteConnection | null) => rowWriter(db, row, catalogue));
     }
+    throw refused(`Unhandled entityName ${String(tableName)} in Database.save`);
+  }
+
+  /** Stores rows through the table's writer; for "PATCH" the first argument is one record. */
+  async function save(rows: unknown, tableName: string): Promise<void> {
+    const writes = writesOf(rows, tableName);
+    const db = connection();
+    await Promise.all(writes.map((write) => write(db)));
     await republish(tableName);
   }
 
-  async function saveCollection(key: string, records: unknown[]): Promise<void> {
-    const table = getTableByModelObject(key);
-    if (!table) {
-      report(`Unable to find table for modelObject type: ${key}`, new Error(`unknown collection ${key}`));
-      return;
-    }
-    try {
-      await save(records, table.tableName);
-    } catch (error) {
-      report(`Problem saving api data to DB for: ${key} - ${errorText(error)}`, error);
-      throw error;
-    }
-  }
+  const collectionFailed = (key: string, error: unknown) => report(`Problem saving api data to DB for: ${key} - ${errorText(error)}`, error);
 
   /**
-   * Stores a server answer collection by collection, one transaction each. A malformed
-   * collection stores nothing of itself and leaves the others and every stored row alone.
+   * The collections of a server answer that have a table, in answer order. Empty ones are passed
+   * over; one that is not a list or has no table is reported and passed over. An answer that is
+   * not a record of collections (as JSON text or as it is) is reported and refused.
    */
-  async function saveAPIResponseToDB(answer: unknown): Promise<void> {
+  function collectionsOf(answer: unknown): Collection[] {
     let payload = answer;
     if (typeof payload === 'string') {
       try {
@@ -342,16 +366,90 @@ export function createFacadeData(context: FacadeDataContext) {
       report(error.message, error);
       throw error;
     }
-    const saves: Promise<void>[] = [];
+    const collections: Collection[] = [];
     for (const [key, value] of Object.entries(payload)) {
       if (value === null || value === undefined || (Array.isArray(value) && value.length === 0)) continue;
       if (!Array.isArray(value)) {
         report(`Problem saving api data to DB for: ${key} - the collection is not a list`, new TypeError(`${key} is not a list`));
         continue;
       }
-      saves.push(saveCollection(key, value));
+      const table = getTableByModelObject(key);
+      if (!table) {
+        report(`Unable to find table for modelObject type: ${key}`, new Error(`unknown collection ${key}`));
+        continue;
+      }
+      collections.push({ key, tableName: table.tableName, records: value });
     }
-    await Promise.all(saves);
+    return collections;
+  }
+
+  async function saveCollection({ key, tableName, records }: Collection): Promise<void> {
+    try {
+      await save(records, tableName);
+    } catch (error) {
+      collectionFailed(key, error);
+      throw error;
+    }
+  }
+
+  /**
+   * Stores a server answer collection by collection, one transaction each. A malformed
+   * collection stores nothing of itself and leaves the others and every stored row alone.
+   */
+  async function saveAPIResponseToDB(answer: unknown): Promise<void> {
+    await Promise.all(collectionsOf(answer).map(saveCollection));
+  }
+
+  /**
+   * Deletes the given rows, then stores a server answer (as `saveAPIResponseToDB`) or rows of one
+   * table (as `save`), all in one transaction: one commit to disk for the whole. What cannot be
+   * stored is left out by itself, as with those calls; the deletions and the rest are committed
+   * and the first such failure is thrown afterwards. Lists are republished after the commit, as
+   * the separate calls would (queue records never).
+   */
+  async function deleteAndStore(deletions: readonly RowDeletion[], storing: Storing): Promise<void> {
+    const db = connection();
+    if (!db) return rejectWith('shard db instance error in Database.deleteAndStore');
+    const failures: unknown[] = [];
+    let units: StoreUnit[] = [];
+    try {
+      units =
+        'answer' in storing
+          ? collectionsOf(storing.answer).map(({ key, tableName, records }) => ({ key, tableName, rows: records }))
+          : [{ tableName: storing.tableName, rows: storing.rows }];
+    } catch (error) {
+      failures.push(error);
+    }
+    const stored: string[] = [];
+    await db.transaction(async (tx) => {
+      const inside = DatabaseUtils.transactionConnection(db.name, tx);
+      for (const { tableName, fields } of deletions) await DatabaseUtils.deleteWhere(inside, types, tableName, fields);
+      for (const unit of units) {
+        let failure: { error: unknown } | null = null;
+        try {
+          for (const write of writesOf(unit.rows, unit.tableName)) {
+            try {
+              await write(inside);
+            } catch (error) {
+              failure ??= { error };
+            }
+          }
+        } catch (error) {
+          failure = { error };
+        }
+        if (failure) {
+          if (unit.key !== undefined) collectionFailed(unit.key, failure.error);
+          failures.push(failure.error);
+        } else {
+          stored.push(unit.tableName);
+        }
+      }
+    });
+    for (const { tableName } of deletions) {
+      if (tableName !== 'POST' && tableName !== 'PATCH') await getList(tableName);
+    }
+    for (const tableName of stored) await republish(tableName);
+    if (failures.length > 0) throw failures[0];
   }
 
   /** Runs a prepared query; nothing (not an empty list) after a failed statement. */
@@ -417,6 +515,7 @@ export function createFacadeData(context: FacadeDataContext) {
   return {
     save,
     saveAPIResponseToDB,
+    deleteAndStore,
     getList,
     handleEntityChange,
     publishFileList,

@@ -3,6 +3,7 @@ import { reachability } from '@platform/network';
 import { _TrevalinAPI } from '../../TrevalinLib/TrevalinAPI';
 import { getTableByName } from '../database/catalogue';
 import { Database } from '../database/Database';
+import type { RowDeletion } from '../database/facadeData';
 import type { Row } from '../database/types';
 import { log } from '../shell/constants/log';
 import { store } from '../shell/store';
@@ -65,7 +66,8 @@ async function dropUnqueuedVersions(entityType: string, key: unknown): Promise<v
 
 /**
  * Sends one record's change. Success removes the PATCH record and the version it named, by
- * entity and version together; an edit saved meanwhile has its own version and record and stays.
+ * entity and version together, in the transaction that stores the answer; an edit saved
+ * meanwhile has its own version and record and stays.
  */
 async function sendPatch(record: Row): Promise<void> {
   const entityType = String(record.entityType);
@@ -79,13 +81,13 @@ async function sendPatch(record: Row): Promise<void> {
     text = JSON.stringify(patch);
     log.info(`PATCH BODY: ${text}`);
     const answer = await _TrevalinAPI.patchData(text, patchEntityKey);
-    await Database.deleteWhere('PATCH', { entityID: record.entityID, patchID: sentPatchID });
+    const sent: RowDeletion[] = [{ tableName: 'PATCH', fields: { entityID: record.entityID, patchID: sentPatchID } }];
     if (table?.isPatchable && Number(sentPatchID) !== 0) {
-      await Database.deleteWhere(entityType, { [String(record.entityIDName)]: record.entityID, patchID: sentPatchID });
+      sent.push({ tableName: entityType, fields: { [String(record.entityIDName)]: record.entityID, patchID: sentPatchID } });
     }
     succeeded = true;
     log.info(`Successful PATCH and deleting PATCH ${entityType} - ${String(record.entityID)} from database`);
-    await Database.saveAPIResponseToDB(answer.data);
+    await Database.deleteAndStore(sent, { answer: answer.data });
     await keepQueuedVersionNewest(entityType, record.entityID);
     if (table?.isPatchable) await dropUnqueuedVersions(entityType, record.entityID);
   } catch (error) {

@@ -1,6 +1,7 @@
 import { _TrevalinAPI } from '../../TrevalinLib/TrevalinAPI';
 import { getTableByName } from '../database/catalogue';
 import { Database } from '../database/Database';
+import type { RowDeletion } from '../database/facadeData';
 import { Filter } from '../database/filters';
 import type { Row } from '../database/types';
 import { TrackEvent, trackEvent } from '../shell/constants/analytics';
@@ -30,7 +31,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const deletePost = (postID: unknown) => Database.deleteItem('POST', 'postID', postID);
 const deletePostsOfEntity = (entityID: unknown) => Database.deleteItem('POST', 'entityID', entityID);
 
-/** Uploads one picture; true when it counts as sent (a 409 means the server has it already). */
+/**
+ * Uploads one picture; true when it counts as sent (a 409 means the server has it already). Once
+ * sent its queue records are deleted, unless `onSuccess` is given: that finishes the record.
+ */
 export async function postFileRecord(file: Row | null | undefined, onSuccess?: OnSuccess, onFailure?: OnFailure): Promise<boolean> {
   if (!file) {
     await onFailure?.(new Error('The File row of the picture could not be found'));
@@ -60,9 +64,12 @@ export async function postFileRecord(file: Row | null | undefined, onSuccess?: O
   }
   const results = isRecord(answer) && Array.isArray(answer.results) ? answer.results : [];
   log.info(`Posted file with id ${String((results[0] as Row | undefined)?.fileID)}`);
+  if (onSuccess) {
+    await onSuccess(answer);
+    return true;
+  }
   await deletePostsOfEntity(fileID);
   log.info(`deleted file from Database with id ${String(fileID)}`);
-  await onSuccess?.(answer);
   return true;
 }
 
@@ -136,9 +143,11 @@ export async function postDependants(dependants: Row[]): Promise<Row[]> {
           dependant,
           async (answer) => {
             notSent.delete(dependant);
-            await deletePost(dependant.postID);
             const rows = isRecord(answer) ? answer[entityType] : undefined;
-            if (Array.isArray(rows) && rows.length > 0) await Database.save(rows, entityType);
+            const sentRecord: RowDeletion = { tableName: 'POST', fields: { postID: dependant.postID } };
+            // The queue record goes in the transaction that stores the answer.
+            if (Array.isArray(rows) && rows.length > 0) await Database.deleteAndStore([sentRecord], { tableName: entityType, rows });
+            else await deletePost(dependant.postID);
             log.info(`Successful POST for dependant and deleting POST ${entityType} - ${String(dependant.postID)} from database`);
             resolve();
           },
@@ -190,13 +199,21 @@ function setLock(value: string | null): void {
   store.dispatch(setIsPostInProgress(value));
 }
 
-/** Storing a create's answer: a picture's results go to File, anything else is a payload of collections. */
+/**
+ * Finishing a sent create: its queue record is deleted (a picture's every record) and the answer
+ * stored in one transaction. A picture's results go to File, anything else is a payload of
+ * collections; an edit saved meanwhile then stays the newest version.
+ */
 async function storeAnswer(record: Row, answer: unknown): Promise<void> {
-  if (record.entityType === 'File' && isRecord(answer) && 'results' in answer) {
-    await Database.save(answer.results, 'File');
-    return;
+  const sent: RowDeletion[] = [{ tableName: 'POST', fields: { postID: record.postID } }];
+  if (record.entityType === 'File') {
+    sent.push({ tableName: 'POST', fields: { entityID: record.entityID } });
+    if (isRecord(answer) && 'results' in answer) {
+      await Database.deleteAndStore(sent, { tableName: 'File', rows: answer.results });
+      return;
+    }
   }
-  await Database.saveAPIResponseToDB(answer);
+  await Database.deleteAndStore(sent, { answer });
   await keepQueuedVersionNewest(String(record.entityType), record.entityID);
 }
 
@@ -246,7 +263,6 @@ async function runPosts(records: Row[]): Promise<void> {
           void postEntity(
             record,
             async (answer) => {
-              await deletePost(record.postID);
               log.info(`Successful POST and deleting POST ${String(record.entityType)} - ${String(record.postID)} from database`);
               let stored = true;
               try {

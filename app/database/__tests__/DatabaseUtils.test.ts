@@ -18,6 +18,7 @@ import {
   getFilteredItem,
   getFilteredPatchableItem,
   getFormItemsForSubmissionID,
+  transactionConnection,
   updateItem,
 } from '../DatabaseUtils';
 import { CompoundFilter, Filter, searchFilter } from '../filters';
@@ -258,6 +259,53 @@ describe('single rows, existence, update and delete', () => {
     });
     expect((await getFormItemsForSubmissionID(db, 'S1'))?.map((row) => row.formItemID)).toEqual(['I1']);
     expect(await getFormItemsForSubmissionID(db, "S1' OR '1'='1")).toEqual([]);
+  });
+});
+
+describe('a connection inside an open transaction', () => {
+  test('its statements join the transaction; its own transactions and batches succeed or fail by themselves', async () => {
+    const failed = await db.transaction(async (tx) => {
+      const inside = transactionConnection(db.name, tx);
+      await deleteWhere(inside, types, 'Asset', { assetID: 'A1' });
+      await inside.transaction(async (inner) => {
+        await inner.execute("UPDATE Asset SET description = 'kept' WHERE assetID = 'A2'");
+      });
+      const transactionFailure = await inside
+        .transaction(async (inner) => {
+          await inner.execute("UPDATE Asset SET description = 'undone' WHERE assetID = 'A3'");
+          throw new Error('refused');
+        })
+        .catch((error: Error) => error.message);
+      const batchFailure = await inside
+        .executeBatch([{ sql: "UPDATE Asset SET description = 'undone' WHERE assetID = 'A4'" }, { sql: 'INSERT INTO Nowhere VALUES (1)' }])
+        .catch(() => 'batch refused');
+      await inside.executeBatch([{ sql: "UPDATE Asset SET description = 'batched' WHERE assetID = 'A5'" }]);
+      await expect(inside.close()).rejects.toThrow(/cannot be closed/);
+      return [transactionFailure, batchFailure];
+    });
+    expect(failed).toEqual(['refused', 'batch refused']);
+    const rows = await db.execute('SELECT assetID, description FROM Asset ORDER BY assetID');
+    expect(rows.rows).toEqual([
+      { assetID: 'A2', description: 'kept' },
+      { assetID: 'A3', description: 'valve 100% open' },
+      { assetID: 'A4', description: 'compressor' },
+      { assetID: 'A5', description: 'batched' },
+    ]);
+  });
+
+  test('nothing it ran is kept when the open transaction rolls back', async () => {
+    await expect(
+      db.transaction(async (tx) => {
+        const inside = transactionConnection(db.name, tx);
+        await deleteWhere(inside, types, 'Asset', { assetID: 'A1' });
+        await inside.transaction(async (inner) => {
+          await inner.execute("UPDATE Asset SET description = 'gone' WHERE assetID = 'A2'");
+        });
+        throw new Error('the whole fails');
+      }),
+    ).rejects.toThrow('the whole fails');
+    expect(ids((await db.execute('SELECT assetID FROM Asset ORDER BY assetID')).rows)).toEqual(['A1', 'A2', 'A3', 'A4', 'A5']);
+    expect((await db.execute("SELECT description FROM Asset WHERE assetID = 'A2'")).rows).toEqual([{ description: "O'Brien pump" }]);
   });
 });
 

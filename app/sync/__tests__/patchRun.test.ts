@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Row } from '../../database/types';
 import type { CompletionSettings } from '../completionSettings';
-import { download, makeFiles, removeFiles, startApp, startStand, storedPicture, type App, type Files, type Stand } from '../testing/queueHarness';
+import { download, makeFiles, removeFiles, startApp, startStand, storedPicture, watchWrites, type App, type Files, type Stand } from '../testing/queueHarness';
 
 let stand: Stand;
 let files: Files;
@@ -137,6 +137,24 @@ describe('PATCH run', () => {
     expect(banner().isPatchInProgress).toBeNull();
     expect(app.patch.patchRetriesLeft()).toBe(3);
     expect(app.types.PATCH.subject.value).toEqual([]);
+  });
+
+  test('a sent change is finished in one transaction: its PATCH record and version deleted with the answer stored', async () => {
+    const [row] = await serverWorkOrders();
+    await editWorkOrder(row, { name: 'Renamed once' });
+    await app.settle();
+    const watch = watchWrites(app);
+    try {
+      await app.patch.patchSubmissions(await patches());
+      await app.settle();
+    } finally {
+      watch.stop();
+    }
+    expect(watch.transactions).toBe(1);
+    // Only the sweep of versions no change record names runs by itself, after the answer is stored.
+    expect(watch.outside).toEqual([expect.stringMatching(/^DELETE FROM WorkOrders WHERE .* NOT IN \(SELECT/s)]);
+    expect(await patches()).toEqual([]);
+    expect(await app.rows('SELECT name, patchID FROM WorkOrders WHERE workOrderID = ?', [row.workOrderID])).toEqual([{ name: 'Renamed once', patchID: '0' }]);
   });
 
   test('offline, a run does nothing and leaves the lock as it was', async () => {

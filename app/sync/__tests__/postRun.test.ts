@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Row } from '../../database/types';
-import { makeFiles, removeFiles, startApp, startStand, storedPicture, type App, type Files, type Stand } from '../testing/queueHarness';
+import { makeFiles, removeFiles, startApp, startStand, storedPicture, watchWrites, type App, type Files, type Stand } from '../testing/queueHarness';
 
 let stand: Stand;
 let files: Files;
@@ -250,6 +250,45 @@ describe('POST run', () => {
     // The answers became the stored server copies.
     const stored = await app.rows('SELECT workOrderID, patchID FROM WorkOrders');
     expect(stored).toHaveLength(3);
+  });
+
+  test('each sent create is finished in one transaction: its POST record deleted with its answer stored', async () => {
+    const records = [await newWorkOrder(), await newWorkOrder(), await newWorkOrder()];
+    for (const record of records) await app.DatabaseHelper.saveEntity(app.tables.WorkOrders, record);
+    await app.settle();
+    const watch = watchWrites(app);
+    try {
+      await app.post.completeSubmission(await topLevel());
+      await app.settle();
+    } finally {
+      watch.stop();
+    }
+    expect(watch.transactions).toBe(3);
+    expect(watch.outside).toEqual([]);
+    expect(await allPosts()).toEqual([]);
+    expect(await app.rows('SELECT COUNT(*) AS n FROM WorkOrders')).toEqual([{ n: 3 }]);
+  });
+
+  test('a submission with its picture and a top-level picture: each record with an answer to store is finished in one transaction', async () => {
+    const { submissionID, fileIDs } = await queueFormWithPictures(1);
+    const picture = await storedPicture(app);
+    await app.Database.save([picture], 'File');
+    await app.Database.save([{ postID: picture.fileID, entityID: picture.fileID, entityType: 'File', dependantID: null }], 'POST');
+    await app.settle();
+    const watch = watchWrites(app);
+    try {
+      await app.post.completeSubmission(await topLevel());
+      await app.settle();
+    } finally {
+      watch.stop();
+    }
+    // The submission's picture is a dependant without an answer to store: its record goes by itself.
+    expect(watch.outside).toEqual(['DELETE FROM POST WHERE entityID = ?']);
+    expect(watch.transactions).toBe(2);
+    expect(await allPosts()).toEqual([]);
+    expect(stand.record('formSubmissions', submissionID)).not.toBeNull();
+    expect(stand.record('files', fileIDs[0])).not.toBeNull();
+    expect(stand.record('files', String(picture.fileID))).not.toBeNull();
   });
 
   test('the retry budget of 3 is shared by all runs and refilled only when it has run out', async () => {

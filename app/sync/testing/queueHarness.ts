@@ -192,3 +192,42 @@ export async function storedPicture(app: App, extra: Row = {}): Promise<Row> {
   const url = await NativeHelper.saveFile(fileID, Buffer.from(`picture ${fileID}`).toString('base64'), 'jpeg', false);
   return { fileID, name: `${fileID}.jpeg`, displayName: 'Photo', contentType: 'image/jpeg', url, deleted: 0, ...extra };
 }
+
+export interface WriteWatch {
+  /** Transactions begun on the account connection. */
+  transactions: number;
+  /** Statements other than reads run on it outside a transaction. */
+  outside: string[];
+  /** Puts the account connection back as it was. */
+  stop(): void;
+}
+
+/** Watches, until `stop`, how the app writes to its account connection. */
+export function watchWrites(app: App): WriteWatch {
+  const real = app.Database.shardDb;
+  if (!real) throw new Error('No account database to watch');
+  const watch: WriteWatch = {
+    transactions: 0,
+    outside: [],
+    stop: () => {
+      app.Database.shardDb = real;
+    },
+  };
+  app.Database.shardDb = {
+    name: real.name,
+    execute: (sql, params) => {
+      if (!/^\s*(SELECT|PRAGMA)\b/i.test(sql)) watch.outside.push(sql.trim());
+      return real.execute(sql, params);
+    },
+    executeBatch: (statements) => {
+      watch.transactions += 1;
+      return real.executeBatch(statements);
+    },
+    transaction: (work) => {
+      watch.transactions += 1;
+      return real.transaction(work);
+    },
+    close: () => real.close(),
+  };
+  return watch;
+}
