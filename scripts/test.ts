@@ -69,7 +69,8 @@ function main(): void {
     timed('jest', () => {
       const report = join(RESULTS, 'jest.json');
       rmSync(report, { force: true });
-      const status = run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
+      // Half the cores: the suites run real servers and databases, and a saturated machine makes timing waits flaky.
+      const status = run('npx', ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${report}`]);
       return { ...jestCounts(readIfAny(report), status), ok: status === 0 };
     }),
   );
