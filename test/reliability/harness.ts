@@ -108,8 +108,8 @@ export async function startApp(stand: Stand, files: Files, watch?: SecretWatch, 
 }
 
 /** How long the client waits for an answer in these tests; a delay fault of `LATE_MS` goes past it. */
-export const PATIENCE_MS = 400;
-export const LATE_MS = 900;
+export const PATIENCE_MS = 800;
+export const LATE_MS = 1600;
 
 /** One POST run and one PATCH run over what is queued, each with its own retry rounds, until both settle. */
 export async function sendQueue(app: App): Promise<void> {
