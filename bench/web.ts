@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
-import { fillRequiredColumns } from '../app/sync/testing/serverFixture';
 import { CHROMIUM_MISSING, findChromium, openPage, startApp, waitForApp, type E2EApp } from '../e2e/harness';
 import { WEB_DIR } from '../scripts/build-web';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
@@ -84,7 +83,6 @@ async function main(): Promise<BenchResult> {
   if (!findChromium()) return { name: 'web', quick: QUICK, metrics: [], skipped: CHROMIUM_MISSING };
   const app = await startApp();
   try {
-    fillRequiredColumns(app.server.context.db, DEMO_SHARD_ID);
     // Each side in a context of its own: only one tab per origin holds the database.
     const small = await openPage(app, '/');
     await signIn(app, small.page);

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { getTableByName, type Table } from '../app/database/catalogue';
-import { fillRequiredColumns } from '../app/sync/testing/serverFixture';
 import { MANAGER_USER_ID, MANAGER_USER_NAME, SECOND_SHARD_ID } from '../server/accounts';
 import { testingControls } from '../server/faults';
 import { putRecords } from '../server/store';
@@ -53,7 +52,6 @@ describe('client accounts on the web build', () => {
   let app: E2EApp;
   before(async () => {
     app = await startApp();
-    for (const shardID of [DEMO_SHARD_ID, SECOND_SHARD_ID]) fillRequiredColumns(app.server.context.db, shardID);
     seedIdentifiers(app);
   });
   after(async () => {

@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 
 import { testingControls } from '../server/faults';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
-import { fillRequiredColumns } from '../app/sync/testing/serverFixture';
 import { openPage, startApp, waitForApp, type E2EApp } from './harness';
 
 const dataRequests = (app: E2EApp) => testingControls(app.server.context).requestsTo('Mobile/Data', 'GET');
@@ -42,7 +41,6 @@ describe('signing in on the web build', () => {
 
   it('a new user signs in, accepts the terms, sees the download and the tabs, and keeps both across a reload', async () => {
     const testing = testingControls(app.server.context);
-    fillRequiredColumns(app.server.context.db, DEMO_SHARD_ID);
     app.server.context.db.prepare("UPDATE users SET tosAcceptedState = 'NotAccepted' WHERE userID = ?").run(DEMO_USER_ID);
     // Slow answers, so the progress can be seen.
     testing.addFault({ path: 'Mobile/Data', method: 'GET', delayMs: 300 });

@@ -10,7 +10,6 @@ import { DEMO_SHARD_ID, DEMO_USER_ID } from '../../server/users';
 import type { Row } from '../../app/database/types';
 import type * as ServiceModule from '../../app/sync/SyncService';
 import type * as DecisionModule from '../../app/shell/downloadDecision';
-import { fillRequiredColumns } from '../../app/sync/testing/serverFixture';
 import { DownloadGroups } from '../../app/sync/downloadGroups';
 import { Family, SecretWatch, makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from './harness';
 
@@ -86,7 +85,6 @@ const groupTables = (group: string) => group.split(',').map((m) => servedTables(
 
 beforeAll(async () => {
   stand = await startStand();
-  fillRequiredColumns(stand.server.context.db, DEMO_SHARD_ID);
 });
 
 afterAll(async () => {
