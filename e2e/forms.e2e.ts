@@ -1,46 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import zlib from 'node:zlib';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { testingControls } from '../server/faults';
 import { allRecords } from '../server/store';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
-import { openPage, startApp, waitForApp, type E2EApp, type E2EPage } from './harness';
+import { openPage, startApp, type E2EApp, type E2EPage } from './harness';
+import { bluePicture, signInDemo } from './steps';
 
 const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
 const TEMPLATE = 'Pump inspection';
 
-/** A plain light-blue PNG: the photo chosen through the file chooser. */
-function bluePicture(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [170, 200, 230]).flat())]);
-  const rows = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 async function drag(page: Page, target: Locator, points: [number, number][]) {
   const box = await target.boundingBox();
@@ -76,20 +47,6 @@ async function eventually(check: () => Promise<boolean> | boolean, what: string,
   }
 }
 
-/** A new user's sign-in with the demo account, through the terms and the first download. */
-async function signIn(app: E2EApp, view: E2EPage) {
-  const { page } = view;
-  await waitForApp(page);
-  await page.getByTestId('username').fill(app.server.context.config.demoUserName);
-  await page.getByTestId('password').fill(app.server.context.config.demoPassword);
-  await page.getByRole('button', { name: /login/i }).click();
-  const agree = page.getByText('AGREE', { exact: true });
-  const tabs = page.getByTestId('formstab').first();
-  await Promise.race([agree.waitFor({ timeout: 30000 }), tabs.waitFor({ timeout: 30000 })]);
-  if (await agree.isVisible()) await agree.click();
-  await page.getByTestId('downloadingMessage').waitFor({ state: 'detached', timeout: 30000 });
-  await tabs.waitFor();
-}
 
 /** Answers the demo inspection's questions, seeing the conditional one appear and block Submit. */
 async function fillInspection(view: E2EPage, step: (name: string) => Promise<unknown>) {
@@ -186,7 +143,7 @@ describe('the forms road in the browser', () => {
     const step = (name: string) => view.screenshot(`forms-road-${name}`);
     const files = () => testingControls(app.server.context).requestsTo('Core/Files', 'POST');
     try {
-      await signIn(app, view);
+      await signInDemo(app, view.page);
 
       // The demo categories at the top, their templates inside, by name.
       await page.getByTestId('formsList').waitFor();
@@ -273,7 +230,7 @@ describe('the forms road in the browser', () => {
     const step = (name: string) => view.screenshot(`forms-offline-${name}`);
     const onServer = (id: string) => allRecords(app.server.context.db, DEMO_SHARD_ID, 'formSubmissions').some((s) => s.formSubmissionID === id);
     try {
-      await signIn(app, view);
+      await signInDemo(app, view.page);
       await openInspections(page);
       await page.getByTestId(TEMPLATE).click();
       await fillInspection(view, step);

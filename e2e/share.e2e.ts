@@ -4,23 +4,12 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { allRecords } from '../server/store';
 import { DEMO_SHARD_ID } from '../server/users';
-import { openPage, startApp, waitForApp, type E2EApp } from './harness';
+import { openPage, startApp, type E2EApp } from './harness';
+import { signInDemo } from './steps';
 
-/** A demo user signs in on a fresh profile and waits for the full download to end. */
-async function signIn(app: E2EApp, page: Page): Promise<void> {
-  await waitForApp(page);
-  await page.getByTestId('username').fill(app.server.context.config.demoUserName);
-  await page.getByTestId('password').fill(app.server.context.config.demoPassword);
-  await page.getByRole('button', { name: /login/i }).click();
-  const agree = page.getByText('AGREE', { exact: true });
-  await Promise.race([agree.waitFor({ timeout: 15000 }).then(() => agree.click()), page.getByTestId('formstab').first().waitFor({ timeout: 30000 })]);
-  await page.getByTestId('formstab').first().waitFor({ timeout: 30000 });
-  await page.getByTestId('downloadingMessage').waitFor({ state: 'detached', timeout: 30000 });
-}
 
 describe('sharing a submitted form in the browser', () => {
   let app: E2EApp;
@@ -38,7 +27,7 @@ describe('sharing a submitted form in the browser', () => {
     const view = await openPage(app, '/');
     const { page } = view;
     try {
-      await signIn(app, page);
+      await signInDemo(app, page);
       await page.getByTestId('recentButton').click();
       await page.getByTestId('submissiontab').click();
       await page.getByTestId(`${name}-submission`).first().click();

@@ -1,0 +1,49 @@
+import zlib from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import { waitForApp, type E2EApp } from './harness';
+
+/** A plain light-blue PNG of the given size, for the file chooser: nothing red in it until an editor draws. */
+export function bluePicture(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2; // RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [170, 200, 230]).flat())]);
+  const rows = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A new user's sign-in with the demo account, through the terms and the first download. */
+export async function signInDemo(app: E2EApp, page: Page): Promise<void> {
+  await waitForApp(page);
+  await page.getByTestId('username').fill(app.server.context.config.demoUserName);
+  await page.getByTestId('password').fill(app.server.context.config.demoPassword);
+  await page.getByRole('button', { name: /login/i }).click();
+  const agree = page.getByText('AGREE', { exact: true });
+  const tabs = page.getByTestId('formstab').first();
+  await Promise.race([agree.waitFor({ timeout: 30000 }), tabs.waitFor({ timeout: 30000 })]);
+  if (await agree.isVisible()) await agree.click();
+  await page.getByTestId('downloadingMessage').waitFor({ state: 'detached', timeout: 30000 });
+  await tabs.waitFor();
+}
