@@ -108,20 +108,33 @@ export function getLastViewedWorkOrder(workOrderID: string): Query {
     FROM WorkOrders w WHERE w.workOrderID = ${workOrderID} AND ${newest('WorkOrders', 'w', 'workOrderID')}`;
 }
 
-/** Newest versions of the board's work orders with closed 0, each with its completion time. */
-function boardWorkOrders(boardID: string): Query {
-  return sql`SELECT ${trusted(columnList('WorkOrders', 'w'))}, ${trusted(completionOf('w'))} AS completed
-    FROM WorkOrders w WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}`;
+/**
+ * The CTEs the board lists are made of, each worked out once per query:
+ * `bw` the newest versions of the board's work orders with closed 0 that meet `narrow` (alias
+ * w), `bt` the newest versions of their tasks with their row order, `bc` each one's completion
+ * (over its tasks, the greatest completedOn when every one has one, else null), and `wo` the
+ * work orders of `bw` with their completion.
+ */
+function boardCTEs(boardID: string, narrow: Query = EMPTY): Query {
+  return sql`bw AS MATERIALIZED (SELECT ${trusted(columnList('WorkOrders', 'w'))} FROM WorkOrders w
+      WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}${narrow}),
+    bt AS MATERIALIZED (SELECT v.rowid AS taskRow, v.taskID, v.workOrderID, v.completedOn, v.estimatedTaskDurationMinutes,
+      v.assetID, v.patchID FROM Tasks v WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${newest('Tasks', 'v', 'taskID')}),
+    bc AS (SELECT workOrderID, CASE WHEN NULLIF(completedOn, '') IS NULL THEN NULL ELSE completedOn END AS completed
+      FROM (SELECT workOrderID, completedOn, ROW_NUMBER() OVER (PARTITION BY workOrderID
+        ORDER BY (NULLIF(completedOn, '') IS NULL) DESC, datetime(completedOn) DESC, completedOn DESC) AS place FROM bt)
+      WHERE place = 1),
+    wo AS MATERIALIZED (SELECT bw.*, bc.completed AS completed FROM bw LEFT JOIN bc ON bc.workOrderID = bw.workOrderID)`;
 }
 
 function dueWindow(startDate: string, endDate: string): Query {
-  const upper = sql`date(wo.nextDue) <= ${endDate}`;
-  return startDate === '' ? upper : sql`${upper} AND date(wo.nextDue) >= ${startDate}`;
+  const upper = sql`date(w.nextDue) <= ${endDate}`;
+  return startDate === '' ? upper : sql`${upper} AND date(w.nextDue) >= ${startDate}`;
 }
 
 function openCount(boardID: string, startDate: string, endDate: string, extra: Query): Query {
-  return sql`SELECT COUNT(*) AS count FROM (${boardWorkOrders(boardID)}) wo
-    WHERE wo.completed IS NULL AND ${dueWindow(startDate, endDate)}${extra}`;
+  return sql`WITH ${boardCTEs(boardID, sql` AND ${dueWindow(startDate, endDate)}`)}
+    SELECT COUNT(*) AS count FROM wo WHERE wo.completed IS NULL${extra}`;
 }
 
 export function allWOCountQuery(boardID: string, startDate: string, endDate: string): Query {
@@ -133,8 +146,7 @@ export function byEmployeeWOCountQuery(boardID: string, employeeID: string, star
     boardID,
     startDate,
     endDate,
-    sql` AND EXISTS (SELECT 1 FROM Tasks t JOIN TasksDRI d ON d.task_ID = t.taskID
-      WHERE t.workOrderID = wo.workOrderID AND ${NEWEST_TASK} AND d.employeeID = ${employeeID})`,
+    sql` AND wo.workOrderID IN (SELECT t.workOrderID FROM bt t JOIN TasksDRI d ON d.task_ID = t.taskID WHERE d.employeeID = ${employeeID})`,
   );
 }
 
@@ -149,14 +161,15 @@ export function byEmployeeRoleWOCountQuery(
 }
 
 export function completeWOCountQuery(boardID: string, sinceDate: string): Query {
-  return sql`SELECT COUNT(*) AS count FROM (${boardWorkOrders(boardID)}) wo
-    WHERE wo.completed IS NOT NULL AND date(wo.completed) >= ${sinceDate}`;
+  return sql`WITH ${boardCTEs(boardID)}
+    SELECT COUNT(*) AS count FROM wo WHERE wo.completed IS NOT NULL AND date(wo.completed) >= ${sinceDate}`;
 }
 
 function ids(items: FilterItem[] | undefined): SQLValue[] {
   return (items ?? []).map((item) => (item.id === undefined ? null : (item.id as SQLValue)));
 }
 
+/** The date condition on the completion (completed lists) or on nextDue of the alias `w`. */
 function dateCondition(filters: WorkOrderListFilters): Query {
   const { completedOnDate: done, dueDate: due, showOverDue } = filters;
   if (filters.completed) {
@@ -165,20 +178,21 @@ function dateCondition(filters: WorkOrderListFilters): Query {
   }
   if (due.value === DueDateValue.CUSTOM) {
     return showOverDue
-      ? sql`date(wo.nextDue) <= ${due.end}`
-      : sql`date(wo.nextDue) >= ${due.start} AND date(wo.nextDue) <= ${due.end}`;
+      ? sql`date(w.nextDue) <= ${due.end}`
+      : sql`date(w.nextDue) >= ${due.start} AND date(w.nextDue) <= ${due.end}`;
   }
   if (due.value === DueDateValue.TODAY) {
-    return showOverDue ? sql`date(wo.nextDue) <= ${due.start}` : sql`date(wo.nextDue) = ${due.start}`;
+    return showOverDue ? sql`date(w.nextDue) <= ${due.start}` : sql`date(w.nextDue) = ${due.start}`;
   }
   return showOverDue
-    ? sql`date(wo.nextDue) <= ${due.end}`
-    : sql`date(wo.nextDue) <= ${due.end} AND date(wo.nextDue) >= ${due.start}`;
+    ? sql`date(w.nextDue) <= ${due.end}`
+    : sql`date(w.nextDue) <= ${due.end} AND date(w.nextDue) >= ${due.start}`;
 }
 
 /**
  * The board's open or completed work orders under the filter state. Assignee and tag choices
  * narrow the tasks that the time and task-asset lists are made of; counts and DRIs cover all.
+ * Each list is gathered once per query over the board's tasks, in the tasks' stored order.
  */
 export function workOrderListFilterQuery(boardID: string, filters: WorkOrderListFilters): Query {
   const assignees = ids(filters.assignees);
@@ -197,31 +211,51 @@ export function workOrderListFilterQuery(boardID: string, filters: WorkOrderList
   // Under an asset choice the work order's own asset lets every remaining task through.
   const listed = assets.length > 0 ? sql`${remaining} AND (wo.assetID IN ${inList(assets)} OR t.assetID IN ${inList(assets)})` : remaining;
 
-  const conditions: Query[] = [filters.completed ? sql`wo.completed IS NOT NULL` : sql`wo.completed IS NULL`, dateCondition(filters)];
-  if (taskMatches.length > 0) conditions.push(sql`EXISTS (SELECT 1 ${tasksOf('wo')} AND ${remaining})`);
-  if (assets.length > 0) {
-    conditions.push(
-      sql`wo.assetID IN ${inList(assets)} OR EXISTS (SELECT 1 ${tasksOf('wo')} AND ${remaining} AND t.assetID IN ${inList(assets)})`,
-    );
-  }
+  // Conditions on the work order's own columns narrow the board before its tasks are read.
+  const own: Query[] = [];
+  if (!filters.completed) own.push(dateCondition(filters));
   const role = ids(filters.role);
   const region = ids(filters.region);
   const location = ids(filters.location);
-  if (role.length > 0) conditions.push(sql`wo.recommendedRoleID IN ${inList(role)}`);
-  if (region.length > 0) conditions.push(sql`wo.regionID IN ${inList(region)}`);
-  if (location.length > 0) conditions.push(sql`wo.locationID IN ${inList(location)}`);
+  if (role.length > 0) own.push(sql`w.recommendedRoleID IN ${inList(role)}`);
+  if (region.length > 0) own.push(sql`w.regionID IN ${inList(region)}`);
+  if (location.length > 0) own.push(sql`w.locationID IN ${inList(location)}`);
+  const narrow = own.length > 0 ? sql` AND ${allOf(own)}` : EMPTY;
 
-  const listedTasks = sql`${tasksOf('wo')} AND ${listed}`;
+  const conditions: Query[] = [filters.completed ? sql`wo.completed IS NOT NULL` : sql`wo.completed IS NULL`];
+  if (filters.completed) conditions.push(dateCondition(filters));
+  if (taskMatches.length > 0) conditions.push(sql`tl.anyRemaining = 1`);
+  if (assets.length > 0) conditions.push(sql`wo.assetID IN ${inList(assets)} OR tl.anyOnAsset = 1`);
+
+  const anyOnAsset = assets.length > 0 ? sql`MAX(${remaining} AND t.assetID IN ${inList(assets)})` : sql`0`;
   const orderTime = filters.completed ? 'wo.completed' : 'wo.nextDue';
-  return sql`SELECT ${trusted(columnList('WorkOrders', 'wo'))},
-    ${taskCounts('wo')},
+  // Each task is in bt once (its newest version), so its time object is too.
+  return sql`WITH ${boardCTEs(boardID, narrow)},
+    ta AS MATERIALIZED (SELECT a.assetID, ${trusted(ASSET_OBJECT)} AS object FROM Asset a
+      WHERE a.assetID IN (SELECT assetID FROM bt UNION SELECT assetID FROM wo) AND ${NEWEST_ASSET}),
+    tl AS (SELECT t.workOrderID,
+        COUNT(*) AS totalTasks,
+        COUNT(CASE WHEN NULLIF(t.completedOn, '') IS NOT NULL THEN 1 END) AS completedTasks,
+        group_concat(${trusted(TIME_OBJECT)} ORDER BY t.taskRow) FILTER (WHERE ${listed}) AS timeRemaining,
+        group_concat(DISTINCT IFNULL(ta.object, ${trusted(EMPTY_ASSET)}) ORDER BY t.taskRow) FILTER (WHERE ${listed}) AS taskAssetData,
+        MAX(${remaining}) AS anyRemaining,
+        ${anyOnAsset} AS anyOnAsset
+      FROM bt t JOIN wo ON wo.workOrderID = t.workOrderID LEFT JOIN ta ON ta.assetID = t.assetID
+      GROUP BY t.workOrderID),
+    td AS (SELECT t.workOrderID, group_concat(DISTINCT ${trusted(DRI_OBJECT)} ORDER BY t.taskRow, d.employeeID, d.patchID) AS dris
+      FROM bt t LEFT JOIN TasksDRI d ON d.task_ID = t.taskID AND d.patchID = t.patchID
+      LEFT JOIN Employee e ON e.employeeID = d.employeeID
+      GROUP BY t.workOrderID)
+    SELECT ${trusted(columnList('WorkOrders', 'wo'))},
+    IFNULL(tl.totalTasks, 0) AS totalTasks,
+    IFNULL(tl.completedTasks, 0) AS completedTasks,
     wo.completed AS completed,
-    ${jsonList(TIME_OBJECT, listedTasks, EMPTY_TIME)} AS timeRemaining,
-    ${jsonList(ASSET_OBJECT, sql`FROM Tasks t LEFT JOIN Asset a ON a.assetID = t.assetID AND ${NEWEST_ASSET}
-      WHERE t.workOrderID = wo.workOrderID AND ${NEWEST_TASK} AND ${listed}`, EMPTY_ASSET)} AS taskAssetData,
-    ${assetOf('wo')} AS woAssetData,
-    ${drisOf('wo')} AS dris
-    FROM (${boardWorkOrders(boardID)}) wo
+    IFNULL(tl.timeRemaining, ${trusted(EMPTY_TIME)}) AS timeRemaining,
+    IFNULL(tl.taskAssetData, ${trusted(EMPTY_ASSET)}) AS taskAssetData,
+    IFNULL(wa.object, ${trusted(EMPTY_ASSET)}) AS woAssetData,
+    IFNULL(td.dris, ${trusted(EMPTY_DRI)}) AS dris
+    FROM wo LEFT JOIN tl ON tl.workOrderID = wo.workOrderID LEFT JOIN td ON td.workOrderID = wo.workOrderID
+    LEFT JOIN ta wa ON wa.assetID = wo.assetID
     WHERE ${allOf(conditions)}
     ORDER BY datetime(${trusted(orderTime)}) ASC, wo.name ASC`;
 }

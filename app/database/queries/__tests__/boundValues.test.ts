@@ -122,8 +122,23 @@ describe('indexes', () => {
     const qr = await plan(getQRWorkOrderListQuery('assetID', 'A'));
     expect(qr).toMatch(/Tasks_assetID/);
     const tasks = await plan(taskListForWorkOrdersQuery('W'));
-    // No statement reads a whole table (the QR list walks only its own list of work-order ids).
-    for (const text of [list, qr, tasks]) expect(text).not.toMatch(/^SCAN (?!ids$)/m);
+    // No statement reads a whole table: a scan walks only a list the statement made itself (the
+    // QR list its work-order ids, the board list its work orders and their tasks) or a subquery.
+    const madeLists = (query: Query) => {
+      const names = [...query.sql.matchAll(/(?:WITH|,)\s+(\w+) AS (?:MATERIALIZED )?\(/g)].map((m) => m[1]);
+      const aliases = [...query.sql.matchAll(/(?:FROM|JOIN) (\w+) (\w+)/g)].filter((m) => names.includes(m[1])).map((m) => m[2]);
+      return new Set(['ids', ...names, ...aliases]);
+    };
+    const listQuery = workOrderListFilterQuery('B', {
+      completed: false, showOverDue: true,
+      dueDate: { value: DueDateValue.TODAY, start: '2027-05-01', end: '2027-05-01' },
+      completedOnDate: { value: CompletedDateValue.TODAY, start: '2027-05-01', end: '2027-05-01' },
+    });
+    for (const [text, query] of [[list, listQuery], [qr, getQRWorkOrderListQuery('assetID', 'A')], [tasks, taskListForWorkOrdersQuery('W')]] as const) {
+      const allowed = madeLists(query);
+      const scanned = [...text.matchAll(/^SCAN (\S+)/gm)].map((m) => m[1]).filter((name) => !name.startsWith('(subquery-'));
+      expect(scanned.filter((name) => !allowed.has(name))).toEqual([]);
+    }
     await db.close();
   });
 });
