@@ -5,7 +5,7 @@ import type { SQLiteTransaction, SQLValue } from '@platform/sqlite/types';
 import { NativeHelper } from '../shell/NativeHelper';
 import { SERVER_TIME_FORMAT } from '../shell/store/appConstants';
 import type { Condition } from './filters';
-import { log } from './log';
+import { reportDatabaseError } from './log';
 import { columnsOf } from './schema/layouts';
 import { type EntityType, frozenMap, type Row, types } from './types';
 
@@ -84,12 +84,12 @@ export class Table {
   async deleteRows(tx: SQLiteTransaction, condition: Condition): Promise<void> {
     const where = condition.queryString;
     if (!where) {
-      log.error(`deleteRows on ${this.tableName} refused: the condition is empty`);
+      reportDatabaseError(`deleteRows on ${this.tableName} refused: the condition is empty`, '', false);
       return;
     }
     const unknown = condition.columnNames.filter((name) => !hasColumn(this.columns, name));
     if (unknown.length > 0) {
-      log.error(`deleteRows on ${this.tableName} refused: unknown column(s) ${unknown.join(', ')}`);
+      reportDatabaseError(`deleteRows on ${this.tableName} refused: unknown column(s) ${unknown.join(', ')}`, '', false);
       return;
     }
     await tx.execute(`DELETE FROM ${this.tableName} WHERE ${where}`, condition.queryParameters);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { captureAnalytics } from '@platform/analytics';
 import { setDatabaseDir, sqlite } from '@platform/sqlite';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
@@ -230,6 +231,7 @@ describe('rows against real SQLite', () => {
 
   test('deleteRows binds its values and refuses conditions that would delete every row', async () => {
     const error = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    const analytics = captureAnalytics();
     await db.transaction(async (tx) => {
       await tables.Tasks.insertRow(tx, { taskID: 'T1', patchID: 0 });
       for (const employeeID of ['E1', 'E2', "x' OR '1'='1"]) {
@@ -244,6 +246,8 @@ describe('rows against real SQLite', () => {
     await db.transaction((tx) => tables.TasksDRI.deleteRows(tx, new Filter('1=1 OR task_ID', 'x')));
     expect(await count()).toBe(3);
     expect(error).toHaveBeenCalledTimes(4);
+    expect(analytics.events.filter((e) => e.name === 'database_error')).toHaveLength(4);
+    analytics.stop();
 
     await db.transaction((tx) => tables.TasksDRI.deleteRows(tx, new Filter('employeeID', "x' OR '1'='1")));
     expect(await count()).toBe(2);
