@@ -115,7 +115,7 @@ export function getLastViewedWorkOrder(workOrderID: string): Query {
  * (over its tasks, the greatest completedOn when every one has one, else null), and `wo` the
  * work orders of `bw` with their completion.
  */
-function boardCTEs(boardID: string, narrow: Query = EMPTY): Query {
+function boardCTEs(boardID: string, narrow: Query): Query {
   return sql`bw AS MATERIALIZED (SELECT ${trusted(columnList('WorkOrders', 'w'))} FROM WorkOrders w
       WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}${narrow}),
     bt AS MATERIALIZED (SELECT v.rowid AS taskRow, v.taskID, v.workOrderID, v.completedOn, v.estimatedTaskDurationMinutes,
@@ -127,14 +127,31 @@ function boardCTEs(boardID: string, narrow: Query = EMPTY): Query {
     wo AS MATERIALIZED (SELECT bw.*, bc.completed AS completed FROM bw LEFT JOIN bc ON bc.workOrderID = bw.workOrderID)`;
 }
 
+/**
+ * What the counts need of the board, once per query: `bw` and `bt` as for the lists (keys only),
+ * then `wo` with `isOpen` (1 when some task is not completed or there are none, i.e. no
+ * completion) and `lastDone`, the greatest completion time, whose date is the completion's.
+ */
+function boardCountCTEs(boardID: string, narrow: Query = EMPTY): Query {
+  return sql`bw AS MATERIALIZED (SELECT w.workOrderID, w.recommendedRoleID FROM WorkOrders w
+      WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}${narrow}),
+    bt AS MATERIALIZED (SELECT v.taskID, v.workOrderID, v.completedOn FROM Tasks v
+      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${newest('Tasks', 'v', 'taskID')}),
+    wc AS (SELECT workOrderID, MAX(NULLIF(completedOn, '') IS NULL) AS anyOpen, MAX(datetime(completedOn)) AS lastDone
+      FROM bt GROUP BY workOrderID),
+    wo AS (SELECT bw.workOrderID, bw.recommendedRoleID, wc.lastDone,
+      CASE WHEN wc.workOrderID IS NULL OR wc.anyOpen = 1 THEN 1 ELSE 0 END AS isOpen
+      FROM bw LEFT JOIN wc ON wc.workOrderID = bw.workOrderID)`;
+}
+
 function dueWindow(startDate: string, endDate: string): Query {
   const upper = sql`date(w.nextDue) <= ${endDate}`;
   return startDate === '' ? upper : sql`${upper} AND date(w.nextDue) >= ${startDate}`;
 }
 
 function openCount(boardID: string, startDate: string, endDate: string, extra: Query): Query {
-  return sql`WITH ${boardCTEs(boardID, sql` AND ${dueWindow(startDate, endDate)}`)}
-    SELECT COUNT(*) AS count FROM wo WHERE wo.completed IS NULL${extra}`;
+  return sql`WITH ${boardCountCTEs(boardID, sql` AND ${dueWindow(startDate, endDate)}`)}
+    SELECT COUNT(*) AS count FROM wo WHERE wo.isOpen = 1${extra}`;
 }
 
 export function allWOCountQuery(boardID: string, startDate: string, endDate: string): Query {
@@ -161,8 +178,8 @@ export function byEmployeeRoleWOCountQuery(
 }
 
 export function completeWOCountQuery(boardID: string, sinceDate: string): Query {
-  return sql`WITH ${boardCTEs(boardID)}
-    SELECT COUNT(*) AS count FROM wo WHERE wo.completed IS NOT NULL AND date(wo.completed) >= ${sinceDate}`;
+  return sql`WITH ${boardCountCTEs(boardID)}
+    SELECT COUNT(*) AS count FROM wo WHERE wo.isOpen = 0 AND date(wo.lastDone) >= ${sinceDate}`;
 }
 
 function ids(items: FilterItem[] | undefined): SQLValue[] {

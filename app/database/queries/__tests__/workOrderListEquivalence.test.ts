@@ -294,11 +294,14 @@ async function generate(db: SQLiteConnection, seed: number): Promise<void> {
       }
     }
   }
-  // Completions equal in time but not in text, and greatest by time but not by text.
+  // Completions equal in time but not in text, greatest by time but not by text, or no time.
   for (const [n, times] of [
     ['a', ['2027-04-20T10:00:00Z', '2027-04-20T10:00:00.000Z']],
     ['b', ['2027-04-20T10:00:00.000Z', '2027-04-20T10:00:00Z', '2027-04-19T10:00:00Z']],
     ['c', ['2027-04-25T23:00:00-05:00', '2027-04-26T01:00:00Z']],
+    // Completions that are no time at all.
+    ['d', ['not a time', 'also not']],
+    ['e', ['2027-04-21T10:00:00Z', 'not a time']],
   ] as const) {
     for (const board of BOARDS) {
       const workOrderID = `W-tie-${n}-${board}`;
