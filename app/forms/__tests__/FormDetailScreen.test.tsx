@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -9,12 +8,11 @@ import { Provider } from 'react-redux';
 import { clearAlerts, shownAlerts } from '@platform/alert';
 import { captureAnalytics } from '@platform/analytics';
 import { setLogSink } from '@platform/logger';
-import { documentDirectory, setNativeRoot } from '@platform/native';
+import { documentDirectory } from '@platform/native';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { Database } from '../../database/Database';
-import { openAccountDatabase, selectRows, snapshot } from '../../database/schema/testDatabase';
-import type { SessionValue } from '../../database/session';
+import { closeSignedInAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
+import { selectRows, snapshot } from '../../database/schema/testDatabase';
 import { setupLocalization } from '../../shell/i18n';
 import { createAppStore, type AppStore } from '../../shell/store';
 import { FormDetailScreen, type FormDetailParams } from '../FormDetailScreen';
@@ -65,10 +63,7 @@ beforeAll(() => {
 afterAll(() => setLogSink(null));
 
 beforeEach(async () => {
-  setNativeRoot(fs.mkdtempSync(path.join(os.tmpdir(), 'form-detail-')));
-  db = await openAccountDatabase();
-  Database.shardDb = db;
-  Database.currentSessionSubject.next({ userID: 'U1', shardID: 'S1' } as unknown as SessionValue);
+  db = await openSignedInAccount('form-detail-');
   store = createAppStore();
   clearAlerts();
   await addTemplate('PAGED', SECTIONS, '{"paginateSections":true}');
@@ -78,8 +73,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Database.shardDb = null;
-  await db.close();
+  await closeSignedInAccount(db);
 });
 
 function open(params: Partial<FormDetailParams>) {

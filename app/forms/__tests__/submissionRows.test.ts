@@ -1,16 +1,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { clearAlerts, shownAlerts } from '@platform/alert';
 import { captureAnalytics } from '@platform/analytics';
-import { documentDirectory, setNativeRoot } from '@platform/native';
+import { documentDirectory } from '@platform/native';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
+import { closeSignedInAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
 import { Database } from '../../database/Database';
-import { openAccountDatabase, selectRows, snapshot } from '../../database/schema/testDatabase';
-import type { SessionValue } from '../../database/session';
+import { selectRows, snapshot } from '../../database/schema/testDatabase';
 import { ImageType } from '../../shell/constants/tables';
 import { getPatchBody } from '../../sync/patchBodies';
 import { setupLocalization } from '../../shell/i18n';
@@ -30,18 +29,14 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  setNativeRoot(fs.mkdtempSync(path.join(os.tmpdir(), 'forms-files-')));
-  db = await openAccountDatabase();
-  Database.shardDb = db;
-  Database.currentSessionSubject.next({ userID: 'U1', shardID: 'S1' } as unknown as SessionValue);
+  db = await openSignedInAccount('forms-files-');
   analytics = captureAnalytics();
   clearAlerts();
 });
 
 afterEach(async () => {
   analytics.stop();
-  Database.shardDb = null;
-  await db.close();
+  await closeSignedInAccount(db);
 });
 
 /** Waits for the writes and file deletions issued without waiting. */

@@ -1,18 +1,14 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { captureAnalytics } from '@platform/analytics';
 import { setLogSink } from '@platform/logger';
-import { setNativeRoot } from '@platform/native';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
+import { closeSignedInAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
+import { until } from '../../../test/support/waits';
 import { Database } from '../../database/Database';
-import { openAccountDatabase, selectRows } from '../../database/schema/testDatabase';
-import type { SessionValue } from '../../database/session';
+import { selectRows } from '../../database/schema/testDatabase';
 import type { FormSubmission } from '../../forms/formSlice';
 import type { FormSection } from '../../forms/template';
 import { setupLocalization } from '../../shell/i18n';
@@ -40,10 +36,7 @@ beforeAll(() => {
 afterAll(() => setLogSink(null));
 
 beforeEach(async () => {
-  setNativeRoot(fs.mkdtempSync(path.join(os.tmpdir(), 'form-viewer-')));
-  db = await openAccountDatabase();
-  Database.shardDb = db;
-  Database.currentSessionSubject.next({ userID: 'U1', shardID: 'S1' } as unknown as SessionValue);
+  db = await openSignedInAccount('form-viewer-');
   store = createAppStore();
   await db.execute('INSERT INTO FormTemplate (formTemplateID, name, title, formSections, formSettings) VALUES (?, ?, ?, ?, ?)', [
     'T1', 'Pump check', 'Pump check form', JSON.stringify(SECTIONS), '[1, 2]',
@@ -61,23 +54,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Database.shardDb = null;
-  await db.close();
+  await closeSignedInAccount(db);
 });
-
-/** Waits for the check, letting the screen's loads and writes finish inside act. */
-async function until(check: () => void, timeout = 4000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
-  }
-}
 
 function open(params: Partial<FormSubmissionInputs>) {
   const onFormSubmissionModalClose = jest.fn();

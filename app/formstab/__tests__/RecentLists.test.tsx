@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setLogSink } from '@platform/logger';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
+import { until } from '../../../test/support/waits';
 import { Database } from '../../database/Database';
 import { openAccountDatabase } from '../../database/schema/testDatabase';
 import { setupLocalization } from '../../shell/i18n';
@@ -70,20 +71,6 @@ afterEach(async () => {
   Database.shardDb = null;
   await db.close();
 });
-
-/** Waits for the check to pass, letting work that started outside a press finish inside act. */
-async function until(check: () => void, timeout = 4000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
-  }
-}
 
 const wrap = (element: React.ReactElement) => render(<Provider store={createAppStore()}>{element}</Provider>);
 // The list draws its rows as they scroll into view: what it is given is what it shows.

@@ -1,17 +1,11 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { setLogSink } from '@platform/logger';
-import { setNativeRoot } from '@platform/native';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { Database } from '../../database/Database';
-import { openAccountDatabase } from '../../database/schema/testDatabase';
-import type { SessionValue } from '../../database/session';
+import { closeSignedInAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
+import { until } from '../../../test/support/waits';
 import { setupLocalization } from '../../shell/i18n';
 import { createAppStore } from '../../shell/store';
 import { FormDetailNavigator } from '../FormDetailNavigator';
@@ -37,32 +31,15 @@ beforeAll(() => {
 afterAll(() => setLogSink(null));
 
 beforeEach(async () => {
-  setNativeRoot(fs.mkdtempSync(path.join(os.tmpdir(), 'form-stacks-')));
-  db = await openAccountDatabase();
-  Database.shardDb = db;
-  Database.currentSessionSubject.next({ userID: 'U1', shardID: 'S1' } as unknown as SessionValue);
+  db = await openSignedInAccount('form-stacks-');
   await db.execute('INSERT INTO FormTemplate (formTemplateID, name, title, formSections) VALUES (?, ?, ?, ?)', ['T1', 'Pump check', 'Pump check form', JSON.stringify(SECTIONS)]);
   await db.execute("INSERT INTO FormSubmission (formSubmissionID, formTemplateID, name, isSubmitted) VALUES ('S1', 'T1', 'Pump check 1', 1)");
   await db.execute("INSERT INTO FormItem (formItemID, formSubmissionID, componentID, formTemplateID, value, componentType, isVisible) VALUES ('I1', 'S1', 'state', 'T1', 'good', 'dropdown', 1)");
 });
 
 afterEach(async () => {
-  Database.shardDb = null;
-  await db.close();
+  await closeSignedInAccount(db);
 });
-
-async function until(check: () => void, timeout = 4000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
-  }
-}
 
 test('the submission stack opens the viewer from its properties; an edited dropdown opens its list on that stack', async () => {
   const onFormSubmissionModalClose = jest.fn();
