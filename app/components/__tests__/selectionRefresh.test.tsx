@@ -4,17 +4,16 @@ import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { clearAlerts, shownAlerts } from '@platform/alert';
-import { settings } from '@platform/settings';
 
 import { allRecords, putRecords } from '../../../server/store';
 import { DEMO_SHARD_ID } from '../../../server/users';
-import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
-import { signInThroughSync, startStandIn, type StandIn } from '../../../test/support/standIn';
+import type { DeviceFiles } from '../../../test/support/deviceFiles';
+import { startSignedInDevice, type StandIn } from '../../../test/support/standIn';
+import { until as waitUntil } from '../../../test/support/waits';
 import type * as CatalogueModule from '../../database/catalogue';
 import type * as DatabaseModule from '../../database/Database';
 import { setupLocalization } from '../../shell/i18n';
 import type * as StoreModule from '../../shell/store';
-import type * as ServiceModule from '../../sync/SyncService';
 import type * as RefreshModule from '../../sync/pullToRefresh';
 import type * as ScreenModule from '../selection/SelectionListScreen';
 
@@ -27,18 +26,8 @@ let tables: typeof CatalogueModule.tables;
 let SelectionListScreen: typeof ScreenModule.SelectionListScreen;
 let createAppStore: typeof StoreModule.createAppStore;
 
-async function until(check: () => void, timeout = 8000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 25)));
-    }
-  }
-}
+// Screens over the stand-in's HTTP and real SQLite get longer.
+const until = (check: () => void) => waitUntil(check, 8000, 25);
 
 /** Puts assets on the stand-in, each a copy of a seeded one with its own id, unit and description. */
 function putAssets(assets: { assetID: string; unitID: string; description: string }[]) {
@@ -52,22 +41,13 @@ function putAssets(assets: { assetID: string; unitID: string; description: strin
 }
 
 beforeAll(async () => {
-  stand = await startStandIn({ demoPassword: PASSWORD });
-  // The client reads its base when it is made, after this.
-  settings.BASE_API = stand.baseApi;
-  device = await makeDeviceFiles('trevalin-selection-refresh-', { silenceLog: true });
   setupLocalization('en-US');
+  ({ stand, device, Database, tables, createAppStore } = await startSignedInDevice(PASSWORD, 'trevalin-selection-refresh-', { silenceLog: true }));
   // Modules that read the build settings load only once BASE_API names this server.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  ({ Database } = require('../../database/Database'));
-  ({ tables } = require('../../database/catalogue'));
-  ({ createAppStore } = require('../../shell/store'));
   ({ SelectionListScreen } = require('../selection/SelectionListScreen'));
-  const { SyncService } = require('../../sync/SyncService') as typeof ServiceModule;
   const { pullToRefresh } = require('../../sync/pullToRefresh') as typeof RefreshModule;
   /* eslint-enable @typescript-eslint/no-require-imports */
-  await Database.start();
-  await signInThroughSync(SyncService, 'demo', PASSWORD);
   putAssets([{ assetID: 'b3a1f0c2-0d4e-4a5b-8c6d-7e8f9a0b1c2d', unitID: 'CT-1', description: 'Cooling tower pump' }]);
   // The device holds the server's assets before the screen opens.
   await pullToRefresh([tables.Asset]);

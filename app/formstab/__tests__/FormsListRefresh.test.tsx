@@ -5,17 +5,16 @@ import { Provider } from 'react-redux';
 
 import { clearAlerts, shownAlerts } from '@platform/alert';
 import { setLogSink } from '@platform/logger';
-import { settings } from '@platform/settings';
 
 import { putRecords } from '../../../server/store';
 import { DEMO_SHARD_ID } from '../../../server/users';
-import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
-import { startStandIn, type StandIn } from '../../../test/support/standIn';
+import type { DeviceFiles } from '../../../test/support/deviceFiles';
+import { startSignedInDevice, type StandIn } from '../../../test/support/standIn';
+import { until as waitUntil } from '../../../test/support/waits';
 import type * as CatalogueModule from '../../database/catalogue';
 import type * as DatabaseModule from '../../database/Database';
 import { setupLocalization } from '../../shell/i18n';
 import type * as StoreModule from '../../shell/store';
-import type * as ServiceModule from '../../sync/SyncService';
 import type * as ScreenModule from '../FormsListScreen';
 
 const PASSWORD = 'demo-pass';
@@ -27,35 +26,15 @@ let tables: typeof CatalogueModule.tables;
 let FormsListScreen: typeof ScreenModule.FormsListScreen;
 let createAppStore: typeof StoreModule.createAppStore;
 
-async function until(check: () => void, timeout = 8000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 25)));
-    }
-  }
-}
+// Screens over the stand-in's HTTP and real SQLite get longer.
+const until = (check: () => void) => waitUntil(check, 8000, 25);
 
 beforeAll(async () => {
   setLogSink(() => undefined);
-  stand = await startStandIn({ demoPassword: PASSWORD });
-  // The client reads its base when it is made, after this.
-  settings.BASE_API = stand.baseApi;
-  device = await makeDeviceFiles('trevalin-forms-refresh-');
   setupLocalization('en-US');
-  ({ Database } = require('../../database/Database'));
-  ({ tables } = require('../../database/catalogue'));
-  ({ createAppStore } = require('../../shell/store'));
+  ({ stand, device, Database, tables, createAppStore } = await startSignedInDevice(PASSWORD, 'trevalin-forms-refresh-'));
+  // Loaded once BASE_API names this server.
   ({ FormsListScreen } = require('../FormsListScreen'));
-  const { SyncService } = require('../../sync/SyncService') as typeof ServiceModule;
-  await Database.start();
-  await new Promise<void>((resolve, reject) =>
-    SyncService.login('demo', PASSWORD, (answer: { data: unknown }) => void SyncService.updateSession(answer.data as never).then(resolve, reject), reject),
-  );
 });
 
 afterAll(async () => {
