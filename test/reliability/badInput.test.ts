@@ -12,7 +12,7 @@ import type * as QRModule from '../../app/shell/tools/qrLookup';
 import type * as SourcesModule from '../../app/components/selection/sources';
 import type * as ConnectionsModule from '../../app/database/connections';
 import type * as WorkOrderQueries from '../../app/database/queries/workOrders';
-import { Family, SecretWatch, makeFiles, removeFiles, sendQueue, startApp, startStand, type App, type Files, type Stand } from './harness';
+import { Family, SecretWatch, makeFiles, removeFiles, sendQueue, standForFamily, startApp, type App, type Files, type Stand } from './harness';
 
 // Hostile text through every way in (search box, filter, form answer, scan code, server field,
 // an edit that goes to the server) reaches SQLite as a bound value and comes back as it went in;
@@ -73,15 +73,7 @@ const inText = (value: string) => {
   return statements.filter((sql) => pieces.some((piece) => sql.includes(piece)));
 };
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-
-afterAll(async () => {
-  family.print();
-  expect(watch.leaks()).toEqual([]);
-  await stand.close();
-});
+standForFamily(family, watch, (started) => (stand = started));
 
 beforeEach(async () => {
   stand.testing.clearFaults();

@@ -11,7 +11,7 @@ import type { Row } from '../../app/database/types';
 import type * as ServiceModule from '../../app/sync/SyncService';
 import type * as DecisionModule from '../../app/shell/downloadDecision';
 import { DownloadGroups } from '../../app/sync/downloadGroups';
-import { Family, SecretWatch, makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from './harness';
+import { Family, SecretWatch, makeFiles, removeFiles, standForFamily, startApp, type App, type Files, type Stand } from './harness';
 
 // A fault on one download group while the other groups are stored: the group's tables stay as
 // they were, the failure is reported, and the next start brings device and server level again.
@@ -83,15 +83,7 @@ function changeOnServer(): void {
 
 const groupTables = (group: string) => group.split(',').map((m) => servedTables().find((t) => t.modelObject === m)?.tableName as string);
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-
-afterAll(async () => {
-  family.print();
-  expect(watch.leaks()).toEqual([]);
-  await stand.close();
-});
+standForFamily(family, watch, (started) => (stand = started));
 
 beforeEach(async () => {
   stand.testing.clearFaults();

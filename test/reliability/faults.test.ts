@@ -14,8 +14,8 @@ import {
   queueLength,
   removeFiles,
   sendQueue,
+  standForFamily,
   startApp,
-  startStand,
   type App,
   type Fault,
   type Files,
@@ -29,15 +29,7 @@ const family = new Family('faults at every upload step');
 const watch = new SecretWatch();
 let stand: Stand;
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-
-afterAll(async () => {
-  family.print();
-  expect(watch.leaks()).toEqual([]);
-  await stand.close();
-});
+standForFamily(family, watch, (started) => (stand = started));
 
 type Action = NonNullable<Fault['action']>;
 const NOT_JSON = '<html><body>Sign in to the network</body></html>';

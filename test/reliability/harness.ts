@@ -98,6 +98,23 @@ export class SecretWatch {
   }
 }
 
+/**
+ * One stand-in for all the tests of a family's file: started before them and handed to `use`;
+ * after them the family prints its line, the watch must have found no secret, and it stops.
+ */
+export function standForFamily(family: Family, watch: SecretWatch, use: (stand: Stand) => void): void {
+  let stand: Stand;
+  beforeAll(async () => {
+    stand = await startStand();
+    use(stand);
+  });
+  afterAll(async () => {
+    family.print();
+    expect(watch.leaks()).toEqual([]);
+    await stand.close();
+  });
+}
+
 /** Starts the app on the files and lets the watch follow it; the client gives up on a request after `timeoutMs`. */
 export async function startApp(stand: Stand, files: Files, watch?: SecretWatch, timeoutMs = PATIENCE_MS): Promise<App> {
   const app = await startQueueApp(stand, files);

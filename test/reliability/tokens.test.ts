@@ -15,8 +15,8 @@ import {
   queueForm,
   queueLength,
   removeFiles,
+  standForFamily,
   startApp,
-  startStand,
   storedBytes,
   type App,
   type Files,
@@ -54,15 +54,7 @@ const twentyRequests = () =>
     app.api._TrevalinAPI.getData({ modelObjects, getDeltaChanges: true }),
   );
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-
-afterAll(async () => {
-  family.print();
-  expect(watch.leaks()).toEqual([]);
-  await stand.close();
-});
+standForFamily(family, watch, (started) => (stand = started));
 
 beforeEach(async () => {
   stand.testing.clearFaults();
