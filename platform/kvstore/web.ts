@@ -1,14 +1,2 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import type { KeyValueStore } from './types';
-
 export * from './types';
-
-export const kvStore: KeyValueStore = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
-  multiRemove: (keys) => AsyncStorage.multiRemove(keys),
-  getAllKeys: async () => [...(await AsyncStorage.getAllKeys())],
-  clear: () => AsyncStorage.clear(),
-};
+export { kvStore } from './asyncstorage';
