@@ -2,6 +2,8 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { Trevalin } from '@platform/native';
 
+import { blobToBase64, loadImage } from '../native/blobs';
+
 import type { ImagePickerLayer, PickerResponse, PickerSettings } from './types';
 
 export * from './types';
@@ -11,31 +13,10 @@ export * from './types';
 
 const hasCaptureInput = () => typeof document !== 'undefined' && 'capture' in document.createElement('input');
 
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The chosen file is not a picture'));
-    image.src = src;
-  });
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result);
-      resolve(text.slice(text.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.readAsDataURL(blob);
-  });
-}
-
 async function fit(result: ImagePicker.ImagePickerResult, settings: PickerSettings): Promise<PickerResponse> {
   if (result.canceled || !result.assets || result.assets.length === 0) return { didCancel: true };
   const asset = result.assets[0];
-  const image = await loadImage(asset.uri);
+  const image = await loadImage(asset.uri, 'The chosen file is not a picture');
   const scale = Math.min(1, settings.maxWidth / image.naturalWidth, settings.maxHeight / image.naturalHeight);
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));

@@ -1,5 +1,6 @@
 import { sqlite } from '@platform/sqlite';
 
+import { blobToBase64 } from './blobs';
 import { createTrevalin, type FileStore } from './core';
 import type { FileLocation, TrevalinModule } from './types';
 import { parseStoredName, uuidFromBytes } from './validate';
@@ -79,18 +80,6 @@ function base64ToBlob(base64: string, type: string): Blob {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return new Blob([bytes], { type });
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result);
-      resolve(text.slice(text.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.readAsDataURL(blob);
-  });
 }
 
 async function put(location: FileLocation, blob: Blob): Promise<string> {

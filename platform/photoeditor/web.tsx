@@ -1,36 +1,17 @@
 import { Trevalin } from '@platform/native';
 
+import { blobToBase64, loadImage } from '../native/blobs';
+
 import { createPhotoEditorHost, type Composer } from './EditorView';
 import { enqueueEdit } from './queue';
 import type { PhotoEditorModule } from './types';
 
 export * from './types';
 
-function load(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The picture cannot be opened.'));
-    image.src = src;
-  });
-}
-
-function toBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result);
-      resolve(text.slice(text.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('The edited picture could not be read'));
-    reader.readAsDataURL(blob);
-  });
-}
-
 // The lines are drawn again over the picture at its full size and the result is written as a JPEG
 // copy in the file module's documents.
 const compose: Composer = async ({ path, strokes, shown, natural, lineWidth }) => {
-  const image = await load(path);
+  const image = await loadImage(path, 'The picture cannot be opened.');
   const canvas = document.createElement('canvas');
   canvas.width = natural.width;
   canvas.height = natural.height;
@@ -56,7 +37,7 @@ const compose: Composer = async ({ path, strokes, shown, natural, lineWidth }) =
   }
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
   if (!blob) throw new Error('The edited picture could not be encoded');
-  return Trevalin.saveFile(`temp_${crypto.randomUUID()}`, await toBase64(blob), 'jpeg', false);
+  return Trevalin.saveFile(`temp_${crypto.randomUUID()}`, await blobToBase64(blob, 'The edited picture could not be read'), 'jpeg', false);
 };
 
 export const RNPhotoEditor: PhotoEditorModule = { Edit: enqueueEdit };
