@@ -2,21 +2,10 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openPage, startApp, waitForApp, type E2EApp } from './harness';
-import { bluePicture } from './steps';
-
-/** Presses the mouse on the element and drags it along points given as fractions of its box. */
-async function drag(page: Page, target: Locator, points: [number, number][]) {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the drawing surface is on screen');
-  const at = ([fx, fy]: [number, number]) => [box.x + box.width * fx, box.y + box.height * fy] as const;
-  await page.mouse.move(...at(points[0]));
-  await page.mouse.down();
-  for (const point of points.slice(1)) await page.mouse.move(...at(point), { steps: 8 });
-  await page.mouse.up();
-}
+import { bluePicture, drag } from './steps';
 
 /** The share of red pixels in the picture an element shows (its img, or the element itself). */
 function redShare(page: Page, testId: string): Promise<number> {

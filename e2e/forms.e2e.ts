@@ -1,27 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { testingControls } from '../server/faults';
 import { allRecords } from '../server/store';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
 import { openPage, startApp, type E2EApp, type E2EPage } from './harness';
-import { bluePicture, signInDemo } from './steps';
+import { bluePicture, drag, signInDemo } from './steps';
 
 const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
 const TEMPLATE = 'Pump inspection';
-
-
-async function drag(page: Page, target: Locator, points: [number, number][]) {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the drawing surface is on screen');
-  const at = ([fx, fy]: [number, number]) => [box.x + box.width * fx, box.y + box.height * fy] as const;
-  await page.mouse.move(...at(points[0]));
-  await page.mouse.down();
-  for (const point of points.slice(1)) await page.mouse.move(...at(point), { steps: 8 });
-  await page.mouse.up();
-}
 
 /** Rows of the browser's account database, read beside the app's own connection. */
 async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {

@@ -1,6 +1,7 @@
+import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { waitForApp, type E2EApp } from './harness';
 
@@ -46,4 +47,15 @@ export async function signInDemo(app: E2EApp, page: Page): Promise<void> {
   if (await agree.isVisible()) await agree.click();
   await page.getByTestId('downloadingMessage').waitFor({ state: 'detached', timeout: 30000 });
   await tabs.waitFor();
+}
+
+/** Presses the mouse on the element and drags it along points given as fractions of its box. */
+export async function drag(page: Page, target: Locator, points: [number, number][]) {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the drawing surface is on screen');
+  const at = ([fx, fy]: [number, number]) => [box.x + box.width * fx, box.y + box.height * fy] as const;
+  await page.mouse.move(...at(points[0]));
+  await page.mouse.down();
+  for (const point of points.slice(1)) await page.mouse.move(...at(point), { steps: 8 });
+  await page.mouse.up();
 }
