@@ -4,18 +4,12 @@ import { View } from 'react-native';
 import { renderModal } from '../components/renderModal';
 import type { RecentRow } from '../database/queries/forms';
 import { FormDetailNavigator, type FormDetailNavigatorProps } from './FormDetailNavigator';
-import { onRecentCellPress, type RecentSelection } from './onRecentCellPress';
+import { onRecentCellPress } from './onRecentCellPress';
+import type { RecentListInputs } from './RecentListScreen';
 import { RecentTabList, useRecentRows } from './recentTab';
 
-export interface RecentDraftListParams {
-  isInspection?: boolean;
-  onRecentPress?: (selection: RecentSelection) => void;
-  onRecentListModalClose?: () => void;
-  asset?: unknown;
-  taskID?: string | null;
-  jobID?: string | null;
-  assignmentID?: string | null;
-}
+/** The DRAFTS tab is given the recent list screen's inputs. */
+export type RecentDraftListParams = RecentListInputs;
 
 interface Opened {
   formId: string;
