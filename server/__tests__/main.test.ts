@@ -39,6 +39,14 @@ function start(env: Record<string, string>): Promise<{ child: ChildProcess; outp
   });
 }
 
+/** The demo user's password grant at the served address. */
+const demoSignIn = (url: string | undefined) =>
+  http(`${url}/api/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'grant_type=password&username=demo&password=trevalin-demo',
+  });
+
 const stopped = (child: ChildProcess) => new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
 
 describe('server entry', () => {
@@ -49,11 +57,7 @@ describe('server entry', () => {
       expect(url).toBeDefined();
       expect(output).toContain('Demo sign-in: user "demo", password "trevalin-demo"');
       expect((await http(`${url}/`)).text()).toContain('<div id="root">');
-      const res = await http(`${url}/api/token`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: 'grant_type=password&username=demo&password=trevalin-demo',
-      });
+      const res = await demoSignIn(url);
       expect(res.status).toBe(200);
     } finally {
       const exit = stopped(child);
@@ -77,11 +81,7 @@ describe('server entry', () => {
     const { child, output } = await start({ DEMO_PASSWORD: '', [CAPTURE_DIR_VAR]: capture });
     try {
       const url = /served at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
-      const res = await http(`${url}/api/token`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: 'grant_type=password&username=demo&password=trevalin-demo',
-      });
+      const res = await demoSignIn(url);
       expect(res.status).toBe(200);
     } finally {
       const exit = stopped(child);
