@@ -1,7 +1,7 @@
 /**
  * An account database for jest files that run screens and forms on SQLite without a server: the
- * database facade gets an in-memory account connection and a signed-in technician, and the app's
- * documents go to a fresh temp folder.
+ * database facade gets an in-memory account connection (and, when asked, a signed-in technician
+ * with the app's documents in a fresh temp folder).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,17 +14,23 @@ import { Database } from '../../app/database/Database';
 import { openAccountDatabase } from '../../app/database/schema/testDatabase';
 import type { SessionValue } from '../../app/database/session';
 
+/** Opens the account database as the facade's account connection. */
+export async function openFacadeAccount(): Promise<SQLiteConnection> {
+  const db = await openAccountDatabase();
+  Database.shardDb = db;
+  return db;
+}
+
 /** Puts the documents in a new temp folder named from `documentsPrefix`, opens the account database as the facade's account connection and publishes user U1 of account S1. */
 export async function openSignedInAccount(documentsPrefix: string): Promise<SQLiteConnection> {
   setNativeRoot(fs.mkdtempSync(path.join(os.tmpdir(), documentsPrefix)));
-  const db = await openAccountDatabase();
-  Database.shardDb = db;
+  const db = await openFacadeAccount();
   Database.currentSessionSubject.next({ userID: 'U1', shardID: 'S1' } as unknown as SessionValue);
   return db;
 }
 
 /** Takes the connection from the facade and closes it. */
-export async function closeSignedInAccount(db: SQLiteConnection): Promise<void> {
+export async function closeFacadeAccount(db: SQLiteConnection): Promise<void> {
   Database.shardDb = null;
   await db.close();
 }

@@ -11,7 +11,7 @@ import { setLogSink } from '@platform/logger';
 import { documentDirectory } from '@platform/native';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { closeSignedInAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
+import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
 import { selectRows, snapshot } from '../../database/schema/testDatabase';
 import { setupLocalization } from '../../shell/i18n';
 import { createAppStore, type AppStore } from '../../shell/store';
@@ -73,7 +73,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await closeSignedInAccount(db);
+  await closeFacadeAccount(db);
 });
 
 function open(params: Partial<FormDetailParams>) {

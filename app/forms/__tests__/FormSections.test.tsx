@@ -5,10 +5,9 @@ import { Provider } from 'react-redux';
 import { setLogSink } from '@platform/logger';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
+import { closeFacadeAccount, openFacadeAccount } from '../../../test/support/accountDatabase';
 import type { SelectionItem } from '../../components/selection/selectionItem';
 import { tables } from '../../database/catalogue';
-import { Database } from '../../database/Database';
-import { openAccountDatabase } from '../../database/schema/testDatabase';
 import { setupLocalization } from '../../shell/i18n';
 import { createAppStore, type AppStore } from '../../shell/store';
 import { setCurrentUser } from '../../shell/store/generalSlices';
@@ -76,8 +75,7 @@ beforeAll(() => {
 afterAll(() => setLogSink(null));
 
 beforeEach(async () => {
-  db = await openAccountDatabase();
-  Database.shardDb = db;
+  db = await openFacadeAccount();
   store = createAppStore();
   await db.execute(
     "INSERT INTO Asset (assetID, assetTypeID, unitID, description, serialNumber, patchID) VALUES ('A1', 'T1', 'P-7', 'Feed pump', 'SN-4471', 0)",
@@ -85,8 +83,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Database.shardDb = null;
-  await db.close();
+  await closeFacadeAccount(db);
 });
 
 describe('rule write-backs', () => {

@@ -7,7 +7,7 @@ import { captureAnalytics } from '@platform/analytics';
 import { documentDirectory } from '@platform/native';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { closeSignedInAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
+import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
 import { Database } from '../../database/Database';
 import { selectRows, snapshot } from '../../database/schema/testDatabase';
 import { ImageType } from '../../shell/constants/tables';
@@ -36,7 +36,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   analytics.stop();
-  await closeSignedInAccount(db);
+  await closeFacadeAccount(db);
 });
 
 /** Waits for the writes and file deletions issued without waiting. */

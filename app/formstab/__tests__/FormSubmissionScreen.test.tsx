@@ -5,7 +5,7 @@ import { captureAnalytics } from '@platform/analytics';
 import { setLogSink } from '@platform/logger';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { closeSignedInAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
+import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
 import { until } from '../../../test/support/waits';
 import { Database } from '../../database/Database';
 import { selectRows } from '../../database/schema/testDatabase';
@@ -54,7 +54,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await closeSignedInAccount(db);
+  await closeFacadeAccount(db);
 });
 
 function open(params: Partial<FormSubmissionInputs>) {

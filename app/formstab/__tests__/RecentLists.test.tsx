@@ -5,9 +5,8 @@ import { Provider } from 'react-redux';
 import { setLogSink } from '@platform/logger';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
+import { closeFacadeAccount, openFacadeAccount } from '../../../test/support/accountDatabase';
 import { until } from '../../../test/support/waits';
-import { Database } from '../../database/Database';
-import { openAccountDatabase } from '../../database/schema/testDatabase';
 import { setupLocalization } from '../../shell/i18n';
 import { createAppStore } from '../../shell/store';
 import { RecentDraftList } from '../RecentDraftList';
@@ -64,12 +63,10 @@ beforeAll(() => {
 afterAll(() => setLogSink(null));
 
 beforeEach(async () => {
-  db = await openAccountDatabase();
-  Database.shardDb = db;
+  db = await openFacadeAccount();
 });
 afterEach(async () => {
-  Database.shardDb = null;
-  await db.close();
+  await closeFacadeAccount(db);
 });
 
 const wrap = (element: React.ReactElement) => render(<Provider store={createAppStore()}>{element}</Provider>);

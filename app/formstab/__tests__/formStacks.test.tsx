@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { setLogSink } from '@platform/logger';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { closeSignedInAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
+import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
 import { until } from '../../../test/support/waits';
 import { setupLocalization } from '../../shell/i18n';
 import { createAppStore } from '../../shell/store';
@@ -38,7 +38,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await closeSignedInAccount(db);
+  await closeFacadeAccount(db);
 });
 
 test('the submission stack opens the viewer from its properties; an edited dropdown opens its list on that stack', async () => {
