@@ -163,7 +163,8 @@ export function byEmployeeWOCountQuery(boardID: string, employeeID: string, star
     boardID,
     startDate,
     endDate,
-    sql` AND wo.workOrderID IN (SELECT t.workOrderID FROM bt t JOIN TasksDRI d ON d.task_ID = t.taskID WHERE d.employeeID = ${employeeID})`,
+    sql` AND wo.workOrderID IN (SELECT t.workOrderID FROM bt t
+      WHERE EXISTS (SELECT 1 FROM TasksDRI d WHERE d.task_ID = t.taskID AND d.employeeID = ${employeeID}))`,
   );
 }
 
@@ -246,7 +247,8 @@ export function workOrderListFilterQuery(boardID: string, filters: WorkOrderList
 
   const anyOnAsset = assets.length > 0 ? sql`MAX(${remaining} AND t.assetID IN ${inList(assets)})` : sql`0`;
   const orderTime = filters.completed ? 'wo.completed' : 'wo.nextDue';
-  // Each task is in bt once (its newest version), so its time object is too.
+  // Each task is in bt once (its newest version), so its time object is too. An asset or DRI
+  // object shared by several tasks stands where its first task (in stored order) puts it.
   return sql`WITH ${boardCTEs(boardID, narrow)},
     ta AS MATERIALIZED (SELECT a.assetID, ${trusted(ASSET_OBJECT)} AS object FROM Asset a
       WHERE a.assetID IN (SELECT assetID FROM bt UNION SELECT assetID FROM wo) AND ${NEWEST_ASSET}),
@@ -254,24 +256,30 @@ export function workOrderListFilterQuery(boardID: string, filters: WorkOrderList
         COUNT(*) AS totalTasks,
         COUNT(CASE WHEN NULLIF(t.completedOn, '') IS NOT NULL THEN 1 END) AS completedTasks,
         group_concat(${trusted(TIME_OBJECT)} ORDER BY t.taskRow) FILTER (WHERE ${listed}) AS timeRemaining,
-        group_concat(DISTINCT IFNULL(ta.object, ${trusted(EMPTY_ASSET)}) ORDER BY t.taskRow) FILTER (WHERE ${listed}) AS taskAssetData,
         MAX(${remaining}) AS anyRemaining,
         ${anyOnAsset} AS anyOnAsset
-      FROM bt t JOIN wo ON wo.workOrderID = t.workOrderID LEFT JOIN ta ON ta.assetID = t.assetID
+      FROM bt t JOIN wo ON wo.workOrderID = t.workOrderID
       GROUP BY t.workOrderID),
-    td AS (SELECT t.workOrderID, group_concat(DISTINCT ${trusted(DRI_OBJECT)} ORDER BY t.taskRow, d.employeeID, d.patchID) AS dris
+    tao AS (SELECT t.workOrderID, IFNULL(ta.object, ${trusted(EMPTY_ASSET)}) AS object, MIN(t.taskRow) AS firstRow
+      FROM bt t JOIN wo ON wo.workOrderID = t.workOrderID LEFT JOIN ta ON ta.assetID = t.assetID
+      WHERE ${listed} GROUP BY t.workOrderID, object),
+    tla AS (SELECT workOrderID, group_concat(object ORDER BY firstRow) AS taskAssetData FROM tao GROUP BY workOrderID),
+    tdo AS (SELECT t.workOrderID, ${trusted(DRI_OBJECT)} AS object, MIN(t.taskRow) AS firstRow,
+        MIN(d.employeeID) AS employeeID, MIN(d.patchID) AS patchID
       FROM bt t LEFT JOIN TasksDRI d ON d.task_ID = t.taskID AND d.patchID = t.patchID
       LEFT JOIN Employee e ON e.employeeID = d.employeeID
-      GROUP BY t.workOrderID)
+      GROUP BY t.workOrderID, object),
+    td AS (SELECT workOrderID, group_concat(object ORDER BY firstRow, employeeID, patchID) AS dris FROM tdo GROUP BY workOrderID)
     SELECT ${trusted(columnList('WorkOrders', 'wo'))},
     IFNULL(tl.totalTasks, 0) AS totalTasks,
     IFNULL(tl.completedTasks, 0) AS completedTasks,
     wo.completed AS completed,
     IFNULL(tl.timeRemaining, ${trusted(EMPTY_TIME)}) AS timeRemaining,
-    IFNULL(tl.taskAssetData, ${trusted(EMPTY_ASSET)}) AS taskAssetData,
+    IFNULL(tla.taskAssetData, ${trusted(EMPTY_ASSET)}) AS taskAssetData,
     IFNULL(wa.object, ${trusted(EMPTY_ASSET)}) AS woAssetData,
     IFNULL(td.dris, ${trusted(EMPTY_DRI)}) AS dris
-    FROM wo LEFT JOIN tl ON tl.workOrderID = wo.workOrderID LEFT JOIN td ON td.workOrderID = wo.workOrderID
+    FROM wo LEFT JOIN tl ON tl.workOrderID = wo.workOrderID LEFT JOIN tla ON tla.workOrderID = wo.workOrderID
+    LEFT JOIN td ON td.workOrderID = wo.workOrderID
     LEFT JOIN ta wa ON wa.assetID = wo.assetID
     WHERE ${allOf(conditions)}
     ORDER BY datetime(${trusted(orderTime)}) ASC, wo.name ASC`;

@@ -263,7 +263,8 @@ async function generate(db: SQLiteConnection, seed: number): Promise<void> {
     const count = r.int(7);
     for (let k = 0; k < count; k++) {
       taskNumber += 1;
-      const taskID = `T${String(taskNumber).padStart(5, '0')}`;
+      // Ids out of stored order, so that an order by id and the stored order differ.
+      const taskID = `T${String((taskNumber * 7919) % 100000).padStart(5, '0')}`;
       const completed = r.chance(0.55);
       const task: FixtureRow = {
         taskID,
@@ -357,13 +358,23 @@ const FILTERS: [string, Partial<WorkOrderListFilters>][] = [
   ['hostile filter values', { assignees: [item("E1' OR '1'='1")], tags: [item('%')], assets: [item('A1); DROP TABLE Tasks; --')] }],
 ];
 
+// Indexes that came with the rewritten builders: the reference runs without them, as it did.
+const NEWER_INDEXES = ['Tasks_workOrderID_listed', 'Tasks_versions', 'WorkOrders_versions'];
+
 describe('work-order list and counts against the reference', () => {
   let db: SQLiteConnection;
+  let before: SQLiteConnection;
   beforeAll(async () => {
     db = await openFixture();
     await generate(db, 20270101);
+    before = await openFixture();
+    for (const name of NEWER_INDEXES) await before.execute(`DROP INDEX ${name}`);
+    await generate(before, 20270101);
   });
-  afterAll(() => db.close());
+  afterAll(async () => {
+    await db.close();
+    await before.close();
+  });
 
   test('the generated account has what the comparisons need', async () => {
     const [counts] = await run<Record<string, number>>(
@@ -380,7 +391,7 @@ describe('work-order list and counts against the reference', () => {
   describe.each(BOARDS.concat('B9'))('board %s', (board) => {
     test.each(FILTERS)('list: %s', async (_label, filters) => {
       const given = { ...baseFilters, ...filters };
-      const expected = await run(db, referenceWorkOrderListFilterQuery(board, given));
+      const expected = await run(before, referenceWorkOrderListFilterQuery(board, given));
       const actual = await run(db, workOrderListFilterQuery(board, given));
       expect(actual).toEqual(expected);
       if (board !== 'B9' && filters === FILTERS[0][1]) expect(expected.length).toBeGreaterThan(5);
@@ -394,17 +405,17 @@ describe('work-order list and counts against the reference', () => {
     ])('counts in the window %p to %p', async (start, end) => {
       for (const employee of [...EMPLOYEES, "E1' OR 1=1 --"]) {
         expect(await run(db, byEmployeeWOCountQuery(board, employee, start, end))).toEqual(
-          await run(db, referenceByEmployeeWOCountQuery(board, employee, start, end)),
+          await run(before, referenceByEmployeeWOCountQuery(board, employee, start, end)),
         );
       }
-      expect(await run(db, allWOCountQuery(board, start, end))).toEqual(await run(db, referenceAllWOCountQuery(board, start, end)));
+      expect(await run(db, allWOCountQuery(board, start, end))).toEqual(await run(before, referenceAllWOCountQuery(board, start, end)));
       for (const roles of [[], ['R1'], ['R2', 'R3', 'R9']]) {
         expect(await run(db, byEmployeeRoleWOCountQuery(board, roles, start, end))).toEqual(
-          await run(db, referenceByEmployeeRoleWOCountQuery(board, roles, start, end)),
+          await run(before, referenceByEmployeeRoleWOCountQuery(board, roles, start, end)),
         );
       }
       const since = start === '' ? '2027-04-01' : start;
-      expect(await run(db, completeWOCountQuery(board, since))).toEqual(await run(db, referenceCompleteWOCountQuery(board, since)));
+      expect(await run(db, completeWOCountQuery(board, since))).toEqual(await run(before, referenceCompleteWOCountQuery(board, since)));
     });
   });
 });
