@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { testingControls } from '../server/faults';
 import { allRecords } from '../server/store';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
-import { openPage, startApp, type E2EApp, type E2EPage } from './harness';
-import { bluePicture, drag, signInDemo } from './steps';
+import { startApp, type E2EApp, type E2EPage } from './harness';
+import { bluePicture, drag, onNewPage, signInDemo } from './steps';
 
 const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
 const TEMPLATE = 'Pump inspection';
@@ -127,11 +127,9 @@ describe('the forms road in the browser', () => {
   });
 
   it('a technician fills in the demo inspection, keeps a draft, submits it from Recent and views it', async () => {
-    const view = await openPage(app, '/');
-    const { page } = view;
-    const step = (name: string) => view.screenshot(`forms-road-${name}`);
     const files = () => testingControls(app.server.context).requestsTo('Core/Files', 'POST');
-    try {
+    await onNewPage(app, '/', 'forms-road', async (view, step) => {
+      const { page } = view;
       await signInDemo(app, view.page);
 
       // The demo categories at the top, their templates inside, by name.
@@ -204,21 +202,13 @@ describe('the forms road in the browser', () => {
       await page.getByTestId('cancelbutton').click();
       await page.getByTestId('formsubmissionscreen').waitFor({ state: 'detached' });
       assert.deepEqual(view.errors, []);
-    } catch (error) {
-      await step('failure');
-      console.log('page errors:', view.errors);
-      throw error;
-    } finally {
-      await view.close();
-    }
+    });
   });
 
   it('with the network cut between saving and submitting, the submission waits in the queue and goes up when it returns', async () => {
-    const view = await openPage(app, '/');
-    const { page, context } = view;
-    const step = (name: string) => view.screenshot(`forms-offline-${name}`);
     const onServer = (id: string) => allRecords(app.server.context.db, DEMO_SHARD_ID, 'formSubmissions').some((s) => s.formSubmissionID === id);
-    try {
+    await onNewPage(app, '/', 'forms-offline', async (view, step) => {
+      const { page, context } = view;
       await signInDemo(app, view.page);
       await openInspections(page);
       await page.getByTestId(TEMPLATE).click();
@@ -255,12 +245,6 @@ describe('the forms road in the browser', () => {
       assert.equal(items.find((i) => String(i.componentID) === componentOf('Where is the leak?'))?.value, 'Flange on the outlet');
       await step('sent');
       assert.deepEqual(view.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|Network Error/i.test(e)), []);
-    } catch (error) {
-      await step('failure');
-      console.log('page errors:', view.errors);
-      throw error;
-    } finally {
-      await view.close();
-    }
+    });
   });
 });

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { testingControls } from '../server/faults';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
-import { openPage, startApp, waitForApp, type E2EApp } from './harness';
+import { startApp, waitForApp, type E2EApp } from './harness';
+import { onNewPage } from './steps';
 
 const dataRequests = (app: E2EApp) => testingControls(app.server.context).requestsTo('Mobile/Data', 'GET');
 const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
@@ -45,9 +46,8 @@ describe('signing in on the web build', () => {
     // Slow answers, so the progress can be seen.
     testing.addFault({ path: 'Mobile/Data', method: 'GET', delayMs: 300 });
 
-    const view = await openPage(app, '/');
-    const { page } = view;
-    try {
+    await onNewPage(app, '/', 'signin', async (view) => {
+      const { page } = view;
       await waitForApp(page);
       await page.getByTestId('username').fill(app.server.context.config.demoUserName);
       await page.getByTestId('password').fill(app.server.context.config.demoPassword);
@@ -91,12 +91,6 @@ describe('signing in on the web build', () => {
       assert.equal(testing.requestsTo('token').length, 0, 'the stored session is used as it is');
 
       assert.deepEqual(view.errors, []);
-    } catch (error) {
-      await view.screenshot('signin-failure');
-      console.log('page errors:', view.errors);
-      throw error;
-    } finally {
-      await view.close();
-    }
+    });
   });
 });

@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { waitForApp, type E2EApp } from './harness';
+import { openPage, waitForApp, type E2EApp, type E2EPage } from './harness';
 
 /** A plain light-blue PNG of the given size, for the file chooser: nothing red in it until an editor draws. */
 export function bluePicture(width: number, height: number): Buffer {
@@ -58,4 +58,23 @@ export async function drag(page: Page, target: Locator, points: [number, number]
   await page.mouse.down();
   for (const point of points.slice(1)) await page.mouse.move(...at(point), { steps: 8 });
   await page.mouse.up();
+}
+
+/**
+ * Runs `body` on a new page of the app at `path`, with `step` saving a screenshot named
+ * `<name>-<step>`; when the body fails, a `<name>-failure` screenshot is kept and the page's errors
+ * are printed. The page is closed either way.
+ */
+export async function onNewPage(app: E2EApp, path: string, name: string, body: (view: E2EPage, step: (label: string) => Promise<string>) => Promise<void>): Promise<void> {
+  const view = await openPage(app, path);
+  const step = (label: string) => view.screenshot(`${name}-${label}`);
+  try {
+    await body(view, step);
+  } catch (error) {
+    await step('failure');
+    console.log('page errors:', view.errors);
+    throw error;
+  } finally {
+    await view.close();
+  }
 }
