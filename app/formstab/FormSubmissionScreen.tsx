@@ -235,33 +235,20 @@ export function FormSubmissionScreen(props: FormSubmissionScreenProps) {
 
   return (
     <View style={[styles.page, !readOnly && styles.editing]} {...testProps('formsubmissionscreen')}>
-      {readOnly ? (
-        <ModalHeader
-          label={String(loaded.submission.name ?? '')}
-          labelLeft={cancel}
-          leftTag="cancelbutton"
-          isLeftEnabled
-          onCancel={() => close()}
-          iconRight="share-variant"
-          labelRight={t('scenes.forms.formsubmission.actionsheet.edit')}
-          rightTag="sharebutton"
-          isRightEnabled
-          onSubmit={() => setShareOpen(true)}
-          onEdit={() => void onEditOrSubmit()}
-        />
-      ) : (
-        <ModalHeader
-          label={String(loaded.submission.name ?? '')}
-          labelLeft={cancel}
-          leftTag="cancelbutton"
-          isLeftEnabled
-          onCancel={() => close()}
-          labelRight={t('scenes.forms.formsubmission.actionsheet.submit')}
-          rightTag="sharebutton"
-          isRightEnabled={formChanged}
-          onSubmit={() => void onEditOrSubmit()}
-        />
-      )}
+      {/* Read-only: the share icon and Edit beside it; in edit mode Submit, once something changed. */}
+      <ModalHeader
+        label={String(loaded.submission.name ?? '')}
+        labelLeft={cancel}
+        leftTag="cancelbutton"
+        isLeftEnabled
+        onCancel={() => close()}
+        iconRight={readOnly ? 'share-variant' : undefined}
+        labelRight={readOnly ? t('scenes.forms.formsubmission.actionsheet.edit') : t('scenes.forms.formsubmission.actionsheet.submit')}
+        rightTag="sharebutton"
+        isRightEnabled={readOnly || formChanged}
+        onSubmit={readOnly ? () => setShareOpen(true) : () => void onEditOrSubmit()}
+        onEdit={readOnly ? () => void onEditOrSubmit() : undefined}
+      />
       <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text style={styles.title}>{String(loaded.form.title ?? '')}</Text>
         <FormSections
