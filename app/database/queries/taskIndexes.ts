@@ -1,14 +1,8 @@
-// Row versions are found through the tables' keys (the key column leads every versioned key), for
-// tasks and work orders through indexes that hold the version columns too; the others cover the
-// columns the work-order, task, QR and timer queries look up by.
+// Row versions are found through the tables' keys (the key column leads every versioned key);
+// these cover the other columns the work-order, task, QR and timer queries look up by.
 export const workOrderTaskIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS WorkOrders_boardID ON WorkOrders (boardID)',
   'CREATE INDEX IF NOT EXISTS Tasks_workOrderID ON Tasks (workOrderID)',
-  // The board lists read a work order's tasks, and the lists tell a task's or work order's newest
-  // version, from these alone, without reading the rows.
-  'CREATE INDEX IF NOT EXISTS Tasks_workOrderID_listed ON Tasks (workOrderID, taskID, modDate, patchID, completedOn, estimatedTaskDurationMinutes, assetID)',
-  'CREATE INDEX IF NOT EXISTS Tasks_versions ON Tasks (taskID, modDate, patchID)',
-  'CREATE INDEX IF NOT EXISTS WorkOrders_versions ON WorkOrders (workOrderID, modDate, patchID)',
   'CREATE INDEX IF NOT EXISTS Tasks_assetID ON Tasks (assetID)',
   'CREATE INDEX IF NOT EXISTS Tasks_componentID ON Tasks (componentID)',
   'CREATE INDEX IF NOT EXISTS Tasks_productID ON Tasks (productID)',
