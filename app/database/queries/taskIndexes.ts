@@ -3,6 +3,10 @@
 export const workOrderTaskIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS WorkOrders_boardID ON WorkOrders (boardID)',
   'CREATE INDEX IF NOT EXISTS Tasks_workOrderID ON Tasks (workOrderID)',
+  // The board lists read the newest versions of a work order's tasks from this alone, without the
+  // rows. It holds every row, but only a statement that repeats its condition may use it: the
+  // other lists keep walking a work order's tasks through Tasks_workOrderID, in stored order.
+  'CREATE INDEX IF NOT EXISTS Tasks_workOrderID_boardLists ON Tasks (workOrderID, taskID, modDate, patchID, completedOn, estimatedTaskDurationMinutes, assetID) WHERE completedOn IS NULL OR completedOn IS NOT NULL',
   'CREATE INDEX IF NOT EXISTS Tasks_assetID ON Tasks (assetID)',
   'CREATE INDEX IF NOT EXISTS Tasks_componentID ON Tasks (componentID)',
   'CREATE INDEX IF NOT EXISTS Tasks_productID ON Tasks (productID)',

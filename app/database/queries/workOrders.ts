@@ -109,6 +109,12 @@ export function getLastViewedWorkOrder(workOrderID: string): Query {
 }
 
 /**
+ * True of every task row; the condition of the Tasks_workOrderID_boardLists index, so that the
+ * board lists read their tasks from that index alone.
+ */
+const BOARD_LIST_TASKS = trusted('(v.completedOn IS NULL OR v.completedOn IS NOT NULL)');
+
+/**
  * The CTEs the board lists are made of, each worked out once per query:
  * `bw` the newest versions of the board's work orders with closed 0 that meet `narrow` (alias
  * w), `bt` the newest versions of their tasks with their row order, `bc` each one's completion
@@ -119,7 +125,8 @@ function boardCTEs(boardID: string, narrow: Query): Query {
   return sql`bw AS MATERIALIZED (SELECT ${trusted(columnList('WorkOrders', 'w'))} FROM WorkOrders w
       WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}${narrow}),
     bt AS MATERIALIZED (SELECT v.rowid AS taskRow, v.taskID, v.workOrderID, v.completedOn, v.estimatedTaskDurationMinutes,
-      v.assetID, v.patchID FROM Tasks v WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${newest('Tasks', 'v', 'taskID')}),
+      v.assetID, v.patchID FROM Tasks v
+      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND ${newest('Tasks', 'v', 'taskID')}),
     bc AS (SELECT workOrderID, CASE WHEN NULLIF(completedOn, '') IS NULL THEN NULL ELSE completedOn END AS completed
       FROM (SELECT workOrderID, completedOn, ROW_NUMBER() OVER (PARTITION BY workOrderID
         ORDER BY (NULLIF(completedOn, '') IS NULL) DESC, datetime(completedOn) DESC, completedOn DESC) AS place FROM bt)
@@ -136,7 +143,7 @@ function boardCountCTEs(boardID: string, narrow: Query = EMPTY): Query {
   return sql`bw AS MATERIALIZED (SELECT w.workOrderID, w.recommendedRoleID FROM WorkOrders w
       WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}${narrow}),
     bt AS MATERIALIZED (SELECT v.taskID, v.workOrderID, v.completedOn FROM Tasks v
-      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${newest('Tasks', 'v', 'taskID')}),
+      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND ${newest('Tasks', 'v', 'taskID')}),
     wc AS (SELECT workOrderID, MAX(NULLIF(completedOn, '') IS NULL) AS anyOpen, MAX(datetime(completedOn)) AS lastDone
       FROM bt GROUP BY workOrderID),
     wo AS (SELECT bw.workOrderID, bw.recommendedRoleID, wc.lastDone,
