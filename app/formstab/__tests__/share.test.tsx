@@ -111,7 +111,7 @@ describe('ShareDocumentsModal against the stand-in', () => {
   });
 
   test('the waiting overlay stays until the last PDF request of the share has ended', async () => {
-    testing.addFault({ path: 'Core/Pdfs/Aggregate', method: 'POST', times: 1, delayMs: 1500 });
+    testing.addFault({ path: 'Core/Pdfs/Aggregate', method: 'POST', times: 1, delayMs: 4000 });
     try {
       const { onInspectionListClose } = renderModal({ inspectionsList: forms });
       for (const f of forms) fireEvent.press(screen.getByTestId(`${f.name}-CheckBox-false`));
@@ -124,6 +124,8 @@ describe('ShareDocumentsModal against the stand-in', () => {
       expect(onInspectionListClose).not.toHaveBeenCalled();
       await waitFor(() => expect(onInspectionListClose).toHaveBeenCalledWith(true));
       expect(screen.queryByTestId('downloading_share')).toBeNull();
+      // The share sheet is handed the files after the modal was told to close.
+      await waitFor(() => expect(shownNotices()).toEqual(['Successfully shared Documents']));
       expect(sharedFiles()[0]).toHaveLength(2);
     } finally {
       testing.clearFaults();
