@@ -80,10 +80,12 @@ export function newest(table: string, alias: string, key: string): Trusted {
   return trusted(newestCondition(table, alias, key));
 }
 
-export function newestCondition(table: string, alias: string, key: string): string {
+/** `also` is a further condition on the other versions, written with the alias `<alias>_nv`. */
+export function newestCondition(table: string, alias: string, key: string, also?: string): string {
   const other = `${alias}_nv`;
   return (
     `NOT EXISTS (SELECT 1 FROM ${table} ${other} WHERE ${other}.${key} = ${alias}.${key} AND ` +
+      (also ? `${also} AND ` : '') +
       `(${num(other, 'modDate')} > ${num(alias, 'modDate')} OR (${num(other, 'modDate')} = ${num(alias, 'modDate')} ` +
       `AND ${num(other, 'patchID')} > ${num(alias, 'patchID')})))`
   );

@@ -7,6 +7,8 @@ export const workOrderTaskIndexes: readonly string[] = [
   // rows. It holds every row, but only a statement that repeats its condition may use it: the
   // other lists keep walking a work order's tasks through Tasks_workOrderID, in stored order.
   'CREATE INDEX IF NOT EXISTS Tasks_workOrderID_boardLists ON Tasks (workOrderID, taskID, modDate, patchID, completedOn, estimatedTaskDurationMinutes, assetID) WHERE completedOn IS NULL OR completedOn IS NOT NULL',
+  // In the same way the board lists tell a task's newest version from this one.
+  'CREATE INDEX IF NOT EXISTS Tasks_taskID_boardLists ON Tasks (taskID, modDate, patchID) WHERE modDate IS NULL OR modDate IS NOT NULL',
   'CREATE INDEX IF NOT EXISTS Tasks_assetID ON Tasks (assetID)',
   'CREATE INDEX IF NOT EXISTS Tasks_componentID ON Tasks (componentID)',
   'CREATE INDEX IF NOT EXISTS Tasks_productID ON Tasks (productID)',

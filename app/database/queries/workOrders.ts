@@ -2,7 +2,7 @@ import type { SQLValue } from '@platform/sqlite/types';
 
 import { CompletedDateValue, DueDateValue } from '../../shell/constants/tables';
 import { columnList, completionOf, fullName, jsonList } from './common';
-import { allOf, EMPTY, inList, newest, sql, trusted, type Query } from './query';
+import { allOf, EMPTY, inList, newest, newestCondition, sql, trusted, type Query } from './query';
 
 /** One work order of the Reliability lists and of the last-viewed card. */
 export interface WorkOrderListRow {
@@ -114,6 +114,9 @@ export function getLastViewedWorkOrder(workOrderID: string): Query {
  */
 const BOARD_LIST_TASKS = trusted('(v.completedOn IS NULL OR v.completedOn IS NOT NULL)');
 
+/** The board task `v` is its newest version, told from the Tasks_taskID_boardLists index alone. */
+const NEWEST_BOARD_TASK = trusted(newestCondition('Tasks', 'v', 'taskID', '(v_nv.modDate IS NULL OR v_nv.modDate IS NOT NULL)'));
+
 /**
  * The CTEs the board lists are made of, each worked out once per query:
  * `bw` the newest versions of the board's work orders with closed 0 that meet `narrow` (alias
@@ -126,7 +129,7 @@ function boardCTEs(boardID: string, narrow: Query): Query {
       WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}${narrow}),
     bt AS MATERIALIZED (SELECT v.rowid AS taskRow, v.taskID, v.workOrderID, v.completedOn, v.estimatedTaskDurationMinutes,
       v.assetID, v.patchID FROM Tasks v
-      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND ${newest('Tasks', 'v', 'taskID')}),
+      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND ${NEWEST_BOARD_TASK}),
     bc AS (SELECT workOrderID, CASE WHEN NULLIF(completedOn, '') IS NULL THEN NULL ELSE completedOn END AS completed
       FROM (SELECT workOrderID, completedOn, ROW_NUMBER() OVER (PARTITION BY workOrderID
         ORDER BY (NULLIF(completedOn, '') IS NULL) DESC, datetime(completedOn) DESC, completedOn DESC) AS place FROM bt)
@@ -143,7 +146,7 @@ function boardCountCTEs(boardID: string, narrow: Query = EMPTY): Query {
   return sql`bw AS MATERIALIZED (SELECT w.workOrderID, w.recommendedRoleID FROM WorkOrders w
       WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}${narrow}),
     bt AS MATERIALIZED (SELECT v.taskID, v.workOrderID, v.completedOn FROM Tasks v
-      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND ${newest('Tasks', 'v', 'taskID')}),
+      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND ${NEWEST_BOARD_TASK}),
     wc AS (SELECT workOrderID, MAX(NULLIF(completedOn, '') IS NULL) AS anyOpen, MAX(datetime(completedOn)) AS lastDone
       FROM bt GROUP BY workOrderID),
     wo AS (SELECT bw.workOrderID, bw.recommendedRoleID, wc.lastDone,
