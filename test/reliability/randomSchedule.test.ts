@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Row } from '../../app/database/types';
 import type * as ServiceModule from '../../app/sync/SyncService';
+import { seededRandom } from '../support/seededRandom';
 import {
   DEMO_PASSWORD,
   Family,
@@ -33,22 +34,6 @@ const STEPS = 300;
 const family = new Family(`random fault schedule (seed ${SEED})`);
 const watch = new SecretWatch();
 
-/** A small seeded generator (mulberry32): the same seed gives the same schedule. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (n: number) => Math.floor(next() * n),
-    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)],
-  };
-}
 
 const NOT_JSON = '<html>portal</html>';
 const ACTIONS: NonNullable<Fault['action']>[] = [
@@ -93,7 +78,7 @@ async function startDevice(): Promise<void> {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test(`${STEPS} random steps under random faults end with server and device agreeing and nothing queued`, async () => {
-  const random = generator(SEED);
+  const random = seededRandom(SEED);
   await startDevice();
   await download(app, 'workOrders');
   const serverOwned = (await app.rows('SELECT workOrderID FROM WorkOrders WHERE patchID = 0')).map((r) => String(r.workOrderID));

@@ -4,24 +4,9 @@
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { insert, type FixtureRow } from './fixtures';
+import { seededRandom, type SeededRandom } from '../../../../test/support/seededRandom';
 
 
-/** A small seeded generator, so a failure can be repeated. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    chance: (p: number) => next() < p,
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
-    int: (n: number) => Math.floor(next() * n),
-  };
-}
 
 export const BOARDS = ['B1', 'B2', 'B3'];
 export const EMPLOYEES = ['E1', 'E2', 'E3', 'E4', 'E5', 'E6'];
@@ -32,7 +17,7 @@ const REGIONS = ['G-N', 'G-S'];
 const LOCATIONS = ['L1', 'L2', 'L3'];
 
 /** A time in April or May 2027 in one of the forms the server sends, or an empty value. */
-function timeText(r: ReturnType<typeof generator>): string | null {
+function timeText(r: SeededRandom): string | null {
   const day = String(1 + r.int(28)).padStart(2, '0');
   const month = r.pick(['04', '05']);
   const hour = String(r.int(24)).padStart(2, '0');
@@ -45,7 +30,7 @@ function timeText(r: ReturnType<typeof generator>): string | null {
 }
 
 export async function generate(db: SQLiteConnection, seed: number): Promise<void> {
-  const r = generator(seed);
+  const r = seededRandom(seed);
   await insert(db, 'Employee', ...EMPLOYEES.slice(0, 5).map((employeeID, i) => ({ employeeID, firstName: `First${i}`, lastName: i === 2 ? '' : `Last${i}` })));
   const assets: FixtureRow[] = ASSETS.map((assetID, i) => ({ assetID, unitID: `U-${i}`, description: i === 3 ? null : `Asset ${i}` }));
   // Local edits of some assets: the newest version is the one listed.
