@@ -8,6 +8,7 @@ module.exports = {
   moduleNameMapper: {
     '^@platform/([^/]+)$': '<rootDir>/platform/$1/node',
     '^@platform/(.*)$': '<rootDir>/platform/$1',
+    '^@core/(.*)$': '<rootDir>/app/core/$1',
   },
   setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/leakCheck/setup.ts'],
   // Every log line and analytics event of the run is searched for the passwords and tokens the

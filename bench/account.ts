@@ -10,7 +10,7 @@ import { createFacadeData, type FacadeData } from '../app/database/facadeData';
 import { createIndexes } from '../app/database/queries/indexes';
 import { tableGroups } from '../app/database/schema';
 import type { SessionValue } from '../app/database/session';
-import { createAppStore } from '../app/shell/store';
+import { createAppStore } from '../test/support/store';
 
 let opened = 0;
 

@@ -15,8 +15,8 @@ import {
   workOrderListFilterQuery,
   type Query,
 } from '../app/database/queries';
-import { DueDateValue, TimeFrameFilterValue } from '../app/shell/constants/tables';
-import { translate } from '../app/shell/i18n/setup';
+import { DueDateValue, TimeFrameFilterValue } from '@core/constants/tables';
+import { translate } from '@core/i18n/setup';
 import { openAccount, type Account } from './account';
 import { records, type Payload } from './data';
 import { grossRegressions, median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult, type Metric } from './harness';

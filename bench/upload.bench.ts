@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Row } from '../app/database/types';
-import { makeFiles, removeFiles, startApp, startStand, storedPicture, type App } from '../app/sync/testing/queueHarness';
+import { makeFiles, removeFiles, startApp, startStand, storedPicture, type App } from '../test/support/queueHarness';
 import { grossRegressions, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
 
 const RECORDS = QUICK ? 100 : 2_000;

@@ -7,8 +7,8 @@ import { useStore } from 'react-redux';
 import { imagePicker } from '@platform/imagepicker';
 import { PhotoEditorHost } from '@platform/photoeditor';
 
-import { Images } from '../shell/constants';
-import { useAppDispatch, type RootState } from '../shell/store';
+import { Images } from '@core/constants';
+import { useAppDispatch, type RootState } from '@core/store';
 import { setShowTaskTimer } from '../shell/store/placeholderSlices';
 import { ActionSheet } from './ActionSheet';
 import { showAutoDismissAlert } from './alerts';

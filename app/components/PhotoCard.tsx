@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
-import { Images } from '../shell/constants';
+import { Images } from '@core/constants';
 import type { PhotoItem } from './PhotoItem';
 import { globalSS } from './styles';
 import { testProps } from './testProps';

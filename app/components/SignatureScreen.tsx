@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, t
 import { SignaturePad } from '@platform/signaturepad';
 import type { SignaturePadHandle } from '@platform/signaturepad/types';
 
-import { Images } from '../shell/constants';
+import { Images } from '@core/constants';
 import { ModalHeader } from './ModalHeader';
 import type { ScreenNavigation } from './screenNavigation';
 import { signatureSource } from './SignatureButton';

@@ -3,7 +3,7 @@ import * as Crypto from 'expo-crypto';
 import { imagePicker } from '@platform/imagepicker';
 import type { PermissionName, PickerAsset, PickerResponse, PickerSettings } from '@platform/imagepicker/types';
 
-import { translate } from '../shell/i18n';
+import { translate } from '@core/i18n';
 
 export const ImageSource = { camera: 'camera', library: 'library' } as const;
 export type ImageSourceValue = (typeof ImageSource)[keyof typeof ImageSource];

@@ -1,50 +1,8 @@
 import { StyleSheet, type TextStyle, type ViewStyle, type ImageStyle } from 'react-native';
 
-/** The named palette every screen draws with, and three shared numbers. */
-export const globalStyles = {
-  activityIndicatorColor: '#999999',
-  whiteColor: 'white',
-  blackColor: 'black',
-  lt_blackColor: 'rgba(0, 0, 0, 0.80)',
-  backgroundColor: '#000',
-  lightSkyBlueColor: '#F3F6F9',
-  blueColor: '#23648F',
-  lightBlueColor: '#3176b0',
-  royalBlueColor: '#0000FF',
-  borderColor: '#e7e7e7',
-  errorColor: '#D9524F',
-  grayColor: '#7f7f7f',
-  greenColor: '#5CB85C',
-  orangeColor: '#EFAC4E',
-  redColor: '#D9524F',
-  textColor: '#fff',
-  lightGrayColor: '#E8E8E8',
-  darkGrayColor: '#CBD5E0',
-  yellowColor: '#F6DA46',
-  otherSelectedBtnColor: '#b9b9b9',
-  transparentBlackColor: '#000000aa',
-  offWhiteColor: '#e9e9e9',
-  textGrayColor: '#8E8E93',
-  greyedOutColor: 'rgba(170,175,180,0.8)',
-  lightGray: '#d0d0d0',
-  lighterBlueColor: '#6e9fc8',
-  skyBlueColor: '#E8EDF2',
-  grayIcon: '#DADADA',
-  darkGrayIcon: '#9E9E9E',
-  dateGray: 'rgba(0, 0, 0, 0.38)',
-  dateBlack: 'rgba(0, 0, 0, 0.60)',
-  darkGrayTransperent: 'rgba(0, 0, 0, 0.70)',
-  descriptionGray: '#718096',
-  partQuantityBackColor: 'rgba(33, 33, 33, 0.08)',
-  btnBakgroundColorLight: '#f6f6f6',
-  sceneBackgroundColorLight: '#fefefe',
-  btnBakgroundColorDark: '#232325',
-  sceneBackgroundColorDark: '#1c1c1e',
-  modalBackgroundColor: 'rgba(0,0,0,0.5)',
-  informationFontSize: 12,
-  questionMarginVertical: 16,
-  minimumHorizontalPadding: 8,
-} as const;
+import { globalStyles } from '@core/constants/palette';
+
+export { globalStyles };
 
 /** Colour names of a form's select-button question, mapped to the palette. */
 export const btnColors: Readonly<Record<string, string>> = {

@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { kvStore } from '@platform/kvstore';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { store } from '../shell/store';
+import { store } from '@core/store';
 import { accountDbName, MasterDatabase, ShardDatabase } from './connections';
 import { createFacadeData, type FacadeData } from './facadeData';
 import { log, reportDatabaseError, trackDatabaseError } from './log';

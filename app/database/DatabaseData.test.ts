@@ -1,8 +1,8 @@
 import { skip } from 'rxjs';
 
-import { store } from '../shell/store';
+import { store } from '@core/store';
 import { Database } from './Database';
-import { serverAnswer, SIGNED_IN_USER } from './fixtures/serverAnswer';
+import { serverAnswer, SIGNED_IN_USER } from '../../test/support/serverAnswer';
 import { types, type Row } from './types';
 import { makeDeviceFiles, type DeviceFiles } from '../../test/support/deviceFiles';
 

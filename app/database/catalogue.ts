@@ -2,8 +2,8 @@ import dayjs from 'dayjs';
 
 import type { SQLiteTransaction, SQLValue } from '@platform/sqlite/types';
 
-import { NativeHelper } from '../shell/NativeHelper';
-import { SERVER_TIME_FORMAT } from '../shell/store/appConstants';
+import { NativeHelper } from '@core/NativeHelper';
+import { SERVER_TIME_FORMAT } from '@core/store/appConstants';
 import type { Condition } from './filters';
 import { reportDatabaseError } from './log';
 import { columnsOf } from './schema/layouts';

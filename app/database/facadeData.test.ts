@@ -6,12 +6,12 @@ import { sqlite } from '@platform/sqlite';
 import { tokenCipher } from '@platform/securestore';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { createAppStore, type AppStore } from '../shell/store';
+import { createAppStore, type AppStore } from '../../test/support/store';
 import { tables } from './catalogue';
 import { createFacadeData, isAccountFileName } from './facadeData';
-import { serverAnswer, SIGNED_IN_USER } from './fixtures/serverAnswer';
+import { serverAnswer, SIGNED_IN_USER } from '../../test/support/serverAnswer';
 import { tableGroups } from './schema';
-import { openAccountDatabase, selectRows, snapshot } from './schema/testDatabase';
+import { openAccountDatabase, selectRows, snapshot } from '../../test/support/testDatabase';
 import type { SessionValue } from './session';
 import { types, type Row } from './types';
 

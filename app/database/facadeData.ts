@@ -1,8 +1,8 @@
 import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
-import { TrackEvent, trackEvent } from '../shell/constants/analytics';
-import { setCurrentUser as setCurrentUserAction, type CurrentUser } from '../shell/store/generalSlices';
-import type { StoreThunk } from '../shell/store/types';
+import { TrackEvent, trackEvent } from '@core/constants/analytics';
+import { setCurrentUser as setCurrentUserAction, type CurrentUser } from '@core/store/generalSlices';
+import type { StoreThunk } from '@core/store/types';
 import { getTableByModelObject, tables } from './catalogue';
 import { MASTER_DB_NAME } from './connections';
 import { DatabaseUtils, type OrderBy, type Query } from './DatabaseUtils';

@@ -1,5 +1,5 @@
-import { trackEvent, TrackEvent } from '../shell/constants/analytics';
-import { log as appLog } from '../shell/constants/log';
+import { trackEvent, TrackEvent } from '@core/constants/analytics';
+import { log as appLog } from '@core/constants/log';
 
 /** Log lines of the database layer; every argument passes the app's sanitiser. */
 export const log = appLog;

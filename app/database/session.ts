@@ -3,7 +3,7 @@ import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 import { kvStore } from '@platform/kvstore';
 import { tokenCipher } from '@platform/securestore';
 
-import { SessionStatus, type SessionStatusValue } from '../shell/constants/sessionStatus';
+import { SessionStatus, type SessionStatusValue } from '@core/constants/sessionStatus';
 import { log } from './log';
 
 export { SessionStatus, type SessionStatusValue };

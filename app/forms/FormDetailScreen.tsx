@@ -10,11 +10,11 @@ import type { ScreenNavigation } from '../components/screenNavigation';
 import { globalStyles } from '../components/styles';
 import { testProps } from '../components/testProps';
 import { Database } from '../database/Database';
-import { TrackEvent, trackEvent } from '../shell/constants/analytics';
-import { log } from '../shell/constants/log';
-import { AppRoute } from '../shell/constants/routes';
-import { preventDoubleTap } from '../shell/helpers/preventDoubleTap';
-import type { StoreAction, StoreThunk } from '../shell/store/types';
+import { TrackEvent, trackEvent } from '@core/constants/analytics';
+import { log } from '@core/constants/log';
+import { AppRoute } from '@core/constants/routes';
+import { preventDoubleTap } from '@core/helpers/preventDoubleTap';
+import type { StoreAction, StoreThunk } from '@core/store/types';
 import { PendingChangesBanner } from '../sync/PendingChangesBanner';
 import { FormSections } from './FormSections';
 import {

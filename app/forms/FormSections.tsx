@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { testProps } from '../components/testProps';
-import type { CurrentUser } from '../shell/store/generalSlices';
-import type { StoreAction, StoreThunk } from '../shell/store/types';
+import type { CurrentUser } from '@core/store/generalSlices';
+import type { StoreAction, StoreThunk } from '@core/store/types';
 import { getAssociatedValues, prefillAssetQuestion, storedAnswerRow, type FormStore } from './associations';
 import {
   hasFileAddendum,

@@ -3,7 +3,7 @@
 import { Database } from '../database/Database';
 import { getAddrForClient } from '../database/queries/jobs';
 import { sql } from '../database/queries/query';
-import type { StoreAction, StoreThunk } from '../shell/store/types';
+import type { StoreAction, StoreThunk } from '@core/store/types';
 import { updateFormSubmissionItems, type FormItem, type FormState } from './formSlice';
 import { AddlSrcPropertyInfo, hasPropAndIsNotNull, type FormComponent, type FormSection } from './template';
 

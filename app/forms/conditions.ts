@@ -1,6 +1,6 @@
 // The rules a template's conditions set for each question: shown, required and still empty,
 // with an attachment or a work order under it.
-import type { CurrentUser } from '../shell/store/generalSlices';
+import type { CurrentUser } from '@core/store/generalSlices';
 import type { FormItem, FormItems } from './formSlice';
 import { Condition, SelectedCondition, type FormComponent, type FormCondition } from './template';
 

@@ -1,9 +1,9 @@
 // Pictures of answers: read from the device's file store, or fetched through the server's File record.
 import { settings } from '@platform/settings';
 
-import { log } from '../shell/constants/log';
-import { TrackEvent, trackEvent } from '../shell/constants/analytics';
-import { NativeHelper } from '../shell/NativeHelper';
+import { log } from '@core/constants/log';
+import { TrackEvent, trackEvent } from '@core/constants/analytics';
+import { NativeHelper } from '@core/NativeHelper';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 

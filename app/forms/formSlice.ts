@@ -1,5 +1,5 @@
 // The state key `form`: the one submission being filled in, with its answers by componentID.
-import type { StoreAction, StoreThunk } from '../shell/store/types';
+import type { StoreAction, StoreThunk } from '@core/store/types';
 
 /** A picture of an answer as the photo list hands it over. */
 export interface PhotoItem {

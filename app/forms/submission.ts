@@ -7,13 +7,13 @@ import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { getFormSubmissionByModDate } from '../database/queries/forms';
 import { CommonEntitiesInsertActions, FormDbActions, type WriterCatalogue } from '../database/schema';
-import { TrackEvent, trackEvent } from '../shell/constants/analytics';
-import { log } from '../shell/constants/log';
-import { ImageType } from '../shell/constants/tables';
-import { getNewDateString, getNewTimeString } from '../shell/i18n/dates';
-import { translate as appTranslate } from '../shell/i18n/setup';
-import type { TranslateFunction } from '../shell/i18n/types';
-import { NativeHelper } from '../shell/NativeHelper';
+import { TrackEvent, trackEvent } from '@core/constants/analytics';
+import { log } from '@core/constants/log';
+import { ImageType } from '@core/constants/tables';
+import { getNewDateString, getNewTimeString } from '@core/i18n/dates';
+import { translate as appTranslate } from '@core/i18n/setup';
+import type { TranslateFunction } from '@core/i18n/types';
+import { NativeHelper } from '@core/NativeHelper';
 import { isFileID, loadPicture } from './files';
 import {
   INITIAL_FORM_ITEM,

@@ -2,7 +2,7 @@ import { NavigationContainer, NavigationIndependentTree } from '@react-navigatio
 
 import { FormDetailScreen, type FormDetailParams } from '../forms/FormDetailScreen';
 import { SectionsListScreen } from '../forms/SectionsListScreen';
-import { AppRoute } from '../shell/constants/routes';
+import { AppRoute } from '@core/constants/routes';
 import { FORM_STACK_OPTIONS, FormStack, QUESTION_ROUTES } from './questionRoutes';
 
 export type FormDetailNavigatorProps = FormDetailParams;

@@ -1,6 +1,6 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 
-import { AppRoute } from '../shell/constants/routes';
+import { AppRoute } from '@core/constants/routes';
 import { FormSubmissionScreen, type FormSubmissionInputs } from './FormSubmissionScreen';
 import { FORM_STACK_OPTIONS, FormStack, QUESTION_ROUTES } from './questionRoutes';
 

@@ -15,9 +15,9 @@ import { FormSections } from '../forms/FormSections';
 import { createFormSubmission, updateFormSubmission, type FormItem, type FormState, type FormSubmission } from '../forms/formSlice';
 import { createPost, hydrateFormItems, validateForm } from '../forms/submission';
 import type { FormComponent, FormSection, FormSettings } from '../forms/template';
-import { TrackEvent, trackEvent } from '../shell/constants/analytics';
-import { log } from '../shell/constants/log';
-import type { StoreAction, StoreThunk } from '../shell/store/types';
+import { TrackEvent, trackEvent } from '@core/constants/analytics';
+import { log } from '@core/constants/log';
+import type { StoreAction, StoreThunk } from '@core/store/types';
 import { ShareDocumentsModal, type ShareDocumentsModalProps } from './share/ShareDocumentsModal';
 import type { ShareDocument } from './share/documents';
 

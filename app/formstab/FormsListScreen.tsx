@@ -21,7 +21,7 @@ import {
   getFormTemplatesByFormTemplateCategoryID,
   getFormTemplatesCatagoriesByCategoryID,
 } from '../database/queries/forms';
-import { AppRoute } from '../shell/constants/routes';
+import { AppRoute } from '@core/constants/routes';
 import { pullToRefresh } from '../sync/pullToRefresh';
 import { DraftsActionSheet, type DraftRow } from './DraftsActionSheet';
 import { FormCell, type DraftsItem, type FormListRow } from './FormCell';

@@ -1,7 +1,7 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AppRoute } from '../shell/constants/routes';
+import { AppRoute } from '@core/constants/routes';
 import { FormsListScreen, type FormsNavigatorProps } from './FormsListScreen';
 import { RecentListScreen } from './RecentListScreen';
 

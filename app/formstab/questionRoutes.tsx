@@ -7,7 +7,7 @@ import { SignatureScreen } from '../components/SignatureScreen';
 import { EmployeeListScreen } from '../forms/workorder/EmployeeListScreen';
 import { FormWorkOrderView } from '../forms/workorder/FormWorkOrderView';
 import { WorkOrderScreen } from '../forms/workorder/WorkOrderScreen';
-import { AppRoute } from '../shell/constants/routes';
+import { AppRoute } from '@core/constants/routes';
 import { PlaceholderScreen } from '../shell/placeholders/PlaceholderScreen';
 
 export type FormStackParamList = Record<string, object | undefined>;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { preventDoubleTap } from '../shell/helpers/preventDoubleTap';
+import { preventDoubleTap } from '@core/helpers/preventDoubleTap';
 
 /** A press handler that ignores a quick second press and always runs the latest `handler`. */
 export function useSingleTap<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {

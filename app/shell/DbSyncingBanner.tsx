@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { globalSS, LoadingOverlay, renderModal, type LoadingOverlayProps } from '../components';
-import { translate } from './i18n';
+import { translate } from '@core/i18n';
 import { useAppSelector } from './store';
 
 /** The base text, then the groups finished of the groups counted once the count is known. */

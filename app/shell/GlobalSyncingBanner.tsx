@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { reachability } from '@platform/network';
 
 import { globalSS, testProps } from '../components';
-import { translate } from './i18n';
+import { translate } from '@core/i18n';
 import { useAppSelector } from './store';
 
 /** Tells that local changes wait to be sent: "Syncing" while the internet is reachable. */

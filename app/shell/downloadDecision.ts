@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '@platform/kvstore/types';
 
 import { HARD_RESET_KEY, lastSyncKey, type RefreshData } from '../sync/refreshData';
-import { log, SessionStatus, type SessionStatusValue } from './constants';
+import { log, SessionStatus, type SessionStatusValue } from '@core/constants';
 
 export type DownloadKind = 'full' | 'delta' | 'none';
 

@@ -2,8 +2,8 @@ import dayjs, { type Dayjs } from 'dayjs';
 
 import type { KeyValueStore } from '@platform/kvstore/types';
 
-import { CompletedDateValue, DueDateValue, log, TimeFrameFilterValue } from './constants';
-import { DATE_FORMAT } from './store/appConstants';
+import { CompletedDateValue, DueDateValue, log, TimeFrameFilterValue } from '@core/constants';
+import { DATE_FORMAT } from '@core/store/appConstants';
 import {
   setLITimeFrameFilter,
   setWOCompletedONFilter,
@@ -12,7 +12,7 @@ import {
   type TimeFrame,
   type WorkOrderDateFilter,
 } from './store/placeholderSlices';
-import type { StoreThunk } from './store/types';
+import type { StoreThunk } from '@core/store/types';
 
 export const DUE_DATE_FILTER_KEY = 'woDueDateFilter';
 export const SHOW_OVERDUE_FILTER_KEY = 'woShowOverDueFilter';

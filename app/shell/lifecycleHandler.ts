@@ -2,9 +2,9 @@ import type { AppLifecycleState } from '@platform/lifecycle/types';
 
 import { getActiveTaskTimer } from '../database/queries/taskTimers';
 import type { Query } from '../database/queries/query';
-import { log, trackEvent, TrackEvent } from './constants';
+import { log, trackEvent, TrackEvent } from '@core/constants';
 import { setShowTaskTimer } from './store/placeholderSlices';
-import type { StoreThunk } from './store/types';
+import type { StoreThunk } from '@core/store/types';
 
 export interface LifecycleDeps {
   getData: (query: Query) => Promise<unknown[] | undefined>;

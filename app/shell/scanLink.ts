@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 
-import { AppRoute, ToolsRoute } from './constants';
+import { AppRoute, ToolsRoute } from '@core/constants';
 import { AppTab } from './tabs';
 
 export type RootTabParamList = {

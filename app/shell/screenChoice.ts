@@ -1,4 +1,4 @@
-import { SessionStatus, type SessionStatusValue } from './constants';
+import { SessionStatus, type SessionStatusValue } from '@core/constants';
 
 /** What the whole screen shows. */
 export type RootScreen = 'splash' | 'signIn' | 'clientAccounts' | 'tabs';

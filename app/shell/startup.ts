@@ -3,8 +3,8 @@
 // service, and localisation.
 import { Database } from '../database/Database';
 import { SyncService } from '../sync/SyncService';
-import { log } from './constants';
-import { setupLocalization } from './i18n';
+import { log } from '@core/constants';
+import { setupLocalization } from '@core/i18n';
 import { store } from './store';
 
 Database.start().catch((error: unknown) => log.error('The database did not start:', error));

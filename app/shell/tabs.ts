@@ -1,4 +1,4 @@
-import { Images, type ImageName } from './constants';
+import { Images, type ImageName } from '@core/constants';
 
 /** Tab identifiers: they do not depend on the language; the scan link addresses "Tools". */
 export const AppTab = {

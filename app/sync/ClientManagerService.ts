@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { _TrevalinAPI, type SessionRecord, type TokenResponse } from '../../TrevalinLib/TrevalinAPI';
-import { log } from '../shell/constants';
+import { log } from '@core/constants';
 
 /** One client account of a tenant group. */
 export interface TenantAccount {

@@ -4,7 +4,7 @@ import { buildUpdateQuery } from '../database/DatabaseUtils';
 import { Filter } from '../database/filters';
 import { sql, trusted } from '../database/queries/query';
 import type { Row } from '../database/types';
-import { log } from '../shell/constants/log';
+import { log } from '@core/constants/log';
 import { isInFlight, queueClock, serialised } from './queueState';
 
 async function currentRow(table: Table, keyColumn: string, key: unknown): Promise<Row | undefined> {

@@ -7,7 +7,7 @@ import { globalSS, globalStyles, testProps } from '../components';
 import { Database } from '../database/Database';
 import { Filter } from '../database/filters';
 import { types } from '../database/types';
-import { translate } from '../shell/i18n';
+import { translate } from '@core/i18n';
 
 interface Shown {
   connected: boolean;

@@ -5,7 +5,7 @@ import { settings } from '@platform/settings';
 import { _TrevalinAPI, sessionAccess, tokenEvents } from '../../TrevalinLib/TrevalinAPI';
 import { Database } from '../database/Database';
 import { types } from '../database/types';
-import { store } from '../shell/store';
+import { store } from '@core/store';
 import { createSyncService } from './createSyncService';
 import * as uploads from './uploads';
 

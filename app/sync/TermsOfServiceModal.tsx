@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { globalSS, globalStyles, testProps } from '../components';
-import { translate } from '../shell/i18n';
+import { translate } from '@core/i18n';
 
 export interface TermsOfServiceModalProps {
   /** The variant for terms that changed since the user accepted them. */

@@ -3,7 +3,7 @@ import type { KeyValueStore } from '@platform/kvstore/types';
 import { ShardDatabase } from '../database/connections';
 import { DatabaseUtils } from '../database/DatabaseUtils';
 import { types } from '../database/types';
-import { log } from '../shell/constants';
+import { log } from '@core/constants';
 import type { TenantAccount, TenantGroup } from './ClientManagerService';
 
 /** The key of an account in file and key-value names: shardID "-" userID. */

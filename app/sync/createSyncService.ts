@@ -13,8 +13,8 @@ import type { FilteredDataRequest } from '../database/facadeData';
 import { Filter } from '../database/filters';
 import { evaluateSessionStatus, type Session, type SessionValue, type TokenResponse } from '../database/session';
 import type { Row } from '../database/types';
-import { log, SessionStatus, trackEvent, type SessionStatusValue } from '../shell/constants';
-import type { StoreThunk } from '../shell/store/types';
+import { log, SessionStatus, trackEvent, type SessionStatusValue } from '@core/constants';
+import type { StoreThunk } from '@core/store/types';
 import { setIsPendingPatch, setIsPendingPost } from './globalBannerSlice';
 import { createRefreshData, type RefreshData } from './refreshData';
 

@@ -1,4 +1,4 @@
-import { createAppStore } from '../shell/store';
+import { createAppStore } from '../../test/support/store';
 import { clearDownloading, setDownloading } from './downloadingSlice';
 
 describe('downloading', () => {

@@ -1,5 +1,5 @@
-import { CLEAR_DOWNLOADING, IS_DOWNLOADING } from '../shell/store/actionTypes';
-import type { StoreAction, StoreThunk } from '../shell/store/types';
+import { CLEAR_DOWNLOADING, IS_DOWNLOADING } from '@core/store/actionTypes';
+import type { StoreAction, StoreThunk } from '@core/store/types';
 
 /** The running download: whether one runs, whether it is a delta, and groups done out of all. */
 export interface DownloadingState {

@@ -1,4 +1,4 @@
-import { createAppStore } from '../shell/store';
+import { createAppStore } from '../../test/support/store';
 import { setIsPatchInProgress, setIsPendingPatch, setIsPendingPost, setIsPostInProgress } from './globalBannerSlice';
 
 describe('globalBannerStateReducer', () => {

@@ -1,5 +1,5 @@
-import { IS_PATCH_IN_PROGRESS, IS_PATCH_PENDING, IS_POST_IN_PROGRESS, IS_POST_PENDING } from '../shell/store/actionTypes';
-import { thunkCreator, type StoreAction } from '../shell/store/types';
+import { IS_PATCH_IN_PROGRESS, IS_PATCH_PENDING, IS_POST_IN_PROGRESS, IS_POST_PENDING } from '@core/store/actionTypes';
+import { thunkCreator, type StoreAction } from '@core/store/types';
 
 /** Start time of a running upload run as ISO 8601 text; false or null while none runs. */
 export type RunStart = string | false | null;

@@ -1,4 +1,4 @@
-import { NativeHelper } from '../shell/NativeHelper';
+import { NativeHelper } from '@core/NativeHelper';
 
 // Stored pictures are named "<uuid>.jpeg" (or "temp_<uuid>.jpeg" for the capture screens' copies).
 const STORED_NAME = /^((?:temp_)?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.jpeg$/i;

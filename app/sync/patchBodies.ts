@@ -3,7 +3,7 @@ import { Database } from '../database/Database';
 import { sql, trusted, type Query } from '../database/queries/query';
 import { deleteTaskPhotoPatchQuery, editTaskPatchQuery } from '../database/queries/tasks';
 import type { Row } from '../database/types';
-import { log } from '../shell/constants/log';
+import { log } from '@core/constants/log';
 import { rowChanges } from './diff';
 
 /** A change body: the entity's id, the table's change type and the changed fields. */

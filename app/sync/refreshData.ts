@@ -1,9 +1,9 @@
 import type { KeyValueStore } from '@platform/kvstore/types';
 
 import type { Session } from '../database/session';
-import { log, trackEvent } from '../shell/constants';
-import { dataResync } from '../shell/store/generalSlices';
-import type { StoreThunk } from '../shell/store/types';
+import { log, trackEvent } from '@core/constants';
+import { dataResync } from '@core/store/generalSlices';
+import type { StoreThunk } from '@core/store/types';
 import { DownloadGroups } from './downloadGroups';
 import { clearDownloading, setDownloading } from './downloadingSlice';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { SessionStatus, type SessionStatusValue } from '../shell/constants';
+import { SessionStatus, type SessionStatusValue } from '@core/constants';
 import type { ConnectionAuthPair, Connectivity } from './createSyncService';
 import { SyncService } from './SyncService';
 

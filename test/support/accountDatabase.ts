@@ -11,7 +11,7 @@ import { setNativeRoot } from '@platform/native';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { Database } from '../../app/database/Database';
-import { openAccountDatabase } from '../../app/database/schema/testDatabase';
+import { openAccountDatabase } from './testDatabase';
 import type { SessionValue } from '../../app/database/session';
 
 /** Opens the account database as the facade's account connection. */

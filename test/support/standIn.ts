@@ -11,7 +11,7 @@ import type * as SettingsModule from '@platform/settings';
 
 import type * as CatalogueModule from '../../app/database/catalogue';
 import type * as DatabaseModule from '../../app/database/Database';
-import type * as StoreModule from '../../app/shell/store';
+import type * as StoreModule from '../../test/support/store';
 import type * as ServiceModule from '../../app/sync/SyncService';
 import type { ServerConfig } from '../../server/context';
 import { testingControls, type TestingControls } from '../../server/faults';
@@ -80,7 +80,7 @@ export async function startSignedInDevice(password: string, filesPrefix: string,
   const device = await makeDeviceFiles(filesPrefix, files);
   const { Database } = require('../../app/database/Database') as typeof DatabaseModule;
   const { tables } = require('../../app/database/catalogue') as typeof CatalogueModule;
-  const { createAppStore } = require('../../app/shell/store') as typeof StoreModule;
+  const { createAppStore } = require('./store') as typeof StoreModule;
   const { SyncService } = require('../../app/sync/SyncService') as typeof ServiceModule;
   /* eslint-enable @typescript-eslint/no-require-imports */
   await Database.start();

@@ -12,8 +12,8 @@ import { queuePickerAnswer, resetImagePicker, setPermissionAnswers } from '@plat
 import { setNativeRoot } from '@platform/native';
 import { cancelPhotoEdit, finishPhotoEdit, pendingPhotoEdit, resetPhotoEditor } from '@platform/photoeditor';
 
-import { setupLocalization } from '../../shell/i18n';
-import { createAppStore } from '../../shell/store';
+import { setupLocalization } from '@core/i18n';
+import { createAppStore } from '../../../test/support/store';
 import { setShowTaskTimer } from '../../shell/store/placeholderSlices';
 import { AttachPhotoScreen, type AttachPhotoScreenProps } from '../AttachPhotoScreen';
 import type { PhotoItem } from '../PhotoItem';

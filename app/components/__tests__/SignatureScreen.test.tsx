@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { readRaster } from '@platform/signaturepad';
 
-import { setupLocalization } from '../../shell/i18n';
+import { setupLocalization } from '@core/i18n';
 import { SignatureButton } from '../SignatureButton';
 import { SignatureScreen } from '../SignatureScreen';
 

@@ -15,7 +15,7 @@ import {
 import type { PermissionStatus } from '@platform/imagepicker/types';
 import { documentDirectory, setNativeRoot } from '@platform/native';
 
-import { setupLocalization } from '../../shell/i18n';
+import { setupLocalization } from '@core/i18n';
 import { ensurePermission, Errors, ImageSource, selectImage } from '../selectImage';
 
 let dir: string;

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setupLocalization } from '../../shell/i18n';
+import { setupLocalization } from '@core/i18n';
 import { ComponentGallery } from '../ComponentGallery';
 
 beforeAll(() => setupLocalization('en-US'));

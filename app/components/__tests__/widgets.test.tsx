@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { clearAlerts, pressAlertButton, pressOutsideAlert, shownAlerts } from '@platform/alert';
 
-import { setupLocalization } from '../../shell/i18n';
+import { setupLocalization } from '@core/i18n';
 import { ActionSheet } from '../ActionSheet';
 import { showAlertWithMultipleActions, showAutoDismissAlert } from '../alerts';
 import { Badge } from '../Badge';

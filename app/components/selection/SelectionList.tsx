@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, View } from 'react-native';
 import { Database } from '../../database/Database';
 import type { Table } from '../../database/catalogue';
 import type { Condition } from '../../database/filters';
-import { Images } from '../../shell/constants/images';
+import { Images } from '@core/constants/images';
 import { ModalHeader } from '../ModalHeader';
 import { SearchBar } from '../SearchBar';
 import { ListEmptyComponent, ListSeparator } from '../Separators';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FormCheckboxView } from '../../forms/FormCheckboxView';
-import { Images } from '../../shell/constants/images';
+import { Images } from '@core/constants/images';
 import { globalStyles } from '../styles';
 import { testProps } from '../testProps';
 

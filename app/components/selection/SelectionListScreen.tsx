@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { Database } from '../../database/Database';
-import { trackEvent, TrackEvent } from '../../shell/constants/analytics';
-import { useAppSelector } from '../../shell/store';
+import { trackEvent, TrackEvent } from '@core/constants/analytics';
+import { useAppSelector } from '@core/store';
 import { pullToRefresh } from '../../sync/pullToRefresh';
 import { showAutoDismissAlert } from '../alerts';
 import { SearchBar } from '../SearchBar';

@@ -1,7 +1,7 @@
 import { hasColumn, tables, type Table } from '../../database/catalogue';
 import { CompoundFilter, Filter, searchFilter, type Condition } from '../../database/filters';
 import type { OrderBy } from '../../database/DatabaseUtils';
-import { ASSET_LIMIT } from '../../shell/constants/tables';
+import { ASSET_LIMIT } from '@core/constants/tables';
 import { sprintf } from './selectionItem';
 
 type Row = Record<string, unknown>;

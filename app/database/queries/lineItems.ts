@@ -1,7 +1,7 @@
 import type { SQLValue } from '@platform/sqlite/types';
 
-import { DueDateValue, TimeFrameFilterValue } from '../../shell/constants/tables';
-import { translate } from '../../shell/i18n/setup';
+import { DueDateValue, TimeFrameFilterValue } from '@core/constants/tables';
+import { translate } from '@core/i18n/setup';
 import { columnList, fullName } from './common';
 import { allOf, inList, newestCondition, sql, trusted, type Query } from './query';
 import type { FilterItem } from './workOrders';

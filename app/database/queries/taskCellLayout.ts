@@ -1,5 +1,5 @@
-import { setTaskCellLayout } from '../../shell/store/generalSlices';
-import type { StoreThunk } from '../../shell/store/types';
+import { setTaskCellLayout } from '@core/store/generalSlices';
+import type { StoreThunk } from '@core/store/types';
 import { sql, type Query } from './query';
 import type { TaskDescription, TaskProduct } from './tasks';
 

@@ -1,6 +1,6 @@
 import type { SQLValue } from '@platform/sqlite/types';
 
-import { CompletedDateValue, DueDateValue } from '../../shell/constants/tables';
+import { CompletedDateValue, DueDateValue } from '@core/constants/tables';
 import { columnList, completionOf, fullName, jsonList } from './common';
 import { allOf, EMPTY, inList, newest, newestCondition, sql, trusted, type Query } from './query';
 

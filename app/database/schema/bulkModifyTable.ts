@@ -1,6 +1,6 @@
 import type { SQLiteConnection, SQLiteTransaction, SQLStatement, SQLValue } from '@platform/sqlite/types';
 
-import { TrackEvent, trackEvent } from '../../shell/constants/analytics';
+import { TrackEvent, trackEvent } from '@core/constants/analytics';
 import { log } from '../log';
 import type { Row } from './conversions';
 

@@ -5,7 +5,7 @@ import { tables } from '../catalogue';
 import { WRITE_CHUNK } from './bulkModifyTable';
 import { CommonEntitiesInsertActions as Common } from './common';
 import { TasksDbActions } from './tasks';
-import { openAccountDatabase, selectRows, snapshot } from './testDatabase';
+import { openAccountDatabase, selectRows, snapshot } from '../../../test/support/testDatabase';
 import type { WriterCatalogue } from './bulkModifyTable';
 
 const catalogue = tables as unknown as WriterCatalogue;

@@ -8,7 +8,7 @@ import { EmployeeDbActions } from './employees';
 import { FormDbActions } from './forms';
 import { JobsDbActions } from './jobs';
 import { ProductDbActions } from './products';
-import { openAccountDatabase, selectRows, snapshot } from './testDatabase';
+import { openAccountDatabase, selectRows, snapshot } from '../../../test/support/testDatabase';
 import { TimeDbActions } from './time';
 
 let db: SQLiteConnection;

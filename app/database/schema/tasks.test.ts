@@ -3,7 +3,7 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 import { tables } from '../catalogue';
 import { CommonEntitiesInsertActions as Common } from './common';
 import { TasksDbActions as Tasks } from './tasks';
-import { openAccountDatabase, selectRows, snapshot } from './testDatabase';
+import { openAccountDatabase, selectRows, snapshot } from '../../../test/support/testDatabase';
 
 let db: SQLiteConnection;
 

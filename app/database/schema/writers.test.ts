@@ -8,7 +8,7 @@ import { bulkModifyTable } from './bulkModifyTable';
 import { CommonEntitiesInsertActions as Common } from './common';
 import { tableGroups } from './index';
 import { tableLayouts } from './layouts';
-import { openAccountDatabase, selectRows, snapshot } from './testDatabase';
+import { openAccountDatabase, selectRows, snapshot } from '../../../test/support/testDatabase';
 
 let db: SQLiteConnection;
 let analytics: ReturnType<typeof captureAnalytics>;

@@ -12,9 +12,9 @@ import { documentDirectory } from '@platform/native';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
-import { selectRows, snapshot } from '../../database/schema/testDatabase';
-import { setupLocalization } from '../../shell/i18n';
-import { createAppStore, type AppStore } from '../../shell/store';
+import { selectRows, snapshot } from '../../../test/support/testDatabase';
+import { setupLocalization } from '@core/i18n';
+import { createAppStore, type AppStore } from '../../../test/support/store';
 import { FormDetailScreen, type FormDetailParams } from '../FormDetailScreen';
 import type { FormSubmission } from '../formSlice';
 import { createSubmission, saveDraft } from '../submission';

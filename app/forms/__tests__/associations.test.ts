@@ -2,8 +2,8 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { tables } from '../../database/catalogue';
 import { Database } from '../../database/Database';
-import { openAccountDatabase } from '../../database/schema/testDatabase';
-import { createAppStore, type AppStore } from '../../shell/store';
+import { openAccountDatabase } from '../../../test/support/testDatabase';
+import { createAppStore, type AppStore } from '../../../test/support/store';
 import { getAssociatedValues, prefillAssetQuestion, propertyKey } from '../associations';
 import { createFormSubmission, INITIAL_FORM_ITEM, INITIAL_STATE, type FormItem, type FormItems, type FormSubmission } from '../formSlice';
 import type { FormComponent, FormSection } from '../template';

@@ -1,7 +1,7 @@
 import { Database } from '../../database/Database';
 import type { SessionValue } from '../../database/session';
-import { createAppStore } from '../../shell/store';
-import { setupLocalization, translate } from '../../shell/i18n';
+import { createAppStore } from '../../../test/support/store';
+import { setupLocalization, translate } from '@core/i18n';
 import {
   createFormSubmission,
   INITIAL_FORM_ITEM,

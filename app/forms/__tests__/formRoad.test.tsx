@@ -17,7 +17,7 @@ import { allRecords } from '../../../server/store';
 import { DEMO_SHARD_ID } from '../../../server/users';
 import type { PhotoItem } from '../../components/PhotoItem';
 import type * as DatabaseModule from '../../database/Database';
-import type * as StoreModule from '../../shell/store';
+import type * as StoreModule from '@core/store';
 import type * as SyncModule from '../../sync/SyncService';
 import type * as ScreenModule from '../FormDetailScreen';
 import type { FormSubmission } from '../formSlice';
@@ -95,7 +95,7 @@ beforeAll(async () => {
 
   ({ Database } = require('../../database/Database') as typeof DatabaseModule);
   const { SyncService } = require('../../sync/SyncService') as typeof SyncModule;
-  ({ store } = require('../../shell/store') as typeof StoreModule);
+  ({ store } = require('@core/store') as typeof StoreModule);
   ({ FormDetailScreen } = require('../FormDetailScreen') as typeof ScreenModule);
   routes = {
     'Selection List': require('../../components/selection/SelectionListScreen').SelectionListScreen,
@@ -103,7 +103,7 @@ beforeAll(async () => {
     Sections: require('../SectionsListScreen').SectionsListScreen,
     'Attach Photo': CameraStandIn as unknown as (typeof routes)[string],
   };
-  require('../../shell/i18n').setupLocalization('en-US');
+  require('@core/i18n').setupLocalization('en-US');
 
   await Database.start();
   await signInThroughSync(SyncService, 'demo', PASSWORD);

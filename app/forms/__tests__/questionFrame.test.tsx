@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { setupLocalization } from '../../shell/i18n';
+import { setupLocalization } from '@core/i18n';
 import { FormCheckboxView } from '../FormCheckboxView';
 import { QuestionContainer } from '../QuestionContainer';
 

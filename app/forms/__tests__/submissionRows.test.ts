@@ -9,10 +9,10 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
 import { Database } from '../../database/Database';
-import { selectRows, snapshot } from '../../database/schema/testDatabase';
-import { ImageType } from '../../shell/constants/tables';
+import { selectRows, snapshot } from '../../../test/support/testDatabase';
+import { ImageType } from '@core/constants/tables';
 import { getPatchBody } from '../../sync/patchBodies';
-import { setupLocalization } from '../../shell/i18n';
+import { setupLocalization } from '@core/i18n';
 import { saveFileFromServer, getFileFromDevice } from '../files';
 import { INITIAL_FORM_ITEM, INITIAL_STATE, type FormItem, type FormItems, type FormSubmission, type PhotoItem } from '../formSlice';
 import { createPost, deleteDraft, hydrateFormItems, performFormSubmissionPATCH, saveDraft } from '../submission';

@@ -44,7 +44,7 @@ beforeAll(async () => {
   const { SyncService } = require('../../sync/SyncService') as typeof SyncModule;
   forms = require('../submission') as typeof SubmissionModule;
   slice = require('../formSlice') as typeof SliceModule;
-  require('../../shell/i18n').setupLocalization('en-US');
+  require('@core/i18n').setupLocalization('en-US');
 
   await Database.start();
   await signInThroughSync(SyncService, 'demo', PASSWORD);

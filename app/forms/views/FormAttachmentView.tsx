@@ -6,8 +6,8 @@ import type { PhotoItem } from '../../components/PhotoItem';
 import type { ScreenNavigation } from '../../components/screenNavigation';
 import { globalStyles } from '../../components/styles';
 import { testProps } from '../../components/testProps';
-import { AppRoute, Images } from '../../shell/constants';
-import { useAppSelector } from '../../shell/store';
+import { AppRoute, Images } from '@core/constants';
+import { useAppSelector } from '@core/store';
 import type { FormSubmission } from '../formSlice';
 
 export interface FormAttachmentViewProps {

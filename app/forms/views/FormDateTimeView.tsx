@@ -7,7 +7,7 @@ import { DateTimePicker } from '../../components/DateTimePicker';
 import { FormRequiredView } from '../../components/FormRequiredView';
 import { globalStyles } from '../../components/styles';
 import { testProps } from '../../components/testProps';
-import { DATE_SLASH_FORMAT } from '../../shell/store/appConstants';
+import { DATE_SLASH_FORMAT } from '@core/store/appConstants';
 import { QuestionContainer } from '../QuestionContainer';
 import type { QuestionViewProps } from './common';
 

@@ -6,7 +6,7 @@ import { FormRequiredView } from '../../components/FormRequiredView';
 import type { SelectionItem } from '../../components/selection/selectionItem';
 import { globalStyles } from '../../components/styles';
 import { testProps } from '../../components/testProps';
-import { AppRoute } from '../../shell/constants/routes';
+import { AppRoute } from '@core/constants/routes';
 import { QuestionContainer } from '../QuestionContainer';
 import type { FormComponent } from '../template';
 import type { QuestionViewProps } from './common';

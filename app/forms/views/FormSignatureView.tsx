@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { FormRequiredView } from '../../components/FormRequiredView';
 import { SignatureButton } from '../../components/SignatureButton';
 import { testProps } from '../../components/testProps';
-import { AppRoute } from '../../shell/constants';
+import { AppRoute } from '@core/constants';
 import { QuestionContainer } from '../QuestionContainer';
 import type { QuestionViewProps } from './common';
 

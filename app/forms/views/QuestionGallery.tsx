@@ -6,8 +6,8 @@ import { Provider } from 'react-redux';
 
 import { SelectionListScreen } from '../../components/selection/SelectionListScreen';
 import { globalSS } from '../../components/styles';
-import { AppRoute } from '../../shell/constants/routes';
-import { store } from '../../shell/store';
+import { AppRoute } from '@core/constants/routes';
+import { store } from '@core/store';
 import type { FormComponent } from '../template';
 import { FormDateTimeView } from './FormDateTimeView';
 import { FormDropdownView } from './FormDropdownView';

@@ -8,11 +8,11 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
 import { until } from '../../../test/support/waits';
 import { Database } from '../../database/Database';
-import { selectRows } from '../../database/schema/testDatabase';
+import { selectRows } from '../../../test/support/testDatabase';
 import type { FormSubmission } from '../../forms/formSlice';
 import type { FormSection } from '../../forms/template';
-import { setupLocalization } from '../../shell/i18n';
-import { createAppStore, type AppStore } from '../../shell/store';
+import { setupLocalization } from '@core/i18n';
+import { createAppStore, type AppStore } from '../../../test/support/store';
 import { associationsOf, FormSubmissionScreen, parseFormSettings, type FormSubmissionInputs } from '../FormSubmissionScreen';
 
 const SECTIONS: FormSection[] = [

@@ -13,8 +13,8 @@ import { startSignedInDevice, type StandIn } from '../../../test/support/standIn
 import { until as waitUntil } from '../../../test/support/waits';
 import type * as CatalogueModule from '../../database/catalogue';
 import type * as DatabaseModule from '../../database/Database';
-import { setupLocalization } from '../../shell/i18n';
-import type * as StoreModule from '../../shell/store';
+import { setupLocalization } from '@core/i18n';
+import type * as StoreModule from '../../../test/support/store';
 import type * as ScreenModule from '../FormsListScreen';
 
 const PASSWORD = 'demo-pass';

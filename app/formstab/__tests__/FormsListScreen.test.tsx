@@ -8,11 +8,11 @@ import { setLogSink } from '@platform/logger';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { Database } from '../../database/Database';
-import { openAccountDatabase } from '../../database/schema/testDatabase';
+import { openAccountDatabase } from '../../../test/support/testDatabase';
 import type { SessionValue } from '../../database/session';
 import { types } from '../../database/types';
-import { setupLocalization } from '../../shell/i18n';
-import { createAppStore, type AppStore } from '../../shell/store';
+import { setupLocalization } from '@core/i18n';
+import { createAppStore, type AppStore } from '../../../test/support/store';
 import { clearDownloading, setDownloading } from '../../sync/downloadingSlice';
 import { FormsListScreen, searchRows, type FormsListParams } from '../FormsListScreen';
 

@@ -7,8 +7,8 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { closeFacadeAccount, openFacadeAccount } from '../../../test/support/accountDatabase';
 import { until } from '../../../test/support/waits';
-import { setupLocalization } from '../../shell/i18n';
-import { createAppStore } from '../../shell/store';
+import { setupLocalization } from '@core/i18n';
+import { createAppStore } from '../../../test/support/store';
 import { RecentDraftList } from '../RecentDraftList';
 import { RecentListScreen } from '../RecentListScreen';
 import { RecentSubmissionList } from '../RecentSubmissionList';

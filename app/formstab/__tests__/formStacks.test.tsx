@@ -6,8 +6,8 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
 import { until } from '../../../test/support/waits';
-import { setupLocalization } from '../../shell/i18n';
-import { createAppStore } from '../../shell/store';
+import { setupLocalization } from '@core/i18n';
+import { createAppStore } from '../../../test/support/store';
 import { FormDetailNavigator } from '../FormDetailNavigator';
 import { FormSubmissionNavigator } from '../FormSubmissionNavigator';
 

@@ -14,7 +14,7 @@ import { DEMO_SHARD_ID } from '../../../server/users';
 import type * as DocumentsModule from '../share/documents';
 import type * as ModalModule from '../share/ShareDocumentsModal';
 import type * as SyncModule from '../../sync/SyncService';
-import type * as StoreModule from '../../shell/store';
+import type * as StoreModule from '@core/store';
 import type * as DatabaseModule from '../../database/Database';
 import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
 import { signInThroughSync, startStandIn, type StandIn } from '../../../test/support/standIn';
@@ -41,9 +41,9 @@ beforeAll(async () => {
   docs = require('../share/documents');
   ({ ShareDocumentsModal } = require('../share/ShareDocumentsModal'));
   ({ SyncService } = require('../../sync/SyncService'));
-  ({ store } = require('../../shell/store'));
+  ({ store } = require('@core/store'));
   ({ Database } = require('../../database/Database'));
-  require('../../shell/i18n').setupLocalization('en-US');
+  require('@core/i18n').setupLocalization('en-US');
   await Database.start();
   await signInThroughSync(SyncService, 'demo', PASSWORD);
   forms = allRecords(server.context.db, DEMO_SHARD_ID, 'formSubmissions')

@@ -13,7 +13,7 @@ import { ListSeparator } from '../../components/Separators';
 import { globalSS, globalStyles } from '../../components/styles';
 import { testProps } from '../../components/testProps';
 import { tables, type Table } from '../../database/catalogue';
-import { useAppDispatch, useAppSelector } from '../../shell/store';
+import { useAppDispatch, useAppSelector } from '@core/store';
 import { useConnectionAuth } from '../../sync/useConnectionAuth';
 import { updateShareObj, type ShareStatusState } from '../shareStatus';
 import { filterByName, ticketEntry, toggleAttached, type ShareDocument } from './documents';

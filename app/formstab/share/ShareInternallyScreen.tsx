@@ -10,9 +10,9 @@ import type { SelectionItem } from '../../components/selection/selectionItem';
 import { ListSeparator } from '../../components/Separators';
 import { globalSS, globalStyles } from '../../components/styles';
 import { testProps } from '../../components/testProps';
-import { AppRoute } from '../../shell/constants/routes';
-import { log } from '../../shell/constants/log';
-import { Type } from '../../shell/constants/tables';
+import { AppRoute } from '@core/constants/routes';
+import { log } from '@core/constants/log';
+import { Type } from '@core/constants/tables';
 import { SyncService } from '../../sync/SyncService';
 import { recipientsOf } from './shareActions';
 

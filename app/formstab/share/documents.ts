@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { Type } from '../../shell/constants/tables';
+import { Type } from '@core/constants/tables';
 
 /** One entry of the share lists: a FormSubmission record, or a service ticket marked so. */
 export interface ShareDocument {

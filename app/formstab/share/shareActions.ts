@@ -2,8 +2,8 @@ import { showNotice } from '@platform/notice';
 
 import { showAlertWithMultipleActions } from '../../components/alerts';
 import type { SelectionItem } from '../../components/selection/selectionItem';
-import { log } from '../../shell/constants/log';
-import { NativeHelper } from '../../shell/NativeHelper';
+import { log } from '@core/constants/log';
+import { NativeHelper } from '@core/NativeHelper';
 import { SyncService } from '../../sync/SyncService';
 import { pdfTypeOf, safeShareFileName, type ShareDocument, type SharedPdfFile } from './documents';
 

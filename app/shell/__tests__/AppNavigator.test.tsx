@@ -9,11 +9,11 @@ import { appLifecycle, emitAppState } from '@platform/lifecycle';
 import { setLogSink } from '@platform/logger';
 
 import { Database } from '../../database/Database';
-import { openAccountDatabase } from '../../database/schema/testDatabase';
+import { openAccountDatabase } from '../../../test/support/testDatabase';
 import type { ConnectionAuthPair } from '../../sync/createSyncService';
 import { AppNavigatorView, type NavigatorServices } from '../AppNavigator';
-import { SessionStatus } from '../constants';
-import { setupLocalization } from '../i18n';
+import { SessionStatus } from '@core/constants';
+import { setupLocalization } from '@core/i18n';
 import { createAppStore } from '../store';
 
 setupLocalization('en-US');

@@ -7,7 +7,7 @@ import { setDownloading } from '../../sync/downloadingSlice';
 import { setIsPendingPatch, setIsPendingPost } from '../../sync/globalBannerSlice';
 import { DbSyncingBanner } from '../DbSyncingBanner';
 import { GlobalSyncingBanner } from '../GlobalSyncingBanner';
-import { setupLocalization } from '../i18n';
+import { setupLocalization } from '@core/i18n';
 import { createAppStore } from '../store';
 
 setupLocalization('en-US');

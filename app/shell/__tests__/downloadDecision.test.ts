@@ -1,7 +1,7 @@
 import { kvStore } from '@platform/kvstore';
 
 import { decideDownload, isOnlineAuthenticated, runDownloadDecision } from '../downloadDecision';
-import { SessionStatus } from '../constants';
+import { SessionStatus } from '@core/constants';
 import { setLogSink } from '@platform/logger';
 
 import type { Session } from '../../database/session';

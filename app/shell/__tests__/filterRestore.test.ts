@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { kvStore } from '@platform/kvstore';
 import { setLogSink } from '@platform/logger';
 
-import { CompletedDateValue, DueDateValue } from '../constants';
+import { CompletedDateValue, DueDateValue } from '@core/constants';
 import {
   COMPLETED_ON_FILTER,
   DUE_DATE_FILTER,
@@ -12,7 +12,7 @@ import {
   restoreFilters,
   restoreShowOverDue,
 } from '../filterRestore';
-import { setupLocalization, translate } from '../i18n';
+import { setupLocalization, translate } from '@core/i18n';
 import { createAppStore } from '../store';
 
 setupLocalization('en-US');

@@ -4,7 +4,7 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { Database } from '../../database/Database';
 import type { Query } from '../../database/queries/query';
-import { openAccountDatabase } from '../../database/schema/testDatabase';
+import { openAccountDatabase } from '../../../test/support/testDatabase';
 import { createLifecycleHandler } from '../lifecycleHandler';
 import { createAppStore } from '../store';
 

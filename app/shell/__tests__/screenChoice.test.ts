@@ -1,4 +1,4 @@
-import { SessionStatus } from '../constants';
+import { SessionStatus } from '@core/constants';
 import { chooseRootScreen } from '../screenChoice';
 
 const { waiting, none, clientManager, stale, authenticated } = SessionStatus;

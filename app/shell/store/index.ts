@@ -1,5 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
+
+import { registerStore, type RegisteredStore } from '@core/store';
 
 import { rootReducer } from './rootReducer';
 
@@ -12,18 +13,19 @@ export function createAppStore() {
   });
 }
 
-/** The app's one store, made when the modules load and kept for the app's lifetime. */
-export const store = createAppStore();
-
 export type AppStore = ReturnType<typeof createAppStore>;
-export type RootState = ReturnType<AppStore['getState']>;
-export type AppDispatch = AppStore['dispatch'];
+type ShellState = ReturnType<AppStore['getState']>;
 
-export const useAppDispatch: () => AppDispatch = useDispatch;
-export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
+declare module '@core/store/registry' {
+  // The features' slices joined here are the state every selector sees.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RootState extends ShellState {}
+}
 
-export * from './actionTypes';
-export * from './appConstants';
-export * from './generalSlices';
-export * from './types';
+/** The app's one store, made when the modules load, kept for the app's lifetime and handed to core. */
+export const store = createAppStore();
+// The toolkit's store types its actions more narrowly than the registry's; it is the same store.
+registerStore(store as unknown as RegisteredStore);
+
 export { reducers, rootReducer } from './rootReducer';
+export * from '@core/store';

@@ -3,9 +3,9 @@
 // from its own folder.
 import dayjs from 'dayjs';
 
-import * as T from './actionTypes';
-import { DATE_FORMAT } from './appConstants';
-import { bareThunkCreator, thunkCreator, type StoreAction } from './types';
+import * as T from '@core/store/actionTypes';
+import { DATE_FORMAT } from '@core/store/appConstants';
+import { bareThunkCreator, thunkCreator, type StoreAction } from '@core/store/types';
 
 type Slice = Record<string, unknown>;
 const EMPTY: Slice = {};

@@ -4,7 +4,7 @@ import { form } from '../../forms/formSlice';
 import { shareStatusReducer as shareStatus } from '../../formstab/shareStatus';
 import { downloading } from '../../sync/downloadingSlice';
 import { globalBannerStateReducer } from '../../sync/globalBannerSlice';
-import { currentUser, dataChanges, taskCellLayout, uiChanges } from './generalSlices';
+import { currentUser, dataChanges, taskCellLayout, uiChanges } from '@core/store/generalSlices';
 import {
   assetDetails,
   laborAndPartsFilterReducer,

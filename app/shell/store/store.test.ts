@@ -1,7 +1,7 @@
 import { setDownloading } from '../../sync/downloadingSlice';
-import * as T from './actionTypes';
-import { ActionTypes } from './actionTypes';
-import { MAX_TIMER_SECONDS, toLoggedSeconds } from './appConstants';
+import * as T from '@core/store/actionTypes';
+import { ActionTypes } from '@core/store/actionTypes';
+import { MAX_TIMER_SECONDS, toLoggedSeconds } from '@core/store/appConstants';
 import {
   addAssignment,
   addAssignmentParts,
@@ -11,7 +11,7 @@ import {
   setTaskCellLayout,
   timersDataChange,
   updateFloatingButtonActionCreator,
-} from './generalSlices';
+} from '@core/store/generalSlices';
 import { createAppStore, store, type RootState } from './index';
 import {
   deleteTimerOnLineItemActionCreator,

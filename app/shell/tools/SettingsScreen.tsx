@@ -10,8 +10,8 @@ import { globalSS, globalStyles, showAlertWithMultipleActions, testProps } from 
 import { Database } from '../../database/Database';
 import { SyncService } from '../../sync/SyncService';
 import { useConnectionAuth, type ConnectionAuth } from '../../sync/useConnectionAuth';
-import { Images, log, SessionStatus, trackEvent, TrackEvent } from '../constants';
-import { preventDoubleTap } from '../helpers/preventDoubleTap';
+import { Images, log, SessionStatus, trackEvent, TrackEvent } from '@core/constants';
+import { preventDoubleTap } from '@core/helpers/preventDoubleTap';
 import { useAppDispatch, useAppSelector } from '../store';
 import { resetTimerState } from '../store/placeholderSlices';
 import { buildSupportMailBody, SUPPORT_MAIL_SUBJECT, supportMailURL, type SupportMailSources } from './supportMail';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { globalStyles, testProps } from '../../components';
 import type { IconName } from '../../components/RoundIconButton';
-import { Images } from '../constants';
+import { Images } from '@core/constants';
 
 export interface ToolsButtonProps {
   disabled?: boolean;

@@ -2,7 +2,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { Platform } from 'react-native';
 
 import { SwitchAccountScreen } from '../../sync/SwitchAccountScreen';
-import { ReliabilityRoute, ToolsRoute } from '../constants';
+import { ReliabilityRoute, ToolsRoute } from '@core/constants';
 import { EquipmentListScreen, JobsNavigator, TasksNavigator } from './placeholders';
 import { SettingsScreen } from './SettingsScreen';
 import { ToolsScreen } from './ToolsScreen';

@@ -1,7 +1,7 @@
 import type { ConnectionInfo } from '@platform/network/types';
 
 import type { Row } from '../../database/types';
-import { log, redact } from '../constants';
+import { log, redact } from '@core/constants';
 
 export const SUPPORT_MAIL_SUBJECT = 'Trevalin Mobile Customer Support (Android)';
 

@@ -1,4 +1,4 @@
-import { SessionStatus, type SessionStatusValue } from '../constants';
+import { SessionStatus, type SessionStatusValue } from '@core/constants';
 
 export interface UploadAndDownloadFlags {
   isDownloading: boolean;

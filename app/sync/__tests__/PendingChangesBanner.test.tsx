@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { setReachable } from '@platform/network';
 
 import { Database } from '../../database/Database';
-import { setupLocalization } from '../../shell/i18n';
+import { setupLocalization } from '@core/i18n';
 import { PendingChangesBanner } from '../PendingChangesBanner';
 import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
 

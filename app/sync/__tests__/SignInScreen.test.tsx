@@ -11,7 +11,7 @@ import { secretDigest, type TestingControls } from '../../../server/faults';
 import type { RunningServer } from '../../../server/index';
 import { DEMO_USER_ID } from '../../../server/users';
 import type * as DatabaseModule from '../../database/Database';
-import { setupLocalization } from '../../shell/i18n';
+import { setupLocalization } from '@core/i18n';
 import type * as ScreenModule from '../SignInScreen';
 import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
 import { startStandIn, type StandIn } from '../../../test/support/standIn';

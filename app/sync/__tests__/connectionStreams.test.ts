@@ -3,7 +3,7 @@ import { kvStore } from '@platform/kvstore';
 import { _TrevalinAPI, sessionAccess, tokenEvents } from '../../../TrevalinLib/TrevalinAPI';
 import { Database } from '../../database/Database';
 import { types, type Row } from '../../database/types';
-import { store } from '../../shell/store';
+import { store } from '@core/store';
 import { createSyncService, type ConnectionAuthPair, type Connectivity } from '../createSyncService';
 import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
 

@@ -8,7 +8,7 @@ import type { RunningServer } from '../../../server/index';
 import { allRecords, deleteRecord, putRecords } from '../../../server/store';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../../../server/users';
 import type * as DatabaseModule from '../../database/Database';
-import type * as StoreModule from '../../shell/store';
+import type * as StoreModule from '@core/store';
 import type * as ServiceModule from '../createSyncService';
 import type * as APIModule from '../../../TrevalinLib/TrevalinAPI';
 import { BASE_DOWNLOAD_GROUPS, DownloadGroups, RELIABILITY_DOWNLOAD_GROUPS } from '../downloadGroups';
@@ -67,7 +67,7 @@ beforeAll(async () => {
 
   api = require('../../../TrevalinLib/TrevalinAPI');
   ({ Database } = require('../../database/Database'));
-  ({ store } = require('../../shell/store'));
+  ({ store } = require('@core/store'));
   const { types } = require('../../database/types');
   const { createSyncService } = require('../createSyncService') as typeof ServiceModule;
   const uploads = { completeSubmission: async () => undefined, patchSubmissions: async () => undefined };

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Row } from '../../database/types';
 import type { CompletionSettings } from '../completionSettings';
-import { download, makeFiles, removeFiles, startApp, startStand, storedPicture, watchWrites, type App, type Files, type Stand } from '../testing/queueHarness';
+import { download, makeFiles, removeFiles, startApp, startStand, storedPicture, watchWrites, type App, type Files, type Stand } from '../../../test/support/queueHarness';
 
 let stand: Stand;
 let files: Files;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Row } from '../../database/types';
-import { makeFiles, removeFiles, startApp, startStand, storedPicture, watchWrites, type App, type Files, type Stand } from '../testing/queueHarness';
+import { makeFiles, removeFiles, startApp, startStand, storedPicture, watchWrites, type App, type Files, type Stand } from '../../../test/support/queueHarness';
 
 let stand: Stand;
 let files: Files;

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { Fault } from '../../../server/faults';
 import { DEMO_SHARD_ID } from '../../../server/users';
 import type { Row } from '../../database/types';
-import { download, makeFiles, removeFiles, startApp, startStand, storedPicture, type App, type Stand } from '../testing/queueHarness';
+import { download, makeFiles, removeFiles, startApp, startStand, storedPicture, type App, type Stand } from '../../../test/support/queueHarness';
 
 /*
  * The stand-in fails, drops, loses the answer to or delays one step of the runs; the app is then

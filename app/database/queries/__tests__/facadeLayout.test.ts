@@ -1,4 +1,4 @@
-import { store } from '../../../shell/store';
+import { store } from '@core/store';
 import { Database } from '../../Database';
 import { workOrderTaskIndexes } from '../taskIndexes';
 import { makeDeviceFiles, type DeviceFiles } from '../../../../test/support/deviceFiles';

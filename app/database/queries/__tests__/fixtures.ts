@@ -2,7 +2,7 @@ import './timezone';
 
 import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
-import { openAccountDatabase } from '../../schema/testDatabase';
+import { openAccountDatabase } from '../../../../test/support/testDatabase';
 import { createIndexes } from '../indexes';
 import type { Query } from '../query';
 

@@ -1,6 +1,6 @@
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { setupLocalization } from '../../../shell/i18n/setup';
+import { setupLocalization } from '@core/i18n/setup';
 import { getFilteredRecentListForAddingInspections, getFormSubmissionByModDate, getFormTemplateCatagoriesByTopLevel,
   getFormTemplates, getFormTemplatesByFormTemplateCategoryID, getFormTemplatesCatagoriesByCategoryID, getRecentList } from '../forms';
 import { getAddrForClient, getJobLocationsByJob, getToDoJobsQuery, jobsAssociatedWithAsset } from '../jobs';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./app/shell/i18n/__tests__/timeZoneEnvironment.js
+ * @jest-environment ./app/core/i18n/__tests__/timeZoneEnvironment.js
  */
 import type { SQLiteConnection } from '@platform/sqlite/types';
 

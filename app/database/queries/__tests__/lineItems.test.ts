@@ -1,10 +1,10 @@
 /**
- * @jest-environment ./app/shell/i18n/__tests__/timeZoneEnvironment.js
+ * @jest-environment ./app/core/i18n/__tests__/timeZoneEnvironment.js
  */
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { TimeFrameFilterValue } from '../../../shell/constants/tables';
-import { startWith } from '../../../shell/i18n/__tests__/load';
+import { TimeFrameFilterValue } from '@core/constants/tables';
+import { startWith } from '@core/i18n/__tests__/load';
 import type { LineItemQueryFilter, TimeFrame } from '../lineItems';
 import { getPartsForServiceTicket } from '../serviceTickets';
 import { openFixture, run } from './fixtures';

@@ -2,7 +2,7 @@ import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
 import { buildQuery } from '../../DatabaseUtils';
 import { Filter } from '../../filters';
-import { openAccountDatabase } from '../../schema/testDatabase';
+import { openAccountDatabase } from '../../../../test/support/testDatabase';
 import { createIndexes } from '../indexes';
 
 let db: SQLiteConnection;

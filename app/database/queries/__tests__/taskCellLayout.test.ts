@@ -2,7 +2,7 @@ import { insert, openFixture, run } from './fixtures';
 
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { createAppStore } from '../../../shell/store';
+import { createAppStore } from '../../../../test/support/store';
 import {
   buildLayoutQuery,
   createLayoutObject,

@@ -4,7 +4,7 @@ import { openFixture, run } from './fixtures';
 
 import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
-import { CompletedDateValue, DueDateValue } from '../../../shell/constants/tables';
+import { CompletedDateValue, DueDateValue } from '@core/constants/tables';
 import { columnList, completionOf, fullName, jsonList } from '../common';
 import { allOf, EMPTY, inList, newest, sql, trusted, type Query } from '../query';
 import {

@@ -2,7 +2,7 @@ import { list, insert, openFixture, run } from './fixtures';
 
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { CompletedDateValue, DueDateValue } from '../../../shell/constants/tables';
+import { CompletedDateValue, DueDateValue } from '@core/constants/tables';
 import {
   allWOCountQuery,
   byEmployeeRoleWOCountQuery,

@@ -36,7 +36,7 @@ beforeAll(async () => {
   ({ FormPhotoView } = require('../FormPhotoView'));
   const { SyncService } = require('../../../sync/SyncService') as typeof SyncModule;
   ({ Database } = require('../../../database/Database'));
-  require('../../../shell/i18n').setupLocalization('en-US');
+  require('@core/i18n').setupLocalization('en-US');
   /* eslint-enable @typescript-eslint/no-require-imports */
   await Database.start();
   await signInThroughSync(SyncService, 'demo', PASSWORD);

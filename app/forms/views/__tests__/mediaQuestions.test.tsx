@@ -5,8 +5,8 @@ import { Provider } from 'react-redux';
 
 import { AttachPhotoScreen } from '../../../components/AttachPhotoScreen';
 import type { PhotoItem } from '../../../components/PhotoItem';
-import { setupLocalization } from '../../../shell/i18n';
-import { createAppStore } from '../../../shell/store';
+import { setupLocalization } from '@core/i18n';
+import { createAppStore } from '../../../../test/support/store';
 import { createFormSubmission, INITIAL_FORM_ITEM, INITIAL_STATE, updateFormSubmissionItems, type FormItem, type FormSubmission } from '../../formSlice';
 import { FormAttachmentView } from '../FormAttachmentView';
 import { FormInformationQuestion } from '../FormInformationQuestion';

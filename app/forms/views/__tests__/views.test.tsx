@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { tables } from '../../../database/catalogue';
-import { setupLocalization } from '../../../shell/i18n';
+import { setupLocalization } from '@core/i18n';
 import { FormDateTimeView } from '../FormDateTimeView';
 import { FormDropdownView } from '../FormDropdownView';
 import { FormInputView } from '../FormInputView';

@@ -6,8 +6,8 @@ import { clearAlerts, pressAlertButton, shownAlerts } from '@platform/alert';
 
 import { Database } from '../../../database/Database';
 import { types } from '../../../database/types';
-import { setupLocalization } from '../../../shell/i18n';
-import { createAppStore } from '../../../shell/store';
+import { setupLocalization } from '@core/i18n';
+import { createAppStore } from '../../../../test/support/store';
 import { createFormSubmission, INITIAL_FORM_ITEM, INITIAL_STATE, type FormItem, type FormSubmission } from '../../formSlice';
 import { DueDateBadge } from '../DueDateBadge';
 import { EmployeeListScreen, type EmployeeListParams } from '../EmployeeListScreen';

@@ -14,7 +14,7 @@ import { settings } from '@platform/settings';
 import type { TestingControls } from '../../../../server/faults';
 import type * as APIModule from '../../../../TrevalinLib/TrevalinAPI';
 import type * as DatabaseModule from '../../../database/Database';
-import { setupLocalization } from '../../i18n';
+import { setupLocalization } from '@core/i18n';
 import type * as StoreModule from '../../store';
 import type * as NavigatorModule from '../ToolsNavigator';
 import { makeDeviceFiles, type DeviceFiles } from '../../../../test/support/deviceFiles';

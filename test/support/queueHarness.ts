@@ -7,22 +7,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Fault, LoggedRequest } from '../../../server/faults';
-import { DEMO_SHARD_ID } from '../../../server/users';
-import type * as DatabaseModule from '../../database/Database';
-import type * as CatalogueModule from '../../database/catalogue';
-import type * as TypesModule from '../../database/types';
-import type * as StoreModule from '../../shell/store';
-import type * as ApiModule from '../../../TrevalinLib/TrevalinAPI';
-import type * as HelperModule from '../DatabaseHelper';
-import type * as PostRunModule from '../postRun';
-import type * as PatchRunModule from '../patchRun';
-import type * as PostBodiesModule from '../postBodies';
-import type * as PatchBodiesModule from '../patchBodies';
-import type * as StateModule from '../queueState';
-import type * as BannerModule from '../globalBannerSlice';
-import type * as CompletionModule from '../completionSettings';
-import { startStandIn, type StandIn } from '../../../test/support/standIn';
+import type { Fault, LoggedRequest } from '../../server/faults';
+import { DEMO_SHARD_ID } from '../../server/users';
+import type * as DatabaseModule from '../../app/database/Database';
+import type * as CatalogueModule from '../../app/database/catalogue';
+import type * as TypesModule from '../../app/database/types';
+import type * as StoreModule from '@core/store';
+import type * as ApiModule from '../../TrevalinLib/TrevalinAPI';
+import type * as HelperModule from '../../app/sync/DatabaseHelper';
+import type * as PostRunModule from '../../app/sync/postRun';
+import type * as PatchRunModule from '../../app/sync/patchRun';
+import type * as PostBodiesModule from '../../app/sync/postBodies';
+import type * as PatchBodiesModule from '../../app/sync/patchBodies';
+import type * as StateModule from '../../app/sync/queueState';
+import type * as BannerModule from '../../app/sync/globalBannerSlice';
+import type * as CompletionModule from '../../app/sync/completionSettings';
+import { startStandIn, type StandIn } from './standIn';
 
 type Row = TypesModule.Row;
 
@@ -107,14 +107,15 @@ export async function startApp(stand: Stand, files: Files): Promise<App> {
   const events: { name: string; props?: Record<string, unknown> }[] = [];
   require('@platform/analytics').setAnalyticsSink((name: string, props?: Record<string, unknown>) => events.push({ name, props }));
 
-  const api = require('../../../TrevalinLib/TrevalinAPI') as typeof ApiModule;
-  const { Database } = require('../../database/Database') as typeof DatabaseModule;
-  const catalogue = require('../../database/catalogue') as typeof CatalogueModule;
-  const { types } = require('../../database/types') as typeof TypesModule;
-  const { store } = require('../../shell/store') as typeof StoreModule;
-  const post = require('../postRun') as typeof PostRunModule;
-  const patch = require('../patchRun') as typeof PatchRunModule;
-  const state = require('../queueState') as typeof StateModule;
+  const api = require('../../TrevalinLib/TrevalinAPI') as typeof ApiModule;
+  const { Database } = require('../../app/database/Database') as typeof DatabaseModule;
+  const catalogue = require('../../app/database/catalogue') as typeof CatalogueModule;
+  const { types } = require('../../app/database/types') as typeof TypesModule;
+  // As at start-up, the composition root makes the store and hands it to core.
+  const { store } = require('../../app/shell/store') as typeof StoreModule;
+  const post = require('../../app/sync/postRun') as typeof PostRunModule;
+  const patch = require('../../app/sync/patchRun') as typeof PatchRunModule;
+  const state = require('../../app/sync/queueState') as typeof StateModule;
 
   api.sessionAccess.getSession = () => Database.currentSessionSubject.value;
   api.sessionAccess.updateSession = (answer) => Database.createSession(answer as never);
@@ -141,14 +142,14 @@ export async function startApp(stand: Stand, files: Files): Promise<App> {
     types,
     store,
     api,
-    DatabaseHelper: (require('../DatabaseHelper') as typeof HelperModule).DatabaseHelper,
+    DatabaseHelper: (require('../../app/sync/DatabaseHelper') as typeof HelperModule).DatabaseHelper,
     post,
     patch,
-    postBodies: require('../postBodies') as typeof PostBodiesModule,
-    patchBodies: require('../patchBodies') as typeof PatchBodiesModule,
+    postBodies: require('../../app/sync/postBodies') as typeof PostBodiesModule,
+    patchBodies: require('../../app/sync/patchBodies') as typeof PatchBodiesModule,
     state,
-    banner: require('../globalBannerSlice') as typeof BannerModule,
-    completion: require('../completionSettings') as typeof CompletionModule,
+    banner: require('../../app/sync/globalBannerSlice') as typeof BannerModule,
+    completion: require('../../app/sync/completionSettings') as typeof CompletionModule,
     setReachable: (value) => require('@platform/network').setReachable(value),
     logs,
     events,
@@ -187,7 +188,7 @@ export async function download(app: App, modelObjects: string): Promise<void> {
 
 /** Stores a picture in the app's documents and gives its File row (not yet saved). */
 export async function storedPicture(app: App, extra: Row = {}): Promise<Row> {
-  const { NativeHelper } = require('../../shell/NativeHelper') as typeof import('../../shell/NativeHelper');
+  const { NativeHelper } = require('@core/NativeHelper') as typeof import('@core/NativeHelper');
   const fileID = await NativeHelper.generateUUID();
   const url = await NativeHelper.saveFile(fileID, Buffer.from(`picture ${fileID}`).toString('base64'), 'jpeg', false);
   return { fileID, name: `${fileID}.jpeg`, displayName: 'Photo', contentType: 'image/jpeg', url, deleted: 0, ...extra };

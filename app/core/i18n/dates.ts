@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { globalStyles } from '../../components/styles';
+import { globalStyles } from '../constants/palette';
 import { translate } from './setup';
 import type { TranslateFunction } from './types';
 

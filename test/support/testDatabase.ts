@@ -2,7 +2,7 @@
 import { sqlite } from '@platform/sqlite';
 import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
-import { tableGroups } from './index';
+import { tableGroups } from '../../app/database/schema';
 
 let opened = 0;
 
