@@ -1,9 +1,9 @@
 import { settings } from '@platform/settings';
 import { AxiosHeaders, create as createAxios, isCancel as isAxiosCancel, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { TrackEvent, trackEvent } from '../app/shell/constants/analytics';
-import { log } from '../app/shell/constants/log';
-import { BAD_REQUEST, HTTPMethod, ImageTypeByID, UNAUTHORIZED } from '../app/shell/constants/tables';
+import { TrackEvent, trackEvent } from '@core/constants/analytics';
+import { log } from '@core/constants/log';
+import { BAD_REQUEST, HTTPMethod, ImageTypeByID, UNAUTHORIZED } from '@core/constants/tables';
 import { filePart } from './filePart';
 import { _TrevalinCommon } from './TrevalinCommon';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { captureAnalytics, trackEvent } from '@platform/analytics';
 import { setLogSink } from '@platform/logger';
 
-import { log } from '../../app/shell/constants/log';
+import { log } from '@core/constants/log';
 import { SECRETS_FILE_PREFIX, captureDir } from '../../server/testing/secretLog';
 import { http } from '../../server/testing/http';
 import { startStandIn } from '../support/standIn';

@@ -162,7 +162,7 @@ describe('ids that name paths', () => {
 
   test.each(HOSTILE_IDS)('the file id %j opens, writes and deletes nothing', async (fileID) => {
     family.scenarios += 1;
-    const { NativeHelper } = require('../../app/shell/NativeHelper') as typeof import('../../app/shell/NativeHelper');
+    const { NativeHelper } = require('@core/NativeHelper') as typeof import('@core/NativeHelper');
     // A file beside the app's folders, where an id with ".." would lead.
     const outside = path.join(files.dir, 'escape.jpeg');
     fs.writeFileSync(outside, 'keep me');

@@ -19,7 +19,7 @@ import {
   type App,
   type Files,
   type Stand,
-} from '../../app/sync/testing/queueHarness';
+} from '../support/queueHarness';
 import type { Row } from '../../app/database/types';
 
 export { DEMO_PASSWORD, download, makeFiles, removeFiles, startStand, storedPicture, type App, type Files, type Stand };

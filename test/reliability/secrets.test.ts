@@ -118,7 +118,7 @@ test('a whole session leaks no password or token into logs, events, the support 
 
 test('the bearer token goes to the base address only, never to another origin', async () => {
   family.scenarios += 1;
-  const { NativeHelper } = require('../../app/shell/NativeHelper') as typeof import('../../app/shell/NativeHelper');
+  const { NativeHelper } = require('@core/NativeHelper') as typeof import('@core/NativeHelper');
   other.testing.clearRequests();
   stand.testing.clearRequests();
   const elsewhere = `${other.server.url}/api/Mobile/Data/`;
