@@ -6,11 +6,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { RunningServer } from '../../server/index';
-import { seededID } from '../../server/seed';
-import { secretDigest, testingControls, type Fault, type TestingControls } from '../../server/faults';
-import { http } from '../../server/testing/http';
-import { DEMO_SHARD_ID, hashPassword, tokenHash } from '../../server/users';
+import type { RunningServer } from '../../test/support/server/index';
+import { seededID } from '../../test/support/server/seed';
+import { secretDigest, testingControls, type Fault, type TestingControls } from '../../test/support/server/faults';
+import { http } from '../../test/support/server/http';
+import { DEMO_SHARD_ID, hashPassword, tokenHash } from '../../test/support/server/users';
 import type * as API from '../TrevalinAPI';
 import type * as Common from '../TrevalinCommon';
 import { startStandIn, type StandIn } from '../../test/support/standIn';

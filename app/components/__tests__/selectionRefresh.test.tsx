@@ -5,8 +5,8 @@ import { Provider } from 'react-redux';
 
 import { clearAlerts, shownAlerts } from '@platform/alert';
 
-import { allRecords, putRecords } from '../../../server/store';
-import { DEMO_SHARD_ID } from '../../../server/users';
+import { allRecords, putRecords } from '../../../test/support/server/store';
+import { DEMO_SHARD_ID } from '../../../test/support/server/users';
 import type { DeviceFiles } from '../../../test/support/deviceFiles';
 import { startSignedInDevice, type StandIn } from '../../../test/support/standIn';
 import { until as waitUntil } from '../../../test/support/waits';

@@ -11,10 +11,10 @@ import { Provider } from 'react-redux';
 import { documentDirectory } from '@platform/native';
 import { settings } from '@platform/settings';
 
-import type { TestingControls } from '../../../server/faults';
-import type { RunningServer } from '../../../server/index';
-import { allRecords } from '../../../server/store';
-import { DEMO_SHARD_ID } from '../../../server/users';
+import type { TestingControls } from '../../../test/support/server/faults';
+import type { RunningServer } from '../../../test/support/server/index';
+import { allRecords } from '../../../test/support/server/store';
+import { DEMO_SHARD_ID } from '../../../test/support/server/users';
 import type { PhotoItem } from '../../components/PhotoItem';
 import type * as DatabaseModule from '../../database/Database';
 import type * as StoreModule from '@core/store';

@@ -6,10 +6,10 @@ import path from 'node:path';
 import { clearAlerts, shownAlerts } from '@platform/alert';
 import { documentDirectory } from '@platform/native';
 
-import type { TestingControls } from '../../../server/faults';
-import type { RunningServer } from '../../../server/index';
-import { allRecords } from '../../../server/store';
-import { DEMO_SHARD_ID } from '../../../server/users';
+import type { TestingControls } from '../../../test/support/server/faults';
+import type { RunningServer } from '../../../test/support/server/index';
+import { allRecords } from '../../../test/support/server/store';
+import { DEMO_SHARD_ID } from '../../../test/support/server/users';
 import type * as DatabaseModule from '../../database/Database';
 import type * as SyncModule from '../../sync/SyncService';
 import type * as SliceModule from '../formSlice';

@@ -6,8 +6,8 @@ import { Provider } from 'react-redux';
 import { clearAlerts, shownAlerts } from '@platform/alert';
 import { setLogSink } from '@platform/logger';
 
-import { putRecords } from '../../../server/store';
-import { DEMO_SHARD_ID } from '../../../server/users';
+import { putRecords } from '../../../test/support/server/store';
+import { DEMO_SHARD_ID } from '../../../test/support/server/users';
 import type { DeviceFiles } from '../../../test/support/deviceFiles';
 import { startSignedInDevice, type StandIn } from '../../../test/support/standIn';
 import { until as waitUntil } from '../../../test/support/waits';

@@ -7,10 +7,10 @@ import { sharedFiles } from '@platform/native';
 import { shownNotices } from '@platform/notice';
 import { setReachable } from '@platform/network';
 
-import type { TestingControls } from '../../../server/faults';
-import type { RunningServer } from '../../../server/index';
-import { allRecords } from '../../../server/store';
-import { DEMO_SHARD_ID } from '../../../server/users';
+import type { TestingControls } from '../../../test/support/server/faults';
+import type { RunningServer } from '../../../test/support/server/index';
+import { allRecords } from '../../../test/support/server/store';
+import { DEMO_SHARD_ID } from '../../../test/support/server/users';
 import type * as DocumentsModule from '../share/documents';
 import type * as ModalModule from '../share/ShareDocumentsModal';
 import type * as SyncModule from '../../sync/SyncService';

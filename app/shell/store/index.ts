@@ -28,4 +28,4 @@ export const store = createAppStore();
 registerStore(store as unknown as RegisteredStore);
 
 export { reducers, rootReducer } from './rootReducer';
-export * from '@core/store';
+export { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '@core/store';

@@ -9,9 +9,9 @@ import { kvStore } from '@platform/kvstore';
 import { setLogSink } from '@platform/logger';
 import { settings } from '@platform/settings';
 
-import { MANAGER_USER_ID, MANAGER_USER_NAME, SECOND_SHARD_ID } from '../../../server/accounts';
-import type { TestingControls } from '../../../server/faults';
-import { DEMO_SHARD_ID } from '../../../server/users';
+import { MANAGER_USER_ID, MANAGER_USER_NAME, SECOND_SHARD_ID } from '../../../test/support/server/accounts';
+import type { TestingControls } from '../../../test/support/server/faults';
+import { DEMO_SHARD_ID } from '../../../test/support/server/users';
 import type * as APIModule from '../../../TrevalinLib/TrevalinAPI';
 import type * as DatabaseModule from '../../database/Database';
 import { setupLocalization } from '@core/i18n';

@@ -7,9 +7,9 @@ import { openedURLs } from '@platform/linking';
 import { setLogSink } from '@platform/logger';
 import { settings } from '@platform/settings';
 
-import { secretDigest, type TestingControls } from '../../../server/faults';
-import type { RunningServer } from '../../../server/index';
-import { DEMO_USER_ID } from '../../../server/users';
+import { secretDigest, type TestingControls } from '../../../test/support/server/faults';
+import type { RunningServer } from '../../../test/support/server/index';
+import { DEMO_USER_ID } from '../../../test/support/server/users';
 import type * as DatabaseModule from '../../database/Database';
 import { setupLocalization } from '@core/i18n';
 import type * as ScreenModule from '../SignInScreen';

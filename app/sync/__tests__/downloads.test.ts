@@ -3,10 +3,10 @@ import { captureAnalytics } from '@platform/analytics';
 import { kvStore } from '@platform/kvstore';
 import { setLogSink } from '@platform/logger';
 
-import { secretDigest, type TestingControls } from '../../../server/faults';
-import type { RunningServer } from '../../../server/index';
-import { allRecords, deleteRecord, putRecords } from '../../../server/store';
-import { DEMO_SHARD_ID, DEMO_USER_ID } from '../../../server/users';
+import { secretDigest, type TestingControls } from '../../../test/support/server/faults';
+import type { RunningServer } from '../../../test/support/server/index';
+import { allRecords, deleteRecord, putRecords } from '../../../test/support/server/store';
+import { DEMO_SHARD_ID, DEMO_USER_ID } from '../../../test/support/server/users';
 import type * as DatabaseModule from '../../database/Database';
 import type * as StoreModule from '@core/store';
 import type * as ServiceModule from '../createSyncService';

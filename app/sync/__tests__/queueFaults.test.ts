@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { randomUUID } from 'node:crypto';
 
-import type { Fault } from '../../../server/faults';
-import { DEMO_SHARD_ID } from '../../../server/users';
+import type { Fault } from '../../../test/support/server/faults';
+import { DEMO_SHARD_ID } from '../../../test/support/server/users';
 import type { Row } from '../../database/types';
 import { download, makeFiles, removeFiles, startApp, startStand, storedPicture, type App, type Stand } from '../../../test/support/queueHarness';
 

@@ -6,9 +6,9 @@ import { ActivityIndicator } from 'react-native';
 
 import { setReachable } from '@platform/network';
 
-import type { RunningServer } from '../../../../server/index';
-import { allRecords } from '../../../../server/store';
-import { DEMO_SHARD_ID } from '../../../../server/users';
+import type { RunningServer } from '../../../../test/support/server/index';
+import { allRecords } from '../../../../test/support/server/store';
+import { DEMO_SHARD_ID } from '../../../../test/support/server/users';
 import type * as DatabaseModule from '../../../database/Database';
 import type * as SyncModule from '../../../sync/SyncService';
 import type * as ViewModule from '../FormPhotoView';

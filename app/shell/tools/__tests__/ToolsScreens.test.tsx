@@ -11,7 +11,7 @@ import { setLogSink } from '@platform/logger';
 import { setReachable } from '@platform/network';
 import { settings } from '@platform/settings';
 
-import type { TestingControls } from '../../../../server/faults';
+import type { TestingControls } from '../../../../test/support/server/faults';
 import type * as APIModule from '../../../../TrevalinLib/TrevalinAPI';
 import type * as DatabaseModule from '../../../database/Database';
 import { setupLocalization } from '@core/i18n';

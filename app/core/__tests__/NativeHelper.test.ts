@@ -7,7 +7,7 @@ import path from 'node:path';
 import { cacheDirectory, documentDirectory, setNativeRoot, sharedFiles } from '@platform/native';
 import { setDatabaseDir, sqlite } from '@platform/sqlite';
 
-import { NativeHelper } from '@core/NativeHelper';
+import { NativeHelper } from '../NativeHelper';
 
 const ID1 = '3f2b8c1e-9d4a-4e6b-8f00-1a2b3c4d5e6f';
 const ID2 = '0b7e6a52-1c3d-4f5e-9a8b-7c6d5e4f3a2b';

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { documentDirectory, setNativeRoot } from '@platform/native';
 
-import { NativeHelper } from '@core/NativeHelper';
+import { NativeHelper } from '../NativeHelper';
 
 // The capture screens keep private copies of picked pictures as "temp_<uuid>.jpeg" in the
 // documents; the module may write, read and delete exactly those and nothing that merely resembles them.
