@@ -18,6 +18,9 @@ export interface ServerContext {
   config: ServerConfig;
 }
 
+/** The port a server run for use listens on unless PORT says otherwise; the app's builds look for it there. */
+export const DEFAULT_PORT = 8470;
+
 // The demo sign-in is a setting; these are only its defaults.
 export const DEFAULT_DEMO_USER = 'demo';
 export const DEFAULT_DEMO_PASSWORD = 'trevalin-demo';

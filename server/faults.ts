@@ -3,7 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ServerContext } from './context';
 import { HttpError, sendJson, type RouteContext, type Router } from './router';
-import { deleteRecord, ensureStoreSchema, putRecords, servedTables, type ServerRecord } from './store';
+import { collectionOf } from './collections';
+import { deleteRecord, ensureStoreSchema, putRecords, type ServerRecord } from './store';
 import { DEMO_SHARD_ID } from './users';
 
 /**
@@ -245,16 +246,16 @@ export function registerTesting(router: Router): void {
       deleteIDs?: string[];
       shardID?: string;
     };
-    const table = servedTables().find((t) => t.modelObject === modelObject);
-    if (!table) throw new HttpError(400, { message: `Unknown model object: ${String(modelObject)}` });
+    const collection = collectionOf(modelObject);
+    if (!collection) throw new HttpError(400, { message: `Unknown model object: ${String(modelObject)}` });
     ensureStoreSchema(ctx.db);
-    const key = table.type.primaryKey;
+    const { key } = collection;
     if (records !== undefined && (!Array.isArray(records) || records.some((r) => !r || typeof r[key] !== 'string'))) {
       throw new HttpError(400, { message: `records must be a list of records with ${key}.` });
     }
     ctx.db.transaction(() => {
-      if (records) putRecords(ctx.db, shardID, table, records);
-      for (const id of deleteIDs ?? []) deleteRecord(ctx.db, shardID, table, String(id));
+      if (records) putRecords(ctx.db, shardID, collection, records);
+      for (const id of deleteIDs ?? []) deleteRecord(ctx.db, shardID, collection, String(id));
     })();
     sendJson(res, 200, { ok: true });
   });

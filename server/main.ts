@@ -1,4 +1,4 @@
-import { DEFAULT_PORT } from '../platform/settings/types';
+import { DEFAULT_PORT } from './context';
 import { createServer } from './index';
 import { CAPTURE_DIR_VAR } from './testing/secretLog';
 

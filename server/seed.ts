@@ -1,13 +1,12 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 
-import type { Table } from '../app/database/catalogue';
-import { layoutOf } from '../app/database/schema/layouts';
+import { COLLECTIONS, collectionOf, type Collection, type FieldKind } from './collections';
 import { withDemoForms } from './seedForms';
-import { ensureStoreSchema, keyOf, putRecords, servedTables, type ServerRecord } from './store';
+import { ensureStoreSchema, putRecords, type CollectionName, type ServerRecord } from './store';
 
 /**
- * Account data generated from the catalogue: every table that the server serves gets records,
+ * Generated account data: every collection that the server serves gets records,
  * the same ones on every run for the same account and size. "demo" is a handful per table; a
  * number gives that many records in each of the large tables (benchmarks).
  */
@@ -65,24 +64,23 @@ export interface SeedIdentity {
 }
 
 function columnValue(
-  table: Table,
+  collection: Collection,
   column: string,
-  sqlType: string,
+  kind: FieldKind,
   i: number,
   shardID: string,
   idOf: (modelObject: string, i: number) => string | null,
-  keyToTable: Map<string, Table>,
+  keyToCollection: Map<string, Collection>,
 ): unknown {
-  const own = table.modelObject as string;
-  if (column === keyOf(table)) return idOf(own, i);
-  if (column === 'patchID' || column === 'modDate' || column === 'action') return undefined;
-  const referenced = keyToTable.get(column);
-  if (referenced && referenced.modelObject) return idOf(referenced.modelObject, i * 3 + 1);
+  const own = collection.modelObject;
+  if (column === collection.key) return idOf(own, i);
+  const referenced = keyToCollection.get(column);
+  if (referenced) return idOf(referenced.modelObject, i * 3 + 1);
   if (column === 'id') return idOf(own, i);
   if (column === 'shardID') return shardID;
   if (/^(deleted|cancelled)$/.test(column)) return 0;
   if (/^(active|isActive)$/.test(column)) return 1;
-  if (/(On|Date|DateTime|Time)$/.test(column) && sqlType === 'TEXT') return isoAt(i - 48 + (column.length % 5));
+  if (/(On|Date|DateTime|Time)$/.test(column) && kind === 'text') return isoAt(i - 48 + (column.length % 5));
   if (column === 'firstName') return FIRST[i % FIRST.length];
   if (column === 'lastName') return LAST[(i * 3) % LAST.length];
   if (column === 'email') return `tech${i}@trevalin.example`;
@@ -91,48 +89,45 @@ function columnValue(
   if (column === 'formSections') return demoFormSections(i);
   if (column === 'formSettings') return '{}';
   if (/^(employeeRoles|userRoles|fileIDs)$/.test(column)) return '[]';
-  if (/^(INTEGER|NUMBER|BOOLEAN)$/.test(sqlType)) return i % 7;
-  if (/^(REAL|DOUBLE)$/.test(sqlType)) return Math.round(((i * 37) % 1000) * 1.5) / 10;
+  if (kind === 'int') return i % 7;
+  if (kind === 'real') return Math.round(((i * 37) % 1000) * 1.5) / 10;
   return null;
 }
 
-function requiredFallback(column: string, sqlType: string, i: number): string | number {
-  if (/^(INTEGER|NUMBER|BOOLEAN|REAL|DOUBLE)$/.test(sqlType)) return i % 2;
+function requiredFallback(column: string, kind: FieldKind, i: number): string | number {
+  if (kind === 'int' || kind === 'real') return i % 2;
   if (column === 'unitID') return `U-${1000 + i}`;
   if (column === 'dataType') return 'text';
   return `${column}-${i + 1}`;
 }
 
-/** The generated records of one model object for one account. */
-export function generateRecords(table: Table, shardID: string, size: SeedSize, identity?: SeedIdentity): ServerRecord[] {
-  const layout = layoutOf(table.tableName === 'Locations' ? 'Location' : table.tableName);
-  const types = new Map((layout?.columns ?? []).map((c) => [c.name.toLowerCase(), c.sqlType.toUpperCase()]));
-  const required = new Set((layout?.columns ?? []).filter((c) => /NOT NULL/i.test(c.constraints)).map((c) => c.name.toLowerCase()));
-  const counts = new Map(servedTables().map((t) => [t.modelObject as string, recordCount(t.modelObject as string, size)]));
-  const keyToTable = new Map<string, Table>();
-  for (const t of servedTables()) if (t !== table && keyOf(t)) keyToTable.set(keyOf(t), t);
+/** The generated records of one collection for one account; none for a name the server does not serve. */
+export function generateRecords(named: CollectionName, shardID: string, size: SeedSize, identity?: SeedIdentity): ServerRecord[] {
+  const collection = collectionOf(named.modelObject);
+  if (!collection) return [];
+  const counts = new Map(COLLECTIONS.map((x) => [x.modelObject, recordCount(x.modelObject, size)]));
+  const keyToCollection = new Map<string, Collection>();
+  for (const x of COLLECTIONS) if (x !== collection) keyToCollection.set(x.key, x);
   const idOf = (modelObject: string, i: number): string | null => {
     const n = counts.get(modelObject);
     return n ? seededID(shardID, modelObject, i % n) : null;
   };
-  const n = counts.get(table.modelObject as string) ?? 0;
+  const n = counts.get(collection.modelObject) ?? 0;
   const records: ServerRecord[] = [];
   for (let i = 0; i < n; i++) {
     const record: ServerRecord = {};
-    for (const column of table.columns) {
-      let value = columnValue(table, column, types.get(column.toLowerCase()) ?? 'TEXT', i, shardID, idOf, keyToTable);
-      // The device refuses a collection whose records lack a required column: every one gets a value.
-      if ((value === undefined || value === null) && required.has(column.toLowerCase()) && !/^(patchID|modDate|action)$/.test(column)) {
-        value = requiredFallback(column, types.get(column.toLowerCase()) ?? 'TEXT', i);
-      }
-      // Columns without a value are left out: the device stores them as NULL all the same.
-      if (value !== undefined && value !== null) record[column] = value;
+    for (const field of collection.fields) {
+      let value = columnValue(collection, field.name, field.kind, i, shardID, idOf, keyToCollection);
+      // The device refuses a collection whose records lack a required field: every one gets a value.
+      if ((value === undefined || value === null) && field.required) value = requiredFallback(field.name, field.kind, i);
+      // Fields without a value are left out: the device stores them as NULL all the same.
+      if (value !== undefined && value !== null) record[field.name] = value;
     }
     records.push(record);
   }
   // The signed-in user must find a User row and an Employee row of their own.
   if (identity && records.length > 0) {
-    if (table.modelObject === 'users') {
+    if (collection.modelObject === 'users') {
       Object.assign(records[0], {
         userID: identity.userID,
         email: `${identity.userName}@trevalin.example`,
@@ -142,11 +137,11 @@ export function generateRecords(table: Table, shardID: string, size: SeedSize, i
         isActive: 1,
       });
     }
-    if (table.modelObject === 'employees') {
+    if (collection.modelObject === 'employees') {
       Object.assign(records[0], { firstName: identity.firstName ?? FIRST[0], lastName: identity.lastName ?? LAST[0] });
     }
   }
-  return withDemoForms(table.modelObject as string, records, idOf);
+  return withDemoForms(collection.modelObject, records, idOf);
 }
 
 /** Fills an account that holds no records yet; an account with records is left as it is. */
@@ -155,7 +150,7 @@ export function seedAccount(db: Database.Database, shardID: string, size: SeedSi
   const existing = db.prepare('SELECT 1 FROM entity_records WHERE shardID = ? LIMIT 1').get(shardID);
   if (existing) return false;
   db.transaction(() => {
-    for (const table of servedTables()) putRecords(db, shardID, table, generateRecords(table, shardID, size, identity));
+    for (const collection of COLLECTIONS) putRecords(db, shardID, collection, generateRecords(collection, shardID, size, identity));
   })();
   return true;
 }

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { getTableByModelObject, tables, type Table } from '../app/database/catalogue';
+import { COLLECTIONS, collectionOf, type Collection } from './collections';
 
 /**
  * The server's copy of every account's records, one row per record and account, kept as JSON.
@@ -73,24 +73,29 @@ export function ensureStoreSchema(db: Database.Database): void {
   prepared.add(db);
 }
 
-/** Model objects the server keeps: every catalogue table that has one. */
-export function servedTables(): Table[] {
-  const seen = new Set<string>();
-  const out: Table[] = [];
-  for (const table of Object.values(tables) as Table[]) {
-    if (!table.modelObject || seen.has(table.modelObject)) continue;
-    seen.add(table.modelObject);
-    out.push(table);
-  }
-  return out;
+/** A collection as callers elsewhere hand it over: anything that names its model object. */
+export interface CollectionName {
+  readonly modelObject: string | null;
 }
 
-/** The table of a model object, or of the name a create body uses for its list. */
-export function tableForCollection(name: string): Table | undefined {
-  return getTableByModelObject(name) ?? servedTables().find((t) => t.postModelObjectName === name);
+/** The served collection of that name; a name the server does not serve is a caller's mistake. */
+export function served(named: CollectionName): Collection {
+  const collection = collectionOf(named.modelObject);
+  if (!collection) throw new Error(`Not a served collection: ${String(named.modelObject)}`);
+  return collection;
 }
 
-export const keyOf = (table: Table): string => table.type.primaryKey;
+/** A served collection with its device table name and key in the shape of the app's catalogue entries. */
+export type ServedTable = Collection & { readonly tableName: string; readonly type: { readonly primaryKey: string } };
+
+const SERVED_TABLES: readonly ServedTable[] = COLLECTIONS.map((collection) =>
+  Object.freeze({ ...collection, tableName: collection.deviceTable, type: Object.freeze({ primaryKey: collection.key }) }),
+);
+
+/** Every served collection, for tests elsewhere that walk them alongside the device's tables. */
+export function servedTables(): ServedTable[] {
+  return [...SERVED_TABLES];
+}
 
 function nextSeq(db: Database.Database, count = 1): number {
   const row = db.prepare('UPDATE change_counter SET value = value + ? WHERE id = 1 RETURNING value').get(count) as { value: number };
@@ -105,24 +110,24 @@ export function getRecord(db: Database.Database, shardID: string, modelObject: s
 }
 
 /** Stores (or replaces) records of one model object; each gets a new change number. */
-export function putRecords(db: Database.Database, shardID: string, table: Table, records: ServerRecord[]): ServerRecord[] {
-  const key = keyOf(table);
+export function putRecords(db: Database.Database, shardID: string, named: CollectionName, records: ServerRecord[]): ServerRecord[] {
+  const { modelObject, key } = served(named);
   const insert = db.prepare(
     `INSERT INTO entity_records (shardID, modelObject, recordID, data, seq, deleted) VALUES (?, ?, ?, ?, ?, 0)
      ON CONFLICT (shardID, modelObject, recordID) DO UPDATE SET data = excluded.data, seq = excluded.seq, deleted = 0`,
   );
   db.transaction(() => {
     let seq = nextSeq(db, records.length);
-    for (const record of records) insert.run(shardID, table.modelObject, String(record[key]), JSON.stringify(record), seq++);
+    for (const record of records) insert.run(shardID, modelObject, String(record[key]), JSON.stringify(record), seq++);
   })();
   return records;
 }
 
 /** Marks a record deleted: deltas then carry it as a record with action "DELETE". */
-export function deleteRecord(db: Database.Database, shardID: string, table: Table, recordID: string): boolean {
+export function deleteRecord(db: Database.Database, shardID: string, named: CollectionName, recordID: string): boolean {
   const result = db
     .prepare('UPDATE entity_records SET deleted = 1, seq = ? WHERE shardID = ? AND modelObject = ? AND recordID = ? AND deleted = 0')
-    .run(nextSeq(db), shardID, table.modelObject, recordID);
+    .run(nextSeq(db), shardID, served(named).modelObject, recordID);
   return result.changes > 0;
 }
 
@@ -145,9 +150,8 @@ export interface DownloadWho {
  * the changes past this installation's and user's last download (deletions as action "DELETE").
  * Either way the download is remembered, so the next delta starts from here.
  */
-export function download(db: Database.Database, who: DownloadWho, table: Table, delta: boolean): ServerRecord[] {
-  const modelObject = table.modelObject as string;
-  const key = keyOf(table);
+export function download(db: Database.Database, who: DownloadWho, collection: Collection, delta: boolean): ServerRecord[] {
+  const { modelObject, key } = collection;
   return db.transaction(() => {
     const seen = db
       .prepare('SELECT lastSeq FROM downloads WHERE shardID = ? AND installationID = ? AND userID = ? AND modelObject = ?')

@@ -2,24 +2,21 @@
 import { PDFDocument } from 'pdf-lib';
 
 import { MANAGER_USER_ID, SECOND_SHARD_ID } from '../accounts';
+import { COLLECTIONS, collectionOf } from '../collections';
 import { testingControls } from '../faults';
-import type { RunningServer } from '../index';
+import { createServer, type RunningServer } from '../index';
 import { generateRecords, recordCount, seededID } from '../seed';
-import { servedTables } from '../store';
 import { http, type HttpAnswer } from '../testing/http';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../users';
-import { startStandIn, type StandIn } from '../../test/support/standIn';
 
 const PASSWORD = 'contract-pass';
-let stand: StandIn;
 let server: RunningServer;
 
 beforeAll(async () => {
-  stand = await startStandIn({ demoPassword: PASSWORD });
-  ({ server } = stand);
+  server = await createServer({ port: 0, dbPath: ':memory:', config: { demoPassword: PASSWORD } });
 });
 
-afterAll(() => stand.close());
+afterAll(() => server.close());
 
 beforeEach(() => {
   const testing = testingControls(server.context);
@@ -412,22 +409,21 @@ describe('faults', () => {
 });
 
 describe('generated data', () => {
-  test('every served table gets records, the same ones on every run', () => {
-    for (const table of servedTables()) {
-      const first = generateRecords(table, DEMO_SHARD_ID, 'demo');
+  test('every served collection gets records, the same ones on every run', () => {
+    for (const collection of COLLECTIONS) {
+      const first = generateRecords(collection, DEMO_SHARD_ID, 'demo');
       expect(first.length).toBeGreaterThan(0);
-      expect(generateRecords(table, DEMO_SHARD_ID, 'demo')).toEqual(first);
-      expect(new Set(first.map((r) => r[table.type.primaryKey])).size).toBe(first.length);
+      expect(generateRecords(collection, DEMO_SHARD_ID, 'demo')).toEqual(first);
+      expect(new Set(first.map((r) => r[collection.key])).size).toBe(first.length);
     }
   });
 
   test('a benchmark size gives tens of thousands of records in the large tables', () => {
-    const assets = servedTables().find((t) => t.modelObject === 'assets')!;
-    expect(generateRecords(assets, DEMO_SHARD_ID, 20000)).toHaveLength(20000);
+    expect(generateRecords(collectionOf('assets')!, DEMO_SHARD_ID, 20000)).toHaveLength(20000);
   });
 
-  test('references point at generated records of the referenced table', () => {
-    const find = (m: string) => servedTables().find((t) => t.modelObject === m)!;
+  test('references point at generated records of the referenced collection', () => {
+    const find = (m: string) => collectionOf(m)!;
     const assetTypes = new Set(generateRecords(find('assetTypes'), DEMO_SHARD_ID, 'demo').map((r) => r.assetTypeID));
     for (const asset of generateRecords(find('assets'), DEMO_SHARD_ID, 'demo')) expect(assetTypes.has(asset.assetTypeID)).toBe(true);
   });

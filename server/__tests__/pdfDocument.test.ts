@@ -5,14 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument, rgb } from 'pdf-lib';
 
-import type { RunningServer } from '../index';
+import { createServer, type RunningServer } from '../index';
 import { http, type HttpAnswer } from '../testing/http';
-import { startStandIn, type StandIn } from '../../test/support/standIn';
 
 // The PDFs are read back with poppler's command-line tools, as a PDF reader would read them.
 const POPPLER_TOOLS = ['pdfinfo', 'pdftotext', 'pdfimages', 'pdftoppm'];
 const PASSWORD = 'pdf-pass';
-let stand: StandIn | undefined;
 let server: RunningServer;
 let work: string;
 
@@ -29,12 +27,12 @@ beforeAll(async () => {
     );
   }
   work = mkdtempSync(join(tmpdir(), 'trevalin-pdf-'));
-  stand = await startStandIn({ demoPassword: PASSWORD });
-  ({ server } = stand);
+  server = await createServer({ port: 0, dbPath: ':memory:', config: { demoPassword: PASSWORD } });
 });
 
 afterAll(async () => {
-  await stand?.close();
+  // Unset when the tools were missing and the server never started.
+  await server?.close();
   if (work) rmSync(work, { recursive: true, force: true });
 });
 

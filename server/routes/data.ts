@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
-import type { Table } from '../../app/database/catalogue';
 import { principalOf } from '../auth';
+import { collectionOf, collectionOfChange, collectionOfList, CREATE_TYPES, type Collection } from '../collections';
 import { HttpError, sendJson, type Router } from '../router';
 import {
   allRecords,
@@ -9,10 +9,7 @@ import {
   download,
   ensureStoreSchema,
   getRecord,
-  keyOf,
   putRecords,
-  servedTables,
-  tableForCollection,
   type ServerRecord,
 } from '../store';
 import { withFileLinks } from './files';
@@ -22,25 +19,23 @@ const header = (req: IncomingMessage, name: string): string | undefined => {
   return Array.isArray(value) ? value[0] : value;
 };
 
-function modelObjectsOf(req: IncomingMessage): Table[] {
+function modelObjectsOf(req: IncomingMessage): Collection[] {
   const names = (header(req, 'modelObjects') ?? '').split(',').map((n) => n.trim()).filter(Boolean);
   if (names.length === 0) throw new HttpError(400, { message: 'The modelObjects header names no model object.' });
   return names.map((name) => {
-    const table = servedTables().find((t) => t.modelObject === name);
-    if (!table) throw new HttpError(400, { message: `Unknown model object: ${name}` });
-    return table;
+    const collection = collectionOf(name);
+    if (!collection) throw new HttpError(400, { message: `Unknown model object: ${name}` });
+    return collection;
   });
 }
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-const CREATE_TYPES = new Set(servedTables().map((t) => t.postType).filter(Boolean) as string[]);
-const PATCH_TABLES = new Map(servedTables().filter((t) => t.patchType).map((t) => [t.patchType as string, t]));
 // Fields of a create body that are about the body, not lists of records.
 const BODY_FIELDS = new Set(['id', 'type', 'createdOn', 'lastAttempt', 'isSubmitted']);
 
-function checkRecords(table: Table, name: string, list: unknown[]): ServerRecord[] {
-  const key = keyOf(table);
+function checkRecords(collection: Collection, name: string, list: unknown[]): ServerRecord[] {
+  const { key } = collection;
   return list.map((record, i) => {
     if (!isPlainObject(record)) throw new HttpError(400, { message: `${name}[${i}] is not a record.` });
     const id = record[key];
@@ -62,8 +57,8 @@ export function registerDataRoutes(router: Router): void {
     const delta = (header(req, 'getDeltaChanges') ?? 'false').toLowerCase() === 'true';
     const who = { shardID: principal.shardID, installationID, userID: principal.user.userID };
     const answer: Record<string, ServerRecord[]> = {};
-    for (const table of modelObjectsOf(req)) {
-      answer[table.modelObject as string] = withFileLinks(req, ctx, principal.shardID, table, download(ctx.db, who, table, delta));
+    for (const collection of modelObjectsOf(req)) {
+      answer[collection.modelObject] = withFileLinks(req, ctx, principal.shardID, collection, download(ctx.db, who, collection, delta));
     }
     sendJson(res, 200, answer);
   });
@@ -88,12 +83,12 @@ export function registerDataRoutes(router: Router): void {
       if (typeof body.type !== 'string' || !CREATE_TYPES.has(body.type)) {
         throw new HttpError(400, { message: `Unknown create type: ${String(body.type)}` });
       }
-      const lists: [Table, ServerRecord[]][] = [];
+      const lists: [Collection, ServerRecord[]][] = [];
       for (const [name, value] of Object.entries(body)) {
         if (BODY_FIELDS.has(name)) continue;
-        const table = tableForCollection(name);
-        if (!table || !Array.isArray(value)) throw new HttpError(400, { message: `Unexpected member of the create body: ${name}` });
-        lists.push([table, checkRecords(table, name, value)]);
+        const collection = collectionOfList(name);
+        if (!collection || !Array.isArray(value)) throw new HttpError(400, { message: `Unexpected member of the create body: ${name}` });
+        lists.push([collection, checkRecords(collection, name, value)]);
       }
       if (!lists.some(([, records]) => records.length > 0)) throw new HttpError(400, { message: 'The create body holds no record.' });
       const answer = ctx.db.transaction(() => {
@@ -101,10 +96,10 @@ export function registerDataRoutes(router: Router): void {
           throw new HttpError(409, { message: `A record with the id ${body.id as string} was already created.` });
         }
         const stored: Record<string, ServerRecord[]> = {};
-        for (const [table, records] of lists) {
+        for (const [collection, records] of lists) {
           if (records.length === 0) continue;
-          const key = table.modelObject as string;
-          stored[key] = [...(stored[key] ?? []), ...putRecords(ctx.db, principal.shardID, table, records)];
+          const key = collection.modelObject;
+          stored[key] = [...(stored[key] ?? []), ...putRecords(ctx.db, principal.shardID, collection, records)];
         }
         return stored;
       })();
@@ -119,17 +114,17 @@ export function registerDataRoutes(router: Router): void {
     const principal = principalOf(req, ctx);
     const body = ctx.body;
     if (!isPlainObject(body)) throw new HttpError(400, { message: 'The change body must be a JSON object.' });
-    const table = typeof body.type === 'string' ? PATCH_TABLES.get(body.type) : undefined;
-    if (!table) throw new HttpError(400, { message: `Unknown change type: ${String(body.type)}` });
+    const collection = typeof body.type === 'string' ? collectionOfChange(body.type) : undefined;
+    if (!collection) throw new HttpError(400, { message: `Unknown change type: ${String(body.type)}` });
     if (typeof body.id !== 'string' || body.id === '') throw new HttpError(400, { message: 'The change body has no id.' });
     if (!isPlainObject(body.changes)) throw new HttpError(400, { message: 'The change body has no changes object.' });
-    const modelObject = table.modelObject as string;
+    const { modelObject, key } = collection;
     const answer = ctx.db.transaction(() => {
       const current = getRecord(ctx.db, principal.shardID, modelObject, body.id as string);
       if (!current) throw new HttpError(404, { message: `No ${modelObject} record with the id ${body.id as string}.` });
       const { modDate: _m, patchID: _p, ...changes } = body.changes as Record<string, unknown>;
-      const next: ServerRecord = { ...current, ...changes, [keyOf(table)]: current[keyOf(table)], updatedOn: new Date().toISOString() };
-      return { [modelObject]: putRecords(ctx.db, principal.shardID, table, [next]) };
+      const next: ServerRecord = { ...current, ...changes, [key]: current[key], updatedOn: new Date().toISOString() };
+      return { [modelObject]: putRecords(ctx.db, principal.shardID, collection, [next]) };
     })();
     sendJson(res, 200, answer);
   });
@@ -138,7 +133,7 @@ export function registerDataRoutes(router: Router): void {
   router.get('Mobile/OnlineData', (req, res, ctx) => {
     ensureStoreSchema(ctx.db);
     const principal = principalOf(req, ctx);
-    const wanted = modelObjectsOf(req).map((t) => t.modelObject as string);
+    const wanted = modelObjectsOf(req).map((x) => x.modelObject);
     const q = ctx.query;
     const answer: Record<string, ServerRecord[]> = {};
     const assetID = q.get('assetID');

@@ -1,11 +1,11 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-import type { Table } from '../../app/database/catalogue';
 import { principalOf } from '../auth';
+import { collectionOf, FILES, type Collection } from '../collections';
 import type { ServerContext } from '../context';
 import { HttpError, sendJson, type Router } from '../router';
-import { ensureStoreSchema, getRecord, putRecords, tableForCollection, type ServerRecord } from '../store';
+import { ensureStoreSchema, getRecord, putRecords, type ServerRecord } from '../store';
 
 const IMAGE_TYPES: Record<string, string> = {
   Brand: 'a6fd550c-a575-466d-955e-5a2f4ade9264',
@@ -84,8 +84,8 @@ export function fileLink(req: IncomingMessage, ctx: ServerContext, shardID: stri
 }
 
 /** File records as sent: each with a fresh link to its bytes. */
-export function withFileLinks(req: IncomingMessage, ctx: ServerContext, shardID: string, table: Table, records: ServerRecord[]): ServerRecord[] {
-  if (table.modelObject !== 'files') return records;
+export function withFileLinks(req: IncomingMessage, ctx: ServerContext, shardID: string, collection: Collection, records: ServerRecord[]): ServerRecord[] {
+  if (collection.modelObject !== FILES) return records;
   return records.map((r) => (r.action === 'DELETE' || typeof r.fileID !== 'string' ? r : { ...r, url: fileLink(req, ctx, shardID, r.fileID) }));
 }
 
@@ -109,10 +109,10 @@ export function registerFileRoutes(router: Router): void {
       const imageTypeID = q.get('imageTypeID') || IMAGE_TYPES[imageType];
       const image = parseMultipart(req.headers['content-type'], ctx.rawBody).find((p) => p.name === 'image');
       if (!image || image.data.length === 0) throw new HttpError(400, { message: 'The upload has no "image" part.' });
-      const table = tableForCollection('files') as Table;
+      const files = collectionOf(FILES) as Collection;
       const updateIfExists = (q.get('updateIfExists') ?? 'false').toLowerCase() === 'true';
       const stored = ctx.db.transaction(() => {
-        const existing = getRecord(ctx.db, principal.shardID, 'files', fileID);
+        const existing = getRecord(ctx.db, principal.shardID, FILES, fileID);
         if (existing && !updateIfExists) throw new HttpError(409, { message: `The file ${fileID} exists.` });
         const contentType = image.contentType || 'application/octet-stream';
         ctx.db
@@ -133,9 +133,9 @@ export function registerFileRoutes(router: Router): void {
           createdOn: existing?.createdOn ?? now,
           userID: principal.user.userID,
         };
-        return putRecords(ctx.db, principal.shardID, table, [record]);
+        return putRecords(ctx.db, principal.shardID, files, [record]);
       })();
-      sendJson(res, 200, { results: withFileLinks(req, ctx, principal.shardID, table, stored) });
+      sendJson(res, 200, { results: withFileLinks(req, ctx, principal.shardID, files, stored) });
     },
     { bodyLimit: 25 * 1024 * 1024 },
   );
@@ -143,9 +143,9 @@ export function registerFileRoutes(router: Router): void {
   router.get('Core/Files/:fileID', (req, res, ctx) => {
     ensureStoreSchema(ctx.db);
     const principal = principalOf(req, ctx);
-    const record = getRecord(ctx.db, principal.shardID, 'files', ctx.params.fileID);
-    const table = tableForCollection('files') as Table;
-    sendJson(res, 200, { results: record ? withFileLinks(req, ctx, principal.shardID, table, [record]) : [] });
+    const record = getRecord(ctx.db, principal.shardID, FILES, ctx.params.fileID);
+    const files = collectionOf(FILES) as Collection;
+    sendJson(res, 200, { results: record ? withFileLinks(req, ctx, principal.shardID, files, [record]) : [] });
   });
 
   router.get('Core/Files/:fileID/content', (req, res, ctx) => {
@@ -161,7 +161,7 @@ export function registerFileRoutes(router: Router): void {
     const row = ctx.db
       .prepare('SELECT contentType, bytes FROM file_contents WHERE shardID = ? AND fileID = ?')
       .get(shardID, fileID) as { contentType: string; bytes: Buffer } | undefined;
-    const known = row ?? (getRecord(ctx.db, shardID, 'files', fileID) ? { contentType: 'image/jpeg', bytes: PLACEHOLDER_JPEG } : undefined);
+    const known = row ?? (getRecord(ctx.db, shardID, FILES, fileID) ? { contentType: 'image/jpeg', bytes: PLACEHOLDER_JPEG } : undefined);
     if (!known) throw new HttpError(404, { message: 'No such file.' });
     res.writeHead(200, { 'Content-Type': known.contentType, 'Content-Length': known.bytes.length, 'Cache-Control': 'private, max-age=300' });
     res.end(known.bytes);

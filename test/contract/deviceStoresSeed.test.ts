@@ -1,9 +1,9 @@
 import { captureAnalytics } from '@platform/analytics';
 
 import { Database } from '../../app/database/Database';
-import { generateRecords } from '../seed';
-import { servedTables } from '../store';
-import { makeDeviceFiles, openFixtureAccount, type DeviceFiles } from '../../test/support/deviceFiles';
+import { COLLECTIONS } from '../../server/collections';
+import { generateRecords } from '../../server/seed';
+import { makeDeviceFiles, openFixtureAccount, type DeviceFiles } from '../support/deviceFiles';
 
 // What the stand-in serves must be what the device stores: a collection the device refuses
 // would fail every full download.
@@ -18,7 +18,7 @@ afterAll(() => device.close(Database));
 
 test('every seeded collection is stored by the device without a refusal', async () => {
   const answer: Record<string, unknown[]> = {};
-  for (const table of servedTables()) answer[table.modelObject as string] = generateRecords(table, 'S1', 'demo', { userID: 'U1', userName: 'ada' });
+  for (const collection of COLLECTIONS) answer[collection.modelObject] = generateRecords(collection, 'S1', 'demo', { userID: 'U1', userName: 'ada' });
   const capture = captureAnalytics();
   await Database.saveAPIResponseToDB(answer);
   capture.stop();

@@ -1,0 +1,119 @@
+/** @jest-environment node */
+import { randomUUID } from 'node:crypto';
+
+import { tables, type Table } from '../../app/database/catalogue';
+import { layoutOf } from '../../app/database/schema/layouts';
+import { DownloadGroups } from '../../app/sync/downloadGroups';
+import { DEFAULT_PORT as APP_DEFAULT_PORT } from '../../platform/settings/types';
+import { DEFAULT_PORT as SERVER_DEFAULT_PORT } from '../../server/context';
+import { http, type HttpAnswer } from '../../server/testing/http';
+import { startStandIn, type StandIn } from '../support/standIn';
+
+// The app's catalogue names every collection, its key, its create and change types and its
+// columns; the stand-in is written apart from it. Each served table of the catalogue is checked
+// here against what the stand-in answers over HTTP, so a wrong name or key in the app fails.
+
+const PASSWORD = 'catalogue-pass';
+const BOOKKEEPING = new Set(['patchID', 'modDate', 'action']);
+const NUMERIC = /^(INTEGER|NUMBER|BOOLEAN|REAL|DOUBLE)$/;
+
+let stand: StandIn;
+let token: string;
+// Every group's answer, collection by collection, as a full download gives it.
+const downloaded = new Map<string, Record<string, unknown>[]>();
+
+const served: Table[] = (Object.values(tables) as Table[]).filter((t) => t.modelObject !== null);
+
+function call(path: string, method = 'GET', headers: Record<string, string> = {}, json?: unknown): Promise<HttpAnswer> {
+  const all: Record<string, string> = { Authorization: `Bearer ${token}`, ...headers };
+  if (json !== undefined) all['Content-Type'] = 'application/json';
+  return http(`${stand.baseApi}${path}`, { method, headers: all, body: json === undefined ? undefined : JSON.stringify(json) });
+}
+
+const download = (modelObjects: string) =>
+  call('Mobile/Data/', 'GET', { modelObjects, getDeltaChanges: 'false', installationID: 'catalogue-contract' });
+
+async function recordsOf(modelObject: string): Promise<Record<string, unknown>[]> {
+  const answer = await download(modelObject);
+  expect([modelObject, answer.status]).toEqual([modelObject, 200]);
+  return answer.json()[modelObject];
+}
+
+beforeAll(async () => {
+  stand = await startStandIn({ demoPassword: PASSWORD });
+  const grant = await http(`${stand.baseApi}token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: 'demo', password: PASSWORD, grant_type: 'password', client_id: 'trevalinAndroid' }).toString(),
+  });
+  expect(grant.status).toBe(200);
+  token = grant.json().access_token;
+});
+
+afterAll(() => stand.close());
+
+test('every download group the app asks for is answered with each of its collections, in order', async () => {
+  for (const group of DownloadGroups(true)) {
+    const answer = await download(group);
+    expect([group, answer.status]).toEqual([group, 200]);
+    const body = answer.json() as Record<string, Record<string, unknown>[]>;
+    expect(Object.keys(body)).toEqual(group.split(','));
+    for (const [name, records] of Object.entries(body)) downloaded.set(name, records);
+  }
+});
+
+describe.each(served.map((t) => [t.tableName, t] as const))('%s', (_name, table) => {
+  const key = table.type.primaryKey;
+
+  test('its model object is served, each record under the app\'s key, with fields the app has columns for', async () => {
+    const records = downloaded.get(table.modelObject as string) ?? (await recordsOf(table.modelObject as string));
+    expect(records.length).toBeGreaterThan(0);
+    const ids = records.map((r) => r[key]);
+    expect(ids.filter((id) => typeof id !== 'string' || id === '')).toEqual([]);
+    expect(new Set(ids).size).toBe(records.length);
+    const unknown = new Set(records.flatMap((r) => Object.keys(r)).filter((field) => !table.columns.includes(field)));
+    expect([...unknown]).toEqual([]);
+  });
+
+  // A table the device keeps under a second name has its layout checked under its own.
+  const layout = layoutOf(table.tableName);
+  const required = (layout?.columns ?? []).filter((c) => /NOT NULL/i.test(c.constraints) && !BOOKKEEPING.has(c.name));
+  const numeric = (layout?.columns ?? []).filter((c) => NUMERIC.test(c.sqlType));
+  if (layout) {
+    test('every record fills the columns its layout requires, and gives numbers for its numeric columns', async () => {
+      const records = downloaded.get(table.modelObject as string) ?? (await recordsOf(table.modelObject as string));
+      const missing = records.flatMap((r) => required.filter((c) => r[c.name] === undefined || r[c.name] === null).map((c) => `${String(r[key])}.${c.name}`));
+      expect(missing).toEqual([]);
+      const notNumbers = records.flatMap((r) =>
+        numeric.filter((c) => r[c.name] !== undefined && r[c.name] !== null && typeof r[c.name] !== 'number').map((c) => `${c.name}=${JSON.stringify(r[c.name])}`),
+      );
+      expect(notNumbers).toEqual([]);
+    });
+  }
+
+  if (table.postType) {
+    test(`a "${table.postType}" body listing ${table.postModelObjectName} is stored under the model object`, async () => {
+      const id = randomUUID();
+      const body = { id, type: table.postType, [table.postModelObjectName as string]: [{ [key]: id }] };
+      const answer = await call('Mobile/Data/', 'POST', {}, body);
+      expect({ status: answer.status, body: answer.text() }).toMatchObject({ status: 200 });
+      expect(answer.json()).toEqual({ [table.modelObject as string]: [{ [key]: id }] });
+      expect((await recordsOf(table.modelObject as string)).filter((r) => r[key] === id)).toHaveLength(1);
+    });
+  }
+
+  if (table.patchType) {
+    test(`a "${table.patchType}" body changes a served record found by the app's key`, async () => {
+      const [record] = await recordsOf(table.modelObject as string);
+      const field = table.columns.find((c) => c !== key && !BOOKKEEPING.has(c)) as string;
+      const body = { id: record[key], type: table.patchType, changes: { [field]: 'changed by the app' } };
+      const answer = await call('Mobile/Data/', 'PATCH', {}, body);
+      expect({ status: answer.status, body: answer.text() }).toMatchObject({ status: 200 });
+      expect(answer.json()[table.modelObject as string]).toEqual([expect.objectContaining({ [key]: record[key], [field]: 'changed by the app' })]);
+    });
+  }
+});
+
+test('a server run for use listens where the app\'s builds look for it', () => {
+  expect(SERVER_DEFAULT_PORT).toBe(APP_DEFAULT_PORT);
+});
