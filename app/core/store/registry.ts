@@ -33,10 +33,16 @@ export function getStore(): RegisteredStore {
 }
 
 /** The running store for code outside components: every use reaches the registered one. */
+// Its methods keep one identity per store, as subscribers (react-redux among them) compare them.
+const bound = new WeakMap<RegisteredStore, Map<PropertyKey, unknown>>();
 export const store: RegisteredStore = new Proxy({} as RegisteredStore, {
   get: (_target, key) => {
     const made = getStore();
     const value = Reflect.get(made, key);
-    return typeof value === 'function' ? value.bind(made) : value;
+    if (typeof value !== 'function') return value;
+    let methods = bound.get(made);
+    if (!methods) bound.set(made, (methods = new Map()));
+    if (!methods.has(key)) methods.set(key, value.bind(made));
+    return methods.get(key);
   },
 });
