@@ -83,9 +83,9 @@ function inspection(idOf: IdOf) {
         question: 'Parts replaced',
         multiSelect: true,
         options: [
-          { display: 'Oil', value: 'Oil', style: 'btn-primary' },
-          { display: 'Filter', value: 'Filter', style: 'btn-success' },
-          { display: 'Damaged part', value: 'Damaged', style: 'btn-danger' },
+          { display: 'Oil', value: 'Oil', style: 'btn-blue' },
+          { display: 'Filter', value: 'Filter', style: 'btn-green' },
+          { display: 'Damaged part', value: 'Damaged', style: 'btn-red' },
         ],
         file: { condition: 'When', questionID: parts, selectedCondition: 'any', options: ['Damaged'] },
       }),
@@ -166,7 +166,7 @@ function handover() {
       q('handover:keys', { type: 'checkbox', question: 'Keys handed over', required: ALWAYS }),
     ]),
     section('handover:during', 'During', [
-      q('handover:demo', { type: 'select_button', question: 'Demonstrated', options: [{ display: 'Yes', value: 'Yes', style: 'btn-success' }, { display: 'No', value: 'No', style: 'btn-danger' }] }),
+      q('handover:demo', { type: 'select_button', question: 'Demonstrated', options: [{ display: 'Yes', value: 'Yes', style: 'btn-green' }, { display: 'No', value: 'No', style: 'btn-red' }] }),
       q('handover:notes', { type: 'textarea', question: 'Handover notes' }),
     ]),
     section('handover:after', 'After', [q('handover:customer', { type: 'signature', question: 'Customer signature', required: ALWAYS })]),

@@ -14,6 +14,9 @@ export const btnColors: Readonly<Record<string, string>> = {
   'btn-red': globalStyles.errorColor,
 };
 
+/** The colour of a select button's name; a name the table lacks (or none) draws the accent, never a transparent button. */
+export const btnColorOf = (name: string | undefined): string => (name !== undefined && Object.hasOwn(btnColors, name) ? btnColors[name] : globalStyles.blueColor);
+
 export const globalSizes = { s_4: 4, s_8: 8, s_10: 10, s_12: 12, s_14: 14, s_16: 16, s_20: 20 } as const;
 export const smallIcon = { width: 48, height: 48 } as const;
 export const mediumIcon = { width: 100, height: 100 } as const;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FormRequiredView } from '../../components/FormRequiredView';
-import { btnColors, globalStyles } from '../../components/styles';
+import { btnColorOf, btnColors, globalStyles } from '../../components/styles';
 import { testProps } from '../../components/testProps';
 import { QuestionContainer } from '../QuestionContainer';
 import { BUTTON_STATE, type ButtonState, type FormOption } from '../template';
@@ -20,7 +20,7 @@ export interface ButtonGroupButtonProps {
 
 const TEXT_COLOR: Record<ButtonState, (item: FormOption) => string | undefined> = {
   [BUTTON_STATE.SELECTED]: () => globalStyles.textColor,
-  [BUTTON_STATE.NONE_SELECTED]: (item) => btnColors[item.style ?? ''],
+  [BUTTON_STATE.NONE_SELECTED]: (item) => btnColorOf(item.style),
   [BUTTON_STATE.OTHERS_SELECTED]: () => btnColors['btn-others-selected'],
 };
 
@@ -40,7 +40,7 @@ export function ButtonGroupButton({ item, selected, btnState, position, borderRa
       android_ripple={{ borderless: false }}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      style={[styles.button, shape, { backgroundColor: selected ? btnColors[item.style ?? ''] : globalStyles.btnBakgroundColorLight }]}
+      style={[styles.button, shape, { backgroundColor: selected ? btnColorOf(item.style) : globalStyles.btnBakgroundColorLight }]}
       {...testProps(id)}
     >
       <Text numberOfLines={1} ellipsizeMode="middle" style={{ color: TEXT_COLOR[btnState](item) }} {...testProps(id)}>

@@ -167,4 +167,15 @@ describe('select buttons', () => {
     expect(lone).toMatchObject({ borderTopLeftRadius: 3, borderBottomLeftRadius: 3 });
     expect(lone.borderTopRightRadius).toBeUndefined();
   });
+
+  test('a colour name the palette does not know draws the accent blue, never a transparent button', () => {
+    const odd = [{ value: 'x', display: 'Odd', style: 'btn-primary' }, { value: 'n', display: 'None' }];
+    const { rerender } = render(<ButtonGroup buttons={odd} selected={[]} onChange={jest.fn()} />);
+    expect(flat(screen.getAllByTestId('Odd-unselected')[1]).color).toBe('#23648F');
+    rerender(<ButtonGroup buttons={odd} selected={['x', 'n']} onChange={jest.fn()} />);
+    for (const id of ['Odd-selected', 'None-selected']) {
+      const [button, text] = screen.getAllByTestId(id);
+      expect([id, flat(button).backgroundColor, flat(text).color]).toEqual([id, '#23648F', '#fff']);
+    }
+  });
 });
