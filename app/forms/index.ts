@@ -20,3 +20,14 @@ export { QuestionContainer, inputRange, outputRange } from './QuestionContainer'
 export type { QuestionContainerProps } from './QuestionContainer';
 export { FormCheckboxView } from './FormCheckboxView';
 export type { FormCheckboxViewProps } from './FormCheckboxView';
+export { FormSections } from './FormSections';
+export type { FormSectionsProps } from './FormSections';
+export { FormDetailScreen } from './FormDetailScreen';
+export type { FormDetailParams, FormDetailScreenProps } from './FormDetailScreen';
+export { SectionsListScreen } from './SectionsListScreen';
+export type { SectionsListParams, SectionsListScreenProps } from './SectionsListScreen';
+export { EmployeeListScreen } from './workorder/EmployeeListScreen';
+export { FormWorkOrderView } from './workorder/FormWorkOrderView';
+export { WorkOrderScreen } from './workorder/WorkOrderScreen';
+export { CaptureGallery } from './views/CaptureGallery';
+export { QuestionGallery } from './views/QuestionGallery';

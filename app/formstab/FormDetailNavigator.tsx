@@ -1,7 +1,6 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 
-import { FormDetailScreen, type FormDetailParams } from '../forms/FormDetailScreen';
-import { SectionsListScreen } from '../forms/SectionsListScreen';
+import { FormDetailScreen, SectionsListScreen, type FormDetailParams } from '../forms';
 import { AppRoute } from '@core/constants/routes';
 import { FORM_STACK_OPTIONS, FormStack, QUESTION_ROUTES } from './questionRoutes';
 

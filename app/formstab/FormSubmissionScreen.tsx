@@ -11,10 +11,20 @@ import { testProps } from '../components/testProps';
 import { Database } from '../database/Database';
 import { Filter } from '../database/filters';
 import { types } from '../database/types';
-import { FormSections } from '../forms/FormSections';
-import { createFormSubmission, updateFormSubmission, type FormItem, type FormState, type FormSubmission } from '../forms/formSlice';
-import { createPost, hydrateFormItems, validateForm } from '../forms/submission';
-import type { FormComponent, FormSection, FormSettings } from '../forms/template';
+import {
+  createFormSubmission,
+  createPost,
+  FormSections,
+  hydrateFormItems,
+  updateFormSubmission,
+  validateForm,
+  type FormComponent,
+  type FormItem,
+  type FormSection,
+  type FormSettings,
+  type FormState,
+  type FormSubmission,
+} from '../forms';
 import { TrackEvent, trackEvent } from '@core/constants/analytics';
 import { log } from '@core/constants/log';
 import type { StoreAction, StoreThunk } from '@core/store/types';

@@ -4,9 +4,7 @@ import type { ComponentType } from 'react';
 import { AttachPhotoScreen } from '../components/AttachPhotoScreen';
 import { SelectionListScreen } from '../components/selection/SelectionListScreen';
 import { SignatureScreen } from '../components/SignatureScreen';
-import { EmployeeListScreen } from '../forms/workorder/EmployeeListScreen';
-import { FormWorkOrderView } from '../forms/workorder/FormWorkOrderView';
-import { WorkOrderScreen } from '../forms/workorder/WorkOrderScreen';
+import { EmployeeListScreen, FormWorkOrderView, WorkOrderScreen } from '../forms';
 import { AppRoute } from '@core/constants/routes';
 import { PlaceholderScreen } from '../shell/placeholders/PlaceholderScreen';
 

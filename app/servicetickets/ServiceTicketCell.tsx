@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { globalStyles } from '../components/styles';
 import { testProps } from '../components/testProps';
-import { longDateText } from '../formstab/share/documents';
+import { longDateText } from './dateText';
 
 export interface ServiceTicketCellProps {
   displayName: string;

@@ -6,8 +6,7 @@ import { AlertHost } from '@platform/alert';
 import { NoticeHost } from '@platform/notice';
 
 import { ComponentGallery } from '../components/ComponentGallery';
-import { CaptureGallery } from '../forms/views/CaptureGallery';
-import { QuestionGallery } from '../forms/views/QuestionGallery';
+import { CaptureGallery, QuestionGallery } from '../forms';
 import { AppContainer } from './AppContainer';
 import { AppNavigator } from './AppNavigator';
 import { store } from './startup';

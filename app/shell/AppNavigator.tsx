@@ -26,7 +26,7 @@ import { GlobalSyncingBanner } from './GlobalSyncingBanner';
 import { translate } from '@core/i18n';
 import { createLifecycleHandler } from './lifecycleHandler';
 import { NativeHelper } from '@core/NativeHelper';
-import { FormsNavigator } from '../formstab/FormsNavigator';
+import { FormsNavigator } from '../formstab';
 import { JobsNavigator, ReliabilityNavigator, TimeNavigator } from './placeholders/tabs';
 import { ToolsNavigator } from './tools/ToolsNavigator';
 import { chooseRootScreen } from './screenChoice';

@@ -4,14 +4,8 @@ import type { KeyValueStore } from '@platform/kvstore/types';
 
 import { CompletedDateValue, DueDateValue, log, TimeFrameFilterValue } from '@core/constants';
 import { DATE_FORMAT } from '@core/store/appConstants';
-import {
-  setLITimeFrameFilter,
-  setWOCompletedONFilter,
-  setWODueFilter,
-  setWOOverdueFilter,
-  type TimeFrame,
-  type WorkOrderDateFilter,
-} from './store/placeholderSlices';
+import { setLITimeFrameFilter, type TimeFrame } from '../jobs';
+import { setWOCompletedONFilter, setWODueFilter, setWOOverdueFilter, type WorkOrderDateFilter } from '../workorders';
 import type { StoreThunk } from '@core/store/types';
 
 export const DUE_DATE_FILTER_KEY = 'woDueDateFilter';

@@ -3,7 +3,7 @@ import type { AppLifecycleState } from '@platform/lifecycle/types';
 import { getActiveTaskTimer } from '../database/queries/taskTimers';
 import type { Query } from '../database/queries/query';
 import { log, trackEvent, TrackEvent } from '@core/constants';
-import { setShowTaskTimer } from './store/placeholderSlices';
+import { setShowTaskTimer } from '../tasks';
 import type { StoreThunk } from '@core/store/types';
 
 export interface LifecycleDeps {

@@ -9,8 +9,7 @@ import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/a
 import { until } from '../../../test/support/waits';
 import { Database } from '../../database/Database';
 import { selectRows } from '../../../test/support/testDatabase';
-import type { FormSubmission } from '../../forms/formSlice';
-import type { FormSection } from '../../forms/template';
+import type { FormSection, FormSubmission } from '../../forms';
 import { setupLocalization } from '@core/i18n';
 import { createAppStore, type AppStore } from '../../../test/support/store';
 import { associationsOf, FormSubmissionScreen, parseFormSettings, type FormSubmissionInputs } from '../FormSubmissionScreen';

@@ -203,10 +203,8 @@ describe('share helpers', () => {
     expect(docs.safeShareFileName(name)).toBe(expected);
   });
 
-  test('a ticket mark of any value sends type 1; a formatted date is shown as it is', () => {
+  test('a ticket mark of any value sends type 1', () => {
     expect(docs.pdfTypeOf({ name: '', createdOn: '', formSubmissionID: 'x', isServiceTicket: false })).toBe(1);
     expect(docs.pdfTypeOf({ name: '', createdOn: '', formSubmissionID: 'x' })).toBe(3);
-    expect(docs.longDateText('Friday, January 1, 2027 9:00 AM', 'LLLL')).toBe('Friday, January 1, 2027 9:00 AM');
-    expect(docs.longDateText('2027-01-01T09:00:00Z', 'YYYY')).toBe('2027');
   });
 });

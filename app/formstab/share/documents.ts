@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import { Type } from '@core/constants/tables';
 
 /** One entry of the share lists: a FormSubmission record, or a service ticket marked so. */
@@ -63,15 +61,4 @@ export function safeShareFileName(name: unknown): string {
     .replace(/^[.\s]+/, '')
     .trim();
   return (cleaned || 'Document').slice(0, MAX_FILE_NAME);
-}
-
-/**
- * A document's creation time in the long date-time format. Texts arrive stored (ISO 8601) or
- * already formatted (one ticket): only a stored time is converted, the other shown as it is.
- */
-export function longDateText(createdOn: unknown, longFormat: string): string {
-  const text = createdOn === null || createdOn === undefined ? '' : String(createdOn);
-  if (!/^\d{4}-\d{2}-\d{2}T/.test(text)) return text;
-  const parsed = dayjs(text);
-  return parsed.isValid() ? parsed.format(longFormat) : text;
 }

@@ -9,10 +9,10 @@ import { ListSeparator } from '../../components/Separators';
 import { globalSS, globalStyles } from '../../components/styles';
 import { testProps } from '../../components/testProps';
 import { tables, type Table } from '../../database/catalogue';
-import { FormCheckboxView } from '../../forms/FormCheckboxView';
-import { ServiceTicketCell } from '../../servicetickets/ServiceTicketCell';
+import { FormCheckboxView } from '../../forms';
+import { longDateText, ServiceTicketCell } from '../../servicetickets';
 import { RecentCell } from '../RecentCell';
-import { isServiceTicket, longDateText, type ShareDocument } from './documents';
+import { isServiceTicket, type ShareDocument } from './documents';
 
 export interface ShareSelectCellProps {
   item: ShareDocument;

@@ -1,22 +1,16 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
-import { form } from '../../forms/formSlice';
-import { shareStatusReducer as shareStatus } from '../../formstab/shareStatus';
+import { assetDetails, qrModelStatus } from '../../assets';
+import { form } from '../../forms';
+import { shareStatusReducer as shareStatus } from '../../formstab';
+import { laborAndPartsFilterReducer } from '../../jobs';
+import { serviceTicket } from '../../servicetickets';
 import { downloading } from '../../sync/downloadingSlice';
 import { globalBannerStateReducer } from '../../sync/globalBannerSlice';
+import { taskCompletion, taskDetailsReducer, taskTimerReducer } from '../../tasks';
+import { time } from '../../time';
+import { workOrderFiltersReducer, workOrderListObj } from '../../workorders';
 import { currentUser, dataChanges, taskCellLayout, uiChanges } from '@core/store/generalSlices';
-import {
-  assetDetails,
-  laborAndPartsFilterReducer,
-  qrModelStatus,
-  serviceTicket,
-  taskCompletion,
-  taskDetailsReducer,
-  taskTimerReducer,
-  time,
-  workOrderFiltersReducer,
-  workOrderListObj,
-} from './placeholderSlices';
 
 // The key order is part of the state's shape: keep it.
 export const reducers = {

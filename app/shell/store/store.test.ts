@@ -17,9 +17,9 @@ import {
   deleteTimerOnLineItemActionCreator,
   editTimerOnLineItemActionCreator,
   resetStateActionCreator,
-  setWODueFilter,
   updateLineItemQuantityActionCreator,
-} from './placeholderSlices';
+} from '../../servicetickets';
+import { setWODueFilter } from '../../workorders';
 
 const STATE_KEYS = [
   'dataChanges',

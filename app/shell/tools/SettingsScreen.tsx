@@ -13,7 +13,7 @@ import { useConnectionAuth, type ConnectionAuth } from '../../sync/useConnection
 import { Images, log, SessionStatus, trackEvent, TrackEvent } from '@core/constants';
 import { preventDoubleTap } from '@core/helpers/preventDoubleTap';
 import { useAppDispatch, useAppSelector } from '../store';
-import { resetTimerState } from '../store/placeholderSlices';
+import { resetTimerState } from '../../tasks';
 import { buildSupportMailBody, SUPPORT_MAIL_SUBJECT, supportMailURL, type SupportMailSources } from './supportMail';
 import { deviceMailSources } from './supportMailSources';
 import { ToolsButton } from './ToolsButton';

@@ -16,7 +16,7 @@ import { useConnectionAuth } from '../../sync/useConnectionAuth';
 import { Images, log, ToolsRoute, trackEvent, TrackEvent } from '@core/constants';
 import { preventDoubleTap } from '@core/helpers/preventDoubleTap';
 import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../store';
-import { createQrObj, INITIAL_QR_OBJECT, updateQrObj, type QRModelStatus } from '../store/placeholderSlices';
+import { createQrObj, INITIAL_QR_OBJECT, updateQrObj, type QRModelStatus } from '../../assets';
 import { AssetDetailsNavigator, TasksNavigator } from './placeholders';
 import { checkIfQRAssociationPresent } from './qrLookup';
 import { ToolsButton } from './ToolsButton';

@@ -1,0 +1,3 @@
+export { FormsNavigator } from './FormsNavigator';
+export type { FormsNavigatorProps } from './FormsNavigator';
+export * from './shareStatus';
