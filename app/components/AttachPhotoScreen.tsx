@@ -8,8 +8,7 @@ import { imagePicker } from '@platform/imagepicker';
 import { PhotoEditorHost } from '@platform/photoeditor';
 
 import { Images } from '@core/constants';
-import { useAppDispatch, type RootState } from '@core/store';
-import { setShowTaskTimer } from '../shell/store/placeholderSlices';
+import { SET_SHOW_TASK_TIMER, useAppDispatch } from '@core/store';
 import { ActionSheet } from './ActionSheet';
 import { showAutoDismissAlert } from './alerts';
 import { ModalHeader } from './ModalHeader';
@@ -40,6 +39,14 @@ export interface AttachPhotoInputs {
 export interface AttachPhotoScreenProps extends Partial<AttachPhotoInputs> {
   navigation?: ScreenNavigation;
   route?: { params?: Partial<AttachPhotoInputs> };
+}
+
+/**
+ * The one part of the store this screen reads: whether the task-timer bar lies over the screens.
+ * The bar is shown and hidden through the shared action table, whoever keeps its state.
+ */
+interface TimerBarState {
+  taskTimerReducer?: { showTimerView?: boolean };
 }
 
 /** The editor's settings at this call site. */
@@ -86,7 +93,7 @@ export function AttachPhotoScreen(props: AttachPhotoScreenProps) {
   } = inputs;
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const store = useStore<TimerBarState>();
   const [inputWasEmpty] = useState(() => (inputs.photoList ?? []).length === 0);
   const [photoList, setPhotoList] = useState<PhotoItem[]>(() => inputs.photoList ?? []);
   const [showActionSheet, setShowActionSheet] = useState(() => (isEditing ? false : !readOnly));
@@ -102,10 +109,10 @@ export function AttachPhotoScreen(props: AttachPhotoScreenProps) {
     mounted.current = true;
     // Read once: a bar that was hidden at opening stays the caller's business.
     const timerShown = store.getState().taskTimerReducer?.showTimerView === true;
-    if (timerShown) dispatch(setShowTaskTimer(false));
+    if (timerShown) dispatch({ type: SET_SHOW_TASK_TIMER, payload: false });
     return () => {
       mounted.current = false;
-      if (timerShown) dispatch(setShowTaskTimer(true));
+      if (timerShown) dispatch({ type: SET_SHOW_TASK_TIMER, payload: true });
     };
   }, [dispatch, store]);
 

@@ -18,3 +18,6 @@ export * from './alerts';
 export * from './SearchBar';
 export * from './FloatingLabelInput';
 export * from './textRules';
+export * from './Checkbox';
+export * from './PlaceholderScreen';
+export * from './logos';

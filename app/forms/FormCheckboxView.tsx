@@ -1,9 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, Text, View } from 'react-native';
-
-import { FormRequiredView } from '../components/FormRequiredView';
-import { globalStyles } from '../components/styles';
-import { testProps } from '../components/testProps';
+import { Checkbox } from '../components/Checkbox';
 import { QuestionContainer, type QuestionContainerProps } from './QuestionContainer';
 
 export interface FormCheckboxViewProps extends Omit<QuestionContainerProps, 'renderComponents'> {
@@ -16,7 +11,7 @@ export interface FormCheckboxViewProps extends Omit<QuestionContainerProps, 'ren
   shareItem?: Record<string, unknown>;
 }
 
-/** The checkbox question of a form, and the checkbox at the end of list rows. */
+/** The checkbox question of a form, and the checkbox of the share list's rows. */
 export function FormCheckboxView(props: FormCheckboxViewProps) {
   const { componentId, label, required, value, onChange, checkBoxAccessibilityLabel, shareItem } = props;
 
@@ -32,31 +27,14 @@ export function FormCheckboxView(props: FormCheckboxViewProps) {
     <QuestionContainer
       {...props}
       renderComponents={({ readOnly }) => (
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <View style={{ flex: 1 }}>
-            {label !== undefined ? (
-              <FormRequiredView visible={Boolean(required) && !value} accessibilityLabel={`${label}-ReqView`}>
-                <Text style={{ flexShrink: 1 }} {...testProps(label)}>
-                  {label}
-                </Text>
-              </FormRequiredView>
-            ) : null}
-          </View>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: value, disabled: readOnly }}
-            disabled={readOnly}
-            onPress={report}
-            hitSlop={8}
-            {...testProps(`${checkBoxAccessibilityLabel}-${value ? 'true' : 'false'}`)}
-          >
-            <MaterialCommunityIcons
-              name={value ? 'checkbox-marked' : 'checkbox-blank-outline'}
-              size={24}
-              color={readOnly ? globalStyles.darkGrayIcon : globalStyles.blueColor}
-            />
-          </Pressable>
-        </View>
+        <Checkbox
+          value={value}
+          onPress={report}
+          disabled={readOnly}
+          label={label}
+          required={required}
+          accessibilityLabel={checkBoxAccessibilityLabel}
+        />
       )}
     />
   );

@@ -2,11 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { AttachPhotoScreen } from '../components/AttachPhotoScreen';
-import { SelectionListScreen } from '../components/selection/SelectionListScreen';
+import { SelectionListScreen, type SelectionListScreenProps } from '../components/selection/SelectionListScreen';
 import { SignatureScreen } from '../components/SignatureScreen';
 import { EmployeeListScreen, FormWorkOrderView, WorkOrderScreen } from '../forms';
 import { AppRoute } from '@core/constants/routes';
-import { PlaceholderScreen } from '../shell/placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { pullToRefresh } from '../sync/pullToRefresh';
 
 export type FormStackParamList = Record<string, object | undefined>;
 
@@ -20,11 +21,15 @@ function FormWorkOrderRoute({ navigation, route }: RouteProps) {
   return <FormWorkOrderView {...params} />;
 }
 
+const SelectionListRoute = (props: RouteProps) => (
+  <SelectionListScreen {...(props as unknown as Omit<SelectionListScreenProps, 'refreshTables'>)} refreshTables={pullToRefresh} />
+);
+
 const ShareInternallyRoute = () => <PlaceholderScreen name={AppRoute.SHARE_INTERNALLY} />;
 
 /** The screens that a form's questions open, in the order both form stacks register them. */
 export const QUESTION_ROUTES: readonly { name: string; component: ComponentType<RouteProps> }[] = [
-  { name: AppRoute.SELECTION_LIST, component: SelectionListScreen as never },
+  { name: AppRoute.SELECTION_LIST, component: SelectionListRoute },
   { name: AppRoute.SIGNATURE, component: SignatureScreen as never },
   { name: AppRoute.WORK_ORDER, component: WorkOrderScreen as never },
   { name: AppRoute.FORM_WORK_ORDER, component: FormWorkOrderRoute },

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Logo } from './Logo';
+import { Logo } from '../components/logos/Logo';
 
 /** Shown while the local database starts. */
 export function SplashScreen() {

@@ -7,7 +7,7 @@ import { settings } from '@platform/settings';
 import { _TrevalinAPI, _TrevalinCommon, type TokenResponse } from '../../TrevalinLib';
 import { globalSS, globalStyles, renderModal, testProps } from '../components';
 import { log, TermsOfServiceAgreeState, TermsOfServiceUrl, trackEvent } from '@core/constants';
-import { Logo } from '../shell/Logo';
+import { Logo } from '../components/logos/Logo';
 import { translate } from '@core/i18n';
 import { SyncService } from './SyncService';
 import { TermsOfServiceModal, type TermsOfServiceModalProps } from './TermsOfServiceModal';

@@ -13,8 +13,8 @@ import { setNativeRoot } from '@platform/native';
 import { cancelPhotoEdit, finishPhotoEdit, pendingPhotoEdit, resetPhotoEditor } from '@platform/photoeditor';
 
 import { setupLocalization } from '@core/i18n';
+import { SET_SHOW_TASK_TIMER } from '@core/store';
 import { createAppStore } from '../../../test/support/store';
-import { setShowTaskTimer } from '../../shell/store/placeholderSlices';
 import { AttachPhotoScreen, type AttachPhotoScreenProps } from '../AttachPhotoScreen';
 import type { PhotoItem } from '../PhotoItem';
 
@@ -48,7 +48,7 @@ const B: PhotoItem = { uri: 'file:///stored/b.jpeg', photoData: 'QkJC', actualPa
 
 function renderScreen(props: Partial<AttachPhotoScreenProps>, { timerShown = false } = {}) {
   const store = createAppStore();
-  if (timerShown) store.dispatch(setShowTaskTimer(true));
+  if (timerShown) store.dispatch({ type: SET_SHOW_TASK_TIMER, payload: true });
   const onUpdatePhotoList = jest.fn();
   const ui = (
     <Provider store={store}>

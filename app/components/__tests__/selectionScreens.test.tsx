@@ -42,7 +42,11 @@ function renderScreen(question: SelectionQuestion, extra: { isMultiSelect?: bool
   const onSelectedItem = extra.onSelectedItem ?? jest.fn();
   render(
     <Provider store={store}>
-      <SelectionListScreen navigation={navigation} route={{ params: { question, selectedItems: [], isMultiSelect: extra.isMultiSelect, onSelectedItem } }} />
+      <SelectionListScreen
+        navigation={navigation}
+        route={{ params: { question, selectedItems: [], isMultiSelect: extra.isMultiSelect, onSelectedItem } }}
+        refreshTables={() => Promise.resolve()}
+      />
     </Provider>,
   );
   return { navigation, onSelectedItem };

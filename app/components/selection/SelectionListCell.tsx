@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { FormCheckboxView } from '../../forms/FormCheckboxView';
 import { Images } from '@core/constants/images';
+import { Checkbox } from '../Checkbox';
 import { globalStyles } from '../styles';
 import { testProps } from '../testProps';
 
@@ -24,7 +24,7 @@ export function SelectionListCell<T>({ isSelected, item, onPress, text, subtitle
         {subtitleText ? <Text style={styles.subtitle}>{subtitleText}</Text> : null}
       </View>
       {isMultiSelect ? (
-        <FormCheckboxView value={isSelected} onChange={press} checkBoxAccessibilityLabel={`${text}-CheckBox`} />
+        <Checkbox value={isSelected} onPress={press} accessibilityLabel={`${text}-CheckBox`} style={styles.checkbox} />
       ) : isSelected ? (
         <MaterialCommunityIcons name={Images.CHECK as 'check'} size={26} color={globalStyles.greenColor} {...testProps(`${text}-checkImage`)} />
       ) : null}
@@ -36,4 +36,6 @@ const styles = StyleSheet.create({
   row: { minHeight: 50, minWidth: 44, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 16 },
   texts: { flex: 1 },
   subtitle: { fontSize: 12, color: globalStyles.textGrayColor },
+  // The spacing the box had as a form question.
+  checkbox: { marginVertical: globalStyles.questionMarginVertical },
 });

@@ -2,10 +2,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
+import type { Table } from '../../database/catalogue';
 import { Database } from '../../database/Database';
 import { trackEvent, TrackEvent } from '@core/constants/analytics';
 import { useAppSelector } from '@core/store';
-import { pullToRefresh } from '../../sync/pullToRefresh';
 import { showAutoDismissAlert } from '../alerts';
 import { SearchBar } from '../SearchBar';
 import { ListSeparator } from '../Separators';
@@ -48,12 +48,14 @@ export interface SelectionListScreenProps {
   route?: { params?: SelectionListScreenParams };
   /** Taken when the screen has no route parameters. */
   params?: SelectionListScreenParams;
+  /** Fetches the server's changes to the tables and stores them; a pull on the list calls it. */
+  refreshTables: (tables: Table[]) => Promise<void>;
 }
 
 const EMPTY_ITEMS: Record<string, FormItemLike> = {};
 
 /** The dropdown and radio questions' picker: rows of the question's source table, or its fixed options. */
-export function SelectionListScreen({ navigation, route, params }: SelectionListScreenProps) {
+export function SelectionListScreen({ navigation, route, params, refreshTables }: SelectionListScreenProps) {
   const { t } = useTranslation();
   const { question, selectedItems = [], isMultiSelect = false, onSelectedItem } = (route?.params ?? params) as SelectionListScreenParams;
   const formItems = useAppSelector((state) => (state.form as { formItems?: Record<string, FormItemLike> } | undefined)?.formItems ?? EMPTY_ITEMS);
@@ -159,7 +161,7 @@ export function SelectionListScreen({ navigation, route, params }: SelectionList
     try {
       // Fixed options have no table behind them: there is nothing to download, and a request
       // naming no model object is refused.
-      if (source) await pullToRefresh([source.table]);
+      if (source) await refreshTables([source.table]);
       if (fromDatabase) await load(searchText.current, showList);
       else setData(matchingOptions(searchText.current));
     } catch {

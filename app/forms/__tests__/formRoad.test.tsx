@@ -18,7 +18,9 @@ import { DEMO_SHARD_ID } from '../../../test/support/server/users';
 import type { PhotoItem } from '../../components/PhotoItem';
 import type * as DatabaseModule from '../../database/Database';
 import type * as StoreModule from '@core/store';
+import type * as RefreshModule from '../../sync/pullToRefresh';
 import type * as SyncModule from '../../sync/SyncService';
+import type * as SelectionModule from '../../components/selection/SelectionListScreen';
 import type * as ScreenModule from '../FormDetailScreen';
 import type { FormSubmission } from '../formSlice';
 import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
@@ -97,8 +99,11 @@ beforeAll(async () => {
   const { SyncService } = require('../../sync/SyncService') as typeof SyncModule;
   ({ store } = require('@core/store') as typeof StoreModule);
   ({ FormDetailScreen } = require('../FormDetailScreen') as typeof ScreenModule);
+  const { SelectionListScreen } = require('../../components/selection/SelectionListScreen') as typeof SelectionModule;
+  const { pullToRefresh } = require('../../sync/pullToRefresh') as typeof RefreshModule;
   routes = {
-    'Selection List': require('../../components/selection/SelectionListScreen').SelectionListScreen,
+    // With the real refresh, as the form stacks register it.
+    'Selection List': (props) => <SelectionListScreen {...(props as unknown as SelectionModule.SelectionListScreenProps)} refreshTables={pullToRefresh} />,
     Signature: require('../../components/SignatureScreen').SignatureScreen,
     Sections: require('../SectionsListScreen').SectionsListScreen,
     'Attach Photo': CameraStandIn as unknown as (typeof routes)[string],

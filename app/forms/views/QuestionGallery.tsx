@@ -4,10 +4,11 @@ import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { SelectionListScreen } from '../../components/selection/SelectionListScreen';
+import { SelectionListScreen, type SelectionListScreenProps } from '../../components/selection/SelectionListScreen';
 import { globalSS } from '../../components/styles';
 import { AppRoute } from '@core/constants/routes';
 import { store } from '@core/store';
+import { pullToRefresh } from '../../sync/pullToRefresh';
 import type { FormComponent } from '../template';
 import { FormDateTimeView } from './FormDateTimeView';
 import { FormDropdownView } from './FormDropdownView';
@@ -42,6 +43,8 @@ function Questions({ navigation }: { navigation: { navigate: (route: string, par
   );
 }
 
+const SelectionListRoute = (props: Omit<SelectionListScreenProps, 'refreshTables'>) => <SelectionListScreen {...props} refreshTables={pullToRefresh} />;
+
 /** The basic question views on a page of their own, with the selection list behind the dropdown. */
 export function QuestionGallery() {
   return (
@@ -49,7 +52,7 @@ export function QuestionGallery() {
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="Questions" component={Questions} />
-          <Stack.Screen name={AppRoute.SELECTION_LIST} component={SelectionListScreen as never} />
+          <Stack.Screen name={AppRoute.SELECTION_LIST} component={SelectionListRoute as never} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
 
 // The tabs' own stacks replace these as they are built.
 export const FormsNavigator = () => <PlaceholderScreen name="Forms" />;

@@ -1,7 +1,7 @@
 import { Button, View } from 'react-native';
 
 import type { Row } from '../../database/types';
-import { PlaceholderScreen } from '../placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
 
 // The scanner and the asset details belong to the asset screens; until they are built these
 // stand in with the same inputs, so the Tools screen's modals open and close.

@@ -1,37 +1,47 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 
 import { settings } from '@platform/settings';
 
 import { Logo } from '../Logo';
-import { ProductLogo } from '../ProductLogo';
-import { SplashScreen } from '../SplashScreen';
-import { WhiteLabelLogo } from '../WhiteLabelLogo';
 
-describe('Logo by LOGO_NAME', () => {
+interface Drawn {
+  props: Record<string, unknown>;
+  children: (Drawn | string)[] | null;
+}
+
+/** The drawing as it reaches the screen: its size and view box, and the named parts it draws. */
+function drawn() {
+  const svg = render(<Logo />).toJSON() as unknown as Drawn;
+  const parts: string[] = [];
+  const walk = (node: Drawn | string) => {
+    if (typeof node === 'string') return;
+    if (typeof node.props.name === 'string') parts.push(node.props.name);
+    node.children?.forEach(walk);
+  };
+  walk(svg);
+  const { width, height, vbWidth, vbHeight } = svg.props;
+  return { size: [width, height], viewBox: [vbWidth, vbHeight], parts };
+}
+
+const PRODUCT = { size: [228, 150], viewBox: [365, 240], parts: ['REGISTERED', 'SHADOW', 'BOTTOM', 'TOP', 'STRIPES', 'TREVALIN'] };
+const WHITE_LABEL = { size: [228, 154], viewBox: [370, 250], parts: ['RING', 'FIRST_LINE', 'SECOND_LINE'] };
+
+describe('the logo the LOGO_NAME build setting names is drawn', () => {
   const original = settings.LOGO_NAME;
   afterEach(() => {
     settings.LOGO_NAME = original;
   });
 
   test.each([
-    ['absent', '', ProductLogo, 228, 150],
-    ['the product', 'trevalin', ProductLogo, 228, 150],
-    ['the white-label brand', 'Harbelle', WhiteLabelLogo, 228, 154],
-    // The comparison is exact.
-    ['the brand in other letter case', 'harbelle', ProductLogo, 228, 150],
-    ['the brand in capitals', 'HARBELLE', ProductLogo, 228, 150],
-  ])('%s', (_name, logoName, Drawing, width, height) => {
+    ['absent', '', PRODUCT],
+    ['the product', 'trevalin', PRODUCT],
+    ['the white-label brand', 'Harbelle', WHITE_LABEL],
+    // The comparison is exact: only the brand's own spelling selects it.
+    ['the brand in other letter case', 'harbelle', PRODUCT],
+    ['the brand in capitals', 'HARBELLE', PRODUCT],
+    ['the brand with a space after it', 'Harbelle ', PRODUCT],
+  ])('%s', (_name, logoName, expected) => {
     settings.LOGO_NAME = logoName;
-    const other = Drawing === ProductLogo ? WhiteLabelLogo : ProductLogo;
-    render(<SplashScreen />);
-    expect(screen.getByTestId('splashScreen')).toHaveStyle({ backgroundColor: '#ecf0f1' });
-    const drawn = screen.UNSAFE_getByType(Drawing);
-    expect(drawn.props).toEqual({ width, height });
-    expect(screen.UNSAFE_queryByType(other)).toBeNull();
-  });
-
-  test('Logo() gives the drawing itself', () => {
-    settings.LOGO_NAME = 'Harbelle';
-    expect(Logo().type).toBe(WhiteLabelLogo);
+    expect(drawn()).toEqual(expected);
   });
 });

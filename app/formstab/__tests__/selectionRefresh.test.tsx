@@ -15,7 +15,7 @@ import type * as DatabaseModule from '../../database/Database';
 import { setupLocalization } from '@core/i18n';
 import type * as StoreModule from '../../../test/support/store';
 import type * as RefreshModule from '../../sync/pullToRefresh';
-import type * as ScreenModule from '../selection/SelectionListScreen';
+import type * as RoutesModule from '../questionRoutes';
 
 const PASSWORD = 'selection-pass';
 
@@ -23,7 +23,7 @@ let stand: StandIn;
 let device: DeviceFiles;
 let Database: typeof DatabaseModule.Database;
 let tables: typeof CatalogueModule.tables;
-let SelectionListScreen: typeof ScreenModule.SelectionListScreen;
+let SelectionListScreen: (typeof RoutesModule.QUESTION_ROUTES)[number]['component'];
 let createAppStore: typeof StoreModule.createAppStore;
 
 // Screens over the stand-in's HTTP and real SQLite get longer.
@@ -45,7 +45,9 @@ beforeAll(async () => {
   ({ stand, device, Database, tables, createAppStore } = await startSignedInDevice(PASSWORD, 'trevalin-selection-refresh-', { silenceLog: true }));
   // Modules that read the build settings load only once BASE_API names this server.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  ({ SelectionListScreen } = require('../selection/SelectionListScreen'));
+  // The selection list as the form stacks register it, with the refresh they give it.
+  const { QUESTION_ROUTES } = require('../questionRoutes') as typeof RoutesModule;
+  SelectionListScreen = QUESTION_ROUTES.find((route) => route.name === 'Selection List')!.component;
   const { pullToRefresh } = require('../../sync/pullToRefresh') as typeof RefreshModule;
   /* eslint-enable @typescript-eslint/no-require-imports */
   putAssets([{ assetID: 'b3a1f0c2-0d4e-4a5b-8c6d-7e8f9a0b1c2d', unitID: 'CT-1', description: 'Cooling tower pump' }]);
@@ -71,7 +73,7 @@ describe('pull-to-refresh of a selection list against the stand-in', () => {
   test('a pull reads the rows again for the search text that is kept; a failing one says so and keeps the rows', async () => {
     render(
       <Provider store={createAppStore()}>
-        <SelectionListScreen navigation={{ goBack: jest.fn(), setOptions: jest.fn() }} params={{ question: { dropdown: { source: 'Assets' } } }} />
+        <SelectionListScreen navigation={{ goBack: jest.fn(), setOptions: jest.fn() }} route={{ params: { question: { dropdown: { source: 'Assets' } } } }} />
       </Provider>,
     );
     await until(() => expect(screen.getByTestId('list')).toBeTruthy());
@@ -102,7 +104,7 @@ describe('pull-to-refresh of a selection list against the stand-in', () => {
     const options = [{ value: 'y', display: 'Yes' }, { value: 'n', display: 'No' }, { value: 'm', display: 'Maybe' }];
     render(
       <Provider store={createAppStore()}>
-        <SelectionListScreen navigation={{ goBack: jest.fn(), setOptions: jest.fn() }} params={{ question: { options } }} />
+        <SelectionListScreen navigation={{ goBack: jest.fn(), setOptions: jest.fn() }} route={{ params: { question: { options } } }} />
       </Provider>,
     );
     fireEvent.changeText(screen.getByTestId('searchbar'), 'ma');

@@ -1,0 +1,3 @@
+export * from './Logo';
+export * from './ProductLogo';
+export * from './WhiteLabelLogo';
