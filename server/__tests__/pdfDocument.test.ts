@@ -227,3 +227,39 @@ test('pictures that are no image or were never uploaded are named as left out be
   expect(pdf.images).toHaveLength(1);
   expect(pdf.images[0]).toMatchObject({ page: 1, width: 90, height: 60 });
 });
+
+test('answers print as typed in any script, and the document is dated the day it is made', async () => {
+  const token = await signIn();
+  const { formTemplateID, byQuestion } = await inspectionTemplate(token);
+  const formSubmissionID = 'b7c1d2e3-0000-4000-8000-00000000f0c1';
+  // The last has symbols that only the fallback font draws.
+  const answers = ['Señal baja — revisar', 'Αντλία λειτουργεί', 'Насос в порядке 🔧 👍'];
+  await submit(token, { formSubmissionID, formTemplateID, name: 'Visita técnica — Ωμέγα' }, [
+    { formItemID: 'b7c1d2e3-0000-4000-8000-0000000003c1', componentID: byQuestion('Pressure reading').componentID, componentType: 'input', value: answers[0] },
+    { formItemID: 'b7c1d2e3-0000-4000-8000-0000000003c2', componentID: byQuestion('Running hours').componentID, componentType: 'input', value: answers[1] },
+    { formItemID: 'b7c1d2e3-0000-4000-8000-0000000003c3', componentID: byQuestion('Report e-mail').componentID, componentType: 'input', value: answers[2] },
+  ]);
+  const before = new Date();
+  const pdf = await pdfOf(token, formSubmissionID);
+  expect(pdf.flat).toContain('Visita técnica — Ωμέγα');
+  for (const answer of answers) expect(pdf.flat).toContain(answer);
+  expect(pdf.flat).not.toContain('?');
+
+  // Each symbol is drawn, not only named in the text layer: its box on the page has ink.
+  const path = join(work, `${formSubmissionID}.pdf`);
+  for (const symbol of ['🔧', '👍', 'Ωμέγα']) {
+    const box = new RegExp(`<word xMin="([\\d.]+)" yMin="([\\d.]+)" xMax="([\\d.]+)" yMax="([\\d.]+)">${symbol}</word>`).exec(run('pdftotext', ['-bbox', path, '-']));
+    expect([symbol, box !== null]).toEqual([symbol, true]);
+    // At 144 dpi: two pixels a point. A grey page of the box's size, one byte a pixel, at the end of the PGM.
+    const [x, y, w, h] = box!.slice(1).map(Number).map((v, i, [x0, y0]) => Math.round(2 * (i < 2 ? v : v - (i === 2 ? x0 : y0))));
+    const crop = spawnSync('pdftoppm', ['-gray', '-r', '144', '-f', '1', '-l', '1', '-x', String(x), '-y', String(y), '-W', String(w), '-H', String(h), path]).stdout;
+    const ink = crop.subarray(crop.length - w * h).filter((v) => v < 160).length;
+    expect([symbol, ink > 20]).toEqual([symbol, true]);
+  }
+
+  const created = /^CreationDate:\s+(.+)$/m.exec(run('pdfinfo', ['-isodates', path]))?.[1];
+  const at = Date.parse(String(created));
+  // pdfinfo gives whole seconds.
+  expect(at).toBeGreaterThanOrEqual(Math.floor(before.getTime() / 1000) * 1000 - 1000);
+  expect(at).toBeLessThanOrEqual(Date.now() + 1000);
+});

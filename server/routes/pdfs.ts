@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
-import { PDFDocument, StandardFonts, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
+import { PDFDocument, type PDFImage, type PDFPage } from 'pdf-lib';
 
 import { principalOf } from '../auth';
+import { drawable, embedFonts, type DocumentFonts, type Piece } from '../pdfFonts';
 import { HttpError, sendJson, type Router } from '../router';
 import { allRecords, ensureStoreSchema, getRecord, type ServerRecord } from '../store';
 
@@ -314,18 +315,12 @@ const STYLE = {
   text: { size: 11, leading: 15, bold: false },
 };
 
-// Standard fonts only encode WinAnsi: anything else would make pdf-lib throw.
-const printable = (text: string): string => text.replace(/[^\x20-\x7e\u00a0-\u00ff]/g, '?');
-
-interface Fonts {
-  regular: PDFFont;
-  bold: PDFFont;
-}
-
 interface Word {
-  text: string;
-  font: PDFFont;
+  pieces: Piece[];
+  width: number;
 }
+
+const widthOf = (pieces: Piece[], size: number): number => pieces.reduce((w, p) => w + p.font.widthOfTextAtSize(p.text, size), 0);
 
 class Writer {
   private page!: PDFPage;
@@ -334,7 +329,7 @@ class Writer {
 
   constructor(
     private readonly pdf: PDFDocument,
-    private readonly fonts: Fonts,
+    private readonly fonts: DocumentFonts,
     private readonly db: Database.Database,
     private readonly shardID: string,
   ) {}
@@ -352,19 +347,25 @@ class Writer {
   /** Words of the runs, each line of them no wider than the page's text width. */
   private lines(runs: Run[], size: number): Word[][] {
     const words: Word[] = [];
+    const word = (chars: string[], bold: boolean): Word => {
+      const pieces = this.fonts.pieces(chars.join(''), bold);
+      return { pieces, width: widthOf(pieces, size) };
+    };
     for (const run of runs) {
-      const font = run.bold ? this.fonts.bold : this.fonts.regular;
-      for (const part of printable(run.text.replace(/\s+/g, ' ')).split(' ')) {
+      for (const part of drawable(run.text.replace(/\s+/g, ' ')).split(' ')) {
         if (part === '') continue;
-        let rest = part;
+        // Whole characters, so that a break never splits a surrogate pair.
+        let rest = Array.from(part);
+        let whole = word(rest, run.bold === true);
         // A word wider than a line is broken where it no longer fits.
-        while (font.widthOfTextAtSize(rest, size) > WIDTH) {
+        while (whole.width > WIDTH && rest.length > 1) {
           let cut = rest.length - 1;
-          while (cut > 1 && font.widthOfTextAtSize(rest.slice(0, cut), size) > WIDTH) cut = Math.floor(cut * 0.9);
-          words.push({ text: rest.slice(0, cut), font });
+          while (cut > 1 && word(rest.slice(0, cut), run.bold === true).width > WIDTH) cut = Math.floor(cut * 0.9);
+          words.push(word(rest.slice(0, cut), run.bold === true));
           rest = rest.slice(cut);
+          whole = word(rest, run.bold === true);
         }
-        words.push({ text: rest, font });
+        words.push(whole);
       }
     }
     const lines: Word[][] = [];
@@ -372,7 +373,7 @@ class Writer {
     let width = 0;
     const space = this.fonts.regular.widthOfTextAtSize(' ', size);
     for (const word of words) {
-      const w = word.font.widthOfTextAtSize(word.text, size);
+      const w = word.width;
       if (line.length > 0 && width + space + w > WIDTH) {
         lines.push(line);
         line = [];
@@ -392,8 +393,11 @@ class Writer {
       this.room(style.leading);
       let x = MARGIN;
       for (const word of line) {
-        this.page.drawText(word.text, { x, y: this.y - style.size, size: style.size, font: word.font });
-        x += word.font.widthOfTextAtSize(word.text, style.size) + space;
+        for (const piece of word.pieces) {
+          this.page.drawText(piece.text, { x, y: this.y - style.size, size: style.size, font: piece.font });
+          x += piece.font.widthOfTextAtSize(piece.text, style.size);
+        }
+        x += space;
       }
       this.y -= style.leading;
     }
@@ -439,8 +443,10 @@ export async function aggregatePdf(db: Database.Database, shardID: string, docs:
   const contents = ordered.map((doc) => contentOf(db, shardID, doc));
   const pdf = await PDFDocument.create();
   pdf.setTitle(contents.length === 1 ? contents[0].title : 'Trevalin documents');
-  pdf.setCreationDate(new Date(0));
-  const fonts = { regular: await pdf.embedFont(StandardFonts.Helvetica), bold: await pdf.embedFont(StandardFonts.HelveticaBold) };
+  const made = new Date();
+  pdf.setCreationDate(made);
+  pdf.setModificationDate(made);
+  const fonts = await embedFonts(pdf);
   const writer = new Writer(pdf, fonts, db, shardID);
   for (const content of contents) await writer.document(content);
   return pdf.save();
