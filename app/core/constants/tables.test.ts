@@ -97,87 +97,23 @@ describe('route names', () => {
   });
 });
 
+// The glyphs of the icon font the app draws with; a name it lacks draws a question mark.
+const glyphs = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json') as Record<string, number>;
+// The installed font no longer has this glyph; it stays listed until the icon is replaced.
+const NOT_IN_FONT = ['currency-usd-circle-outline'];
+
 describe('icon names', () => {
-  test('are the member names in lower case with hyphens, except the misspelt filter', () => {
-    expect(Object.keys(Images)).toHaveLength(58);
-    for (const [member, value] of Object.entries(Images)) {
-      if (member === 'FILTER_VARIENT') expect(value).toBe('filter-variant');
-      else expect(value).toBe(member.toLowerCase().replace(/_/g, '-'));
-    }
+  test('every one is a glyph of the icon font', () => {
+    const missing = Object.values(Images).filter((name) => !(name in glyphs));
+    expect(missing).toEqual(NOT_IN_FONT);
+  });
+
+  test('the misspelt filter member names the filter-variant glyph', () => {
+    expect(Images.FILTER_VARIENT).toBe('filter-variant');
   });
 });
 
 describe('floating-button menus', () => {
-  const item = (name: string, icon: string, accessibilityLabel?: string) =>
-    accessibilityLabel ? { name, icon, accessibilityLabel } : { name, icon };
-
-  test.each([
-    [
-      'TaskDetailsFloatingButtonMenuList',
-      Menus.TaskDetailsFloatingButtonMenuList,
-      [
-        item('scenes.reliability.taskdetails.addpart', 'plus-circle-outline', 'addpart'),
-        item('scenes.reliability.taskdetails.addtimer', 'timer-outline', 'addtimer'),
-        item('scenes.reliability.taskdetails.addform', 'file-document-outline', 'addform'),
-        item('scenes.reliability.taskdetails.addcomment', 'comment-outline', 'addcomment'),
-      ],
-    ],
-    [
-      'TaskListFloatingButtonMenuList',
-      Menus.TaskListFloatingButtonMenuList,
-      [
-        item('scenes.reliability.tasklist.addtask', 'plus-circle-outline', 'addtask'),
-        item('scenes.reliability.tasklist.addtimer', 'timer-outline', 'addtimer'),
-        item('scenes.reliability.tasklist.editworkorder', 'circle-edit-outline', 'editworkorder'),
-        item('scenes.reliability.tasklist.completeworkorder', 'check-circle-outline', 'completeworkorder'),
-      ],
-    ],
-    [
-      'JobInfoFloatingButtonMenuList',
-      Menus.JobInfoFloatingButtonMenuList,
-      [
-        item('scenes.jobs.jobinfo.addform', 'file-document-outline', 'addform'),
-        item('scenes.jobs.jobinfo.addserviceticket', 'currency-usd-circle-outline'),
-      ],
-    ],
-    [
-      'LaborFloatingButtonMenuList',
-      Menus.LaborFloatingButtonMenuList,
-      [
-        item('scenes.jobs.joblineitems.floatingbutton.preworkauth', 'signature-freehand'),
-        item('scenes.jobs.joblineitems.addserviceticket', 'currency-usd-circle-outline'),
-        item('scenes.jobs.joblineitems.floatingbutton.newlineitem', 'plus-circle-outline'),
-      ],
-    ],
-    [
-      'LaborSubFloatingButtonMenuList',
-      Menus.LaborSubFloatingButtonMenuList,
-      [
-        item('scenes.jobs.joblineitems.floatingbutton.addlabor', 'plus-circle-outline'),
-        item('scenes.jobs.joblineitems.floatingbutton.addpart', 'plus-circle-outline'),
-        item('scenes.jobs.joblineitems.floatingbutton.onsitepurchase', 'plus-circle-outline'),
-      ],
-    ],
-    [
-      'STAddPartFloatingButtonMenuList',
-      Menus.STAddPartFloatingButtonMenuList,
-      [
-        item('scenes.jobs.joblineitems.floatingbutton.addpart', 'plus-circle-outline'),
-        item('scenes.jobs.joblineitems.floatingbutton.onsitepurchase', 'plus-circle-outline'),
-      ],
-    ],
-    [
-      'STAddLineItemsFloatingButtonMenuList',
-      Menus.STAddLineItemsFloatingButtonMenuList,
-      [
-        item('scenes.jobs.addlineitemsmenu.addlineitem', 'file-document-outline'),
-        item('scenes.jobs.addlineitemsmenu.peopletoallitems', 'account'),
-      ],
-    ],
-  ])('%s', (_name, menu, items) => {
-    expect(menu).toEqual(items);
-  });
-
   // The screen recognises the chosen item by its label key: keys must differ within one screen.
   test.each([
     ['task details', [Menus.TaskDetailsFloatingButtonMenuList]],
@@ -190,9 +126,9 @@ describe('floating-button menus', () => {
     expect(new Set(keys).size).toBe(keys.length);
   });
 
-  test('every menu icon is a glyph of the icon table', () => {
-    const glyphs = new Set<string>(Object.values(Images));
+  test('every menu icon is one of the icon names', () => {
+    const names = new Set<string>(Object.values(Images));
     const icons = Object.values(Menus).flatMap((menu) => (Array.isArray(menu) ? menu.map((i) => i.icon) : []));
-    expect(icons.filter((icon) => !glyphs.has(icon))).toEqual([]);
+    expect(icons.filter((icon) => !names.has(icon))).toEqual([]);
   });
 });

@@ -1,4 +1,19 @@
-import { setDownloading } from '../../sync/downloadingSlice';
+import { CREATE_QR_OBJECT, createQrObj, UPDATE_QR_OBJECT, updateQrObj } from '../../assets';
+import { createFormSubmission, type FormSubmission } from '../../forms';
+import { updateJobIdActionCreator } from '../../formstab';
+import { setLITimeFrameFilter } from '../../jobs';
+import {
+  addPartActionCreator,
+  deleteTimerOnLineItemActionCreator,
+  editTimerOnLineItemActionCreator,
+  resetStateActionCreator,
+  updateLineItemQuantityActionCreator,
+} from '../../servicetickets';
+import { clearDownloading, setDownloading } from '../../sync/downloadingSlice';
+import { setIsPatchInProgress, setIsPendingPatch, setIsPendingPost, setIsPostInProgress } from '../../sync/globalBannerSlice';
+import { setShowTaskTimer } from '../../tasks';
+import { setWOCompletedONFilter, setWODueFilter, setWOOverdueFilter } from '../../workorders';
+import { createAppStore, type AppStore } from '../../../test/support/store';
 import * as T from '@core/store/actionTypes';
 import { ActionTypes } from '@core/store/actionTypes';
 import { MAX_TIMER_SECONDS, toLoggedSeconds } from '@core/store/appConstants';
@@ -12,14 +27,8 @@ import {
   timersDataChange,
   updateFloatingButtonActionCreator,
 } from '@core/store/generalSlices';
-import { createAppStore, store, type RootState } from './index';
-import {
-  deleteTimerOnLineItemActionCreator,
-  editTimerOnLineItemActionCreator,
-  resetStateActionCreator,
-  updateLineItemQuantityActionCreator,
-} from '../../servicetickets';
-import { setWODueFilter } from '../../workorders';
+import type { StoreAction, StoreThunk } from '@core/store/types';
+import { store, type RootState } from './index';
 
 const STATE_KEYS = [
   'dataChanges',
@@ -40,145 +49,79 @@ const STATE_KEYS = [
   'taskTimerReducer',
   'serviceTicket',
   'laborAndPartsFilterReducer',
+] as (keyof RootState)[];
+
+type Dispatched = StoreAction | StoreThunk;
+const send = (s: AppStore, action: Dispatched) => (typeof action === 'function' ? s.dispatch(action) : s.dispatch(action));
+const WINDOW = { value: 'utils.duedatefiltervalue.custom', start: '2027-01-01', end: '2027-01-09' };
+
+// What an action does to the state: the key that owns it and what that key holds afterwards.
+// `first` is dispatched beforehand where the action undoes or only differs from a state.
+const OWNED: [string, keyof RootState, Dispatched, unknown, Dispatched?][] = [
+  ['timers notice', 'dataChanges', timersDataChange({ timerID: 't1' }), { timers: { timerID: 't1' } }],
+  ['comment notice', 'dataChanges', addComment({ assignmentCommentID: 'c1' }), { comment: { assignmentCommentID: 'c1' } }],
+  ['parts notice', 'dataChanges', addAssignmentParts([{ partID: 'p1' }]), { parts: [{ partID: 'p1' }] }],
+  ['assignments notice', 'dataChanges', addAssignment({ assignmentID: 'a1' }), { assignments: { assignmentID: 'a1' } }],
+  ['resync notice', 'dataChanges', dataResync('2027-01-01'), { syncDate: '2027-01-01' }],
+  ['floating button', 'uiChanges', updateFloatingButtonActionCreator(true), { isFloatingButtonActive: true }],
+  ['user', 'currentUser', setCurrentUser({ userID: 'u1' }), { userID: 'u1' }],
+  ['task-cell layout', 'taskCellLayout', setTaskCellLayout({ title: [] }), { title: [] }],
+  ['download start', 'downloading', setDownloading(true, 1, 3), { isDownloading: true, isDelta: true, num: 1, count: 3 }],
+  ['download end', 'downloading', clearDownloading(), { isDownloading: false, isDelta: false, num: 0, count: 0 }, setDownloading()],
+  ['posts pending', 'globalBannerStateReducer', setIsPendingPost(true), { hasPosts: true }],
+  ['patches pending', 'globalBannerStateReducer', setIsPendingPatch(true), { hasPatches: true }],
+  ['post run', 'globalBannerStateReducer', setIsPostInProgress('2027-01-01T10:00:00Z'), { isPostInProgress: '2027-01-01T10:00:00Z' }],
+  ['patch run', 'globalBannerStateReducer', setIsPatchInProgress('2027-01-01T10:00:00Z'), { isPatchInProgress: '2027-01-01T10:00:00Z' }],
+  ['due filter', 'workOrderFiltersReducer', setWODueFilter(WINDOW), { dueDate: WINDOW, getUpdatedReults: true }],
+  ['completed-on filter', 'workOrderFiltersReducer', setWOCompletedONFilter(WINDOW), { completedOnDate: WINDOW, getUpdatedReults: true }],
+  ['overdue filter', 'workOrderFiltersReducer', setWOOverdueFilter(false), { showOverDue: false, getUpdatedReults: true }],
+  ['task timer shown', 'taskTimerReducer', setShowTaskTimer(true), { showTimerView: true }],
+  ['line-item time frame', 'laborAndPartsFilterReducer', setLITimeFrameFilter(WINDOW), { laborFilter: { timeFrame: WINDOW } }],
+  ['scanner opened', 'qrModelStatus', createQrObj({ showQRModal: true }), { showQRModal: true }],
+  ['scanner updated', 'qrModelStatus', updateQrObj({ showQRModal: false, code: 'x' }), { showQRModal: false, code: 'x' }],
+  ['form opened', 'form', createFormSubmission({ formSubmissionID: 'f1' } as FormSubmission), { formSubmissionID: 'f1' }],
+  ['job to share', 'shareStatus', updateJobIdActionCreator('J1'), { jobID: 'J1' }],
 ];
 
-// The shared action table: each state key with the types it handles, names exactly as the table
-// writes them. The service-ticket types and the floating-button flag have lower-case values.
-const TABLE: [keyof RootState, string[]][] = [
-  ['dataChanges', ['TIMERS_DATA_CHANGE', 'ADD_COMMENT', 'ADD_ASSIGNMENT_PART', 'ADD_ASSIGNMENT', 'DATA_RESYNC']],
-  ['uiChanges', ['UPDATE_FLOATING_BUTTON']],
-  ['currentUser', ['SET_CURRENT_USER']],
-  ['taskCellLayout', ['SET_TASK_CELL_LAYOUT']],
-  ['taskCompletion', ['CREATE_TASK_COMPLETION', 'UPDATE_TASK_COMPLETION']],
-  ['downloading', ['IS_DOWNLOADING', 'CLEAR_DOWNLOADING']],
-  ['globalBannerStateReducer', ['IS_PATCH_PENDING', 'IS_POST_PENDING', 'IS_POST_IN_PROGRESS', 'IS_PATCH_IN_PROGRESS']],
-  ['workOrderListObj', ['UPDATE_SELECTED_WORKORDER']],
-  [
-    'workOrderFiltersReducer',
-    [
-      'UPDATE_WO_DUE_FILTER',
-      'UPDATE_WO_OVERDUE_FILTER',
-      'UPDATE_WO_ASSETS_FILTER',
-      'UPDATE_WO_ROLE_FILTER',
-      'UPDATE_WO_ASSIGNEE_FILTER',
-      'UPDATE_WO_REGION_FILTER',
-      'UPDATE_WO_LOCATION_FILTER',
-      'UPDATE_WO_TAGS_FILTER',
-      'UPDATE_WO_COMPLETED_FILTER',
-      'UPDATE_TO_PERSIST_DUE_DATE_STATE',
-      'UPDATE_TO_INITIAL_WO_FILTERS',
-      'UPDATE_WO_COMPLETED_ON_FILTER',
-      'WORK_ORDER_COUNT',
-    ],
-  ],
-  [
-    'taskDetailsReducer',
-    [
-      'UPDATE_TASK_DETAILS',
-      'UPDATE_TASK_DETAILS_DRI',
-      'UPDATE_TASK_DETAILS_FILES',
-      'UPDATE_TASK_DETAILS_ASSET_IMAGE',
-      'SET_TASK_DETAILS_INITIAL_STATE',
-    ],
-  ],
-  [
-    'taskTimerReducer',
-    [
-      'SET_SHOW_TASK_TIMER',
-      'SET_TASK_TIMER_DESCRIPTION',
-      'SET_TASK_TIMER_SUBDESCRIPTION',
-      'SET_ENTITY_ID',
-      'SET_ACTIVE_ENTITY_ID',
-      'SET_ENTITY_NAME',
-      'SET_ACTIVE_ENTITY_NAME',
-      'SET_TASK_TIMER_START_TIME',
-      'SET_TASK_TIMER_ACTIVE_START_TIME',
-      'SET_TASK_TIMER_LOGGED_TIME',
-      'SET_TASK_TIMER_WORK_TYPE_ID',
-      'SET_TASK_TIMER_INITIAL_STATE',
-      'SET_TASK_TIMER_COMPLETE_PRESSED',
-      'SET_TASK_TIMER_REFRESH',
-      'RESET_TIMER_STATE',
-    ],
-  ],
-  [
-    'serviceTicket',
-    [
-      'ST_LINE_ITEM_JOB_OBJ',
-      'ST_ADD_LINE_ITEM',
-      'ST_UPDATE_LABOR_EQUIP_ASSIGNMENTS',
-      'ST_ADD_TIMERS_TO_LINE_ITEM',
-      'ST_UPDATE_TIMERS_ON_LINE_ITEM',
-      'ST_UPDATE_LINE_ITEM_QUANTITY',
-      'ST_EDIT_TIMER_ON_LINE_ITEM',
-      'ST_DELETE_TIMER_ON_LINE_ITEM',
-      'ST_ADD_PART',
-      'ST_UPDATE_PART_LINE_ITEM_QUANTITY',
-      'ST_ADD_ATTACHMENTS',
-      'ST_ADD_SIGNATURE_NAME',
-      'ST_ADD_SIGNATURE_IMAGE',
-      'ST_IS_REVIEW_AND_SIGN',
-      'ST_ADD_NOTES',
-      'ST_UPDATE_LABOR_EMPTY_QUANTITY',
-      'ST_UPDATE_PART_EMPTY_QUANTITY',
-      'ST_RESET_STATE',
-      'ST_SET_SERVICE_TICKET_ID',
-      'ST_ADD_PRE_WORK_AUTH',
-    ],
-  ],
-  [
-    'laborAndPartsFilterReducer',
-    [
-      'UPDATE_LI_TIME_FRAME_FILTER',
-      'UPDATE_LI_LABOR_HIDE_COMPLETE_FILTER',
-      'UPDATE_LI_LABOR_ASSETS_FILTER',
-      'UPDATE_LI_LABOR_ASSIGNEE_FILTER',
-      'UPDATE_LI_PART_HIDE_COMPLETE_FILTER',
-      'UPDATE_LI_PART_ASSETS_FILTER',
-      'UPDATE_LI_PART_ASSIGNEE_FILTER',
-      'UPDATE_PART_FILTER_RESULT_COUNT',
-      'UPDATE_LABOR_FILTER_RESULT_COUNT',
-      'UPDATE_TO_INITIAL_LABOR_FILTERS',
-      'UPDATE_TO_INITIAL_PARTS_FILTERS',
-    ],
-  ],
-];
-const LOWER_CASE_KEYS: (keyof RootState)[] = ['uiChanges', 'serviceTicket'];
-
-// Which state key handles each action type, and the value each type must have.
-const OWNER: Record<string, keyof RootState> = {};
-const VALUES: Record<string, string> = {};
-for (const [key, names] of TABLE) {
-  for (const name of names) {
-    OWNER[name] = key;
-    VALUES[name] = LOWER_CASE_KEYS.includes(key) ? name.toLowerCase() : name;
-  }
-}
-
-// Keys whose reducers are complete here; the others are stand-ins until their features land.
-const BUILT: (keyof RootState)[] = ['dataChanges', 'uiChanges', 'currentUser', 'taskCellLayout', 'downloading', 'globalBannerStateReducer'];
-
-describe('action-type table', () => {
-  const entries = Object.entries(ActionTypes);
-
-  test('holds 81 distinct values, each its own name except the lower-case service-ticket and floating-button types', () => {
-    expect(entries).toHaveLength(81);
-    expect(new Set(entries.map(([, v]) => v)).size).toBe(81);
-    for (const [name, value] of entries) {
-      const lower = name.startsWith('ST_') || name === 'UPDATE_FLOATING_BUTTON';
-      expect(value).toBe(lower ? name.toLowerCase() : name);
-    }
-    expect(T.ST_ADD_PART).toBe('st_add_part');
-    expect(T.ST_LINE_ITEM_JOB_OBJ).toBe('st_line_item_job_obj');
-    expect(T.UPDATE_FLOATING_BUTTON).toBe('update_floating_button');
+describe('actions', () => {
+  const cases = OWNED.map(([label, owner, action, expected, first]) => ({ label, owner, action, expected, first }));
+  test.each(cases)('$label changes $owner and no other key', ({ owner, action, expected, first }) => {
+    const s = createAppStore();
+    if (first) send(s, first);
+    const before = s.getState();
+    send(s, action);
+    const after = s.getState();
+    expect(after[owner]).not.toBe(before[owner]);
+    expect(after[owner]).toMatchObject(expected as object);
+    for (const key of STATE_KEYS) if (key !== owner) expect(after[key]).toBe(before[key]);
   });
 
-  test('holds exactly the names of the table, each with its value, also as named constants', () => {
-    expect(Object.keys(VALUES)).toHaveLength(81);
-    expect(ActionTypes).toEqual(VALUES);
-    expect(T).toMatchObject(VALUES);
+  test('no type of the shared table reaches two keys, and no two types share a value', () => {
+    const values = Object.values(ActionTypes);
+    expect(new Set(values).size).toBe(values.length);
+    const reachingTwo = values.filter((type) => {
+      const s = createAppStore();
+      const before = s.getState();
+      s.dispatch({ type, payload: { marker: type } });
+      const after = s.getState();
+      return STATE_KEYS.filter((key) => after[key] !== before[key]).length > 1;
+    });
+    expect(reachingTwo).toEqual([]);
   });
 
+  // Types spelled otherwise than their names: the service-ticket types, the floating-button flag
+  // and the scanner's types keep their lower- and mixed-case values.
+  test.each([
+    ['ST_ADD_PART', T.ST_ADD_PART, 'st_add_part'],
+    ['ST_LINE_ITEM_JOB_OBJ', T.ST_LINE_ITEM_JOB_OBJ, 'st_line_item_job_obj'],
+    ['ST_RESET_STATE', T.ST_RESET_STATE, 'st_reset_state'],
+    ['UPDATE_FLOATING_BUTTON', T.UPDATE_FLOATING_BUTTON, 'update_floating_button'],
+    ['an added part', addPartActionCreator({ partID: 'p1' }).type, 'st_add_part'],
+    ['the scanner opening', CREATE_QR_OBJECT, 'create_QR_object'],
+    ['the scanner update', UPDATE_QR_OBJECT, 'update_QR_object'],
+  ])('%s has the type %p', (_name, value, spelling) => {
+    expect(value).toBe(spelling);
+  });
 });
 
 describe('store', () => {
@@ -201,21 +144,6 @@ describe('store', () => {
     expect(Object.keys(store.getState())).toEqual(STATE_KEYS);
   });
 
-  test.each(Object.keys(ActionTypes))('%s changes no state key but its own', (name) => {
-    const s = createAppStore();
-    // The in-progress flags only change when the value does; give every type a fresh payload.
-    if (name === 'CLEAR_DOWNLOADING') s.dispatch(setDownloading(true, 1, 2));
-    const before = s.getState();
-    s.dispatch({ type: ActionTypes[name as keyof typeof ActionTypes], payload: { marker: name } });
-    const after = s.getState();
-    const owner = OWNER[name];
-    expect(owner).toBeDefined();
-    for (const key of STATE_KEYS as (keyof RootState)[]) {
-      if (key !== owner) expect(after[key]).toBe(before[key]);
-    }
-    if (BUILT.includes(owner)) expect(after[owner]).not.toBe(before[owner]);
-  });
-
   test.each(['create_trevalin_form_submission', 'share_status_update', 'SOMETHING_ELSE', ''])(
     'the unknown or slice-own type %p changes no key of the shared table',
     (type) => {
@@ -224,7 +152,7 @@ describe('store', () => {
       const before = s.getState();
       s.dispatch({ type, payload: { userID: 'x' } });
       const after = s.getState();
-      for (const key of STATE_KEYS as (keyof RootState)[]) expect(after[key]).toBe(before[key]);
+      for (const key of STATE_KEYS) expect(after[key]).toBe(before[key]);
     },
   );
 

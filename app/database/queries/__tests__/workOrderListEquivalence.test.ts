@@ -2,11 +2,9 @@
 import { generate, BOARDS, EMPLOYEES } from './generatedAccount';
 import { openFixture, run } from './fixtures';
 
-import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
+import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { CompletedDateValue, DueDateValue } from '@core/constants/tables';
-import { columnList, completionOf, fullName, jsonList } from '../common';
-import { allOf, EMPTY, inList, newest, sql, trusted, type Query } from '../query';
 import {
   allWOCountQuery,
   byEmployeeRoleWOCountQuery,
@@ -18,166 +16,196 @@ import {
 } from '../workOrders';
 
 /*
- * The work-order list and counts gather each list once per query. The reference below is how
- * they were built before, one subquery per listed row; over a generated board both must give
- * the same rows, in the same order, with the same text in every column.
+ * The work-order list and counts over a generated board, against a reference worked out here
+ * in plain TypeScript from the stored rows: the same rows, in the same order, with the same text
+ * in every column.
  */
 
-// ---- The reference: the builders as they were. ----
+// ---- The reference, from the rows as stored. ----
 
-const EMPTY_TIME = `json_object('id', '', 'time', 0, 'isCompleted', '')`;
-const EMPTY_ASSET = `json_object('id', '', 'name', '', 'unitID', '')`;
-const EMPTY_DRI = `json_object('id', '', 'name', ' ')`;
-const TIME_OBJECT = `json_object('id', t.taskID, 'time', IFNULL(t.estimatedTaskDurationMinutes, 0), 'isCompleted', IFNULL(t.completedOn, ''))`;
-const ASSET_OBJECT = `json_object('id', IFNULL(a.assetID, ''), 'name', IFNULL(a.description, ''), 'unitID', IFNULL(a.unitID, ''))`;
-const DRI_OBJECT = `json_object('id', IFNULL(d.employeeID, ''), 'name', ${fullName('e')})`;
+type Row = Record<string, unknown>;
 
-const NEWEST_TASK = newest('Tasks', 't', 'taskID');
-const NEWEST_ASSET = newest('Asset', 'a', 'assetID');
+interface Account {
+  /** Newest versions of the work orders. */
+  workOrders: Row[];
+  /** Newest versions of each work order's tasks, in stored order. */
+  tasksOf: Map<unknown, Row[]>;
+  links: Row[];
+  tags: Row[];
+  assets: Map<unknown, Row>;
+  employees: Map<unknown, Row>;
+}
 
-/** The newest versions of the tasks of the work order `wo`. */
-const tasksOf = (wo: string) => sql`FROM Tasks t WHERE t.workOrderID = ${trusted(wo)}.workOrderID AND ${NEWEST_TASK}`;
+// Versions are told apart by modDate, then patchID, read as whole numbers (none: -1).
+const versionNumber = (value: unknown) => (value === null || value === undefined ? -1 : Math.trunc(Number(value)) || 0);
+const later = (a: Row, b: Row) => {
+  const [am, bm] = [versionNumber(a.modDate), versionNumber(b.modDate)];
+  return am > bm || (am === bm && versionNumber(a.patchID) > versionNumber(b.patchID));
+};
 
-/** DRIs of a task's newest version: the links stored with that version. */
-function drisOf(wo: string): Query {
-  return jsonList(
-    DRI_OBJECT,
-    sql`FROM Tasks t LEFT JOIN TasksDRI d ON d.task_ID = t.taskID AND d.patchID = t.patchID
-      LEFT JOIN Employee e ON e.employeeID = d.employeeID
-      WHERE t.workOrderID = ${trusted(wo)}.workOrderID AND ${NEWEST_TASK}`,
-    EMPTY_DRI,
+/** The rows of which no other row of the same key is a later version. */
+function newestVersions(rows: Row[], key: string): Row[] {
+  const byKey = new Map<unknown, Row[]>();
+  for (const row of rows) byKey.set(row[key], [...(byKey.get(row[key]) ?? []), row]);
+  return rows.filter((row) => !byKey.get(row[key])!.some((other) => later(other, row)));
+}
+
+async function load(db: SQLiteConnection): Promise<Account> {
+  const rows = async (text: string) => (await db.execute<Row>(text)).rows;
+  const tasks = newestVersions(await rows('SELECT rowid AS storedRow, * FROM Tasks'), 'taskID').sort(
+    (a, b) => Number(a.storedRow) - Number(b.storedRow),
   );
+  const tasksOf = new Map<unknown, Row[]>();
+  for (const task of tasks) tasksOf.set(task.workOrderID, [...(tasksOf.get(task.workOrderID) ?? []), task]);
+  return {
+    workOrders: newestVersions(await rows('SELECT * FROM WorkOrders'), 'workOrderID'),
+    tasksOf,
+    links: await rows('SELECT * FROM TasksDRI'),
+    tags: await rows('SELECT * FROM TaskTags'),
+    assets: new Map(newestVersions(await rows('SELECT * FROM Asset'), 'assetID').map((a) => [a.assetID, a])),
+    employees: new Map((await rows('SELECT * FROM Employee')).map((e) => [e.employeeID, e])),
+  };
 }
 
-function assetOf(wo: string): Query {
-  return jsonList(
-    ASSET_OBJECT,
-    sql`FROM Asset a WHERE a.assetID = ${trusted(wo)}.assetID AND ${NEWEST_ASSET}`,
-    EMPTY_ASSET,
-  );
+// Times as the database's date functions read them: UTC unless the text names a zone, whole
+// seconds, and no time at all for any other text.
+const TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:\d{2})?$/i;
+function instant(text: unknown): number | null {
+  const m = typeof text === 'string' ? TIME_TEXT.exec(text) : null;
+  if (!m) return null;
+  const [, year, month, day, hour = '0', minute = '0', second = '0', zone] = m;
+  const local = Date.UTC(+year, +month - 1, +day, +hour, +minute, +second);
+  if (!zone || zone.toUpperCase() === 'Z') return local;
+  const offset = (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6))) * 60_000;
+  return zone.startsWith('-') ? local + offset : local - offset;
+}
+function dayOf(text: unknown): string | null {
+  const at = instant(text);
+  return at === null ? null : new Date(at).toISOString().slice(0, 10);
+}
+const within = (day: string | null, from: string | null, to: string) => day !== null && day <= to && (from === null || day >= from);
+/** Ascending by time, texts that are no time first. */
+const byTime = (a: unknown, b: unknown) => (instant(a) ?? -Infinity) - (instant(b) ?? -Infinity);
+
+const present = (value: unknown) => value !== null && value !== undefined && value !== '';
+
+/** A work order's completion: when every task has one, the latest by time (then by text); else null. */
+function completionOf(tasks: Row[]): string | null {
+  if (tasks.length === 0 || !tasks.every((t) => present(t.completedOn))) return null;
+  const times = tasks.map((t) => String(t.completedOn));
+  return times.sort((a, b) => byTime(a, b) || (a < b ? -1 : a > b ? 1 : 0))[times.length - 1];
 }
 
-function taskCounts(wo: string): Query {
-  return sql`(SELECT COUNT(DISTINCT t.taskID) ${tasksOf(wo)}) AS totalTasks,
-    (SELECT COUNT(DISTINCT t.taskID) ${tasksOf(wo)} AND NULLIF(t.completedOn, '') IS NOT NULL) AS completedTasks`;
+/** Distinct JSON texts in first-seen order, joined by commas; `empty` when there are none. */
+function jsonText(objects: object[], empty: object): string {
+  return objects.length === 0 ? JSON.stringify(empty) : [...new Set(objects.map((o) => JSON.stringify(o)))].join(',');
 }
 
-/** Newest versions of the board's work orders with closed 0, each with its completion time. */
-function boardWorkOrders(boardID: string): Query {
-  return sql`SELECT ${trusted(columnList('WorkOrders', 'w'))}, ${trusted(completionOf('w'))} AS completed
-    FROM WorkOrders w WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}`;
+const NO_TIME = { id: '', time: 0, isCompleted: '' };
+const NO_ASSET = { id: '', name: '', unitID: '' };
+const NO_DRI = { id: '', name: ' ' };
+
+function assetObject(account: Account, assetID: unknown) {
+  const asset = account.assets.get(assetID);
+  return asset ? { id: asset.assetID, name: asset.description ?? '', unitID: asset.unitID ?? '' } : NO_ASSET;
 }
 
-function dueWindow(startDate: string, endDate: string): Query {
-  const upper = sql`date(wo.nextDue) <= ${endDate}`;
-  return startDate === '' ? upper : sql`${upper} AND date(wo.nextDue) >= ${startDate}`;
+/** A task's responsible employees: the links stored with its version, by employee id. */
+function driObjects(account: Account, task: Row) {
+  const links = account.links
+    .filter((l) => l.task_ID === task.taskID && String(l.patchID) === String(task.patchID))
+    .sort((a, b) => (String(a.employeeID) < String(b.employeeID) ? -1 : 1));
+  if (links.length === 0) return [NO_DRI];
+  return links.map((l) => {
+    const e = account.employees.get(l.employeeID);
+    return { id: l.employeeID ?? '', name: `${String(e?.firstName ?? '')} ${String(e?.lastName ?? '')}` };
+  });
 }
 
-function openCount(boardID: string, startDate: string, endDate: string, extra: Query): Query {
-  return sql`SELECT COUNT(*) AS count FROM (${boardWorkOrders(boardID)}) wo
-    WHERE wo.completed IS NULL AND ${dueWindow(startDate, endDate)}${extra}`;
+const idSet = (items: FilterItem[] | undefined) => new Set<unknown>((items ?? []).map((i) => i.id));
+const isIn = (set: Set<unknown>, value: unknown) => value !== null && value !== undefined && set.has(value);
+
+/** The board's open (closed 0) work orders with their tasks and completion. */
+function boardWorkOrders(account: Account, boardID: string) {
+  return account.workOrders
+    .filter((wo) => wo.boardID === boardID && wo.closed === 0)
+    .map((wo) => {
+      const tasks = account.tasksOf.get(wo.workOrderID) ?? [];
+      return { wo, tasks, completed: completionOf(tasks) };
+    });
 }
 
-function referenceAllWOCountQuery(boardID: string, startDate: string, endDate: string): Query {
-  return openCount(boardID, startDate, endDate, EMPTY);
-}
+function referenceList(account: Account, boardID: string, f: WorkOrderListFilters): Row[] {
+  const [assignees, tags, assets] = [idSet(f.assignees), idSet(f.tags), idSet(f.assets)];
+  const [roles, regions, locations] = [idSet(f.role), idSet(f.region), idSet(f.location)];
+  const byTask = assignees.size > 0 || tags.size > 0;
+  // A task remains when one of its links names a chosen assignee and one of its tags a chosen tag.
+  const remains = (t: Row) =>
+    (assignees.size === 0 || account.links.some((l) => l.task_ID === t.taskID && isIn(assignees, l.employeeID))) &&
+    (tags.size === 0 || account.tags.some((g) => g.taskID === t.taskID && isIn(tags, g.tagID)));
+  // Due window: up to the end (the start for today's preset), from the start unless overdue ones show.
+  const due = f.dueDate;
+  const dueWindow: [string | null, string] = [f.showOverDue ? null : due.start, due.value === DueDateValue.TODAY ? due.start : due.end];
+  const done = f.completedOnDate;
+  const doneWindow: [string, string] = [done.start, done.value === CompletedDateValue.TODAY ? done.start : done.end];
 
-function referenceByEmployeeWOCountQuery(boardID: string, employeeID: string, startDate: string, endDate: string): Query {
-  return openCount(
-    boardID,
-    startDate,
-    endDate,
-    sql` AND EXISTS (SELECT 1 FROM Tasks t JOIN TasksDRI d ON d.task_ID = t.taskID
-      WHERE t.workOrderID = wo.workOrderID AND ${NEWEST_TASK} AND d.employeeID = ${employeeID})`,
-  );
-}
-
-function referenceByEmployeeRoleWOCountQuery(
-  boardID: string,
-  roleIDs: readonly string[],
-  startDate: string,
-  endDate: string,
-): Query {
-  if (roleIDs.length === 0) return sql`SELECT 0 AS count`;
-  return openCount(boardID, startDate, endDate, sql` AND wo.recommendedRoleID IN ${inList(roleIDs)}`);
-}
-
-function referenceCompleteWOCountQuery(boardID: string, sinceDate: string): Query {
-  return sql`SELECT COUNT(*) AS count FROM (${boardWorkOrders(boardID)}) wo
-    WHERE wo.completed IS NOT NULL AND date(wo.completed) >= ${sinceDate}`;
-}
-
-function ids(items: FilterItem[] | undefined): SQLValue[] {
-  return (items ?? []).map((item) => (item.id === undefined ? null : (item.id as SQLValue)));
-}
-
-function dateCondition(filters: WorkOrderListFilters): Query {
-  const { completedOnDate: done, dueDate: due, showOverDue } = filters;
-  if (filters.completed) {
-    if (done.value === CompletedDateValue.TODAY) return sql`date(wo.completed) = ${done.start}`;
-    return sql`date(wo.completed) >= ${done.start} AND date(wo.completed) <= ${done.end}`;
-  }
-  if (due.value === DueDateValue.CUSTOM) {
-    return showOverDue
-      ? sql`date(wo.nextDue) <= ${due.end}`
-      : sql`date(wo.nextDue) >= ${due.start} AND date(wo.nextDue) <= ${due.end}`;
-  }
-  if (due.value === DueDateValue.TODAY) {
-    return showOverDue ? sql`date(wo.nextDue) <= ${due.start}` : sql`date(wo.nextDue) = ${due.start}`;
-  }
-  return showOverDue
-    ? sql`date(wo.nextDue) <= ${due.end}`
-    : sql`date(wo.nextDue) <= ${due.end} AND date(wo.nextDue) >= ${due.start}`;
-}
-
-/**
- * The board's open or completed work orders under the filter state. Assignee and tag choices
- * narrow the tasks that the time and task-asset lists are made of; counts and DRIs cover all.
- */
-function referenceWorkOrderListFilterQuery(boardID: string, filters: WorkOrderListFilters): Query {
-  const assignees = ids(filters.assignees);
-  const tags = ids(filters.tags);
-  const assets = ids(filters.assets);
-
-  // Which of a work order's tasks remain under the assignee and tag choices (one task meets both).
-  const taskMatches: Query[] = [];
-  if (assignees.length > 0) {
-    taskMatches.push(sql`EXISTS (SELECT 1 FROM TasksDRI fd WHERE fd.task_ID = t.taskID AND fd.employeeID IN ${inList(assignees)})`);
-  }
-  if (tags.length > 0) {
-    taskMatches.push(sql`EXISTS (SELECT 1 FROM TaskTags fg WHERE fg.taskID = t.taskID AND fg.tagID IN ${inList(tags)})`);
-  }
-  const remaining = allOf(taskMatches);
-  // Under an asset choice the work order's own asset lets every remaining task through.
-  const listed = assets.length > 0 ? sql`${remaining} AND (wo.assetID IN ${inList(assets)} OR t.assetID IN ${inList(assets)})` : remaining;
-
-  const conditions: Query[] = [filters.completed ? sql`wo.completed IS NOT NULL` : sql`wo.completed IS NULL`, dateCondition(filters)];
-  if (taskMatches.length > 0) conditions.push(sql`EXISTS (SELECT 1 ${tasksOf('wo')} AND ${remaining})`);
-  if (assets.length > 0) {
-    conditions.push(
-      sql`wo.assetID IN ${inList(assets)} OR EXISTS (SELECT 1 ${tasksOf('wo')} AND ${remaining} AND t.assetID IN ${inList(assets)})`,
+  const rows = boardWorkOrders(account, boardID).filter(({ wo, tasks, completed }) => {
+    if (f.completed ? !within(dayOf(completed), ...doneWindow) : completed !== null || !within(dayOf(wo.nextDue), ...dueWindow)) return false;
+    if (byTask && !tasks.some(remains)) return false;
+    if (assets.size > 0 && !isIn(assets, wo.assetID) && !tasks.some((t) => remains(t) && isIn(assets, t.assetID))) return false;
+    return (
+      (roles.size === 0 || isIn(roles, wo.recommendedRoleID)) &&
+      (regions.size === 0 || isIn(regions, wo.regionID)) &&
+      (locations.size === 0 || isIn(locations, wo.locationID))
     );
-  }
-  const role = ids(filters.role);
-  const region = ids(filters.region);
-  const location = ids(filters.location);
-  if (role.length > 0) conditions.push(sql`wo.recommendedRoleID IN ${inList(role)}`);
-  if (region.length > 0) conditions.push(sql`wo.regionID IN ${inList(region)}`);
-  if (location.length > 0) conditions.push(sql`wo.locationID IN ${inList(location)}`);
+  });
+  return rows
+    .sort((a, b) => {
+      const time = f.completed ? byTime(a.completed, b.completed) : byTime(a.wo.nextDue, b.wo.nextDue);
+      return time || (String(a.wo.name) < String(b.wo.name) ? -1 : 1);
+    })
+    .map(({ wo, tasks, completed }) => {
+      // Under an asset choice, the work order's own asset keeps every remaining task listed.
+      const listed = tasks.filter((t) => remains(t) && (assets.size === 0 || isIn(assets, wo.assetID) || isIn(assets, t.assetID)));
+      return {
+        ...wo,
+        totalTasks: tasks.length,
+        completedTasks: tasks.filter((t) => present(t.completedOn)).length,
+        completed,
+        timeRemaining: jsonText(
+          listed.map((t) => ({ id: t.taskID, time: t.estimatedTaskDurationMinutes ?? 0, isCompleted: t.completedOn ?? '' })),
+          NO_TIME,
+        ),
+        taskAssetData: jsonText(listed.map((t) => assetObject(account, t.assetID)), NO_ASSET),
+        woAssetData: jsonText([assetObject(account, wo.assetID)], NO_ASSET),
+        dris: jsonText(tasks.flatMap((t) => driObjects(account, t)), NO_DRI),
+      };
+    });
+}
 
-  const listedTasks = sql`${tasksOf('wo')} AND ${listed}`;
-  const orderTime = filters.completed ? 'wo.completed' : 'wo.nextDue';
-  return sql`SELECT ${trusted(columnList('WorkOrders', 'wo'))},
-    ${taskCounts('wo')},
-    wo.completed AS completed,
-    ${jsonList(TIME_OBJECT, listedTasks, EMPTY_TIME)} AS timeRemaining,
-    ${jsonList(ASSET_OBJECT, sql`FROM Tasks t LEFT JOIN Asset a ON a.assetID = t.assetID AND ${NEWEST_ASSET}
-      WHERE t.workOrderID = wo.workOrderID AND ${NEWEST_TASK} AND ${listed}`, EMPTY_ASSET)} AS taskAssetData,
-    ${assetOf('wo')} AS woAssetData,
-    ${drisOf('wo')} AS dris
-    FROM (${boardWorkOrders(boardID)}) wo
-    WHERE ${allOf(conditions)}
-    ORDER BY datetime(${trusted(orderTime)}) ASC, wo.name ASC`;
+/** Open work orders due in the window (no lower bound when `start` is empty) that `keep` accepts. */
+function referenceOpenCount(
+  account: Account,
+  boardID: string,
+  start: string,
+  end: string,
+  keep: (wo: Row, tasks: Row[]) => boolean = () => true,
+) {
+  const count = boardWorkOrders(account, boardID).filter(
+    ({ wo, tasks, completed }) => completed === null && within(dayOf(wo.nextDue), start === '' ? null : start, end) && keep(wo, tasks),
+  ).length;
+  return [{ count }];
+}
+
+const hasDri = (account: Account, employeeID: string) => (_wo: Row, tasks: Row[]) =>
+  tasks.some((t) => account.links.some((l) => l.task_ID === t.taskID && l.employeeID === employeeID));
+
+function referenceCompleteCount(account: Account, boardID: string, sinceDate: string) {
+  const count = boardWorkOrders(account, boardID).filter(({ completed }) => {
+    const day = dayOf(completed);
+    return day !== null && day >= sinceDate;
+  }).length;
+  return [{ count }];
 }
 
 // ---- The comparisons. ----
@@ -218,19 +246,22 @@ const FILTERS: [string, Partial<WorkOrderListFilters>][] = [
 
 describe('work-order list and counts against the reference', () => {
   let db: SQLiteConnection;
+  let account: Account;
   beforeAll(async () => {
     db = await openFixture();
     await generate(db, 20270101);
+    account = await load(db);
   });
   afterAll(() => db.close());
 
   test('the generated account has what the comparisons need', async () => {
-    const [counts] = await run<Record<string, number>>(
-      db,
-      sql`SELECT (SELECT COUNT(DISTINCT workOrderID) FROM WorkOrders) AS workOrders,
+    const [counts] = (
+      await db.execute<Record<string, number>>(
+        `SELECT (SELECT COUNT(DISTINCT workOrderID) FROM WorkOrders) AS workOrders,
         (SELECT COUNT(*) FROM Tasks WHERE CAST(patchID AS INTEGER) <> 0) AS taskEdits,
         (SELECT COUNT(*) FROM TasksDRI) AS links`,
-    );
+      )
+    ).rows;
     expect(counts.workOrders).toBeGreaterThan(400);
     expect(counts.taskEdits).toBeGreaterThan(100);
     expect(counts.links).toBeGreaterThan(300);
@@ -239,7 +270,7 @@ describe('work-order list and counts against the reference', () => {
   describe.each(BOARDS.concat('B9'))('board %s', (board) => {
     test.each(FILTERS)('list: %s', async (_label, filters) => {
       const given = { ...baseFilters, ...filters };
-      const expected = await run(db, referenceWorkOrderListFilterQuery(board, given));
+      const expected = referenceList(account, board, given);
       const actual = await run(db, workOrderListFilterQuery(board, given));
       expect(actual).toEqual(expected);
       if (board !== 'B9' && filters === FILTERS[0][1]) expect(expected.length).toBeGreaterThan(5);
@@ -253,17 +284,17 @@ describe('work-order list and counts against the reference', () => {
     ])('counts in the window %p to %p', async (start, end) => {
       for (const employee of [...EMPLOYEES, "E1' OR 1=1 --"]) {
         expect(await run(db, byEmployeeWOCountQuery(board, employee, start, end))).toEqual(
-          await run(db, referenceByEmployeeWOCountQuery(board, employee, start, end)),
+          referenceOpenCount(account, board, start, end, hasDri(account, employee)),
         );
       }
-      expect(await run(db, allWOCountQuery(board, start, end))).toEqual(await run(db, referenceAllWOCountQuery(board, start, end)));
+      expect(await run(db, allWOCountQuery(board, start, end))).toEqual(referenceOpenCount(account, board, start, end));
       for (const roles of [[], ['R1'], ['R2', 'R3', 'R9']]) {
         expect(await run(db, byEmployeeRoleWOCountQuery(board, roles, start, end))).toEqual(
-          await run(db, referenceByEmployeeRoleWOCountQuery(board, roles, start, end)),
+          referenceOpenCount(account, board, start, end, (wo) => roles.includes(wo.recommendedRoleID as string)),
         );
       }
       const since = start === '' ? '2027-04-01' : start;
-      expect(await run(db, completeWOCountQuery(board, since))).toEqual(await run(db, referenceCompleteWOCountQuery(board, since)));
+      expect(await run(db, completeWOCountQuery(board, since))).toEqual(referenceCompleteCount(account, board, since));
     });
   });
 });
