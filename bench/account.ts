@@ -10,6 +10,7 @@ import { createFacadeData, type FacadeData } from '../app/database/facadeData';
 import { createIndexes } from '../app/database/queries/indexes';
 import { tableGroups } from '../app/database/schema';
 import type { SessionValue } from '../app/database/session';
+import { storeHooks } from '../test/support/databaseWiring';
 import { createAppStore } from '../test/support/store';
 
 let opened = 0;
@@ -37,7 +38,7 @@ export async function openAccount(label: string): Promise<Account> {
   const data = createFacadeData({
     connection: () => db,
     session: () => session,
-    dispatch: (action) => store.dispatch(action),
+    onCurrentUser: storeHooks(store).onCurrentUser,
     getLayoutElementData: async () => undefined,
     createAllTables: () => createAll(db),
   });

@@ -8,3 +8,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // store is made on first use, as the app's entry would have made it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@core/store/registry').registerStoreFactory(() => require('../app/shell/store').store);
+// The data layer reports to that store as the app's start-up wires it.
+require('./support/databaseWiring').wireDatabaseToStore(require('@core/store/registry').store); // eslint-disable-line @typescript-eslint/no-require-imports

@@ -3,9 +3,9 @@ import { BehaviorSubject } from 'rxjs';
 import { kvStore } from '@platform/kvstore';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { store } from '@core/store';
 import { accountDbName, MasterDatabase, ShardDatabase } from './connections';
 import { createFacadeData, type FacadeData } from './facadeData';
+import { databaseHooks } from './hooks';
 import { log, reportDatabaseError, trackDatabaseError } from './log';
 import { createIndexes } from './queries/indexes';
 import { loadTaskCellLayout } from './queries/taskCellLayout';
@@ -27,15 +27,15 @@ export type { Session, SessionStatusValue, SessionValue, TokenResponse } from '.
 export { SessionStatus } from './session';
 
 /**
- * What the facade needs from the list and store side: filled in once those modules are wired;
+ * What the facade needs from the list side: filled in once those modules are wired;
  * until then each does nothing.
  */
 export interface FacadeDataHooks {
-  /** Publishes a table's list (for "User" also the store's current user). */
+  /** Publishes a table's list (for "User" also reports the current user). */
   getList(table: string): Promise<void>;
   /** Publishes the File list through the plain list query. */
   publishFileList(): Promise<void>;
-  /** Reloads the task-cell layout into the store. */
+  /** Reloads the task-cell layout and reports it. */
   getLayoutElementData(): Promise<void>;
 }
 
@@ -72,7 +72,7 @@ export class DatabaseFacade {
   private data: FacadeDataHooks = NO_DATA_HOOKS;
   private starting: Promise<void> | null = null;
 
-  /** Wires the list and store side in. */
+  /** Wires the list side in. */
   setDataHooks(hooks: Partial<FacadeDataHooks>): void {
     this.data = { ...this.data, ...hooks };
   }
@@ -226,7 +226,7 @@ export class DatabaseFacade {
     await this.getLayoutElementData();
   }
 
-  /** Reloads the task-cell layout into the store. */
+  /** Reloads the task-cell layout and reports it. */
   getLayoutElementData(): Promise<void> {
     return this.runHook(() => this.data.getLayoutElementData());
   }
@@ -254,7 +254,7 @@ function withDataMembers(facade: DatabaseFacade): DatabaseFacade & FacadeData {
     connection: () => facade.shardDb,
     session: () => facade.currentSessionSubject.value,
     createAllTables: () => facade.createAllTables(),
-    dispatch: (action) => store.dispatch(action),
+    onCurrentUser: (user) => databaseHooks().onCurrentUser(user),
     getLayoutElementData: () => facade.getLayoutElementData(),
   });
   facade.setDataHooks({
@@ -264,12 +264,12 @@ function withDataMembers(facade: DatabaseFacade): DatabaseFacade & FacadeData {
       loadTaskCellLayout({
         hasAccount: () => facade.shardDb !== null,
         getData: data.getData,
-        dispatch: (action) => store.dispatch(action),
+        publish: (layout) => databaseHooks().onTaskCellLayout(layout),
       }),
   });
   return Object.assign(facade, data);
 }
 
-/** The app's one facade. The app's start calls `Database.start()`. */
+/** The app's one facade. The app's start wires its hooks (./hooks), then calls `Database.start()`. */
 export const Database = withDataMembers(new DatabaseFacade());
 export const currentSessionSubject = Database.currentSessionSubject;

@@ -6,6 +6,7 @@ import { sqlite } from '@platform/sqlite';
 import { tokenCipher } from '@platform/securestore';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
+import { storeHooks } from '../../test/support/databaseWiring';
 import { createAppStore, type AppStore } from '../../test/support/store';
 import { tables } from './catalogue';
 import { createFacadeData, isAccountFileName } from './facadeData';
@@ -25,7 +26,7 @@ const layoutRefresh = jest.fn(async () => undefined);
 const data = createFacadeData({
   connection: () => db,
   session: () => session,
-  dispatch: (action) => store.dispatch(action),
+  onCurrentUser: (user) => storeHooks(store).onCurrentUser(user),
   getLayoutElementData: layoutRefresh,
   createAllTables: async () => {
     if (!db) return;

@@ -1,8 +1,6 @@
 import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
 import { TrackEvent, trackEvent } from '@core/constants/analytics';
-import { setCurrentUser as setCurrentUserAction, type CurrentUser } from '@core/store/generalSlices';
-import type { StoreThunk } from '@core/store/types';
 import { getTableByModelObject, tables } from './catalogue';
 import { MASTER_DB_NAME } from './connections';
 import { DatabaseUtils, type OrderBy, type Query } from './DatabaseUtils';
@@ -191,9 +189,9 @@ export interface FacadeDataContext {
   session(): SessionValue | undefined;
   /** Creates every account table (and publishes the start-up lists). */
   createAllTables(): Promise<void>;
-  /** The state store's dispatch. */
-  dispatch(action: StoreThunk): unknown;
-  /** Reloads the task-cell layout into the store. */
+  /** Hears of the signed-in user's row once it is read (nothing when no row was found). */
+  onCurrentUser(user: Row | undefined): unknown;
+  /** Reloads the task-cell layout and reports it. */
   getLayoutElementData?(): Promise<void>;
 }
 
@@ -264,11 +262,7 @@ export function createFacadeData(context: FacadeDataContext) {
     }
   }
 
-  function setCurrentUser(payload: CurrentUser | null | undefined): StoreThunk {
-    return setCurrentUserAction(payload);
-  }
-
-  /** Publishes the user list, then puts the signed-in user (with its employee's roles) in the store. */
+  /** Publishes the user list, then reports the signed-in user (with its employee's roles). */
   async function loadUsers(): Promise<void> {
     const session = context.session();
     const db = connection();
@@ -276,7 +270,7 @@ export function createFacadeData(context: FacadeDataContext) {
     void handleEntityChange({ tableName: 'User' });
     try {
       const result = await db.execute(CURRENT_USER_SQL, [String(session.userID)]);
-      context.dispatch(setCurrentUser(result.rows[0] as CurrentUser | undefined));
+      context.onCurrentUser(result.rows[0]);
     } catch (error) {
       report('get current user failed', error);
     }
@@ -523,7 +517,6 @@ export function createFacadeData(context: FacadeDataContext) {
     getByID,
     deleteItem,
     deleteWhere,
-    setCurrentUser,
     dropAllTables,
     deleteDatabase,
     getFilteredData: (request: FilteredDataRequest) =>

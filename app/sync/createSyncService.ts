@@ -14,6 +14,7 @@ import { Filter } from '../database/filters';
 import { evaluateSessionStatus, type Session, type SessionValue, type TokenResponse } from '../database/session';
 import type { Row } from '../database/types';
 import { log, SessionStatus, trackEvent, type SessionStatusValue } from '@core/constants';
+import { setCurrentUser } from '@core/store/generalSlices';
 import type { StoreThunk } from '@core/store/types';
 import { setIsPendingPatch, setIsPendingPost } from './globalBannerSlice';
 import { createRefreshData, type RefreshData } from './refreshData';
@@ -36,7 +37,6 @@ export interface SyncDatabase {
   saveAPIResponseToDB(answer: unknown): Promise<void>;
   getList(tableName: string): Promise<void>;
   getFilteredData(request: FilteredDataRequest): Promise<Row[] | undefined>;
-  setCurrentUser(payload: Record<string, unknown> | null | undefined): StoreThunk;
 }
 
 export interface SyncStore {
@@ -102,7 +102,7 @@ export function createSyncService(deps: SyncServiceDeps) {
 
   function logout(): void {
     api.cancelAllRequests();
-    store.dispatch(database.setCurrentUser({}));
+    store.dispatch(setCurrentUser({}));
     database.removeCurrentSession().catch((error: unknown) => log.error('Sign-out failed to remove the session:', error));
   }
 

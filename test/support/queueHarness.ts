@@ -113,6 +113,7 @@ export async function startApp(stand: Stand, files: Files): Promise<App> {
   const { types } = require('../../app/database/types') as typeof TypesModule;
   // As at start-up, the composition root makes the store and hands it to core.
   const { store } = require('../../app/shell/store') as typeof StoreModule;
+  (require('./databaseWiring') as typeof import('./databaseWiring')).wireDatabaseToStore(store);
   const post = require('../../app/sync/postRun') as typeof PostRunModule;
   const patch = require('../../app/sync/patchRun') as typeof PatchRunModule;
   const state = require('../../app/sync/queueState') as typeof StateModule;

@@ -1,12 +1,11 @@
 import type { SQLValue } from '@platform/sqlite/types';
 
 import { DueDateValue, TimeFrameFilterValue } from '@core/constants/tables';
-import { translate } from '@core/i18n/setup';
 import { columnList, fullName } from './common';
 import { allOf, inList, newestCondition, sql, trusted, type Query } from './query';
 import type { FilterItem } from './workOrders';
 
-/** A line-item time frame: the chosen preset's text and the range it stands for; empty for none. */
+/** A line-item time frame: the chosen preset's key and the range it stands for; empty for none. */
 export interface TimeFrame {
   value?: string;
   start?: string;
@@ -120,17 +119,35 @@ export interface BillAsTypeRateRow {
 
 type TimeFrameKind = 'day' | 'range' | 'overlap' | 'none';
 
-/**
- * The kind of a time frame, told by its preset text in the current language. The filter's own
- * Today preset has the same text as the due-date Today, so both are the day test.
- */
+/** The English texts a time frame held before it held preset keys, read as their keys. */
+const ENGLISH_PRESETS: Readonly<Record<string, string>> = {
+  Today: TimeFrameFilterValue.TODAY,
+  'Last 7 Days': TimeFrameFilterValue.SEVEN_DAYS,
+  'Last 14 Days': TimeFrameFilterValue.FOURTEEN_DAYS,
+  'Last 30 Days': TimeFrameFilterValue.ONE_MONTH,
+  'All Time': TimeFrameFilterValue.ALL_TIME,
+  Custom: TimeFrameFilterValue.CUSTOM,
+};
+
+/** The preset key of a time frame's value: a key as it is, a known English text as its key. */
+export function timeFramePreset(value: string | null | undefined): string | undefined {
+  if (!value) return undefined;
+  return Object.prototype.hasOwnProperty.call(ENGLISH_PRESETS, value) ? ENGLISH_PRESETS[value] : value;
+}
+
+const KIND_OF_PRESET: Readonly<Record<string, TimeFrameKind>> = {
+  [TimeFrameFilterValue.TODAY]: 'day',
+  // The due-date Today stands for the same day.
+  [DueDateValue.TODAY]: 'day',
+  [TimeFrameFilterValue.CUSTOM]: 'range',
+  [TimeFrameFilterValue.ALL_TIME]: 'none',
+};
+
+/** The kind of a time frame, told by its preset; any other value is a window of past days. */
 export function timeFrameKind(timeFrame: TimeFrame | null | undefined): TimeFrameKind {
-  const value = timeFrame?.value;
-  if (!value) return 'none';
-  if (value === translate(DueDateValue.TODAY)) return 'day';
-  if (value === translate(TimeFrameFilterValue.CUSTOM)) return 'range';
-  if (value !== translate(TimeFrameFilterValue.ALL_TIME)) return 'overlap';
-  return 'none';
+  const preset = timeFramePreset(timeFrame?.value);
+  if (!preset) return 'none';
+  return Object.prototype.hasOwnProperty.call(KIND_OF_PRESET, preset) ? KIND_OF_PRESET[preset] : 'overlap';
 }
 
 const localDate = (expression: string) => trusted(`date(${expression}, 'localtime')`);

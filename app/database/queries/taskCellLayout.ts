@@ -1,5 +1,3 @@
-import { setTaskCellLayout } from '@core/store/generalSlices';
-import type { StoreThunk } from '@core/store/types';
 import { sql, type Query } from './query';
 import type { TaskDescription, TaskProduct } from './tasks';
 
@@ -55,15 +53,16 @@ export interface LayoutSource {
   hasAccount(): boolean;
   /** The facade's reader: rows, or nothing after a failed statement. */
   getData(query: Query): Promise<readonly Record<string, unknown>[] | undefined>;
-  dispatch(action: StoreThunk): unknown;
+  /** Hands the layout on; awaited. */
+  publish(layout: TaskCellLayout): unknown;
 }
 
-/** Reads the layout and puts it in the store; a failed read keeps the previous layout. */
+/** Reads the layout and hands it on; a failed read hands on nothing, so the previous layout stays. */
 export async function loadTaskCellLayout(source: LayoutSource): Promise<void> {
   if (!source.hasAccount()) return;
   const rows = await source.getData(buildLayoutQuery());
   if (!rows) return;
-  await source.dispatch(setTaskCellLayout(createLayoutObject(rows as unknown as LayoutElementRow[]) as unknown as Record<string, unknown>));
+  await source.publish(createLayoutObject(rows as unknown as LayoutElementRow[]));
 }
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;

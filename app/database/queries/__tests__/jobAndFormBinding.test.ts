@@ -1,6 +1,6 @@
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { setupLocalization } from '@core/i18n/setup';
+import { TimeFrameFilterValue } from '@core/constants/tables';
 import { getFilteredRecentListForAddingInspections, getFormSubmissionByModDate, getFormTemplateCatagoriesByTopLevel,
   getFormTemplates, getFormTemplatesByFormTemplateCategoryID, getFormTemplatesCatagoriesByCategoryID, getRecentList } from '../forms';
 import { getAddrForClient, getJobLocationsByJob, getToDoJobsQuery, jobsAssociatedWithAsset } from '../jobs';
@@ -10,12 +10,10 @@ import type { Query } from '../query';
 import { getPartsForServiceTicket } from '../serviceTickets';
 import { openFixture, run } from './fixtures';
 
-setupLocalization('en-US');
-
 // A value that would break the statement, or change it, if it were written into the text.
 const v = (name: string) => `${name}' OR '1'='1`;
 
-const frame = { value: 'Custom', start: v('start'), end: v('end') };
+const frame = { value: TimeFrameFilterValue.CUSTOM, start: v('start'), end: v('end') };
 const filter = (includeInProductionSchedule: number) => ({
   timeFrame: frame, assignees: [{ id: v('emp1') }, { id: v('emp2') }], assets: [{ id: v('asset') }], hideCompleted: true,
   serviceTicketID: v('ticket'), includeInProductionSchedule, employeeID: v('me'),

@@ -3,23 +3,14 @@
  */
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { TimeFrameFilterValue } from '@core/constants/tables';
-import { startWith } from '@core/i18n/__tests__/load';
+import { DueDateValue, TimeFrameFilterValue } from '@core/constants/tables';
+import * as q from '../lineItems';
 import type { LineItemQueryFilter, TimeFrame } from '../lineItems';
 import { getPartsForServiceTicket } from '../serviceTickets';
 import { openFixture, run } from './fixtures';
 import { localEdit, parse, put } from './versionedFixtures';
 
 declare function setTimeZone(zone: string | undefined): void;
-
-type LineItems = typeof import('../lineItems');
-// Each language is a fresh start of the localisation with the query module loaded beside it.
-const inLanguage = (locale: string) =>
-  startWith(locale, () => ({ q: require('../lineItems') as LineItems })); // eslint-disable-line @typescript-eslint/no-require-imports
-
-const english = inLanguage('en-US');
-const spanish = inLanguage('es-MX');
-const { q } = english;
 
 // Local dates are those of New York (UTC-05:00 in February).
 beforeAll(() => setTimeZone('America/New_York'));
@@ -77,27 +68,36 @@ describe('time frames', () => {
     ['', undefined, undefined, everyLine, everyPrework],
   ];
 
-  describe.each([['English', english], ['Spanish', spanish]])('in %s', (_language, start) => {
-    const frame = (key: string, from?: string, to?: string): TimeFrame =>
-      ({ value: key ? start.translate(key) : undefined, start: from, end: to });
+  const frame = (key: string, from?: string, to?: string): TimeFrame => ({ value: key || undefined, start: from, end: to });
 
-    test.each(cases)('preset %p', async (key, from, to, lines, prework) => {
-      const lineRows = await run<{ assignmentID: string }>(db, start.q.lineItemAndPartsFilterQuery('J1', labour({ timeFrame: frame(key, from, to) })));
-      expect(lineRows.map((r) => r.assignmentID).sort()).toEqual(lines);
-      const preworkRows = await run<{ preworkAuthorizationID: string }>(db, start.q.getListOfPreworkAuthorizations('J1', frame(key, from, to)));
-      expect(preworkRows.map((r) => r.preworkAuthorizationID).sort()).toEqual(prework);
-    });
+  test.each(cases)('preset %p', async (key, from, to, lines, prework) => {
+    const lineRows = await run<{ assignmentID: string }>(db, q.lineItemAndPartsFilterQuery('J1', labour({ timeFrame: frame(key, from, to) })));
+    expect(lineRows.map((r) => r.assignmentID).sort()).toEqual(lines);
+    const preworkRows = await run<{ preworkAuthorizationID: string }>(db, q.getListOfPreworkAuthorizations('J1', frame(key, from, to)));
+    expect(preworkRows.map((r) => r.preworkAuthorizationID).sort()).toEqual(prework);
   });
 
-  test('presets are told by their text in the current language only', () => {
-    expect(spanish.translate(TimeFrameFilterValue.CUSTOM)).not.toBe(english.translate(TimeFrameFilterValue.CUSTOM));
-    // Each language's Today of the line-item filter is its due-date Today.
-    expect(english.q.timeFrameKind({ value: 'Today' })).toBe('day');
-    expect(spanish.q.timeFrameKind({ value: 'Hoy' })).toBe('day');
-    // Another language's text is just a window of past days.
-    expect(spanish.q.timeFrameKind({ value: 'Custom' })).toBe('overlap');
-    expect(english.q.timeFrameKind({ value: spanish.translate(TimeFrameFilterValue.CUSTOM) })).toBe('overlap');
-    expect(spanish.q.timeFrameKind({ value: spanish.translate(TimeFrameFilterValue.ALL_TIME) })).toBe('none');
+  // Older filter state holds the English text of the preset; any other text is a window of past days.
+  test.each([
+    ['Today', 'day'],
+    ['Custom', 'range'],
+    ['All Time', 'none'],
+    ['Last 7 Days', 'overlap'],
+    [DueDateValue.TODAY, 'day'],
+    ['Hoy', 'overlap'],
+    ['Personalizar', 'overlap'],
+    ['custom', 'overlap'],
+    ['', 'none'],
+  ])('the time frame %p is told as %p', (value, kind) => {
+    expect(q.timeFrameKind({ value })).toBe(kind);
+  });
+
+  test('a stored English text gives the rows of its preset', async () => {
+    const ids = async (value: string, from: string, to: string) =>
+      (await run<{ assignmentID: string }>(db, q.lineItemAndPartsFilterQuery('J1', labour({ timeFrame: frame(value, from, to) }))))
+        .map((r) => r.assignmentID);
+    expect(await ids('Today', now, now)).toEqual(['yesterday-today']);
+    expect(await ids('Custom', '2027-02-01T00:00:00-05:00', '2027-02-03T00:00:00-05:00')).toEqual(['third']);
   });
 
   test('pre-work rows: marked, newest version, earliest first, of one ticket when one is given', async () => {

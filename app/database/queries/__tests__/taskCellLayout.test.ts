@@ -2,7 +2,6 @@ import { insert, openFixture, run } from './fixtures';
 
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { createAppStore } from '../../../../test/support/store';
 import {
   buildLayoutQuery,
   createLayoutObject,
@@ -10,6 +9,7 @@ import {
   loadTaskCellLayout,
   validateCompletionItem,
   type LayoutElementRow,
+  type TaskCellLayout,
   type TaskCompletionItem,
 } from '../taskCellLayout';
 import type { TaskDescription } from '../tasks';
@@ -51,22 +51,23 @@ describe('task-cell layout', () => {
     });
   });
 
-  test('the loader puts the layout in the store, and keeps it when a read fails or no account is open', async () => {
-    const store = createAppStore();
-    const source = { hasAccount: () => true, getData: (q: { sql: string; params: never[] }) => run(db, q), dispatch: store.dispatch };
+  test('the loader hands on the layout, and nothing when a read fails or no account is open', async () => {
+    const published: TaskCellLayout[] = [];
+    const publish = async (layout: TaskCellLayout) => void published.push(layout);
+    const source = { hasAccount: () => true, getData: (q: { sql: string; params: never[] }) => run(db, q), publish };
     await loadTaskCellLayout(source);
-    const loaded = store.getState().taskCellLayout as { title: unknown[] };
-    expect(loaded.title).toHaveLength(3);
+    expect(published).toHaveLength(1);
+    expect(published[0].title).toHaveLength(3);
     await loadTaskCellLayout({ ...source, getData: async () => undefined });
     await loadTaskCellLayout({ ...source, hasAccount: () => false, getData: () => Promise.reject(new Error('not open')) });
-    expect(store.getState().taskCellLayout).toBe(loaded);
+    expect(published).toHaveLength(1);
   });
 
   test('on an account without layout rows the four lists are empty', async () => {
     const empty = await openFixture();
-    const store = createAppStore();
-    await loadTaskCellLayout({ hasAccount: () => true, getData: (q) => run(empty, q), dispatch: store.dispatch });
-    expect(store.getState().taskCellLayout).toEqual({ title: [], description1: [], description2: [], description3: [] });
+    const published: TaskCellLayout[] = [];
+    await loadTaskCellLayout({ hasAccount: () => true, getData: (q) => run(empty, q), publish: (layout) => published.push(layout) });
+    expect(published).toEqual([{ title: [], description1: [], description2: [], description3: [] }]);
     await empty.close();
   });
 });
