@@ -1,6 +1,8 @@
 // The form template as the engine reads it: a FormTemplate row's formSections and formSettings
 // JSON texts, and the vocabulary their conditions and questions use.
 
+import { readsAsNumber } from '../components/textRules';
+
 export const Condition = {
   ALWAYS: 'Always',
   WHEN: 'When',
@@ -155,13 +157,13 @@ export function hasPropAndIsNotNull(record: unknown, key: string): boolean {
 
 // Anchored at the start only: characters after a valid address are accepted.
 const EMAIL = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}/;
-const STARTS_WITH_DIGIT = /^[0-9]/;
 
 /** The value check of an "input" answer by its input type; types without a rule pass. */
 export function validateFormItemValue(value: unknown, inputType: unknown): boolean {
   const text = typeof value === 'string' ? value : String(value ?? '');
   if (inputType === InputType.EMAIL) return EMAIL.test(text);
-  if (inputType === InputType.NUMBER) return STARTS_WITH_DIGIT.test(text);
+  // The whole answer must be a number, as a numeric field lets it be typed; a unit after it is refused.
+  if (inputType === InputType.NUMBER) return text.trim() !== '' && readsAsNumber(text);
   return true;
 }
 

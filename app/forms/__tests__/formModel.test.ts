@@ -125,7 +125,7 @@ describe('validateForm', () => {
       pick: item('pick', null),
       text: item('text', 'ok'),
       mail: item('mail', 'not-an-address', { isRequired: false }),
-      qty: item('qty', 'kg 3', { isRequired: false }),
+      qty: item('qty', '3 kg', { isRequired: false }),
       box: item('box', false),
       info: item('info', ''),
       pic: item('pic', ''),
@@ -139,7 +139,7 @@ describe('validateForm', () => {
     const formItems = {
       text: item('text', '', { isRequired: false }),
       mail: item('mail', 'tech@example.com'),
-      qty: item('qty', '3 kg'),
+      qty: item('qty', '3.5'),
       box: item('box', true),
       hidden: item('hidden', '', { isVisible: false }),
     };

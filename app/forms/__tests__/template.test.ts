@@ -10,10 +10,18 @@ describe('validateFormItemValue', () => {
     ['name with space@example.com', 'email', false],
     // only the start is anchored: trailing text after a valid address passes
     ['tech@example.com, more', 'email', true],
-    ['12kg', 'number', true],
+    // a number answer is a whole numeral: digits, one point, an optional sign and exponent
     ['0', 'number', true],
+    ['-4.25', 'number', true],
+    ['.5', 'number', true],
+    ['1e5', 'number', true],
+    [' 12 ', 'number', true],
+    ['12kg', 'number', false],
+    ['12abc3.5x', 'number', false],
+    ['1.2.3', 'number', false],
+    ['1,5', 'number', false],
     ['kg12', 'number', false],
-    [' 12', 'number', false],
+    ['   ', 'number', false],
     ['anything at all', 'text', true],
     ['not-a-date', 'date', true],
   ])('%p as %s is %p', (value, inputType, expected) => {

@@ -5,6 +5,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { FormRequiredView } from '../../components/FormRequiredView';
 import { globalStyles } from '../../components/styles';
 import { testProps } from '../../components/testProps';
+import { validationForNumericValue } from '../../components/textRules';
 import { QuestionContainer } from '../QuestionContainer';
 import type { QuestionViewProps } from './common';
 
@@ -54,7 +55,9 @@ export function FormInputView(props: FormInputViewProps) {
     [componentId],
   );
 
-  const change = (next: string) => {
+  const change = (typed: string) => {
+    // A number answer keeps to the numeric rule as it is typed: a key that makes it no number is refused.
+    const next = inputType === 'number' ? validationForNumericValue(typed) : typed;
     setText(next);
     setOwn((o) => ({ ...o, typing: true }));
     if (pending.current) clearTimeout(pending.current.timer);

@@ -54,6 +54,24 @@ describe('FormInputView', () => {
     expect(screen.getByTestId('Serial-TextInput').props.value).toBe('SN-2');
   });
 
+  test('a number question refuses, key by key, what makes its text no number', () => {
+    const onChange = jest.fn();
+    render(<FormInputView componentId="c1" label="Hours" inputType="number" onChange={onChange} />);
+    const field = screen.getByTestId('Hours-TextInput');
+    let typed = '';
+    for (const key of '12abc3.5x') {
+      typed = `${field.props.value}${key}`;
+      fireEvent.changeText(field, typed);
+    }
+    expect(field.props.value).toBe('123.5');
+    act(() => jest.advanceTimersByTime(300));
+    expect(onChange.mock.calls).toEqual([['c1', { value: '123.5' }]]);
+    // A text question keeps every key.
+    render(<FormInputView componentId="c2" label="Notes" inputType="text" onChange={onChange} />);
+    fireEvent.changeText(screen.getByTestId('Notes-TextInput'), '12abc');
+    expect(screen.getByTestId('Notes-TextInput').props.value).toBe('12abc');
+  });
+
   test.each([
     ['email', 'email-address', 'invalidEmail', 'Enter a valid email'],
     ['number', 'decimal-pad', 'invalidNumber', 'Please enter a numeric value'],
