@@ -5,7 +5,15 @@ import type { KeyValueStore } from '@platform/kvstore/types';
 import { CompletedDateValue, DueDateValue, log, TimeFrameFilterValue } from '@core/constants';
 import { DATE_FORMAT } from '@core/store/appConstants';
 import { setLITimeFrameFilter, type TimeFrame } from '../jobs';
-import { setWOCompletedONFilter, setWODueFilter, setWOOverdueFilter, type WorkOrderDateFilter } from '../workorders';
+import {
+  datePresetKey,
+  getCompletedDateFilter,
+  getDueDateFilter,
+  setWOCompletedONFilter,
+  setWODueFilter,
+  setWOOverdueFilter,
+  type WorkOrderDateFilter,
+} from '../workorders';
 import type { StoreThunk } from '@core/store/types';
 
 export const DUE_DATE_FILTER_KEY = 'woDueDateFilter';
@@ -15,53 +23,6 @@ export const COMPLETED_ON_FILTER_KEY = 'woCompletedOnFilter';
 type Translate = (key: string) => string;
 
 type PresetTable = Record<string, string>;
-
-/** The preset key that a value names: the key itself, or its text in the current language. */
-function presetKey(table: PresetTable, value: unknown, translate: Translate): string | null {
-  if (typeof value !== 'string' || value === '') return null;
-  for (const key of Object.values(table)) {
-    if (value === key || value === translate(key)) return key;
-  }
-  return null;
-}
-
-const DUE_SPANS: Record<string, [number, dayjs.ManipulateType]> = {
-  [DueDateValue.TODAY]: [0, 'day'],
-  [DueDateValue.SEVEN_DAYS]: [7, 'day'],
-  [DueDateValue.FOURTEEN_DAYS]: [14, 'day'],
-  [DueDateValue.ONE_MONTH]: [1, 'month'],
-  [DueDateValue.TWO_MONTHS]: [2, 'month'],
-  [DueDateValue.THREE_MONTHS]: [3, 'month'],
-  [DueDateValue.SIX_MONTHS]: [6, 'month'],
-  [DueDateValue.YEAR]: [1, 'year'],
-  [DueDateValue.CUSTOM]: [1, 'day'],
-};
-
-const COMPLETED_SPANS: Record<string, [number, dayjs.ManipulateType]> = {
-  [CompletedDateValue.TODAY]: [0, 'day'],
-  [CompletedDateValue.SEVEN_DAYS]: [7, 'day'],
-  [CompletedDateValue.FOURTEEN_DAYS]: [14, 'day'],
-  [CompletedDateValue.ONE_MONTH]: [1, 'month'],
-  [CompletedDateValue.CUSTOM]: [1, 'day'],
-};
-
-// The work-order filters' first value holds the presets' texts, the filter screens store their
-// keys: both name the same window.
-const identity: Translate = (key) => key;
-
-/** Due presets run from today forward; the value is kept as given. */
-export function getDueDateFilter(value: string, translate: Translate = identity, today: Dayjs = dayjs()): WorkOrderDateFilter {
-  const key = presetKey(DueDateValue, value, translate);
-  const [amount, unit] = (key && DUE_SPANS[key]) || [0, 'day'];
-  return { value, start: today.format(DATE_FORMAT), end: today.add(amount, unit).format(DATE_FORMAT) };
-}
-
-/** Completed-on presets run back to today; the value is kept as given. */
-export function getCompletedDateFilter(value: string, translate: Translate = identity, today: Dayjs = dayjs()): WorkOrderDateFilter {
-  const key = presetKey(CompletedDateValue, value, translate);
-  const [amount, unit] = (key && COMPLETED_SPANS[key]) || [0, 'day'];
-  return { value, start: today.subtract(amount, unit).format(DATE_FORMAT), end: today.format(DATE_FORMAT) };
-}
 
 export interface DateFilterKind {
   storageKey: string;
@@ -126,7 +87,7 @@ export function restoreDateFilter(
     return null;
   }
   const { value } = stored;
-  if (!presetKey(kind.presets, value, translate)) return todayPreset;
+  if (!datePresetKey(kind.presets, value, translate)) return todayPreset;
   if (value === kind.customKey) {
     if (typeof stored.start !== 'string' || typeof stored.end !== 'string') {
       log.warn(`The stored custom ${kind.storageKey} has no dates; the filter keeps its first value`);

@@ -1,1 +1,2 @@
-export * from './workOrderState';
+export * from './workOrderFilters';
+export * from './workOrderList';

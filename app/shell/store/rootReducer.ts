@@ -9,7 +9,7 @@ import { downloading } from '../../sync/downloadingSlice';
 import { globalBannerStateReducer } from '../../sync/globalBannerSlice';
 import { taskCompletion, taskDetailsReducer, taskTimerReducer } from '../../tasks';
 import { time } from '../../time';
-import { workOrderFiltersReducer, workOrderListObj } from '../../workorders';
+import { workOrderFiltersReducer, workOrderListReducer as workOrderListObj } from '../../workorders';
 import { currentUser, dataChanges, taskCellLayout, uiChanges } from '@core/store/generalSlices';
 
 // The key order is part of the state's shape: keep it.
