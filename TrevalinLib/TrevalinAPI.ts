@@ -3,6 +3,7 @@ import { AxiosHeaders, create as createAxios, isCancel as isAxiosCancel, type Ax
 
 import { TrackEvent, trackEvent } from '@core/constants/analytics';
 import { log } from '@core/constants/log';
+import { asSession as asSessionOf } from '@core/helpers/session';
 import { BAD_REQUEST, HTTPMethod, ImageTypeByID, UNAUTHORIZED } from '@core/constants/tables';
 import { filePart } from './filePart';
 import { _TrevalinCommon } from './TrevalinCommon';
@@ -115,12 +116,7 @@ export const constants = Object.freeze({
   CANCEL_ERROR,
 });
 
-/** Only a record that holds an access token is a session; the start marker and null are not. */
-export function asSession(value: unknown): SessionRecord | null {
-  if (value === null || typeof value !== 'object') return null;
-  const token = (value as SessionRecord).accessToken;
-  return typeof token === 'string' && token !== '' ? (value as SessionRecord) : null;
-}
+const asSession = (value: unknown): SessionRecord | null => asSessionOf<SessionRecord>(value);
 
 const ORIGIN = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i;
 const originOf = (url: string): string | null => ORIGIN.exec(url)?.[1].toLowerCase() ?? null;

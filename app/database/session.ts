@@ -4,6 +4,7 @@ import { kvStore } from '@platform/kvstore';
 import { tokenCipher } from '@platform/securestore';
 
 import { SessionStatus, type SessionStatusValue } from '@core/constants/sessionStatus';
+import { isExpired } from '@core/helpers/session';
 import { log } from './log';
 
 export { SessionStatus, type SessionStatusValue };
@@ -102,31 +103,11 @@ export function sessionFromTokenResponse(answer: TokenResponse): Session {
   };
 }
 
-const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
-const HTTP_DATE = /^(?:[A-Za-z]{3},\s*)?(\d{1,2})\s+([A-Za-z]{3})\s+(\d{4})\s+(\d{2}):(\d{2}):(\d{2})\s*(?:GMT|UTC|Z)$/;
-
-/**
- * Milliseconds of an expiry text, or NaN. The token server sends the HTTP date form
- * ("Fri, 01 Jan 2027 05:00:00 GMT"); ISO 8601 texts are read too. The HTTP form is parsed by
- * hand, as not every JS engine's Date.parse reads it.
- */
-export function parseExpiry(text: unknown): number {
-  if (typeof text !== 'string' || text.trim() === '') return NaN;
-  const match = HTTP_DATE.exec(text.trim());
-  if (match) {
-    const month = MONTHS.indexOf(match[2].toLowerCase());
-    if (month < 0) return NaN;
-    return Date.UTC(Number(match[3]), month, Number(match[1]), Number(match[4]), Number(match[5]), Number(match[6]));
-  }
-  return Date.parse(text);
-}
-
 export function evaluateSessionStatus(value: SessionValue | undefined, now: number = Date.now()): SessionStatusValue {
   if (value === null || value === undefined) return SessionStatus.none;
   if (value === SessionStatus.waiting) return SessionStatus.waiting;
-  const expires = parseExpiry(value.expires);
   // An expiry that cannot be read never counts as past.
-  if (!Number.isNaN(expires) && expires < now) return SessionStatus.stale;
+  if (isExpired(value.expires, now)) return SessionStatus.stale;
   if (isBlank(value.shardID)) return SessionStatus.clientManager;
   return SessionStatus.authenticated;
 }

@@ -14,6 +14,7 @@ import { Filter } from '../database/filters';
 import { evaluateSessionStatus, type Session, type SessionValue, type TokenResponse } from '../database/session';
 import type { Row } from '../database/types';
 import { log, SessionStatus, trackEvent, type SessionStatusValue } from '@core/constants';
+import { asSession, isExpired } from '@core/helpers/session';
 import { setCurrentUser } from '@core/store/generalSlices';
 import type { StoreThunk } from '@core/store/types';
 import { setIsPendingPatch, setIsPendingPost } from './globalBannerSlice';
@@ -76,15 +77,12 @@ const isCancel = (error: unknown): boolean => Boolean((error as { isCancel?: boo
 
 /** A record that holds an access token: the start marker and no session are not sessions. */
 export function currentSession(value: unknown): Session | null {
-  if (value === null || typeof value !== 'object') return null;
-  const token = (value as Session).accessToken;
-  return typeof token === 'string' && token !== '' ? (value as Session) : null;
+  return asSession<Session>(value);
 }
 
 /** True when the session's expiry lies in the past; an expiry that does not parse is not stale. */
 export function staleToken(session: Pick<Session, 'expires'> | null | undefined): boolean {
-  const at = Date.parse(String(session?.expires ?? ''));
-  return !Number.isNaN(at) && at < Date.now();
+  return isExpired(session?.expires);
 }
 
 /** Builds the one sync service: follows connectivity and the session, starts uploads and downloads. */
