@@ -88,6 +88,27 @@ function associationList(sections: FormSection[]): string[] {
   return found;
 }
 
+// Written back by the template's rules, not by the technician.
+const RULE_FLAGS = new Set(['isVisible', 'isRequired', 'shouldSendWorkOrder']);
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && sameValue((a as Row)[key], (b as Row)[key]));
+}
+
+/** Whether two sets of answers hold the same answers, whatever flags the rules wrote back. */
+function sameAnswers(before: FormItems | undefined, after: FormItems | undefined): boolean {
+  const answers = (items: FormItems | undefined) =>
+    Object.fromEntries(
+      Object.entries(items ?? {}).map(([id, item]) => [id, Object.fromEntries(Object.entries(item ?? {}).filter(([key]) => !RULE_FLAGS.has(key)))]),
+    );
+  return sameValue(answers(before), answers(after));
+}
+
 interface Loaded {
   form: Row;
   origSections: FormSection[];
@@ -226,9 +247,13 @@ export function FormDetailScreen({ navigation, route }: FormDetailScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Any change of the answers after loading marks the form as edited, flags written back included.
+  // A change of an answer after loading marks the form as edited. The flags the rules write back
+  // when the questions first show (a default date answering a required question, a hidden
+  // follow-up) are no change of the technician's, so they alone ask nothing on leaving.
   useEffect(() => {
-    if (loadedItems.current !== undefined && formState.formItems !== loadedItems.current) edited.current = true;
+    const loadedNow = loadedItems.current;
+    if (loadedNow === undefined || edited.current || formState.formItems === loadedNow) return;
+    if (!sameAnswers(loadedNow, formState.formItems)) edited.current = true;
   }, [formState.formItems]);
 
   const leave = useCallback(() => {

@@ -42,6 +42,19 @@ const SECTIONS: FormSection[] = [
   { sectionID: 'S3', name: 'Sign-off', components: [{ componentID: 'notes', type: 'textarea', question: 'Notes' }] },
 ];
 
+// A new answer starts at today's date and the current time: the required ones are answered at once.
+const DATED: FormSection[] = [
+  {
+    sectionID: 'S1',
+    name: 'Visit',
+    components: [
+      { componentID: 'day', type: 'input', inputType: 'date', question: 'Visit date', required: { condition: 'Always' } },
+      { componentID: 'start', type: 'input', inputType: 'time', question: 'Start time', required: { condition: 'Always' } },
+      { componentID: 'leak', type: 'checkbox', question: 'Leak found' },
+    ],
+  },
+];
+
 let db: SQLiteConnection;
 let store: AppStore;
 
@@ -70,6 +83,7 @@ beforeEach(async () => {
   await addTemplate('FLAT', SECTIONS, null);
   // No question of these needs a flag written back when it first shows.
   await addTemplate('PLAIN', SECTIONS.slice(2), null);
+  await addTemplate('DATED', DATED, null);
 });
 
 afterEach(async () => {
@@ -235,26 +249,30 @@ describe('Submit pressed again', () => {
 });
 
 describe('leaving the form', () => {
-  test('an untouched new form closes at once; a form whose flags were written back asks first', async () => {
-    const { onFormListModalClose, onFormDetailsModalClose, view } = open({ formId: 'PLAIN' });
+  test.each([
+    ['no rule writes back a flag', 'PLAIN', 'Valve tight-CheckBox-false'],
+    ['a hidden follow-up writes back its flag', 'FLAT', 'Leak found-CheckBox-false'],
+    ['the date and time it starts from answer a required question', 'DATED', 'Leak found-CheckBox-false'],
+  ])('an untouched new form closes at once (%s); once an answer changes, Cancel and the back key ask first', async (_name, formId, box) => {
+    const untouched = open({ formId });
     await loaded();
     fireEvent.press(screen.getByTestId('cancelbutton'));
-    expect(onFormListModalClose).toHaveBeenCalledTimes(1);
-    expect(onFormDetailsModalClose).not.toHaveBeenCalled();
+    expect(untouched.onFormListModalClose).toHaveBeenCalledTimes(1);
+    expect(untouched.onFormDetailsModalClose).not.toHaveBeenCalled();
     expect(screen.queryByText('Unsaved Changes')).toBeNull();
-    view.unmount();
+    untouched.view.unmount();
 
-    // The conditional question of General is hidden on its first showing: a flag has changed,
-    // and the back key leads through the sheet too.
-    const flat = open({ formId: 'FLAT' });
+    const changed = open({ formId });
     await loaded();
+    fireEvent.press(screen.getByTestId(box));
+    await waitFor(() => expect(screen.getByTestId(box.replace('-false', '-true'))).toBeTruthy());
     act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     await waitFor(() => expect(screen.getByText('Unsaved Changes')).toBeTruthy());
     const options = within(screen.getByTestId('ActionSheet')).getAllByRole('button').map((b) => b.props.testID);
     expect(options).toEqual(['Discard Changes', 'Save Draft', 'Cancel']);
-    expect(flat.onFormListModalClose).not.toHaveBeenCalled();
+    expect(changed.onFormListModalClose).not.toHaveBeenCalled();
   });
 
   test('the sheet by edit flag and draft: save, reopen, discard an edit, delete', async () => {
