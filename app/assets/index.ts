@@ -1,1 +1,3 @@
 export * from './assetState';
+export { AssetDetailsNavigator, EquipmentListScreen, TasksNavigator } from './placeholders';
+export type { AssetDetailsNavigatorProps, TasksNavigatorProps } from './placeholders';

@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 
 import { SwitchAccountScreen } from '../../sync/SwitchAccountScreen';
 import { ReliabilityRoute, ToolsRoute } from '@core/constants';
-import { EquipmentListScreen, JobsNavigator, TasksNavigator } from './placeholders';
+import { EquipmentListScreen, TasksNavigator } from '../../assets';
+import { JobsNavigator } from './placeholders';
 import { SettingsScreen } from './SettingsScreen';
 import { ToolsScreen } from './ToolsScreen';
 

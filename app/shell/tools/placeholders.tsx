@@ -1,38 +1,4 @@
-import { Button, View } from 'react-native';
-
-import type { Row } from '../../database/types';
 import { PlaceholderScreen } from '../../components/PlaceholderScreen';
 
-// The scanner and the asset details belong to the asset screens; until they are built these
-// stand in with the same inputs, so the Tools screen's modals open and close.
-
-export interface TasksNavigatorProps {
-  onScanSuccess?: (rows: Row[]) => void;
-  onScanCancel?: () => void;
-}
-
-export function TasksNavigator({ onScanCancel }: TasksNavigatorProps) {
-  return (
-    <View style={{ flex: 1 }}>
-      <PlaceholderScreen name="QR Scanner" />
-      <Button title="Cancel" onPress={() => onScanCancel?.()} testID="scannercancel" />
-    </View>
-  );
-}
-
-export interface AssetDetailsNavigatorProps {
-  data: Row[];
-  onAssetDetailsModalClose: () => void;
-}
-
-export function AssetDetailsNavigator({ data, onAssetDetailsModalClose }: AssetDetailsNavigatorProps) {
-  return (
-    <View style={{ flex: 1 }}>
-      <PlaceholderScreen name="Asset Details" detail={data.map((row) => String(row.entityID)).join(', ')} />
-      <Button title="Close" onPress={onAssetDetailsModalClose} testID="assetdetailsclose" />
-    </View>
-  );
-}
-
-export const EquipmentListScreen = () => <PlaceholderScreen name="Equipment" />;
+// The Jobs stack of the Tools tab, until it is built.
 export const JobsNavigator = () => <PlaceholderScreen name="jobs" />;

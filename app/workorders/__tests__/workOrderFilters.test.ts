@@ -112,7 +112,7 @@ describe('workOrderFiltersReducer', () => {
     const store = createAppStore();
     store.dispatch(setWorkOrderCount(4));
     const before = store.getState().workOrderFiltersReducer;
-    store.dispatch((creator as (payload: unknown) => Parameters<typeof store.dispatch>[0])(value));
+    store.dispatch((creator as unknown as (payload: unknown) => never)(value));
     const after = store.getState().workOrderFiltersReducer;
     expect(after).not.toBe(before);
     expect(after).toEqual({ ...before, [member]: value, getUpdatedReults: true });

@@ -1,0 +1,37 @@
+import { Button, View } from 'react-native';
+
+import { PlaceholderScreen } from '../components';
+import type { Row } from '../database/types';
+
+// The scanner and the asset details, until their screens are built: they take the same inputs,
+// so the modals of Tools and the Reliability landing open and close.
+
+export interface TasksNavigatorProps {
+  onScanSuccess?: (rows: Row[]) => void;
+  onScanCancel?: () => void;
+}
+
+export function TasksNavigator({ onScanCancel }: TasksNavigatorProps) {
+  return (
+    <View style={{ flex: 1 }}>
+      <PlaceholderScreen name="QR Scanner" />
+      <Button title="Cancel" onPress={() => onScanCancel?.()} testID="scannercancel" />
+    </View>
+  );
+}
+
+export interface AssetDetailsNavigatorProps {
+  data: Row[];
+  onAssetDetailsModalClose: () => void;
+}
+
+export function AssetDetailsNavigator({ data, onAssetDetailsModalClose }: AssetDetailsNavigatorProps) {
+  return (
+    <View style={{ flex: 1 }}>
+      <PlaceholderScreen name="Asset Details" detail={data.map((row) => String(row.entityID)).join(', ')} />
+      <Button title="Close" onPress={onAssetDetailsModalClose} testID="assetdetailsclose" />
+    </View>
+  );
+}
+
+export const EquipmentListScreen = () => <PlaceholderScreen name="Equipment" />;
