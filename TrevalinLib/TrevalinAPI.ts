@@ -514,11 +514,16 @@ class TrevalinAPIClient {
     return this.send<T>({ url: `Core/TenantGroups/${encodeURIComponent(adminUserID)}`, method: HTTPMethod.get });
   }
 
-  acceptTermsOfService<T = unknown>(userID: string): Promise<AxiosResponse<T>> {
+  /**
+   * Records that the user of a token answer accepts the terms. No session is stored yet, so the
+   * request carries the bearer token of the answer in hand: the server must know who accepts.
+   */
+  acceptTermsOfService<T = unknown>(answer: Pick<TokenResponse, 'access_token' | 'userID' | 'userid'>): Promise<AxiosResponse<T>> {
+    const userID = String(answer.userID ?? answer.userid ?? '');
     return this.send<T>({
       url: `UserTermsOfService/Accept/${encodeURIComponent(userID)}`,
       method: HTTPMethod.post,
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${answer.access_token}` },
     });
   }
 

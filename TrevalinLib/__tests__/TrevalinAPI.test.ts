@@ -162,11 +162,23 @@ describe('requests', () => {
   test.each([
     ['getFile', (id: string) => api._TrevalinAPI.getFile(id), 'x/content', ['Core', 'Files']],
     ['getTenantGroup', (id: string) => api._TrevalinAPI.getTenantGroup(id), 'a/../b', ['Core', 'TenantGroups']],
-    ['acceptTermsOfService', (id: string) => api._TrevalinAPI.acceptTermsOfService(id), 'u?x=1#y', ['UserTermsOfService', 'Accept']],
+    ['acceptTermsOfService', (id: string) => api._TrevalinAPI.acceptTermsOfService({ userID: id, access_token: 't' }), 'u?x=1#y',
+      ['UserTermsOfService', 'Accept']],
   ])('%s puts the id into one path segment', async (_name, call, id, route) => {
     await call(id).catch(() => undefined);
     const sent = testing.requests.map((r) => ({ segments: r.rawPath.split('/').map(decodeURIComponent), query: r.query }));
     expect(sent).toEqual([{ segments: [...route, id], query: {} }]);
+  });
+
+  test('the terms acceptance carries the bearer token of the answer in hand while no session is stored', async () => {
+    const answer = (await api._TrevalinAPI.login('demo', DEMO_PASSWORD)).data;
+    const fresh = sessionFrom(answer);
+    session = null;
+    const accepted = await api._TrevalinAPI.acceptTermsOfService<{ tosAcceptedState: string }>(answer);
+    expect(accepted.data.tosAcceptedState).toBe('Accepted');
+    const [sent] = testing.requestsTo(`UserTermsOfService/Accept/${fresh.userID}`, 'POST');
+    expect(sent.headers).toMatchObject({ authorization: bearer(fresh.accessToken), 'content-type': 'application/json' });
+    expect(sent.headers.userid).toBeUndefined();
   });
 
   test('postFile uploads the picture as one "image" part, imageType "Node" when the record has no type', async () => {

@@ -20,19 +20,6 @@ interface Status {
 const IDLE: Status = { error: null, loading: false };
 const HIDDEN = { show: false, isUpdate: false };
 
-/**
- * Records the user's acceptance of the terms. No session is stored yet, so the request carries
- * the bearer token of the answer in hand: the server must know who accepts.
- */
-function acceptTermsOfService(answer: TokenResponse) {
-  const userID = String(answer.userID ?? answer.userid ?? '');
-  return _TrevalinAPI.send({
-    url: `UserTermsOfService/Accept/${encodeURIComponent(userID)}`,
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${answer.access_token}` },
-  });
-}
-
 function versionText(): string {
   const version = translate('scenes.tools.toolsscreen.versionstring', { version: settings.VERSION_NAME });
   return settings.FLAVOR === 'qa' || settings.FLAVOR === 'staging' ? `${version} (${settings.VERSION_CODE})` : version;
@@ -100,7 +87,8 @@ export function SignInScreen() {
       const answer = tokenAnswer;
       if (!answer) return;
       setStatus({ error: null, loading: true });
-      acceptTermsOfService(answer)
+      _TrevalinAPI
+        .acceptTermsOfService(answer)
         .then(() => {
           log.info('acceptTermsOfService success');
           setStatus(IDLE);
