@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 
-import { AppRoute, ToolsRoute } from '@core/constants';
+import { AppRoute, ReliabilityRoute, ToolsRoute } from '@core/constants';
 import { AppTab } from './tabs';
 
 export type RootTabParamList = {
@@ -21,27 +21,51 @@ export function parseScanCode(text: unknown): string | undefined {
 }
 
 /**
+ * The addresses of the Tools stack's other screens. Each is named here, so that a reload of an
+ * address the app wrote opens that screen again: a path segment that names no screen is read as a
+ * scan code. The stack's Jobs screen sits under "tools/", as "/jobs" is the Jobs tab's address.
+ */
+export const TOOLS_SCREEN_PATHS = {
+  [ToolsRoute.SETTINGS]: 'settings',
+  [ToolsRoute.SWITCH_ACCOUNT]: 'switch_account',
+  [ReliabilityRoute.TASKS_NAVIGATOR]: 'tasks',
+  [ToolsRoute.JOBS]: 'tools/jobs',
+  [ReliabilityRoute.EQUIPMENT]: 'equipment',
+} as const;
+
+/**
  * Links on the scan host open the Tools tab's first screen with the path segment as scanCode.
  * The other tabs get paths of their own so that the web build's address follows the screen;
  * the Tools screen's own address is "/tools", with the code after it when one was scanned.
+ * A stack's deeper screen opens above the stack's first one, as it was reached.
  */
 export function scanLinking(scanHost: string): LinkingOptions<RootTabParamList> {
   return {
     prefixes: [`https://${scanHost}`],
     config: {
       screens: {
-        // The Forms stack's own screens keep the tab's address; Recent gets one below it.
-        [AppTab.FORMS]: { path: 'forms', screens: { [AppRoute.FORMS]: '', [AppRoute.RECENT_LIST]: 'recent' } },
+        // The Forms stack's own screens keep the tab's address; Recent gets one below it, and of
+        // Recent's two top tabs (Drafts first, Submissions) the second one below that.
+        [AppTab.FORMS]: {
+          path: 'forms',
+          initialRouteName: AppRoute.FORMS,
+          screens: {
+            [AppRoute.FORMS]: '',
+            [AppRoute.RECENT_LIST]: { path: 'recent', initialRouteName: 'Drafts', screens: { Drafts: '', Submissions: 'submissions' } },
+          },
+        },
         [AppTab.RELIABILITY]: 'reliability',
         [AppTab.TIME]: 'time',
         [AppTab.JOBS]: 'jobs',
         [AppTab.TOOLS]: {
+          initialRouteName: ToolsRoute.TOOLS,
           screens: {
             [ToolsRoute.TOOLS]: {
               path: 'tools',
               alias: [':scanCode'],
               parse: { scanCode: parseScanCode },
             },
+            ...TOOLS_SCREEN_PATHS,
           },
         },
       },

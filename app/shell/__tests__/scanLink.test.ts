@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { parseScanCode, SCAN_CODE_MAX_LENGTH, scanLinking } from '../scanLink';
+import { ToolsNavigator } from '../tools/ToolsNavigator';
 
 const linking = scanLinking('scan.example.test');
 const config = linking.config as Parameters<typeof getStateFromPath>[1];
@@ -45,6 +46,51 @@ describe('a link path', () => {
 
   test('the Tools screen without a code has its own address, never "/undefined"', () => {
     expect(getPathFromState({ routes: [{ name: 'Tools', state: { routes: [{ name: 'tools' }] } }] }, config)).toBe('/tools');
+  });
+});
+
+describe('the addresses the app writes', () => {
+  // Every screen of the Tools stack, as the stack declares them, opened above the Tools screen.
+  const toolsScreens = (() => {
+    const stack = ToolsNavigator() as { props: { children: { props: { name: string } }[] } };
+    return stack.props.children.map((screen) => screen.props.name).filter((name) => name !== 'tools');
+  })();
+  const opened = (tab: string, first: string, name: string) => ({ routes: [{ name: tab, state: { index: 1, routes: [{ name: first }, { name }] } }] });
+  const top = (state: ReturnType<typeof getStateFromPath>) => {
+    const inner = state?.routes[0].state;
+    return { tab: state?.routes[0].name, names: inner?.routes.map((r) => r.name), params: inner?.routes.at(-1)?.params };
+  };
+
+  test.each([
+    ...toolsScreens.map((name) => ['Tools', 'tools', name]),
+    ['Forms', 'Forms', 'Recent'],
+  ])('%s: %s then %s reloads to the same screen above the first one, with no scan code', (tab, first, name) => {
+    const address = getPathFromState(opened(tab, first, name), config);
+    expect(top(getStateFromPath(address, config))).toEqual({ tab, names: [first, name], params: undefined });
+  });
+
+  test.each([
+    ['Drafts', 0, '/forms/recent'],
+    ['Submissions', 1, '/forms/recent/submissions'],
+  ])('Recent on its %s tab writes %s and reloads to that tab', (tab, index, address) => {
+    const recent = { index, routes: [{ name: 'Drafts' }, { name: 'Submissions' }] };
+    const state = { routes: [{ name: 'Forms', state: { index: 1, routes: [{ name: 'Forms' }, { name: 'Recent', state: recent }] } }] };
+    expect(getPathFromState(state, config)).toBe(address);
+    const reloaded = getStateFromPath(address, config)?.routes[0].state;
+    expect(reloaded?.routes.map((r) => r.name)).toEqual(['Forms', 'Recent']);
+    const tabs = reloaded?.routes[1].state;
+    expect(tabs?.routes[tabs.index ?? tabs.routes.length - 1].name).toBe(tab);
+  });
+
+  test('the written addresses are the short names, the Tools stack\'s Jobs screen apart from the Jobs tab', () => {
+    const addresses = Object.fromEntries(toolsScreens.map((name) => [name, getPathFromState(opened('Tools', 'tools', name), config)]));
+    expect(addresses).toEqual({
+      settings: '/settings',
+      switch_account: '/switch_account',
+      'Tasks Navigator': '/tasks',
+      jobs: '/tools/jobs',
+      Equipment: '/equipment',
+    });
   });
 });
 
