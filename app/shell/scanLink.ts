@@ -3,12 +3,17 @@ import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/na
 import { AppRoute, ReliabilityRoute, ToolsRoute } from '@core/constants';
 import { AppTab } from './tabs';
 
+type Params = object | undefined;
+
+/** Recent's two top tabs. */
+type RecentTabParamList = { Drafts: Params; Submissions: Params };
+
 export type RootTabParamList = {
-  [AppTab.FORMS]: NavigatorScreenParams<Record<string, object | undefined>> | undefined;
+  [AppTab.FORMS]: NavigatorScreenParams<{ [AppRoute.FORMS]: Params; [AppRoute.RECENT_LIST]: NavigatorScreenParams<RecentTabParamList> | undefined }> | undefined;
   [AppTab.RELIABILITY]: undefined;
   [AppTab.TIME]: undefined;
   [AppTab.JOBS]: undefined;
-  [AppTab.TOOLS]: NavigatorScreenParams<{ [ToolsRoute.TOOLS]: { scanCode?: string } | undefined }> | undefined;
+  [AppTab.TOOLS]: NavigatorScreenParams<{ [ToolsRoute.TOOLS]: { scanCode?: string } | undefined } & { [Name in keyof typeof TOOLS_SCREEN_PATHS]: Params }> | undefined;
 };
 
 /** Longer texts are no code of ours; the link then opens the Tools tab without one. */
