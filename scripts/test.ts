@@ -1,6 +1,6 @@
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
 import { CHROMIUM_MISSING, findChromium } from '../e2e/harness';
 import { ROOT } from './build-web';
@@ -39,6 +39,50 @@ const check = (status: number) => ({ passed: status === 0 ? 1 : 0, failed: statu
 
 const readIfAny = (path: string): string | null => (existsSync(path) ? readFileSync(path, 'utf8') : null);
 
+/** Installs Debian packages with apt-get (update first); false when either step fails. */
+function aptInstall(packages: string[], env: NodeJS.ProcessEnv = process.env): boolean {
+  const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
+  return run('apt-get', ['update'], { env: aptEnv }) === 0 && run('apt-get', ['install', '-y', ...packages], { env: aptEnv }) === 0;
+}
+
+const onPath = (name: string, env: NodeJS.ProcessEnv): boolean =>
+  (env.PATH ?? '').split(delimiter).some((dir) => {
+    if (!dir) return false;
+    try {
+      accessSync(join(dir, name), constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+
+/** The poppler tools the PDF tests read documents back with. */
+export const POPPLER_TOOLS = ['pdfinfo', 'pdftotext', 'pdfimages', 'pdftoppm'];
+export const POPPLER_INSTALL = 'apt-get update && apt-get install -y poppler-utils';
+
+export interface EnsureOptions {
+  env?: NodeJS.ProcessEnv;
+  isRoot?: boolean;
+  log?: (line: string) => void;
+}
+
+/** Makes sure poppler's tools are on PATH, installing Debian's poppler-utils when run as root; true when they are there. */
+export function ensurePoppler({ env = process.env, isRoot = process.getuid?.() === 0, log = console.log }: EnsureOptions = {}): boolean {
+  const missing = () => POPPLER_TOOLS.filter((tool) => !onPath(tool, env));
+  const before = missing();
+  if (before.length === 0) return true;
+  log(`poppler's ${before.join(', ')} (used by the PDF tests) not found on PATH.`);
+  if (!isRoot) {
+    log(`Not running as root, so they are not installed here. Install them as root with: ${POPPLER_INSTALL}`);
+    return false;
+  }
+  log('Running as root: installing poppler-utils with apt-get…');
+  const after = aptInstall(['poppler-utils'], env) ? missing() : before;
+  if (after.length === 0) return true;
+  log(`poppler-utils could not be installed (${after.join(', ')} still missing); the PDF tests will fail. Install it with: ${POPPLER_INSTALL}`);
+  return false;
+}
+
 function ensureChromium(): string | null {
   const found = findChromium();
   if (found) return found;
@@ -53,9 +97,7 @@ function ensureChromium(): string | null {
     return null;
   }
   console.log('Running as root: installing it with apt-get…');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  if (run('apt-get', ['update'], { env }) !== 0 || run('apt-get', ['install', '-y', 'chromium'], { env }) !== 0) return null;
-  return findChromium();
+  return aptInstall(['chromium']) ? findChromium() : null;
 }
 
 function main(): void {
@@ -65,13 +107,15 @@ function main(): void {
   steps.push(timed('typecheck (tsc --noEmit)', () => check(run('npx', ['tsc', '--noEmit']))));
   steps.push(timed('lint (eslint .)', () => check(run('npx', ['eslint', '.']))));
 
+  // The PDF tests (jest and e2e) read documents back with poppler; a fresh machine has none.
+  const poppler = ensurePoppler();
   steps.push(
     timed('jest', () => {
       const report = join(RESULTS, 'jest.json');
       rmSync(report, { force: true });
       // Half the cores: the suites run real servers and databases, and a saturated machine makes timing waits flaky.
       const status = run('npx', ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${report}`]);
-      return { ...jestCounts(readIfAny(report), status), ok: status === 0 };
+      return { ...jestCounts(readIfAny(report), status), ok: status === 0, ...(poppler ? {} : { note: `no poppler: ${POPPLER_INSTALL}` }) };
     }),
   );
 
