@@ -39,14 +39,16 @@ const check = (status: number) => ({ passed: status === 0 ? 1 : 0, failed: statu
 
 const readIfAny = (path: string): string | null => (existsSync(path) ? readFileSync(path, 'utf8') : null);
 
+type Env = Record<string, string | undefined>;
+
 /** Installs Debian packages with apt-get (update first); false when either step fails. */
-function aptInstall(packages: string[], env: NodeJS.ProcessEnv = process.env): boolean {
-  const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
+function aptInstall(packages: string[], env: Env = process.env): boolean {
+  const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' } as NodeJS.ProcessEnv;
   return run('apt-get', ['update'], { env: aptEnv }) === 0 && run('apt-get', ['install', '-y', ...packages], { env: aptEnv }) === 0;
 }
 
-const onPath = (name: string, env: NodeJS.ProcessEnv): boolean =>
-  (env.PATH ?? '').split(delimiter).some((dir) => {
+const onPath = (name: string, env: Env): boolean =>
+  (env.PATH ?? '').split(delimiter).some((dir: string) => {
     if (!dir) return false;
     try {
       accessSync(join(dir, name), constants.X_OK);
@@ -61,7 +63,7 @@ export const POPPLER_TOOLS = ['pdfinfo', 'pdftotext', 'pdfimages', 'pdftoppm'];
 export const POPPLER_INSTALL = 'apt-get update && apt-get install -y poppler-utils';
 
 export interface EnsureOptions {
-  env?: NodeJS.ProcessEnv;
+  env?: Env;
   isRoot?: boolean;
   log?: (line: string) => void;
 }
