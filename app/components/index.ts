@@ -21,3 +21,4 @@ export * from './textRules';
 export * from './Checkbox';
 export * from './PlaceholderScreen';
 export * from './logos';
+export * from './WebRefreshButton';

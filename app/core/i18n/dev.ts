@@ -306,6 +306,8 @@ export const dev: TranslationTree = {
         addworkorder: 'ZZZ ADD WORK ORDER ZZZ',
         selectboardtitle: 'ZZZ Select a Board ZZZ',
         scanqr: 'ZZZ Scan QR ZZZ',
+        notavailable: 'ZZZ not available yet ZZZ',
+        close: 'ZZZ Close ZZZ',
       },
       selectboardtitle: 'ZZZ Select a Board ZZZ',
       WOTaskList: {

@@ -336,6 +336,8 @@ export const en = {
         addworkorder: 'ADD WORK ORDER',
         selectboardtitle: 'Select a Board',
         scanqr: 'Scan QR',
+        notavailable: 'not available yet',
+        close: 'Close',
       },
       selectboardtitle: 'Select a Board',
       WOTaskList: {

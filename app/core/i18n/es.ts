@@ -336,6 +336,8 @@ export const es: TranslationTable = {
         addworkorder: 'AGREGAR ORDEN DE TRABAJO',
         selectboardtitle: 'Seleccione un tablero',
         scanqr: 'Escanear QR',
+        notavailable: 'aún no disponible',
+        close: 'Cerrar',
       },
       selectboardtitle: 'Seleccione un tablero',
       WOTaskList: {

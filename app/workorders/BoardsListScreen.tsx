@@ -1,0 +1,101 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Keyboard, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { ListSeparator, SearchBar, showAutoDismissAlert, testProps, WebRefreshButton } from '../components';
+import { SelectionListCell } from '../components/selection';
+import { tables } from '../database/catalogue';
+import { Database } from '../database/Database';
+import type { Row } from '../database/types';
+import { pullToRefresh } from '../sync/pullToRefresh';
+import { ReliabilityRoute } from '@core/constants';
+import { useAppDispatch, useAppSelector } from '@core/store';
+import { later, useGuardedPress } from './hooks';
+import { checkRunningTimer, topRouteName } from './timerCheck';
+
+export interface BoardsListNavigation {
+  setOptions(options: { title: string }): void;
+  goBack(): void;
+  getState?: () => { index?: number; routes: { name: string }[] } | undefined;
+}
+
+export interface BoardsListScreenProps {
+  navigation: BoardsListNavigation;
+  route: { params?: { onItemPress?: (board: Row) => void } };
+}
+
+/** The boards whose name holds the search text, case ignored; a search of blanks only shows every board. */
+export function shownBoards(boards: Row[], searchString: string): Row[] {
+  if (searchString.trim() === '') return boards;
+  const wanted = searchString.toLowerCase();
+  return boards.filter((board) => String(board.name ?? '').toLowerCase().includes(wanted));
+}
+
+/** "Select a Board": the account's boards, searched by name and refreshed from the server. */
+export function BoardsListScreen({ navigation, route }: BoardsListScreenProps) {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const startTime = useAppSelector((state) => (state.taskTimerReducer as { startTime?: unknown } | undefined)?.startTime);
+  const [boardList, setBoardList] = useState<Row[]>([]);
+  const [searchString, setSearchString] = useState('');
+  const [isFetching, setIsFetching] = useState(false);
+
+  const load = async () => {
+    const rows = await Database.getFilteredData({ entityName: 'Boards' }).catch(() => undefined);
+    setBoardList(rows ?? []);
+    setIsFetching(false);
+  };
+
+  useEffect(() => {
+    navigation.setOptions({ title: t('scenes.reliability.reliabilityscreen.selectboardtitle') });
+    later(load);
+    // Once per push.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (topRouteName(navigation) === ReliabilityRoute.BOARDS) void checkRunningTimer(dispatch);
+    // The check follows the task timer's start while this screen is on top.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [startTime]);
+
+  const refresh = async () => {
+    setIsFetching(true);
+    try {
+      await pullToRefresh([tables.Boards]);
+    } catch {
+      setIsFetching(false);
+      showAutoDismissAlert(t('utils.alerts.title.pullrefreshfailed'), t('utils.alerts.messages.pullrefreshfailed'));
+      return;
+    }
+    await load();
+  };
+
+  const pick = useGuardedPress((board: Row) => {
+    route.params?.onItemPress?.(board);
+    navigation.goBack();
+  });
+
+  const shown = useMemo(() => shownBoards(boardList, searchString), [boardList, searchString]);
+
+  return (
+    <View style={styles.page} {...testProps('page')}>
+      <SearchBar onTextChanged={setSearchString} />
+      <WebRefreshButton onRefresh={() => void refresh()} refreshing={isFetching} />
+      <FlatList
+        {...testProps('boardslist')}
+        data={shown}
+        keyExtractor={(board) => String(board.boardID)}
+        renderItem={({ item }) => <SelectionListCell item={item} text={String(item.name ?? '')} onPress={pick} isSelected={false} />}
+        ItemSeparatorComponent={ListSeparator}
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={() => Keyboard.dismiss()}
+        refreshControl={<RefreshControl refreshing={isFetching} onRefresh={() => void refresh()} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+});
