@@ -43,7 +43,7 @@ type Env = Record<string, string | undefined>;
 
 /** Installs Debian packages with apt-get (update first); false when either step fails. */
 function aptInstall(packages: string[], env: Env = process.env): boolean {
-  const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' } as NodeJS.ProcessEnv;
+  const aptEnv: NodeJS.ProcessEnv = { ...process.env, ...env, DEBIAN_FRONTEND: 'noninteractive' };
   return run('apt-get', ['update'], { env: aptEnv }) === 0 && run('apt-get', ['install', '-y', ...packages], { env: aptEnv }) === 0;
 }
 
