@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
@@ -48,4 +49,31 @@ export function ensureWebBuild(log: (line: string) => void = console.log): void 
   });
   if (result.status !== 0) throw new Error(`The web build failed (expo export exited with ${result.status ?? result.signal})`);
   log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+}
+
+export interface BundleResult {
+  ok: boolean;
+  /** What expo export printed, for the reason of a failure. */
+  output: string;
+}
+
+/**
+ * Bundles the app for Android into a throwaway directory, so every device form of the platform
+ * layers, and each native module it imports, must resolve. Unminified and without bytecode: only
+ * the resolution is wanted.
+ */
+export function checkAndroidBundle(root = ROOT): BundleResult {
+  const out = mkdtempSync(join(tmpdir(), 'trevalin-android-'));
+  try {
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out, '--no-minify', '--no-bytecode'], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}${result.error ? result.error.message : ''}`;
+    return { ok: result.status === 0, output };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }

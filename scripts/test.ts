@@ -3,10 +3,10 @@ import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync
 import { delimiter, join } from 'node:path';
 
 import { CHROMIUM_MISSING, findChromium } from '../e2e/harness';
-import { ROOT } from './build-web';
+import { checkAndroidBundle, ensureWebBuild, ROOT } from './build-web';
 import { jestCounts, tapCounts } from './counts';
 
-// `npm test`: typecheck, lint, jest and the e2e tests, in that order, every step run even
+// `npm test`: typecheck, lint, jest, the web export, the Android bundle and the e2e tests, in that order, every step run even
 // after a failure; the last line sums all runners as "N passed, N failed".
 
 export interface StepResult {
@@ -118,6 +118,28 @@ function main(): void {
       // Half the cores: the suites run real servers and databases, and a saturated machine makes timing waits flaky.
       const status = run('npx', ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${report}`]);
       return { ...jestCounts(readIfAny(report), status), ok: status === 0, ...(poppler ? {} : { note: `no poppler: ${POPPLER_INSTALL}` }) };
+    }),
+  );
+
+  steps.push(
+    timed('web export', () => {
+      try {
+        ensureWebBuild();
+        return check(0);
+      } catch (err) {
+        console.error((err as Error).message);
+        return check(1);
+      }
+    }),
+  );
+
+  // The device forms of the platform layers run on no machine here: bundling for Android at
+  // least resolves every device import and native module they name.
+  steps.push(
+    timed('android bundle (expo export --platform android)', () => {
+      const bundle = checkAndroidBundle();
+      process.stdout.write(bundle.output);
+      return check(bundle.ok ? 0 : 1);
     }),
   );
 
