@@ -10,7 +10,7 @@ type RecentTabParamList = { Drafts: Params; Submissions: Params };
 
 export type RootTabParamList = {
   [AppTab.FORMS]: NavigatorScreenParams<{ [AppRoute.FORMS]: Params; [AppRoute.RECENT_LIST]: NavigatorScreenParams<RecentTabParamList> | undefined }> | undefined;
-  [AppTab.RELIABILITY]: undefined;
+  [AppTab.RELIABILITY]: NavigatorScreenParams<{ [Name in keyof typeof RELIABILITY_SCREEN_PATHS]: Params }> | undefined;
   [AppTab.TIME]: undefined;
   [AppTab.JOBS]: undefined;
   [AppTab.TOOLS]: NavigatorScreenParams<{ [ToolsRoute.TOOLS]: { scanCode?: string } | undefined } & { [Name in keyof typeof TOOLS_SCREEN_PATHS]: Params }> | undefined;
@@ -38,6 +38,16 @@ export const TOOLS_SCREEN_PATHS = {
   [ReliabilityRoute.EQUIPMENT]: 'equipment',
 } as const;
 
+/** The Reliability stack's screens, below the tab's address; its landing keeps the tab's own. */
+export const RELIABILITY_SCREEN_PATHS = {
+  [ReliabilityRoute.LANDING]: '',
+  [ReliabilityRoute.BOARDS]: 'boards',
+  [ReliabilityRoute.WORK_ORDERS]: 'work_orders',
+  [ReliabilityRoute.TASKS_NAVIGATOR]: 'tasks',
+  [ReliabilityRoute.SIGNATURE]: 'signature',
+  [ReliabilityRoute.EQUIPMENT]: 'equipment',
+} as const;
+
 /**
  * Links on the scan host open the Tools tab's first screen with the path segment as scanCode.
  * The other tabs get paths of their own so that the web build's address follows the screen;
@@ -59,7 +69,7 @@ export function scanLinking(scanHost: string): LinkingOptions<RootTabParamList> 
             [AppRoute.RECENT_LIST]: { path: 'recent', initialRouteName: 'Drafts', screens: { Drafts: '', Submissions: 'submissions' } },
           },
         },
-        [AppTab.RELIABILITY]: 'reliability',
+        [AppTab.RELIABILITY]: { path: 'reliability', initialRouteName: ReliabilityRoute.LANDING, screens: RELIABILITY_SCREEN_PATHS },
         [AppTab.TIME]: 'time',
         [AppTab.JOBS]: 'jobs',
         [AppTab.TOOLS]: {

@@ -64,6 +64,7 @@ describe('the addresses the app writes', () => {
   test.each([
     ...toolsScreens.map((name) => ['Tools', 'tools', name]),
     ['Forms', 'Forms', 'Recent'],
+    ...['Select a Board', 'Work Orders', 'Tasks Navigator', 'Reliability Signature', 'Equipment'].map((name) => ['Reliability', 'Landing', name]),
   ])('%s: %s then %s reloads to the same screen above the first one, with no scan code', (tab, first, name) => {
     const address = getPathFromState(opened(tab, first, name), config);
     expect(top(getStateFromPath(address, config))).toEqual({ tab, names: [first, name], params: undefined });
