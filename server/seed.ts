@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 
 import { COLLECTIONS, collectionOf, type Collection, type FieldKind } from './collections';
 import { withDemoForms } from './seedForms';
+import { withDemoReliability } from './seedReliability';
+import { withDemoTimers } from './seedTimers';
 import { ensureStoreSchema, putRecords, type CollectionName, type ServerRecord } from './store';
 
 /**
@@ -141,7 +143,7 @@ export function generateRecords(named: CollectionName, shardID: string, size: Se
       Object.assign(records[0], { firstName: identity.firstName ?? FIRST[0], lastName: identity.lastName ?? LAST[0] });
     }
   }
-  return withDemoForms(collection.modelObject, records, idOf);
+  return withDemoReliability(collection.modelObject, withDemoTimers(collection.modelObject, withDemoForms(collection.modelObject, records, idOf), idOf), idOf, size === 'demo');
 }
 
 /** Fills an account that holds no records yet; an account with records is left as it is. */
