@@ -1,6 +1,8 @@
 import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -33,14 +35,71 @@ function plain(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-async function fileAt(path: string): Promise<{ size: number } | null> {
+async function fileAt(path: string): Promise<{ size: number; mtimeMs: number } | null> {
   try {
     const st = await fs.stat(path);
-    return st.isFile() ? { size: st.size } : null;
+    return st.isFile() ? { size: st.size, mtimeMs: st.mtimeMs } : null;
   } catch {
     return null;
   }
 }
+
+// --- compression -----------------------------------------------------------------------------
+
+// Pictures and woff fonts are compressed already; a few hundred bytes are not worth it.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.wasm', '.svg', '.ico', '.ttf', '.otf']);
+const MIN_COMPRESSED_SIZE = 1024;
+
+type Encoding = 'br' | 'gzip';
+
+/** The encoding to send for an Accept-Encoding header: brotli before gzip, neither when refused or not named. */
+export function chooseEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const q = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const weight = (name: Encoding) => q.get(name) ?? q.get('*') ?? 0;
+  const best = (['br', 'gzip'] as const).filter((e) => weight(e) > 0).sort((a, b) => weight(b) - weight(a))[0];
+  return best ?? null;
+}
+
+const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+  // Quality 5: close to the best size at a small part of the time of 11, as each file is made on first asking.
+  br: (data) => promisify(brotliCompress)(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+  gzip: (data) => promisify(gzip)(data, { level: 6 }),
+};
+
+// Compressed files by path, change time, size and encoding; a new build names new files.
+const compressed = new Map<string, Promise<Buffer>>();
+let compressedBytes = 0;
+const MAX_COMPRESSED_BYTES = 64 * 1024 * 1024;
+
+function compressedFile(path: string, file: { size: number; mtimeMs: number }, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${file.mtimeMs}:${file.size}:${path}`;
+  let found = compressed.get(key);
+  if (!found) {
+    if (compressedBytes > MAX_COMPRESSED_BYTES) {
+      compressed.clear();
+      compressedBytes = 0;
+    }
+    found = fs.readFile(path).then((data) => compressors[encoding](data));
+    found.then(
+      (data) => (compressedBytes += data.length),
+      () => compressed.delete(key),
+    );
+    compressed.set(key, found);
+  }
+  return found;
+}
+
+// expo export names bundles and assets by their content's hash ("index-<32 hex>.js",
+// "icon.<32 hex>@2x.png"): such a file never changes, so a browser may keep it for good.
+const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 // A missing file of a kind the build contains is a 404; anything else that names no file is
 // a deep link of the app (scan codes may hold dots, as in "/tools/AB.12").
@@ -84,12 +143,27 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, url
     }
   }
   const isIndex = target === join(root, 'index.html');
-  res.writeHead(200, {
+  const headers: Record<string, string | number> = {
     'Content-Type': contentType(target),
-    'Content-Length': file.size,
     // index.html names the current bundles, so it must be fetched anew each time.
-    'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=0, must-revalidate',
-  });
+    'Cache-Control': isIndex ? 'no-cache' : HASHED.test(basename(target)) ? 'public, max-age=31536000, immutable' : 'public, max-age=0, must-revalidate',
+  };
+  const compressible = COMPRESSIBLE.has(extname(target).toLowerCase()) && file.size >= MIN_COMPRESSED_SIZE;
+  const encoding = compressible ? chooseEncoding(String(req.headers['accept-encoding'] ?? '')) : null;
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  if (encoding) {
+    let body: Buffer;
+    try {
+      body = await compressedFile(target, file, encoding);
+    } catch {
+      plain(res, 500, 'The file could not be read');
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': file.size });
   if (req.method === 'HEAD') {
     res.end();
     return;
