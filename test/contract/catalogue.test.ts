@@ -39,6 +39,8 @@ async function recordsOf(modelObject: string): Promise<Record<string, unknown>[]
   return answer.json()[modelObject];
 }
 
+const TASK_LINK_LISTS = new Set(['directlyResponsibleIndividualIDs', 'taskFormIDs', 'fileIDs', 'productIDs', 'taskTagIDs']);
+
 beforeAll(async () => {
   stand = await startStandIn({ demoPassword: PASSWORD });
   const grant = await http(`${stand.baseApi}token`, {
@@ -71,7 +73,9 @@ describe.each(served.map((t) => [t.tableName, t] as const))('%s', (_name, table)
     const ids = records.map((r) => r[key]);
     expect(ids.filter((id) => typeof id !== 'string' || id === '')).toEqual([]);
     expect(new Set(ids).size).toBe(records.length);
-    const unknown = new Set(records.flatMap((r) => Object.keys(r)).filter((field) => !table.columns.includes(field)));
+    // A task's link lists are no columns: the device's task writer stores them as link rows.
+    const links = table.tableName === 'Tasks' ? TASK_LINK_LISTS : new Set<string>();
+    const unknown = new Set(records.flatMap((r) => Object.keys(r)).filter((field) => !table.columns.includes(field) && !links.has(field)));
     expect([...unknown]).toEqual([]);
   });
 
