@@ -1,1 +1,4 @@
 export * from './timeState';
+export * from './timeModel';
+export * from './timeText';
+export * from './timerRecords';

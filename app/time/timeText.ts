@@ -1,0 +1,49 @@
+import dayjs from 'dayjs';
+
+const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
+
+/** A date value as the instant it names, or NaN when it names none. */
+export function instantOf(value: unknown): number {
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'number') return value;
+  if (dayjs.isDayjs(value)) return value.valueOf();
+  if (typeof value === 'string' && value !== '') return dayjs(value).valueOf();
+  return NaN;
+}
+
+/**
+ * The server form of an instant: local wall-clock time with the offset in force at that instant,
+ * whole seconds ("YYYY-MM-DDTHH:mm:ssZ"). Two ends of a span across a clock change carry different offsets.
+ */
+export function toServerTime(value: unknown): string {
+  const ms = instantOf(value);
+  if (!Number.isFinite(ms)) return '';
+  const d = new Date(Math.floor(ms / 1000) * 1000);
+  const offset = -d.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` +
+    `${sign}${pad(offset / 60)}:${pad(offset % 60)}`
+  );
+}
+
+/** The same instant written in UTC in the server form. */
+export function toUTCServerTime(value: unknown): string {
+  const ms = instantOf(value);
+  if (!Number.isFinite(ms)) return '';
+  const d = new Date(Math.floor(ms / 1000) * 1000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}+00:00`;
+}
+
+/** A value handed back as a server text: a text the record already held stays as it was. */
+export function asServerText(value: unknown): unknown {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return value;
+  return toServerTime(value);
+}
+
+/** Whole minutes between two instants, the sign dropped. */
+export function wholeMinutesBetween(start: unknown, end: unknown): number {
+  const ms = instantOf(end) - instantOf(start);
+  return Number.isFinite(ms) ? Math.trunc(Math.abs(ms) / 60_000) : 0;
+}
