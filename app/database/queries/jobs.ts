@@ -1,4 +1,4 @@
-import { columnList } from './common';
+import { columnList, newestRows } from './common';
 import { newestCondition, sql, trusted, type Query } from './query';
 
 /** Every column of a stored job. */
@@ -27,6 +27,38 @@ export function getToDoJobsQuery(): Query {
   return sql`SELECT ${trusted(JOB_COLUMNS)} FROM Jobs j WHERE ${trusted(JOB_IS_NEWEST)}
     AND EXISTS (SELECT 1 FROM Assignments a WHERE a.jobID = j.jobID AND a.completed = 0 AND a.cancelled = 0)
     ORDER BY j.name`;
+}
+
+/** Every stored job, in table order. */
+export function getAllJobsQuery(): Query {
+  return sql`SELECT ${trusted(JOB_COLUMNS)} FROM Jobs j WHERE ${trusted(JOB_IS_NEWEST)}`;
+}
+
+/**
+ * The jobs named in a list of ids, in the list's order; an id without a stored job gives no row.
+ * The list goes in as one bound JSON text.
+ */
+export function getJobsInListOrder(jobIDs: readonly string[]): Query {
+  return sql`SELECT ${trusted(JOB_COLUMNS)} FROM json_each(${JSON.stringify(jobIDs)}) ids
+    JOIN Jobs j ON j.jobID = ids.value WHERE ${trusted(JOB_IS_NEWEST)} ORDER BY ids.key`;
+}
+
+/** The contacts whose ids are in the list. */
+export function getContactsByIDs(contactIDs: readonly string[]): Query {
+  return sql`SELECT c.* FROM json_each(${JSON.stringify(contactIDs)}) ids JOIN Contacts c ON c.contactID = ids.value
+    ORDER BY ids.key`;
+}
+
+/** A job's form submissions (the newest version of each), newest created first. */
+export function getJobInspectionsQuery(jobID: string): Query {
+  const rows = newestRows('FormSubmission', 'formSubmissionID', sql`r.jobID = ${jobID}`);
+  return sql`SELECT * FROM (${rows}) ORDER BY julianday(createdOn) DESC`;
+}
+
+/** A job's service tickets (the newest version of each), newest created first. */
+export function getJobServiceTicketsQuery(jobID: string): Query {
+  const rows = newestRows('ServiceTickets', 'serviceTicketID', sql`r.jobID = ${jobID}`);
+  return sql`SELECT * FROM (${rows}) ORDER BY julianday(createdOn) DESC`;
 }
 
 /** Jobs with a line item, not cancelled, on the asset. */
