@@ -45,10 +45,12 @@ function TimeRangePickerView({
   const [error, setError] = useState<RangeSide | null>(null);
 
   // The caller's values win whenever they change.
-  useEffect(() => {
+  const [given, setGiven] = useState({ startMs, endMs });
+  if (given.startMs !== startMs || given.endMs !== endMs) {
+    setGiven({ startMs, endMs });
     setStart(startMs === undefined ? undefined : new Date(startMs));
     setEnd(endMs === undefined ? undefined : new Date(endMs));
-  }, [startMs, endMs]);
+  }
 
   useEffect(() => {
     if (error !== 'end') return;
