@@ -35,5 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     SCAN_HOST: env.SCAN_HOST ?? 'scan.trevalin.example',
     TERMS_HOST: env.TERMS_HOST ?? 'https://www.trevalin.example',
     SUPPORT_EMAIL: env.SUPPORT_EMAIL ?? 'support@trevalin.example',
+    MAPS_BASE_URL: env.MAPS_BASE_URL ?? 'https://maps.trevalin.example',
+    MAP_DEFAULT_CENTER: env.MAP_DEFAULT_CENTER ?? '39.8283,-98.5795',
   },
 });

@@ -12,9 +12,51 @@ export interface BuildSettings {
   /** Origin of the maker's web site that serves "/terms-of-service/". */
   TERMS_HOST: string;
   SUPPORT_EMAIL: string;
+  /** Base address of the public map service whose directions page a job location opens. */
+  MAPS_BASE_URL: string;
+  /** Where a map without coordinates of its own is centred. */
+  MAP_DEFAULT_CENTER: MapCentre;
 }
 
-export type RawSettings = Partial<Record<keyof BuildSettings, string | undefined>>;
+export interface MapCentre {
+  latitude: number;
+  longitude: number;
+}
+
+// Raw settings are texts: the centre is written "latitude,longitude".
+export type RawSettings = Partial<Record<Exclude<keyof BuildSettings, 'MAP_DEFAULT_CENTER'>, string | undefined>> & {
+  MAP_DEFAULT_CENTER?: string;
+};
+
+const DEFAULT_CENTRE: MapCentre = { latitude: 39.8283, longitude: -98.5795 };
+
+/** "latitude,longitude" within range; anything else gives the demo's centre. */
+export function parseMapCentre(text: string | undefined): MapCentre {
+  const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(text ?? '');
+  if (!match) return { ...DEFAULT_CENTRE };
+  const latitude = Number(match[1]);
+  const longitude = Number(match[2]);
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return { ...DEFAULT_CENTRE };
+  return { latitude, longitude };
+}
+
+/**
+ * The map service's base address as it may be opened: http(s) with a host, and https only in a
+ * release build (the page is opened with the technician's destination in its address).
+ */
+export function checkMapsBaseURL(url: string, release: boolean): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`MAPS_BASE_URL must be an http(s) address, got "${url}".`);
+  }
+  if ((parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || !parsed.hostname) {
+    throw new Error(`MAPS_BASE_URL must be an http(s) address, got "${url}".`);
+  }
+  if (release && parsed.protocol !== 'https:') throw new Error(`MAPS_BASE_URL must use https in a release build, got "${url}".`);
+  return url.replace(/\/+$/, '');
+}
 
 export const DEFAULT_PORT = 8470;
 
@@ -35,5 +77,7 @@ export function parseSettings(raw: RawSettings, origin: string): BuildSettings {
     SCAN_HOST: raw.SCAN_HOST || 'scan.trevalin.example',
     TERMS_HOST: raw.TERMS_HOST || 'https://www.trevalin.example',
     SUPPORT_EMAIL: raw.SUPPORT_EMAIL || 'support@trevalin.example',
+    MAPS_BASE_URL: raw.MAPS_BASE_URL || 'https://maps.trevalin.example',
+    MAP_DEFAULT_CENTER: parseMapCentre(raw.MAP_DEFAULT_CENTER),
   };
 }
