@@ -1,3 +1,13 @@
 export { FormsNavigator } from './FormsNavigator';
 export type { FormsNavigatorProps } from './FormsNavigator';
 export * from './shareStatus';
+export { FormDetailNavigator } from './FormDetailNavigator';
+export type { FormDetailNavigatorProps } from './FormDetailNavigator';
+export { FormSubmissionNavigator } from './FormSubmissionNavigator';
+export type { FormSubmissionNavigatorProps } from './FormSubmissionNavigator';
+export { RecentListScreen } from './RecentListScreen';
+export type { RecentSelection } from './onRecentCellPress';
+export { RecentCell } from './RecentCell';
+export type { RecentRow, UserMap } from './RecentCell';
+export { ShareDocumentsModal } from './share';
+export { useSingleTap } from './useSingleTap';

@@ -1,1 +1,16 @@
 export * from './lineItemFilterState';
+export { JobsNavigator } from './JobsNavigator';
+export { JobsScreen } from './JobsScreen';
+export { JobInfoScreen } from './JobInfoScreen';
+export { ToDoJobsScreen, CompletedJobsScreen } from './JobListScreen';
+export { ToDoJobCell, CompletedJobCell } from './JobCell';
+export { LastViewedJobCell } from './LastViewedJobCell';
+export { JobCountButton } from './JobCountButton';
+export { JobSummaryCard } from './JobSummaryCard';
+export { ContactCard } from './ContactCard';
+export { LocationMapCard } from './LocationMapCard';
+export { ServiceTicketsCard, ServiceTicketListModal } from './ServiceTicketsCard';
+export { InspectionsCard } from './InspectionsCard';
+export { getToDoJobs, getCompletedJobs } from './jobQueries';
+export { updateFormSubmissionForJob, updateFormSubmissionForAssignment } from './formLinking';
+export { renderJobsAddFormActionSheet } from './JobsAddFormActionSheet';

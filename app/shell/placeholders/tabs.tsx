@@ -3,4 +3,5 @@ import { PlaceholderScreen } from '../../components/PlaceholderScreen';
 // The tabs' own stacks replace these as they are built.
 export const FormsNavigator = () => <PlaceholderScreen name="Forms" />;
 export const TimeNavigator = () => <PlaceholderScreen name="Time" />;
-export const JobsNavigator = () => <PlaceholderScreen name="Jobs" />;
+// The Jobs tab's stack is built.
+export { JobsNavigator } from '../../jobs';

@@ -1,4 +1,2 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
-
-// The Jobs stack of the Tools tab, until it is built.
-export const JobsNavigator = () => <PlaceholderScreen name="jobs" />;
+// The Tools stack's Jobs screen is the Jobs tab's own stack.
+export { JobsNavigator } from '../../jobs';
