@@ -19,7 +19,7 @@ import { setSelectedWorkOrder, setWOCompletedONFilter, setWODueFilter, setWOOver
 
 let db: SQLiteConnection;
 let store: AppStore;
-const navigation = createNavigationContainerRef();
+const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
 const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD');
 const DONE = new Date().toISOString();
