@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 
 import { COLLECTIONS, collectionOf, type Collection, type FieldKind } from './collections';
 import { withDemoForms } from './seedForms';
+import { withDemoJobs } from './seedJobs';
 import { withDemoReliability } from './seedReliability';
 import { withDemoTimers } from './seedTimers';
 import { ensureStoreSchema, putRecords, type CollectionName, type ServerRecord } from './store';
@@ -143,7 +144,8 @@ export function generateRecords(named: CollectionName, shardID: string, size: Se
       Object.assign(records[0], { firstName: identity.firstName ?? FIRST[0], lastName: identity.lastName ?? LAST[0] });
     }
   }
-  return withDemoReliability(collection.modelObject, withDemoTimers(collection.modelObject, withDemoForms(collection.modelObject, records, idOf), idOf), idOf, size === 'demo');
+  const seeded = withDemoReliability(collection.modelObject, withDemoTimers(collection.modelObject, withDemoForms(collection.modelObject, records, idOf), idOf), idOf, size === 'demo');
+  return withDemoJobs(collection.modelObject, seeded, idOf, size === 'demo', identity?.userID ?? null);
 }
 
 /** Fills an account that holds no records yet; an account with records is left as it is. */
