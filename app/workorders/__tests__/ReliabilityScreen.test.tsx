@@ -126,6 +126,25 @@ describe('the board', () => {
     expect(counts()).toEqual(expected);
   });
 
+  test('a board picked in the picker is stored, hides LAST VIEWED and is counted; it stays picked at the next start', async () => {
+    await kvStore.setItem('isLastViewedWOPresent', 'true');
+    await kvStore.setItem('lastViewedWOId', 'W-Later');
+    show();
+    await waitFor(() => expect(screen.getByText('LAST VIEWED ')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('boardsButton'));
+    await waitFor(() => expect(topRoute()).toBe('Select a Board'));
+    fireEvent.press(await screen.findByText('Facilities'));
+    await waitFor(() => expect(topRoute()).toBe('Landing'));
+    await waitFor(() => expect(counts()).toEqual([0, 0, 1, 0]));
+    expect(within(screen.getByTestId('boardsButton')).getByText('Facilities')).toBeTruthy();
+    expect(screen.queryByText('LAST VIEWED ')).toBeNull();
+    expect([await kvStore.getItem('selectedBoardForReliability'), await kvStore.getItem('isLastViewedWOPresent')]).toEqual(['B-2', 'false']);
+
+    screen.unmount();
+    show();
+    await waitFor(() => expect(within(screen.getByTestId('boardsButton')).getByText('Facilities')).toBeTruthy());
+  });
+
   test('without an employee id the MY WORK ORDERS section is hidden; the other counts are set', async () => {
     show({ userID: 'U1' });
     await waitFor(() => expect(counts()).toEqual([null, null, 2, 1]));
