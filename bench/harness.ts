@@ -17,6 +17,8 @@ export interface Metric {
   ok: boolean;
   /** Optional detail printed beside the row (sizes, counts). */
   note?: string;
+  /** What the run measured that explains a miss; printed below the table when the target is missed. */
+  reason?: string;
 }
 
 export interface BenchResult {
@@ -34,9 +36,9 @@ export interface BenchResult {
 
 export const QUICK = process.env.BENCH_QUICK === '1';
 
-export function metric(label: string, ours: number, baseline: number, target: number, note?: string): Metric {
+export function metric(label: string, ours: number, baseline: number, target: number, note?: string, reason?: string): Metric {
   const ratio = baseline > 0 ? ours / baseline : Number.POSITIVE_INFINITY;
-  return { label, ours, baseline, ratio, target, ok: ratio <= target, note };
+  return { label, ours, baseline, ratio, target, ok: ratio <= target, note, ...(reason === undefined ? {} : { reason }) };
 }
 
 export async function timeIt(work: () => Promise<unknown> | unknown): Promise<number> {

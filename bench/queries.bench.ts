@@ -1,5 +1,5 @@
-// List queries at scale: each screen query's median time against reading the rows it returns
-// by primary key, on a full account and on a tenth of it (growth).
+// List queries at scale: each screen query's median time against reading by key the rows it
+// returns and, apart, every row it is built from, on a full account and on a tenth of it (growth).
 import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
 import {
@@ -92,6 +92,59 @@ interface Case {
   table: string;
   key: string;
   ids: (db: SQLiteConnection) => Promise<SQLValue[]>;
+  /** Every row the query is built from (read, joined or tested), as rowids per table. */
+  builtFrom: (db: SQLiteConnection) => Promise<Source[]>;
+}
+
+/** Rows of one table by rowid. */
+interface Source {
+  table: string;
+  rowids: SQLValue[];
+}
+
+/** The rowids of `table` that `where` selects (written with the alias r). */
+async function rowsOf(db: SQLiteConnection, table: string, where: string, params: SQLValue[]): Promise<Source> {
+  return { table, rowids: await plain(db, `SELECT r.rowid FROM ${table} r WHERE ${where}`, params) };
+}
+
+/**
+ * What a work-order list is built from: the work orders `woWhere` selects (alias w), every task
+ * row of theirs, the tasks' DRI links with their employees, and the assets of both.
+ */
+async function workOrderSources(db: SQLiteConnection, woWhere: string, params: SQLValue[]): Promise<Source[]> {
+  const wos = `SELECT w.workOrderID FROM WorkOrders w WHERE ${woWhere}`;
+  const tasks = `SELECT t.taskID FROM Tasks t WHERE t.workOrderID IN (${wos})`;
+  return Promise.all([
+    rowsOf(db, 'WorkOrders', `r.workOrderID IN (${wos})`, params),
+    rowsOf(db, 'Tasks', `r.workOrderID IN (${wos})`, params),
+    rowsOf(db, 'TasksDRI', `r.task_ID IN (${tasks})`, params),
+    rowsOf(db, 'Employee', `r.employeeID IN (SELECT d.employeeID FROM TasksDRI d WHERE d.task_ID IN (${tasks}))`, params),
+    rowsOf(
+      db,
+      'Asset',
+      `r.assetID IN (SELECT w.assetID FROM WorkOrders w WHERE ${woWhere} UNION SELECT t.assetID FROM Tasks t WHERE t.workOrderID IN (${wos}))`,
+      [...params, ...params],
+    ),
+  ]);
+}
+
+/** What a task list is built from: the tasks `taskWhere` selects (alias t) and what their rows show. */
+async function taskSources(db: SQLiteConnection, taskWhere: string, params: SQLValue[]): Promise<Source[]> {
+  const tasks = `SELECT t.taskID FROM Tasks t WHERE ${taskWhere}`;
+  const of = (column: string) => `SELECT t.${column} FROM Tasks t WHERE ${taskWhere}`;
+  return Promise.all([
+    rowsOf(db, 'Tasks', `r.taskID IN (${tasks})`, params),
+    rowsOf(db, 'TasksDRI', `r.task_ID IN (${tasks})`, params),
+    rowsOf(db, 'Employee', `r.employeeID IN (SELECT d.employeeID FROM TasksDRI d WHERE d.task_ID IN (${tasks}))`, params),
+    rowsOf(db, 'TasksProductIDs', `r.task_ID IN (${tasks})`, params),
+    rowsOf(db, 'Products', `r.productID IN (SELECT p.productID FROM TasksProductIDs p WHERE p.task_ID IN (${tasks}))`, params),
+    rowsOf(db, 'TaskTags', `r.taskID IN (${tasks})`, params),
+    rowsOf(db, 'File', `r.taskID IN (${tasks})`, params),
+    rowsOf(db, 'FormSubmission', `r.taskID IN (${tasks})`, params),
+    rowsOf(db, 'Asset', `r.assetID IN (${of('assetID')})`, params),
+    rowsOf(db, 'Boards', `r.boardID IN (${of('boardID')})`, params),
+    rowsOf(db, 'BoardColumns', `r.boardColumnID IN (${of('boardColumnID')})`, params),
+  ]);
 }
 
 async function column(db: SQLiteConnection, q: Query, name: string): Promise<SQLValue[]> {
@@ -121,6 +174,9 @@ function cases(data: Payload): Case[] {
   const openOfBoard = (db: SQLiteConnection) =>
     plain(db, 'SELECT workOrderID FROM WorkOrders WHERE boardID = ? AND closed = 0', [board]);
   const week = { first: iso(BASE + 7 * DAY).slice(0, 10), last: iso(BASE + 13 * DAY).slice(0, 10) };
+  const boardWindow = "w.boardID = ? AND w.closed = 0 AND date(w.nextDue) >= ? AND date(w.nextDue) <= ?";
+  const weekTimers = "t.employeeID = ? AND date(t.start, 'localtime') BETWEEN ? AND ?";
+  const weekParams = [employee, week.first, week.last];
   return [
     {
       label: 'work-order list',
@@ -128,6 +184,7 @@ function cases(data: Payload): Case[] {
       table: 'WorkOrders',
       key: 'workOrderID',
       ids: (db) => column(db, workOrderListFilterQuery(board, filters), 'workOrderID'),
+      builtFrom: (db) => workOrderSources(db, boardWindow, [board, start, end]),
     },
     {
       label: 'work-order counts',
@@ -139,6 +196,15 @@ function cases(data: Payload): Case[] {
       table: 'WorkOrders',
       key: 'workOrderID',
       ids: openOfBoard,
+      // The board's open work orders, all their task rows and the employee's links among them.
+      builtFrom: async (db) => {
+        const wos = 'SELECT w.workOrderID FROM WorkOrders w WHERE w.boardID = ? AND w.closed = 0';
+        return Promise.all([
+          rowsOf(db, 'WorkOrders', `r.workOrderID IN (${wos})`, [board]),
+          rowsOf(db, 'Tasks', `r.workOrderID IN (${wos})`, [board]),
+          rowsOf(db, 'TasksDRI', `r.employeeID = ? AND r.task_ID IN (SELECT t.taskID FROM Tasks t WHERE t.workOrderID IN (${wos}))`, [employee, board]),
+        ]);
+      },
     },
     {
       label: "a work order's tasks",
@@ -146,6 +212,7 @@ function cases(data: Payload): Case[] {
       table: 'Tasks',
       key: 'taskID',
       ids: (db) => column(db, taskListForWorkOrdersQuery(workOrder), 'taskID'),
+      builtFrom: (db) => taskSources(db, 't.workOrderID = ?', [workOrder]),
     },
     {
       label: 'QR task list',
@@ -153,6 +220,7 @@ function cases(data: Payload): Case[] {
       table: 'Tasks',
       key: 'taskID',
       ids: (db) => column(db, getQRTaskListQuery('assetID', asset), 'taskID'),
+      builtFrom: (db) => taskSources(db, 't.assetID = ?', [asset]),
     },
     {
       label: 'QR work-order list',
@@ -160,6 +228,7 @@ function cases(data: Payload): Case[] {
       table: 'WorkOrders',
       key: 'workOrderID',
       ids: (db) => column(db, getQRWorkOrderListQuery('assetID', asset), 'workOrderID'),
+      builtFrom: (db) => workOrderSources(db, 'w.workOrderID IN (SELECT m.workOrderID FROM Tasks m WHERE m.assetID = ?)', [asset]),
     },
     {
       label: 'recent forms',
@@ -167,6 +236,11 @@ function cases(data: Payload): Case[] {
       table: 'FormSubmission',
       key: 'formSubmissionID',
       ids: (db) => column(db, getRecentList(), 'formSubmissionID'),
+      builtFrom: (db) =>
+        Promise.all([
+          rowsOf(db, 'FormSubmission', '1', []),
+          rowsOf(db, 'User', 'r.userID IN (SELECT s.createdByUserID FROM FormSubmission s)', []),
+        ]),
     },
     {
       label: 'line items of a job',
@@ -182,14 +256,33 @@ function cases(data: Payload): Case[] {
       table: 'Assignments',
       key: 'assignmentID',
       ids: (db) => plain(db, 'SELECT assignmentID FROM Assignments WHERE jobID = ?', [job]),
+      builtFrom: (db) => {
+        const lines = 'SELECT a.{} FROM Assignments a WHERE a.jobID = ?';
+        return Promise.all([
+          rowsOf(db, 'Assignments', 'r.jobID = ?', [job]),
+          rowsOf(db, 'Employee', `r.employeeID IN (${lines.replace('{}', 'employeeID')})`, [job]),
+          rowsOf(db, 'Asset', `r.assetID IN (${lines.replace('{}', 'assetID')})`, [job]),
+          rowsOf(db, 'BillAsTypes', `r.billAsTypeID IN (${lines.replace('{}', 'billAsTypeID')})`, [job]),
+        ]);
+      },
     },
     {
       label: "Time tab's week",
       query: () => getTimersList(employee, week.first, week.last),
       table: 'Timers',
       key: 'timerID',
-      ids: (db) =>
-        plain(db, "SELECT timerID FROM Timers WHERE employeeID = ? AND date(start, 'localtime') BETWEEN ? AND ?", [employee, week.first, week.last]),
+      ids: (db) => plain(db, `SELECT timerID FROM Timers t WHERE ${weekTimers}`, weekParams),
+      builtFrom: (db) => {
+        const lines = `SELECT t.assignmentID FROM Timers t WHERE ${weekTimers}`;
+        return Promise.all([
+          rowsOf(db, 'Timers', weekTimers.replace(/\bt\./g, 'r.'), weekParams),
+          rowsOf(db, 'Assignments', `r.assignmentID IN (${lines})`, weekParams),
+          rowsOf(db, 'Jobs', `r.jobID IN (SELECT a.jobID FROM Assignments a WHERE a.assignmentID IN (${lines}))`, weekParams),
+          rowsOf(db, 'FormSubmission', `r.assignmentID IN (${lines})`, weekParams),
+          rowsOf(db, 'AssignmentComments', `r.assignmentID IN (${lines})`, weekParams),
+          rowsOf(db, 'BillAsTypes', `r.billAsTypeID IN (SELECT a.billAsTypeID FROM Assignments a WHERE a.assignmentID IN (${lines}))`, weekParams),
+        ]);
+      },
     },
   ];
 }
@@ -202,29 +295,56 @@ async function readByKey(db: SQLiteConnection, table: string, key: string, ids: 
   }
 }
 
+/** Reads every source row by rowid, in statements of up to 500. */
+async function readSources(db: SQLiteConnection, sources: Source[]): Promise<void> {
+  for (const { table, rowids } of sources) {
+    for (let i = 0; i < rowids.length; i += 500) {
+      const chunk = rowids.slice(i, i + 500);
+      await db.execute(`SELECT * FROM ${table} WHERE rowid IN (${chunk.map(() => '?').join(',')})`, chunk);
+    }
+  }
+}
+
 interface Timing {
   ours: number;
+  /** Reading the rows it returns by key. */
   baseline: number;
+  /** Reading every row it is built from by key. */
+  sources: number;
   rows: number;
+  sourceRows: number;
+  /** The rows read from each source table. */
+  sourceTables: number[];
 }
 
 async function measure(account: Account, list: Case[]): Promise<Timing[]> {
   const out: Timing[] = [];
   for (const c of list) {
     const ids = await c.ids(account.db);
+    const sources = await c.builtFrom(account.db);
     const q = c.query();
     const oursTimes: number[] = [];
     const baseTimes: number[] = [];
-    // Alternating the two keeps a slow patch of the machine from landing on one side only.
+    const sourceTimes: number[] = [];
+    // Alternating the three keeps a slow patch of the machine from landing on one side only.
     for (let i = 0; i < RUNS + 2; i++) {
       const o = await timeIt(() => account.db.execute(q.sql, q.params));
       const b = await timeIt(() => readByKey(account.db, c.table, c.key, ids));
+      const f = await timeIt(() => readSources(account.db, sources));
       if (i >= 2) {
         oursTimes.push(o);
         baseTimes.push(b);
+        sourceTimes.push(f);
       }
     }
-    out.push({ ours: median(oursTimes), baseline: median(baseTimes), rows: ids.length });
+    out.push({
+      ours: median(oursTimes),
+      baseline: median(baseTimes),
+      sources: median(sourceTimes),
+      rows: ids.length,
+      sourceRows: sources.reduce((n, s) => n + s.rowids.length, 0),
+      sourceTables: sources.map((s) => s.rowids.length),
+    });
   }
   return out;
 }
@@ -252,13 +372,40 @@ async function main(): Promise<BenchResult> {
   await small.account.close();
 
   const metrics: Metric[] = [];
+  const ms = (n: number) => `${n.toFixed(2)} ms`;
   for (const [i, c] of bigCases.entries()) {
-    metrics.push(metric(c.label, bigTimes[i].ours, bigTimes[i].baseline, 3, `${bigTimes[i].rows} rows`));
+    const t = bigTimes[i];
+    const statements = t.sourceTables.reduce((n, rows) => n + Math.ceil(rows / 500), 0);
+    metrics.push(
+      metric(
+        c.label,
+        t.ours,
+        t.baseline,
+        3,
+        `${t.rows} rows returned, read by key`,
+        `it is built from ${t.sourceRows} rows, ${(t.sourceRows / Math.max(1, t.rows)).toFixed(1)}x those it returns; ` +
+          `reading those by rowid alone takes ${ms(t.sources)}, ${(t.sources / t.baseline).toFixed(1)}x the key read of its rows`,
+      ),
+    );
+    metrics.push(
+      metric(
+        `${c.label}: rows built from`,
+        t.ours,
+        t.sources,
+        1.5,
+        `${t.sourceRows} rows it is built from, read by key`,
+        `beyond reading its ${t.sourceRows} rows (${statements} statements, ${ms(t.sources)}) the query spends ${ms(t.ours - t.sources)}`,
+      ),
+    );
   }
   for (const [i, c] of bigCases.entries()) {
-    const keyGrowth = bigTimes[i].baseline / smallTimes[i].baseline;
-    const note = `${smallTimes[i].rows} → ${bigTimes[i].rows} rows; reading them by key grows ${keyGrowth.toFixed(1)}x`;
-    metrics.push(metric(`${c.label}: whole vs tenth`, bigTimes[i].ours, smallTimes[i].ours, 12, note));
+    const [big, small] = [bigTimes[i], smallTimes[i]];
+    const keyGrowth = big.baseline / small.baseline;
+    const note = `${small.rows} → ${big.rows} rows; reading them by key grows ${keyGrowth.toFixed(1)}x`;
+    const reason =
+      `the rows it is built from grow ${small.sourceRows} → ${big.sourceRows} (${(big.sourceRows / Math.max(1, small.sourceRows)).toFixed(1)}x); ` +
+      `reading them grows ${(big.sources / small.sources).toFixed(1)}x`;
+    metrics.push(metric(`${c.label}: whole vs tenth`, big.ours, small.ours, 12, note, reason));
   }
   return {
     name: 'queries',

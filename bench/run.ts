@@ -79,7 +79,10 @@ function main(): void {
   console.log('Times in ms (ours, baseline); a growth row compares the whole account (ours) with a tenth (baseline).');
   const metrics = results.flatMap((r) => ('error' in r ? [] : r.metrics));
   const missed = metrics.filter((m) => !m.ok);
-  if (!quick) console.log(`${metrics.length - missed.length} of ${metrics.length} targets hold${missed.length ? `; missed: ${missed.map((m) => m.label).join('; ')}` : ''}.`);
+  if (!quick) {
+    console.log(`${metrics.length - missed.length} of ${metrics.length} targets hold${missed.length ? `; missed: ${missed.map((m) => m.label).join('; ')}` : ''}.`);
+    for (const m of missed) console.log(`  ${m.label}: ${m.ratio.toFixed(2)}x against ≤ ${m.target}x; ${m.reason ?? m.note ?? 'no reason measured'}`);
+  }
 
   const file = join(RESULTS, `${quick ? 'quick' : 'bench'}-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   const record = { startedAt: new Date().toISOString(), quick, node: process.version, results };

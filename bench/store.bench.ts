@@ -5,10 +5,11 @@ import fs from 'node:fs';
 import { tables, toSQLValue } from '../app/database/catalogue';
 import { openAccount, rawTwin, tableCounts } from './account';
 import { downloadPayload, recordTotal, splitPayload, type Payload } from './data';
-import { grossRegressions, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+import { grossRegressions, median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
 
 const TOTAL = QUICK ? 5_000 : 100_000;
 const ROUNDS = QUICK ? 1 : 2;
+const TENTH_ROUNDS = QUICK ? 3 : 5;
 
 const LINKS: [field: string, sql: string][] = [
   ['directlyResponsibleIndividualIDs', 'INSERT OR REPLACE INTO TasksDRI (task_ID, employeeID, patchID) VALUES (?,?,?)'],
@@ -74,18 +75,34 @@ async function main(): Promise<BenchResult> {
     throw new Error(`the stored rows differ from the baseline's in ${mismatched.map((n) => `${n} ${oursCounts[n]}/${baseCounts[n]}`).join(', ')}`);
   }
 
-  // Growth: the same rows as ten successive answers into one database.
-  const tenths: number[] = [];
-  const baseTenths: number[] = [];
-  const account = await openAccount('tenths');
-  const twin = await rawTwin(account.db, 'tenths');
-  for (const part of splitPayload(payload, 10)) {
-    tenths.push(await timeIt(() => account.data.saveAPIResponseToDB(part)));
-    baseTenths.push(await timeIt(() => baselineStore(twin.db, part)));
+  // Growth: the same rows as ten successive answers into one database, several times over; each
+  // tenth is the median of its runs, and our growth is judged against the baseline's own growth.
+  const parts = splitPayload(payload, 10);
+  const runs: number[][] = [];
+  const baseRuns: number[][] = [];
+  for (let round = 0; round < TENTH_ROUNDS; round++) {
+    const account = await openAccount('tenths');
+    const twin = await rawTwin(account.db, 'tenths');
+    const times: number[] = [];
+    const baseTimes: number[] = [];
+    for (const part of parts) {
+      // The lists an answer refreshes are read on the same connection: the tenth ends with them.
+      times.push(await timeIt(async () => {
+        await account.data.saveAPIResponseToDB(part);
+        await account.db.execute('SELECT 1');
+      }));
+      baseTimes.push(await timeIt(() => baselineStore(twin.db, part)));
+    }
+    runs.push(times);
+    baseRuns.push(baseTimes);
+    twin.db.close();
+    fs.rmSync(twin.file, { force: true });
+    await account.close();
   }
-  twin.db.close();
-  fs.rmSync(twin.file, { force: true });
-  await account.close();
+  const tenths = parts.map((_, i) => median(runs.map((r) => r[i])));
+  const baseTenths = parts.map((_, i) => median(baseRuns.map((r) => r[i])));
+  const growth = tenths[9] / tenths[0];
+  const baseGrowth = baseTenths[9] / baseTenths[0];
 
   const rows = Object.values(oursCounts).reduce((a, b) => a + b, 0);
   return {
@@ -94,16 +111,17 @@ async function main(): Promise<BenchResult> {
     metrics: [
       metric(`store a download of ${total} records`, ours, baseline, 1.5, `${rows} rows with task links`),
       metric(
-        'last tenth vs first tenth',
-        tenths[9],
-        tenths[0],
+        'last tenth vs first tenth, against the baseline\'s growth',
+        growth,
+        baseGrowth,
         1.3,
-        `${tenths.map((t) => t.toFixed(0)).join(' ')} ms; the baseline's inserts grow ${(baseTenths[9] / baseTenths[0]).toFixed(2)}x`,
+        `ours ${growth.toFixed(2)}x (${tenths.map((t) => t.toFixed(0)).join(' ')} ms), the baseline's inserts ${baseGrowth.toFixed(2)}x ` +
+          `(${baseTenths.map((t) => t.toFixed(0)).join(' ')} ms); medians of ${TENTH_ROUNDS} runs`,
       ),
     ],
     startRssMB: startRss,
     peakRssMB: peakRssMB(),
-    extra: { tenthsMs: tenths, baselineTenthsMs: baseTenths, counts: oursCounts },
+    extra: { tenthsMs: tenths, baselineTenthsMs: baseTenths, tenthRuns: runs, baselineTenthRuns: baseRuns, counts: oursCounts },
   };
 }
 

@@ -1,5 +1,6 @@
 // Cold start of the web build in headless Chromium: a reload to the first tab with 20,000 work
-// orders stored in the browser's database, against the same build on the demo-sized account.
+// orders and 20,000 form submissions with their items stored in the browser's database, against
+// the same build on the demo-sized account.
 // Runs under tsx (like the e2e tests), not jest: it drives the real build in a real browser.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,8 @@ import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
 import { median, metric, peakRssMB, QUICK, writeResult, type BenchResult } from './harness';
 
 const WORK_ORDERS = QUICK ? 2_000 : 20_000;
+const SUBMISSIONS = QUICK ? 2_000 : 20_000;
+const ITEMS_PER_SUBMISSION = 3;
 const RELOADS = QUICK ? 2 : 5;
 const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
 
@@ -27,16 +30,27 @@ async function signIn(app: E2EApp, page: Page): Promise<void> {
   await page.getByTestId('downloadingMessage').waitFor({ state: 'detached', timeout: 120_000 });
 }
 
-/** Stores work orders in the browser's account database beside the app's own connection. */
-async function storeWorkOrders(page: Page, count: number): Promise<number> {
+interface Stored {
+  workOrders: number;
+  submissions: number;
+  items: number;
+}
+
+/**
+ * Stores work orders, and form submissions of the account's templates with their items (the first
+ * tab counts a template's drafts), in the browser's account database beside the app's own connection.
+ */
+async function storeAccountRows(page: Page, workOrders: number, submissions: number): Promise<Stored> {
   await page.waitForFunction(() => (globalThis as { __trevalin?: unknown }).__trevalin !== undefined);
   await page.evaluate('globalThis.__name = (fn) => fn');
   return page.evaluate(
-    async ({ name, count: n }) => {
+    async ({ name, workOrders: n, submissions: m, items: k }) => {
       const { sqlite } = (globalThis as any).__trevalin;
       const db = await sqlite.open(name);
       const boards = await db.execute('SELECT boardID FROM Boards');
       const boardIDs = boards.rows.map((r: { boardID: string }) => r.boardID);
+      const templates = await db.execute('SELECT formTemplateID FROM FormTemplate');
+      const templateIDs = templates.rows.map((r: { formTemplateID: string }) => r.formTemplateID);
       const statements = [];
       for (let i = 0; i < n; i++) {
         const id = `bench-wo-${i}`;
@@ -45,11 +59,28 @@ async function storeWorkOrders(page: Page, count: number): Promise<number> {
           params: [id, `Work order ${i}`, i + 1, boardIDs[i % Math.max(1, boardIDs.length)] ?? null, '2026-12-01T08:00:00Z', 0, 0, 1],
         });
       }
+      for (let i = 0; i < m && templateIDs.length > 0; i++) {
+        const id = `bench-fs-${i}`;
+        const template = templateIDs[i % templateIDs.length];
+        const day = `2026-11-${String(1 + (i % 28)).padStart(2, '0')}T08:00:00Z`;
+        statements.push({
+          sql:
+            'INSERT OR REPLACE INTO FormSubmission (formSubmissionID, formTemplateID, name, createdOn, updatedOn, isSubmitted, deleted, patchID, modDate) ' +
+            'VALUES (?,?,?,?,?,?,?,?,?)',
+          params: [id, template, `Submission ${i}`, day, day, i % 3 === 0 ? 0 : 1, 0, 0, 1],
+        });
+        for (let j = 0; j < k; j++) {
+          statements.push({
+            sql: 'INSERT OR REPLACE INTO FormItem (formItemID, formSubmissionID, componentID, formTemplateID, createdOn, componentType, value) VALUES (?,?,?,?,?,?,?)',
+            params: [`${id}-item-${j}`, id, `component-${j}`, template, day, 'text', `Answer ${j} of ${i}`],
+          });
+        }
+      }
       await db.executeBatch(statements);
-      const result = await db.execute('SELECT COUNT(*) AS n FROM WorkOrders');
-      return Number(result.rows[0].n);
+      const count = async (table: string) => Number((await db.execute(`SELECT COUNT(*) AS n FROM ${table}`)).rows[0].n);
+      return { workOrders: await count('WorkOrders'), submissions: await count('FormSubmission'), items: await count('FormItem') };
     },
-    { name: ACCOUNT_DB, count },
+    { name: ACCOUNT_DB, workOrders, submissions, items: ITEMS_PER_SUBMISSION },
   );
 }
 
@@ -91,7 +122,7 @@ async function main(): Promise<BenchResult> {
 
     const big = await openPage(app, '/');
     await signIn(app, big.page);
-    const stored = await storeWorkOrders(big.page, WORK_ORDERS);
+    const stored = await storeAccountRows(big.page, WORK_ORDERS, SUBMISSIONS);
     let bigTime: number;
     try {
       bigTime = await coldStarts(big.page);
@@ -110,11 +141,11 @@ async function main(): Promise<BenchResult> {
       quick: QUICK,
       metrics: [
         metric(
-          `cold start with ${stored} work orders`,
+          `cold start with ${stored.workOrders} work orders, ${stored.submissions} form submissions`,
           bigTime,
           emptyTime,
           1.5,
-          `bundle ${mb(bundle.bytes)} MB (${mb(bundle.gzipBytes)} MB gzipped) in ${bundle.files} files`,
+          `${stored.items} form items; bundle ${mb(bundle.bytes)} MB (${mb(bundle.gzipBytes)} MB gzipped) in ${bundle.files} files`,
         ),
       ],
       peakRssMB: peakRssMB(),
