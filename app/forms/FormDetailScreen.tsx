@@ -6,6 +6,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { ActionSheet } from '../components/ActionSheet';
 import { ModalHeader } from '../components/ModalHeader';
+import { PendingChangesBanner } from '../components/PendingChangesBanner';
 import type { ScreenNavigation } from '../components/screenNavigation';
 import { globalStyles } from '../components/styles';
 import { testProps } from '../components/testProps';
@@ -15,7 +16,7 @@ import { log } from '@core/constants/log';
 import { AppRoute } from '@core/constants/routes';
 import { preventDoubleTap } from '@core/helpers/preventDoubleTap';
 import type { StoreAction, StoreThunk } from '@core/store/types';
-import { PendingChangesBanner } from '../sync/PendingChangesBanner';
+import { usePendingChanges } from '../sync/pendingChanges';
 import { FormSections } from './FormSections';
 import {
   createFormSubmission,
@@ -27,6 +28,12 @@ import {
 } from './formSlice';
 import { createPost, createSubmission, deleteDraft, hydrateFormItems, isDraft, saveDraft, validateForm } from './submission';
 import type { FormSection, FormSettings } from './template';
+
+/** The queue's pending count, drawn by the kit's banner. */
+function PendingChanges() {
+  const pending = usePendingChanges();
+  return pending ? <PendingChangesBanner {...pending} /> : null;
+}
 
 export interface FormDetailParams {
   formId: string;
@@ -407,7 +414,7 @@ export function FormDetailScreen({ navigation, route }: FormDetailScreenProps) {
         isRightEnabled={isSubmitEnable}
         onSubmit={() => void onSubmit()}
       />
-      {formState.failed ? <PendingChangesBanner /> : null}
+      {formState.failed ? <PendingChanges /> : null}
       <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} {...testProps('formdetailscreen')}>
         <Text style={styles.title}>{String(loaded.form.title ?? '')}</Text>
         <FormSections

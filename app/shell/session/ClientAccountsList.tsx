@@ -4,20 +4,20 @@ import { FlatList, View } from 'react-native';
 
 import { kvStore } from '@platform/kvstore';
 
-import { _TrevalinCommon } from '../../TrevalinLib/TrevalinCommon';
-import type { TokenResponse } from '../../TrevalinLib/TrevalinAPI';
-import { globalSS, ListLoadingFooter, ListSeparator, ModalHeader, SearchBar, showAlertWithMultipleActions } from '../components';
-import { Database } from '../database/Database';
-import type { Session } from '../database/session';
+import { _TrevalinCommon } from '../../../TrevalinLib/TrevalinCommon';
+import type { TokenResponse } from '../../../TrevalinLib/TrevalinAPI';
+import { globalSS, ListLoadingFooter, ListSeparator, ModalHeader, SearchBar, showAlertWithMultipleActions } from '../../components';
+import { Database } from '../../database/Database';
+import type { Session } from '../../database/session';
 import { NativeHelper } from '@core/NativeHelper';
 import { log } from '@core/constants';
 import { preventDoubleTap } from '@core/helpers/preventDoubleTap';
 import { translate } from '@core/i18n';
-import { accountKey, filterAccounts, hasPendingUploads, markDownloaded, removePreviousAccount, tenantListFrom } from './clientAccounts';
+import { accountKey, filterAccounts, hasPendingUploads, markDownloaded, removePreviousAccount, tenantListFrom } from '../../sync/clientAccounts';
 import { ClientAccountsListCell } from './ClientAccountsListCell';
-import { ClientManagerService, type TenantAccount } from './ClientManagerService';
-import { currentSession } from './createSyncService';
-import { SyncService } from './SyncService';
+import { ClientManagerService, type TenantAccount } from '../../sync/ClientManagerService';
+import { currentSession } from '../../sync/createSyncService';
+import { SyncService } from '../../sync/SyncService';
 
 /** How many more times the grant is asked for when its answer names no account. */
 export const MAX_GRANT_RETRIES = 3;

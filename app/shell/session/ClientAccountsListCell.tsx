@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Badge, globalSS, globalStyles, testProps } from '../components';
-import type { TenantAccount } from './ClientManagerService';
+import { Badge, globalSS, globalStyles, testProps } from '../../components';
+import type { TenantAccount } from '../../sync/ClientManagerService';
 
 /**
  * The look of the work-order status badge: a light grey rounded tile with light black text in the

@@ -4,12 +4,12 @@ import { ActivityIndicator, Button, Text, TextInput, View } from 'react-native';
 import { openURL } from '@platform/linking';
 import { settings } from '@platform/settings';
 
-import { _TrevalinAPI, _TrevalinCommon, type TokenResponse } from '../../TrevalinLib';
-import { globalSS, globalStyles, renderModal, testProps } from '../components';
+import { _TrevalinAPI, _TrevalinCommon, type TokenResponse } from '../../../TrevalinLib';
+import { globalSS, globalStyles, renderModal, testProps } from '../../components';
 import { log, TermsOfServiceAgreeState, TermsOfServiceUrl, trackEvent } from '@core/constants';
-import { Logo } from '../components/logos/Logo';
+import { Logo } from '../../components/logos/Logo';
 import { translate } from '@core/i18n';
-import { SyncService } from './SyncService';
+import { SyncService } from '../../sync/SyncService';
 import { TermsOfServiceModal, type TermsOfServiceModalProps } from './TermsOfServiceModal';
 
 interface Status {

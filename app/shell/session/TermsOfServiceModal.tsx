@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { globalSS, globalStyles, testProps } from '../components';
+import { globalSS, globalStyles, testProps } from '../../components';
 import { translate } from '@core/i18n';
 
 export interface TermsOfServiceModalProps {

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import { SwitchAccountScreen } from '../../sync/SwitchAccountScreen';
+import { SwitchAccountScreen } from '../session/SwitchAccountScreen';
 import { ReliabilityRoute, ToolsRoute } from '@core/constants';
 import { EquipmentListScreen, TasksNavigator } from '../../assets';
 import { JobsNavigator } from './placeholders';

@@ -9,16 +9,16 @@ import { kvStore } from '@platform/kvstore';
 import { setLogSink } from '@platform/logger';
 import { settings } from '@platform/settings';
 
-import { MANAGER_USER_ID, MANAGER_USER_NAME, SECOND_SHARD_ID } from '../../../test/support/server/accounts';
-import type { TestingControls } from '../../../test/support/server/faults';
-import { DEMO_SHARD_ID } from '../../../test/support/server/users';
-import type * as APIModule from '../../../TrevalinLib/TrevalinAPI';
-import type * as DatabaseModule from '../../database/Database';
+import { MANAGER_USER_ID, MANAGER_USER_NAME, SECOND_SHARD_ID } from '../../../../test/support/server/accounts';
+import type { TestingControls } from '../../../../test/support/server/faults';
+import { DEMO_SHARD_ID } from '../../../../test/support/server/users';
+import type * as APIModule from '../../../../TrevalinLib/TrevalinAPI';
+import type * as DatabaseModule from '../../../database/Database';
 import { setupLocalization } from '@core/i18n';
 import type * as StoreModule from '@core/store';
 import type * as ListModule from '../ClientAccountsList';
-import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
-import { startStandIn, type StandIn } from '../../../test/support/standIn';
+import { makeDeviceFiles, type DeviceFiles } from '../../../../test/support/deviceFiles';
+import { startStandIn, type StandIn } from '../../../../test/support/standIn';
 
 const PASSWORD = 'manager-pass';
 const FIRST = 'Trevalin Demo Services';
@@ -66,10 +66,10 @@ beforeAll(async () => {
   settings.BASE_API = stand.baseApi;
   device = await makeDeviceFiles('trevalin-accounts-');
   setupLocalization('en-US');
-  api = require('../../../TrevalinLib/TrevalinAPI');
-  ({ Database } = require('../../database/Database'));
+  api = require('../../../../TrevalinLib/TrevalinAPI');
+  ({ Database } = require('../../../database/Database'));
   ({ store } = require('@core/store'));
-  require('../SyncService');
+  require('../../../sync/SyncService');
   ({ ClientAccountsList } = require('../ClientAccountsList'));
   await Database.start();
 });

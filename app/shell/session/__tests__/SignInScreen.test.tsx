@@ -7,14 +7,14 @@ import { openedURLs } from '@platform/linking';
 import { setLogSink } from '@platform/logger';
 import { settings } from '@platform/settings';
 
-import { secretDigest, type TestingControls } from '../../../test/support/server/faults';
-import type { RunningServer } from '../../../test/support/server/index';
-import { DEMO_USER_ID } from '../../../test/support/server/users';
-import type * as DatabaseModule from '../../database/Database';
+import { secretDigest, type TestingControls } from '../../../../test/support/server/faults';
+import type { RunningServer } from '../../../../test/support/server/index';
+import { DEMO_USER_ID } from '../../../../test/support/server/users';
+import type * as DatabaseModule from '../../../database/Database';
 import { setupLocalization } from '@core/i18n';
 import type * as ScreenModule from '../SignInScreen';
-import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
-import { startStandIn, type StandIn } from '../../../test/support/standIn';
+import { makeDeviceFiles, type DeviceFiles } from '../../../../test/support/deviceFiles';
+import { startStandIn, type StandIn } from '../../../../test/support/standIn';
 
 const PASSWORD = 'demo-pass';
 
@@ -50,7 +50,7 @@ beforeAll(async () => {
   settings.BASE_API = stand.baseApi;
   device = await makeDeviceFiles('trevalin-signin-');
   setupLocalization('en-US');
-  ({ Database } = require('../../database/Database'));
+  ({ Database } = require('../../../database/Database'));
   ({ SignInScreen } = require('../SignInScreen'));
   await Database.start();
 });
