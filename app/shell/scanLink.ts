@@ -1,9 +1,11 @@
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 
-import { AppRoute, ReliabilityRoute, ToolsRoute } from '@core/constants';
+import { AppRoute, JobsRoute, ReliabilityRoute, ToolsRoute } from '@core/constants';
 import { AppTab } from './tabs';
 
 type Params = object | undefined;
+
+type JobsParamList = { [Name in keyof typeof JOBS_SCREEN_PATHS]: Params };
 
 /** Recent's two top tabs. */
 type RecentTabParamList = { Drafts: Params; Submissions: Params };
@@ -12,8 +14,14 @@ export type RootTabParamList = {
   [AppTab.FORMS]: NavigatorScreenParams<{ [AppRoute.FORMS]: Params; [AppRoute.RECENT_LIST]: NavigatorScreenParams<RecentTabParamList> | undefined }> | undefined;
   [AppTab.RELIABILITY]: NavigatorScreenParams<{ [Name in keyof typeof RELIABILITY_SCREEN_PATHS]: Params }> | undefined;
   [AppTab.TIME]: undefined;
-  [AppTab.JOBS]: undefined;
-  [AppTab.TOOLS]: NavigatorScreenParams<{ [ToolsRoute.TOOLS]: { scanCode?: string } | undefined } & { [Name in keyof typeof TOOLS_SCREEN_PATHS]: Params }> | undefined;
+  [AppTab.JOBS]: NavigatorScreenParams<JobsParamList> | undefined;
+  [AppTab.TOOLS]:
+    | NavigatorScreenParams<
+        { [ToolsRoute.TOOLS]: { scanCode?: string } | undefined } & { [Name in keyof typeof TOOLS_SCREEN_PATHS]: Params } & {
+          [ToolsRoute.JOBS]: NavigatorScreenParams<JobsParamList> | undefined;
+        }
+      >
+    | undefined;
 };
 
 /** Longer texts are no code of ours; the link then opens the Tools tab without one. */
@@ -25,6 +33,17 @@ export function parseScanCode(text: unknown): string | undefined {
   return text;
 }
 
+/** The Jobs stack's screens, below the tab's address; its landing keeps the tab's own. */
+export const JOBS_SCREEN_PATHS = {
+  [JobsRoute.LANDING]: '',
+  [JobsRoute.JOB_INFO]: 'job',
+  [JobsRoute.LINE_ITEMS_AND_PARTS]: 'line_items',
+  [JobsRoute.JOBS_COMPLETED]: 'completed',
+  [JobsRoute.JOBS_TODO]: 'todo',
+  [JobsRoute.ASSIGNMENT_DETAILS]: 'assignment',
+  [JobsRoute.PREWORKAUTH_DETAILS]: 'prework_auth',
+} as const;
+
 /**
  * The addresses of the Tools stack's other screens. Each is named here, so that a reload of an
  * address the app wrote opens that screen again: a path segment that names no screen is read as a
@@ -34,7 +53,8 @@ export const TOOLS_SCREEN_PATHS = {
   [ToolsRoute.SETTINGS]: 'settings',
   [ToolsRoute.SWITCH_ACCOUNT]: 'switch_account',
   [ReliabilityRoute.TASKS_NAVIGATOR]: 'tasks',
-  [ToolsRoute.JOBS]: 'tools/jobs',
+  // The Jobs stack itself, with its screens below this address as below the Jobs tab's.
+  [ToolsRoute.JOBS]: { path: 'tools/jobs', initialRouteName: JobsRoute.LANDING, screens: JOBS_SCREEN_PATHS },
   [ReliabilityRoute.EQUIPMENT]: 'equipment',
 } as const;
 
@@ -71,7 +91,7 @@ export function scanLinking(scanHost: string): LinkingOptions<RootTabParamList> 
         },
         [AppTab.RELIABILITY]: { path: 'reliability', initialRouteName: ReliabilityRoute.LANDING, screens: RELIABILITY_SCREEN_PATHS },
         [AppTab.TIME]: 'time',
-        [AppTab.JOBS]: 'jobs',
+        [AppTab.JOBS]: { path: 'jobs', initialRouteName: JobsRoute.LANDING, screens: JOBS_SCREEN_PATHS },
         [AppTab.TOOLS]: {
           initialRouteName: ToolsRoute.TOOLS,
           screens: {

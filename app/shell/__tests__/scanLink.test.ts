@@ -65,9 +65,20 @@ describe('the addresses the app writes', () => {
     ...toolsScreens.map((name) => ['Tools', 'tools', name]),
     ['Forms', 'Forms', 'Recent'],
     ...['Select a Board', 'Work Orders', 'Tasks Navigator', 'Reliability Signature', 'Equipment'].map((name) => ['Reliability', 'Landing', name]),
+    ...['Job Info', 'Line Items', 'Completed Jobs', 'Todo Jobs', 'Assignment Details', 'Prework-Auth Details'].map((name) => ['Jobs', 'Landing', name]),
   ])('%s: %s then %s reloads to the same screen above the first one, with no scan code', (tab, first, name) => {
     const address = getPathFromState(opened(tab, first, name), config);
     expect(top(getStateFromPath(address, config))).toEqual({ tab, names: [first, name], params: undefined });
+  });
+
+  test('the Tools stack\'s Jobs stack keeps its screens below its own address', () => {
+    const jobs = { index: 1, routes: [{ name: 'Landing' }, { name: 'Todo Jobs' }] };
+    const state = { routes: [{ name: 'Tools', state: { index: 1, routes: [{ name: 'tools' }, { name: 'jobs', state: jobs }] } }] };
+    const address = getPathFromState(state, config);
+    expect(address).toBe('/tools/jobs/todo');
+    const tools = getStateFromPath(address, config)?.routes[0].state;
+    expect(tools?.routes.map((r) => r.name)).toEqual(['tools', 'jobs']);
+    expect(tools?.routes[1].state?.routes.map((r) => r.name)).toEqual(['Landing', 'Todo Jobs']);
   });
 
   test.each([
