@@ -264,11 +264,19 @@ function atScale(modelObject: string, records: ServerRecord[], idOf: IdOf, seedD
   }
 }
 
-const RELIABILITY = new Set(['boards', 'boardStatuses', 'boardColumns', 'taskTypes', 'workOrders', 'tasks', 'taskTags', 'taskLayoutElements', 'taskLayouts']);
+/** The device takes an employee's roles from the list employeeRoleIDs: the demo user holds the first role. */
+function withRoles(records: ServerRecord[], idOf: IdOf): ServerRecord[] {
+  const role = idOf('employeeRoles', 0);
+  if (records[0] && role) records[0].employeeRoleIDs = [role];
+  return records;
+}
+
+const RELIABILITY = new Set(['employees', 'boards', 'boardStatuses', 'boardColumns', 'taskTypes', 'workOrders', 'tasks', 'taskTags', 'taskLayoutElements', 'taskLayouts']);
 
 /** The Reliability records of one collection: written by hand for the demo account, shaped at any other size. */
 export function withDemoReliability(modelObject: string, records: ServerRecord[], idOf: IdOf, demo: boolean, now: number = Date.now()): ServerRecord[] {
   if (!RELIABILITY.has(modelObject)) return records;
+  if (modelObject === 'employees') return withRoles(records, idOf);
   const seedDay = Math.floor(now / DAY_MS) * DAY_MS;
   return demo ? demoRecords(modelObject, records, idOf, seedDay) : atScale(modelObject, records, idOf, seedDay);
 }

@@ -39,7 +39,10 @@ async function recordsOf(modelObject: string): Promise<Record<string, unknown>[]
   return answer.json()[modelObject];
 }
 
-const TASK_LINK_LISTS = new Set(['directlyResponsibleIndividualIDs', 'taskFormIDs', 'fileIDs', 'productIDs', 'taskTagIDs']);
+const LINK_LISTS: Record<string, Set<string>> = {
+  Tasks: new Set(['directlyResponsibleIndividualIDs', 'taskFormIDs', 'fileIDs', 'productIDs', 'taskTagIDs']),
+  Employee: new Set(['employeeRoleIDs']),
+};
 
 beforeAll(async () => {
   stand = await startStandIn({ demoPassword: PASSWORD });
@@ -73,8 +76,8 @@ describe.each(served.map((t) => [t.tableName, t] as const))('%s', (_name, table)
     const ids = records.map((r) => r[key]);
     expect(ids.filter((id) => typeof id !== 'string' || id === '')).toEqual([]);
     expect(new Set(ids).size).toBe(records.length);
-    // A task's link lists are no columns: the device's task writer stores them as link rows.
-    const links = table.tableName === 'Tasks' ? TASK_LINK_LISTS : new Set<string>();
+    // Lists the device's writers turn into link rows or columns of their own are no columns.
+    const links = LINK_LISTS[table.tableName] ?? new Set<string>();
     const unknown = new Set(records.flatMap((r) => Object.keys(r)).filter((field) => !table.columns.includes(field) && !links.has(field)));
     expect([...unknown]).toEqual([]);
   });
