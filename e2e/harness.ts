@@ -1,6 +1,7 @@
 import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import axe from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createServer, type RunningServer } from '../server/index';
@@ -72,14 +73,67 @@ export async function startApp(): Promise<E2EApp> {
   };
 }
 
+/** One accessibility rule broken on a screen, with the elements that break it. */
+export interface A11yFinding {
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+// The page is scanned as it stands; the script runs as text, since the test compiler's helpers
+// do not exist in the page.
+const AXE_RUN = `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({
+  rule: v.id, impact: v.impact || 'minor', help: v.help,
+  targets: v.nodes.map((n) => n.target.join(' ') + '  ' + n.html.slice(0, 160)),
+})))`;
+
+/**
+ * Runs axe-core on the screen the page shows, injected from the installed package (no network).
+ * Serious findings are printed with their counts; every finding is returned.
+ */
+export async function scanAccessibility(page: Page, screen: string): Promise<A11yFinding[]> {
+  if (page.isClosed() || !page.url().startsWith('http')) return [];
+  // A modal still sliding in is not yet the page's dialog: scan the screen once it stands still.
+  await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")', undefined, { timeout: 5000 }).catch(() => undefined);
+  if (!(await page.evaluate('typeof globalThis.axe !== "undefined"'))) await page.addScriptTag({ content: axe.source });
+  const found = ((await page.evaluate(AXE_RUN)) as Omit<A11yFinding, 'screen'>[]).map((f) => ({ ...f, screen }));
+  for (const f of found.filter((x) => x.impact === 'serious')) {
+    console.log(`a11y serious on ${screen}: ${f.rule} x${f.targets.length} (${f.help})`);
+    // A11Y_DETAIL=1 names the elements too.
+    if (process.env.A11Y_DETAIL) for (const target of f.targets) console.log(`    ${target}`);
+  }
+  return found;
+}
+
+/** The message of the critical findings, or null when there are none. */
+export function criticalReport(findings: A11yFinding[]): string | null {
+  const critical = findings.filter((f) => f.impact === 'critical');
+  if (critical.length === 0) return null;
+  const lines = critical.map((f) => `${f.screen}: ${f.rule} x${f.targets.length} (${f.help})\n    ${f.targets.slice(0, 5).join('\n    ')}`);
+  return `critical accessibility findings:\n  ${lines.join('\n  ')}`;
+}
+
 export interface E2EPage {
   context: BrowserContext;
   page: Page;
   /** Uncaught errors and console errors of the page so far. */
   errors: string[];
-  /** Saves a full-page screenshot as test-results/<name>.png and returns its path. */
+  /** Accessibility findings of the screens scanned so far. */
+  findings: A11yFinding[];
+  /**
+   * Saves a full-page screenshot as test-results/<name>.png and returns its path; the screen is
+   * scanned for accessibility as well.
+   */
   screenshot(name: string): Promise<string>;
-  close(): Promise<void>;
+  /** Scans the screen shown now for accessibility, under the given name. */
+  scan(name: string): Promise<void>;
+  /**
+   * Scans the last screen, closes the page, and fails when any scanned screen had a critical
+   * finding (unless `failed`: the test has failed already and its own error is the one to see).
+   */
+  close(options?: { failed?: boolean }): Promise<void>;
 }
 
 /**
@@ -95,17 +149,29 @@ export async function openPage(app: E2EApp, path = '/'): Promise<E2EPage> {
     if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
   });
   await page.goto(new URL(path, app.server.url).toString(), { waitUntil: 'load' });
+  const findings: A11yFinding[] = [];
+  const scan = async (name: string) => {
+    findings.push(...(await scanAccessibility(page, name)));
+  };
   return {
     context,
     page,
     errors,
+    findings,
     async screenshot(name) {
       mkdirSync(RESULTS_DIR, { recursive: true });
       const file = join(RESULTS_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`);
       await page.screenshot({ path: file, fullPage: true });
+      if (!name.endsWith('-failure')) await scan(name);
       return file;
     },
-    close: () => context.close(),
+    scan,
+    async close({ failed = false } = {}) {
+      if (!failed) await scan(`last screen at ${page.isClosed() ? '?' : new URL(page.url()).pathname}`).catch(() => undefined);
+      await context.close();
+      const report = criticalReport(findings);
+      if (report && !failed) throw new Error(report);
+    },
   };
 }
 

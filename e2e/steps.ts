@@ -63,18 +63,22 @@ export async function drag(page: Page, target: Locator, points: [number, number]
 /**
  * Runs `body` on a new page of the app at `path`, with `step` saving a screenshot named
  * `<name>-<step>`; when the body fails, a `<name>-failure` screenshot is kept and the page's errors
- * are printed. The page is closed either way.
+ * are printed. The page is closed either way; every step's screen and the last one are scanned
+ * for accessibility (see `openPage`).
  */
 export async function onNewPage(app: E2EApp, path: string, name: string, body: (view: E2EPage, step: (label: string) => Promise<string>) => Promise<void>): Promise<void> {
   const view = await openPage(app, path);
   const step = (label: string) => view.screenshot(`${name}-${label}`);
+  let failed = false;
   try {
     await body(view, step);
   } catch (error) {
+    failed = true;
     await step('failure');
     console.log('page errors:', view.errors);
     throw error;
   } finally {
-    await view.close();
+    // The screens' critical accessibility findings fail a test that passed otherwise.
+    await view.close({ failed });
   }
 }

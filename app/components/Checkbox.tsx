@@ -34,6 +34,7 @@ export function Checkbox({ value, onPress, disabled = false, label, required, ac
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked: value, disabled }}
+        aria-checked={value}
         disabled={disabled}
         onPress={onPress}
         hitSlop={8}

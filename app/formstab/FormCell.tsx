@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Badge } from '../components/Badge';
 import { globalStyles } from '../components/styles';
@@ -31,11 +31,14 @@ export interface FormCellProps {
 export function FormCell({ title, isFolder, item, onPress, draftCount = 0, draftsItem, onDraftPress }: FormCellProps) {
   const { t } = useTranslation();
   return (
-    <TouchableOpacity style={styles.row} onPress={() => onPress(item)} accessibilityRole="button">
-      {isFolder ? <MaterialCommunityIcons name="folder" size={25} color={globalStyles.blueColor} style={styles.icon} /> : null}
-      <Text style={styles.name} {...testProps(title)}>
-        {title}
-      </Text>
+    // The drafts badge is a button of its own beside the row's, never inside it.
+    <View style={styles.row}>
+      <TouchableOpacity style={styles.press} onPress={() => onPress(item)} accessibilityRole="button">
+        {isFolder ? <MaterialCommunityIcons name="folder" size={25} color={globalStyles.blueColor} style={styles.icon} /> : null}
+        <Text style={styles.name} {...testProps(title)}>
+          {title}
+        </Text>
+      </TouchableOpacity>
       {!isFolder && draftCount > 0 && draftsItem ? (
         <Badge
           text={t('components.cells.formcell.draft', { count: draftCount })}
@@ -43,12 +46,13 @@ export function FormCell({ title, isFolder, item, onPress, draftCount = 0, draft
           accessibilityLabel={`${title}-drafts_badge`}
         />
       ) : null}
-    </TouchableOpacity>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingLeft: 16, paddingRight: 16, paddingTop: 10, paddingBottom: 10, backgroundColor: 'white' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 16, backgroundColor: 'white' },
+  press: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingLeft: 16, paddingTop: 10, paddingBottom: 10 },
   icon: { marginRight: 12 },
   name: { flex: 1, fontSize: 16, flexWrap: 'wrap' },
 });

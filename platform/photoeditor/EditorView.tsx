@@ -142,6 +142,7 @@ function Editor({ request, compose }: { request: EditRequest; compose: Composer 
               accessibilityRole="button"
               accessibilityState={{ selected: swatch === color }}
               testID={`photoEditorColor-${swatch}`}
+              accessibilityLabel={swatch}
               style={[styles.swatch, { backgroundColor: swatch }, swatch === color ? styles.chosen : null]}
             />
           ))}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { clearAlerts, pressAlertButton, pressOutsideAlert, shownAlerts } from '@platform/alert';
 
@@ -240,6 +240,21 @@ describe('small widgets', () => {
     expect(flat(screen.getByTestId('modal-page'))).toMatchObject({ paddingTop: 30, backgroundColor: 'rgba(0,0,0,0.5)' });
     rerender(renderModal({ showModal: false }, Content, {}));
     expect(screen.queryByText('inside')).toBeNull();
+  });
+
+  test('renderModal names its layer by the header title drawn inside, else by the label or the content title', () => {
+    const layer = () => screen.UNSAFE_getByType(Modal).props as Record<string, unknown>;
+    const Headed = ({ title }: { title: string }) => <ModalHeader label={title} labelLeft="Cancel" isLeftEnabled />;
+    render(renderModal({ showModal: true }, Headed, { title: 'Pump inspection' }));
+    expect(screen.getByTestId('Pump inspection').props.nativeID).toBe(layer()['aria-labelledby']);
+    screen.unmount();
+
+    const Bare = () => <Text>Loading</Text>;
+    render(renderModal({ showModal: true, accessibilityLabel: 'Sending' }, Bare, {}));
+    expect(layer()['aria-label']).toBe('Sending');
+    screen.unmount();
+    render(renderModal({ showModal: true }, Bare as never, { message: 'Downloading' }));
+    expect(layer()['aria-label']).toBe('Downloading');
   });
 });
 

@@ -114,7 +114,7 @@ export function SharingOptions({ attached, selectedEmployees, selectedRoles, sel
     updateOption(value);
   };
   const radio = (on: boolean, id: string, value: boolean) => (
-    <TouchableOpacity onPress={() => choose(value)} accessibilityRole="radio" accessibilityState={{ selected: on }} style={styles.radio} {...testProps(id)}>
+    <TouchableOpacity onPress={() => choose(value)} accessibilityRole="radio" accessibilityState={{ selected: on }} aria-checked={on} style={styles.radio} {...testProps(id)}>
       <MaterialCommunityIcons name={on ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={globalStyles.blueColor} />
     </TouchableOpacity>
   );
