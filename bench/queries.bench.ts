@@ -4,8 +4,10 @@ import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
 import {
   allWOCountQuery,
+  byEmployeeRoleWOCountQuery,
   byEmployeeWOCountQuery,
   completeWOCountQuery,
+  getLastViewedWorkOrder,
   getQRTaskListQuery,
   getQRWorkOrderListQuery,
   getRecentList,
@@ -205,6 +207,26 @@ function cases(data: Payload): Case[] {
           rowsOf(db, 'TasksDRI', `r.employeeID = ? AND r.task_ID IN (SELECT t.taskID FROM Tasks t WHERE t.workOrderID IN (${wos}))`, [employee, board]),
         ]);
       },
+    },
+    {
+      // The landing's fourth count, run after the other three.
+      label: 'work-order count by role',
+      query: () => byEmployeeRoleWOCountQuery(board, ['bench-role-1', 'bench-role-2'], start, end),
+      table: 'WorkOrders',
+      key: 'workOrderID',
+      ids: openOfBoard,
+      builtFrom: async (db) => {
+        const wos = 'SELECT w.workOrderID FROM WorkOrders w WHERE w.boardID = ? AND w.closed = 0';
+        return Promise.all([rowsOf(db, 'WorkOrders', `r.workOrderID IN (${wos})`, [board]), rowsOf(db, 'Tasks', `r.workOrderID IN (${wos})`, [board])]);
+      },
+    },
+    {
+      label: 'last viewed work order',
+      query: () => getLastViewedWorkOrder(workOrder),
+      table: 'WorkOrders',
+      key: 'workOrderID',
+      ids: async () => [workOrder],
+      builtFrom: (db) => workOrderSources(db, 'w.workOrderID = ?', [workOrder]),
     },
     {
       label: "a work order's tasks",
