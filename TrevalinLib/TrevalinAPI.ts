@@ -1,3 +1,4 @@
+import { connectionPools } from '@platform/http';
 import { settings } from '@platform/settings';
 import { AxiosHeaders, create as createAxios, isCancel as isAxiosCancel, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
@@ -213,7 +214,7 @@ class TrevalinAPIClient {
     checkBaseURL(baseURL, isReleaseBuild());
     this.baseOrigin = originOf(baseURL);
     this.defaultHeaders = Object.freeze({ platform: CLIENT_ID, version: settings.VERSION_NAME });
-    this.http = createAxios({ baseURL, headers: { ...this.defaultHeaders }, timeout: REQUEST_TIMEOUT_MS });
+    this.http = createAxios({ baseURL, headers: { ...this.defaultHeaders }, timeout: REQUEST_TIMEOUT_MS, ...connectionPools() });
     this.http.interceptors.request.use(this.requestInterceptor);
     this.http.interceptors.response.use((answer) => answer, this.errorInterceptor);
   }

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // The upload run: queued creates (a fifth with one picture) sent to the stand-in over loopback,
-// against the same requests sent by a plain loop with the same client, all at once as the run sends them.
+// against the same requests sent by a plain loop with the same client, all at once as the run
+// sends them; both go through the client's connection pool, a few connections per origin.
 import { randomUUID } from 'node:crypto';
 
 import type { Row } from '../app/database/types';
@@ -54,6 +55,11 @@ async function main(): Promise<BenchResult> {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { ownPictureAddress } = require('../app/sync/ownPictures') as typeof import('../app/sync/ownPictures');
     const api = app.api._TrevalinAPI;
+    // The run is started by hand here: the sync service would start it by itself on the first queued record.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { SyncService } = require('../app/sync/SyncService') as typeof import('../app/sync/SyncService');
+    SyncService.postConnectionSubscription.unsubscribe();
+    SyncService.patchConnectionSubscription.unsubscribe();
     const serverWorkOrders = () =>
       Number((stand.server.context.db.prepare("SELECT COUNT(*) AS n FROM entity_records WHERE modelObject = 'workOrders'").get() as { n: number }).n);
 
@@ -76,23 +82,41 @@ async function main(): Promise<BenchResult> {
 
     // Ours: the same number of queued records through the POST run, until it has settled.
     const queued = await makeRecords(app, RECORDS);
-    await queue(app, queued);
+    const queueing = await timeIt(() => queue(app, queued));
     const top = await app.rows('SELECT * FROM POST WHERE dependantID IS NULL');
     const before = serverWorkOrders();
+    // Transactions the run commits on the account database, to show how its answers were grouped.
+    const connection = app.Database.shardDb as NonNullable<typeof app.Database.shardDb>;
+    const begin = connection.transaction.bind(connection);
+    let commits = 0;
+    connection.transaction = (work) => {
+      commits += 1;
+      return begin(work);
+    };
     const ours = await timeIt(async () => {
       await app.post.completeSubmission(top);
       await app.state.whenUploadsSettled();
     });
+    connection.transaction = begin;
     await app.settle();
     const left = await app.rows('SELECT COUNT(*) AS n FROM POST');
     const leftCount = Number(left[0].n);
     if (leftCount !== 0) throw new Error(`${leftCount} POST records were left after the run`);
     const created = serverWorkOrders() - before;
+    const resets = app.logs.filter((line) => /ECONNRESET|socket hang up/i.test(line)).length;
     if (created !== RECORDS) throw new Error(`the server holds ${created} of the ${RECORDS} work orders sent`);
     return {
       name: 'upload',
       quick: QUICK,
-      metrics: [metric(`upload run of ${RECORDS} creates`, ours, baseline, 1.3, `${RECORDS / WITH_PICTURE} with a picture; every one stored by the server`)],
+      metrics: [
+        metric(
+          `upload run of ${RECORDS} creates`,
+          ours,
+          baseline,
+          1.3,
+          `${RECORDS / WITH_PICTURE} with a picture; every one stored by the server; ${resets} connection resets; ${commits} commits; queueing took ${queueing.toFixed(0)} ms`,
+        ),
+      ],
       startRssMB: startRss,
       peakRssMB: peakRssMB(),
     };

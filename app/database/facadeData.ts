@@ -291,6 +291,16 @@ export function createFacadeData(context: FacadeDataContext) {
     return handleEntityChange({ tableName: 'File' });
   }
 
+  // Each refresh reads the whole POST queue: queued saves in a row share one, issued after them.
+  let queueRefresh: Promise<void> | null = null;
+  function refreshQueueSoon(): void {
+    if (queueRefresh) return;
+    queueRefresh = new Promise<void>((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0))).then(() => {
+      queueRefresh = null;
+      return handleEntityChange({ tableName: 'POST' });
+    });
+  }
+
   async function republish(tableName: string): Promise<void> {
     switch (tableName) {
       case 'FormItem':
@@ -308,8 +318,10 @@ export function createFacadeData(context: FacadeDataContext) {
         await context.getLayoutElementData?.();
         return;
       case 'File':
-      case 'POST':
         void handleEntityChange({ tableName });
+        return;
+      case 'POST':
+        refreshQueueSoon();
         return;
       default:
     }
@@ -394,6 +406,51 @@ export function createFacadeData(context: FacadeDataContext) {
     await Promise.all(collectionsOf(answer).map(saveCollection));
   }
 
+  /** What one `deleteAndStore` stores, unit by unit; an answer that is no record of collections is a failure. */
+  function unitsOf(storing: Storing, failures: unknown[]): StoreUnit[] {
+    try {
+      return 'answer' in storing
+        ? collectionsOf(storing.answer).map(({ key, tableName, records }) => ({ key, tableName, rows: records }))
+        : [{ tableName: storing.tableName, rows: storing.rows }];
+    } catch (error) {
+      failures.push(error);
+      return [];
+    }
+  }
+
+  /** The deletions, then each unit by itself; a unit that cannot be stored is left out and its failure kept. */
+  async function deleteAndStoreInside(inside: SQLiteConnection, deletions: readonly RowDeletion[], units: StoreUnit[], failures: unknown[], stored: Set<string>) {
+    for (const { tableName, fields } of deletions) await DatabaseUtils.deleteWhere(inside, types, tableName, fields);
+    for (const unit of units) {
+      let failure: { error: unknown } | null = null;
+      try {
+        for (const write of writesOf(unit.rows, unit.tableName)) {
+          try {
+            await write(inside);
+          } catch (error) {
+            failure ??= { error };
+          }
+        }
+      } catch (error) {
+        failure = { error };
+      }
+      if (failure) {
+        if (unit.key !== undefined) collectionFailed(unit.key, failure.error);
+        failures.push(failure.error);
+      } else {
+        stored.add(unit.tableName);
+      }
+    }
+  }
+
+  /** After a commit: the lists of what was deleted or stored, each once (queue records never). */
+  async function republishAfter(deleted: Iterable<string>, stored: Iterable<string>): Promise<void> {
+    for (const tableName of new Set(deleted)) {
+      if (tableName !== 'POST' && tableName !== 'PATCH') await getList(tableName);
+    }
+    for (const tableName of stored) await republish(tableName);
+  }
+
   /**
    * Deletes the given rows, then stores a server answer (as `saveAPIResponseToDB`) or rows of one
    * table (as `save`), all in one transaction: one commit to disk for the whole. What cannot be
@@ -405,45 +462,42 @@ export function createFacadeData(context: FacadeDataContext) {
     const db = connection();
     if (!db) return rejectWith('shard db instance error in Database.deleteAndStore');
     const failures: unknown[] = [];
-    let units: StoreUnit[] = [];
-    try {
-      units =
-        'answer' in storing
-          ? collectionsOf(storing.answer).map(({ key, tableName, records }) => ({ key, tableName, rows: records }))
-          : [{ tableName: storing.tableName, rows: storing.rows }];
-    } catch (error) {
-      failures.push(error);
-    }
-    const stored: string[] = [];
+    const units = unitsOf(storing, failures);
+    const stored = new Set<string>();
     await db.transaction(async (tx) => {
       const inside = DatabaseUtils.transactionConnection(db.name, tx);
-      for (const { tableName, fields } of deletions) await DatabaseUtils.deleteWhere(inside, types, tableName, fields);
-      for (const unit of units) {
-        let failure: { error: unknown } | null = null;
+      await deleteAndStoreInside(inside, deletions, units, failures, stored);
+    });
+    await republishAfter(deletions.map((d) => d.tableName), stored);
+    if (failures.length > 0) throw failures[0];
+  }
+
+  /**
+   * Several `deleteAndStore`s in one transaction, one commit for them all: each runs in a
+   * savepoint of its own, so one that fails leaves the others as they are. Gives each one's first
+   * failure, or null; the lists of the whole are republished once after the commit.
+   */
+  async function deleteAndStoreEach(items: readonly { deletions: readonly RowDeletion[]; storing: Storing }[]): Promise<unknown[]> {
+    const db = connection();
+    if (!db) return rejectWith('shard db instance error in Database.deleteAndStoreEach');
+    const outcomes: unknown[][] = items.map(() => []);
+    const stored = new Set<string>();
+    await db.transaction(async (tx) => {
+      const inside = DatabaseUtils.transactionConnection(db.name, tx);
+      for (const [i, { deletions, storing }] of items.entries()) {
+        const failures = outcomes[i];
+        const units = unitsOf(storing, failures);
+        const own = new Set<string>();
         try {
-          for (const write of writesOf(unit.rows, unit.tableName)) {
-            try {
-              await write(inside);
-            } catch (error) {
-              failure ??= { error };
-            }
-          }
+          await inside.transaction(() => deleteAndStoreInside(inside, deletions, units, failures, own));
+          own.forEach((name) => stored.add(name));
         } catch (error) {
-          failure = { error };
-        }
-        if (failure) {
-          if (unit.key !== undefined) collectionFailed(unit.key, failure.error);
-          failures.push(failure.error);
-        } else {
-          stored.push(unit.tableName);
+          failures.unshift(error);
         }
       }
     });
-    for (const { tableName } of deletions) {
-      if (tableName !== 'POST' && tableName !== 'PATCH') await getList(tableName);
-    }
-    for (const tableName of stored) await republish(tableName);
-    if (failures.length > 0) throw failures[0];
+    await republishAfter(items.flatMap((item) => item.deletions.map((d) => d.tableName)), stored);
+    return outcomes.map((failures) => (failures.length > 0 ? failures[0] : null));
   }
 
   /** Runs a prepared query; nothing (not an empty list) after a failed statement. */
@@ -510,6 +564,7 @@ export function createFacadeData(context: FacadeDataContext) {
     save,
     saveAPIResponseToDB,
     deleteAndStore,
+    deleteAndStoreEach,
     getList,
     handleEntityChange,
     publishFileList,

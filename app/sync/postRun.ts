@@ -1,7 +1,7 @@
 import { _TrevalinAPI } from '../../TrevalinLib/TrevalinAPI';
 import { getTableByName } from '../database/catalogue';
 import { Database } from '../database/Database';
-import type { RowDeletion } from '../database/facadeData';
+import type { RowDeletion, Storing } from '../database/facadeData';
 import { Filter } from '../database/filters';
 import type { Row } from '../database/types';
 import { TrackEvent, trackEvent } from '@core/constants/analytics';
@@ -15,7 +15,8 @@ import { createPostBody } from './postBodies';
 import { DatabaseHelper } from './DatabaseHelper';
 import { answerStatus, beginActivity, errorText, hasAnswer, isInFlight, lockHolds, markInFlight, nowISO } from './queueState';
 
-export type OnSuccess = (answer: unknown) => void | Promise<void>;
+/** `sentWith`: queue records of the record's pictures, sent first, to delete with its own. */
+export type OnSuccess = (answer: unknown, sentWith?: RowDeletion[]) => void | Promise<void>;
 export type OnFailure = (error: unknown) => void | Promise<void>;
 
 const RETRY_ROUNDS = 3;
@@ -30,15 +31,75 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const deletePost = (postID: unknown) => Database.deleteItem('POST', 'postID', postID);
 const deletePostsOfEntity = (entityID: unknown) => Database.deleteItem('POST', 'entityID', entityID);
+const postsOfEntity = (entityID: unknown): RowDeletion => ({ tableName: 'POST', fields: { entityID } });
+
+/** What finishing one sent record writes: the queue records to delete and the answer to store. */
+interface Finishing {
+  deletions: RowDeletion[];
+  storing: Storing;
+}
+
+interface Waiting {
+  item: Finishing;
+  done: (failure: { error: unknown } | null) => void;
+}
+
+// Answers that arrive while a commit runs wait for it, then go in one transaction together.
+const waiting: Waiting[] = [];
+let committing = false;
+let scheduled = false;
 
 /**
- * Uploads one picture; true when it counts as sent (a 409 means the server has it already). Once
- * sent its queue records are deleted, unless `onSuccess` is given: that finishes the record.
+ * The next commit starts on a later turn of the event loop, so that every answer already received
+ * by then is in it; one that is still running is followed by the next once it has ended.
  */
-export async function postFileRecord(file: Row | null | undefined, onSuccess?: OnSuccess, onFailure?: OnFailure): Promise<boolean> {
+function scheduleCommit(): void {
+  if (scheduled || committing) return;
+  scheduled = true;
+  const start = () => {
+    scheduled = false;
+    void commitWaiting();
+  };
+  if (typeof setImmediate === 'function') setImmediate(start);
+  else setTimeout(start, 0);
+}
+
+async function commitWaiting(): Promise<void> {
+  if (committing || waiting.length === 0) return;
+  committing = true;
+  const batch = waiting.splice(0);
+  try {
+    let failures: unknown[];
+    try {
+      failures = await Database.deleteAndStoreEach(batch.map((w) => w.item));
+    } catch (error) {
+      failures = batch.map(() => error);
+    }
+    batch.forEach((w, i) => w.done(failures[i] === null || failures[i] === undefined ? null : { error: failures[i] }));
+  } finally {
+    committing = false;
+    if (waiting.length > 0) scheduleCommit();
+  }
+}
+
+/**
+ * Deletes and stores as `deleteAndStore` does, in a savepoint of its own within the next commit,
+ * which it shares with the other answers that have come in by then.
+ */
+function finish(item: Finishing): Promise<void> {
+  return new Promise((resolve, reject) => {
+    waiting.push({ item, done: (failure) => (failure ? reject(failure.error) : resolve()) });
+    scheduleCommit();
+  });
+}
+
+type FileOutcome = { sent: false } | { sent: true; answer?: unknown };
+
+/** Uploads one picture; sent also when refused with 409 (the server has it already), then without an answer. */
+async function sendFile(file: Row | null | undefined, onFailure?: OnFailure): Promise<FileOutcome> {
   if (!file) {
     await onFailure?.(new Error('The File row of the picture could not be found'));
-    return false;
+    return { sent: false };
   }
   const fileID = file.fileID;
   const address = await ownPictureAddress(file.url);
@@ -47,29 +108,37 @@ export async function postFileRecord(file: Row | null | undefined, onSuccess?: O
     log.error(error.message);
     trackEvent(TrackEvent.FILE_POST_ERROR, { fileID, error: error.message });
     await onFailure?.(error);
-    return false;
+    return { sent: false };
   }
   let answer: unknown;
   try {
     answer = (await _TrevalinAPI.postFile({ url: address, imageTypeID: file.imageTypeID as string | null, fileID: String(fileID) })).data;
   } catch (error) {
     await onFailure?.(error);
-    if (!hasAnswer(error)) return false;
-    if (answerStatus(error) === CONFLICT) {
-      await deletePostsOfEntity(fileID);
-      return true;
-    }
+    if (!hasAnswer(error)) return { sent: false };
+    if (answerStatus(error) === CONFLICT) return { sent: true };
     log.error(`Error posting file: ${errorText(error)}`);
-    return false;
+    return { sent: false };
   }
   const results = isRecord(answer) && Array.isArray(answer.results) ? answer.results : [];
   log.info(`Posted file with id ${String((results[0] as Row | undefined)?.fileID)}`);
-  if (onSuccess) {
-    await onSuccess(answer);
+  return { sent: true, answer };
+}
+
+/**
+ * Uploads one picture; true when it counts as sent (a 409 means the server has it already). Once
+ * sent its queue records are deleted, unless `onSuccess` is given: that finishes the record.
+ */
+export async function postFileRecord(file: Row | null | undefined, onSuccess?: OnSuccess, onFailure?: OnFailure): Promise<boolean> {
+  const outcome = await sendFile(file, onFailure);
+  if (!outcome.sent) return false;
+  const fileID = file?.fileID;
+  if (onSuccess && 'answer' in outcome) {
+    await onSuccess(outcome.answer);
     return true;
   }
   await deletePostsOfEntity(fileID);
-  log.info(`deleted file from Database with id ${String(fileID)}`);
+  if ('answer' in outcome) log.info(`deleted file from Database with id ${String(fileID)}`);
   return true;
 }
 
@@ -111,22 +180,34 @@ async function sendBody(record: Row, onSuccess: OnSuccess, onFailure: OnFailure)
   const release = markInFlight(entityType, record.entityID, getTableByName(entityType)?.isPatchable ? 0 : undefined);
   try {
     const text = JSON.stringify(await createPostBody(record));
-    log.info(`POST Body: ${text}`);
+    // Never the body itself: it holds what the user entered, and a long run would log megabytes.
+    log.info(`POST body of ${entityType} ${String(record.entityID)}: ${text.length} characters`);
     await sendPost(text, entityType, onSuccess, onFailure);
   } finally {
     release();
   }
 }
 
-/** Sends the given dependants at once; gives back those not sent. A failed non-picture fails the whole step. */
-export async function postDependants(dependants: Row[]): Promise<Row[]> {
+/** What became of a record's dependants: those not sent, and the queue records of the pictures sent. */
+export interface DependantsOutcome {
+  notSent: Row[];
+  sentPictures: RowDeletion[];
+}
+
+/**
+ * Sends the given dependants at once. A failed non-picture fails the whole step. A sent picture's
+ * queue records are left for its parent to delete, with its own, in the transaction that finishes it.
+ */
+export async function postDependants(dependants: Row[]): Promise<DependantsOutcome> {
   const notSent = new Set(dependants);
+  const sentPictures: RowDeletion[] = [];
   await Promise.all(
     dependants.map(async (dependant) => {
       if (dependant.entityType === 'File') {
         const file = await Database.getFilteredItem('File', 'fileID', dependant.entityID);
-        if (await postFileRecord(file)) {
+        if ((await sendFile(file)).sent) {
           notSent.delete(dependant);
+          sentPictures.push(postsOfEntity(file?.fileID));
           trackEvent(TrackEvent.POST_FILE, {
             fileID: file?.fileID,
             name: file?.name,
@@ -146,7 +227,7 @@ export async function postDependants(dependants: Row[]): Promise<Row[]> {
             const rows = isRecord(answer) ? answer[entityType] : undefined;
             const sentRecord: RowDeletion = { tableName: 'POST', fields: { postID: dependant.postID } };
             // The queue record goes in the transaction that stores the answer.
-            if (Array.isArray(rows) && rows.length > 0) await Database.deleteAndStore([sentRecord], { tableName: entityType, rows });
+            if (Array.isArray(rows) && rows.length > 0) await finish({ deletions: [sentRecord], storing: { tableName: entityType, rows } });
             else await deletePost(dependant.postID);
             log.info(`Successful POST for dependant and deleting POST ${entityType} - ${String(dependant.postID)} from database`);
             resolve();
@@ -159,28 +240,35 @@ export async function postDependants(dependants: Row[]): Promise<Row[]> {
       });
     }),
   );
-  return dependants.filter((dependant) => notSent.has(dependant));
+  return { notSent: dependants.filter((dependant) => notSent.has(dependant)), sentPictures };
 }
 
-/** One top-level record: its dependants first, then its own picture or body. Each callback is called once at most. */
+/**
+ * One top-level record: its dependants first, then its own picture or body. Each callback is
+ * called once at most; success is given the queue records of the pictures sent before it.
+ */
 export async function postEntity(record: Row, onSuccess: OnSuccess, onFailure: OnFailure): Promise<void> {
   let settled = false;
+  let sentPictures: RowDeletion[] = [];
   const success: OnSuccess = async (answer) => {
     if (settled) return;
     settled = true;
-    await onSuccess(answer);
+    await onSuccess(answer, sentPictures);
   };
   const failure: OnFailure = async (error) => {
     if (settled) return;
     settled = true;
+    // The pictures are on the server whatever became of their parent: they are not sent again.
+    for (const { fields } of sentPictures) await deletePostsOfEntity(fields.entityID).catch(() => undefined);
     await onFailure(error);
   };
   try {
     const dependants = await Database.getFilteredData({ entityName: 'POST', filter: new Filter('dependantID', String(record.entityID)) });
     if (!dependants) throw new Error('The dependants could not be read');
-    const remaining = await postDependants(dependants);
-    if (remaining.length > 0) {
-      await failure(new Error(`${remaining.length} dependant(s) were not sent`));
+    const outcome = await postDependants(dependants);
+    sentPictures = outcome.sentPictures;
+    if (outcome.notSent.length > 0) {
+      await failure(new Error(`${outcome.notSent.length} dependant(s) were not sent`));
       return;
     }
     if (record.entityType === 'File') {
@@ -200,20 +288,21 @@ function setLock(value: string | null): void {
 }
 
 /**
- * Finishing a sent create: its queue record is deleted (a picture's every record) and the answer
- * stored in one transaction. A picture's results go to File, anything else is a payload of
- * collections; an edit saved meanwhile then stays the newest version.
+ * Finishing a sent create: its queue record is deleted (a picture's every record, and those of the
+ * pictures sent before it) and the answer stored in one transaction, shared with the other answers
+ * that are ready. A picture's results go to File, anything else is a payload of collections; an
+ * edit saved meanwhile then stays the newest version.
  */
-async function storeAnswer(record: Row, answer: unknown): Promise<void> {
-  const sent: RowDeletion[] = [{ tableName: 'POST', fields: { postID: record.postID } }];
+async function storeAnswer(record: Row, answer: unknown, sentWith: RowDeletion[] = []): Promise<void> {
+  const sent: RowDeletion[] = [{ tableName: 'POST', fields: { postID: record.postID } }, ...sentWith];
   if (record.entityType === 'File') {
-    sent.push({ tableName: 'POST', fields: { entityID: record.entityID } });
+    sent.push(postsOfEntity(record.entityID));
     if (isRecord(answer) && 'results' in answer) {
-      await Database.deleteAndStore(sent, { tableName: 'File', rows: answer.results });
+      await finish({ deletions: sent, storing: { tableName: 'File', rows: answer.results } });
       return;
     }
   }
-  await Database.deleteAndStore(sent, { answer });
+  await finish({ deletions: sent, storing: { answer } });
   await keepQueuedVersionNewest(String(record.entityType), record.entityID);
 }
 
@@ -262,11 +351,11 @@ async function runPosts(records: Row[]): Promise<void> {
         new Promise<void>((done) => {
           void postEntity(
             record,
-            async (answer) => {
+            async (answer, sentWith) => {
               log.info(`Successful POST and deleting POST ${String(record.entityType)} - ${String(record.postID)} from database`);
               let stored = true;
               try {
-                await storeAnswer(record, answer);
+                await storeAnswer(record, answer, sentWith);
               } catch (error) {
                 stored = false;
                 log.error(`Storing the answer to ${String(record.entityType)} ${String(record.postID)} failed: ${errorText(error)}`);
