@@ -124,8 +124,17 @@ const DAY_FROM =
   'LEFT JOIN BillAsTypes b ON b.billAsTypeID = a.billAsTypeID';
 
 /**
+ * A start written as an ISO date and time: its written date is within a day of its UTC date, which
+ * is within a day of its local date. Any other form that `date()` still reads (a day number, say)
+ * is not narrowed.
+ */
+const ISO_START = "t.start GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*'";
+
+/**
  * The Time tab's days: the employee's live timers whose start falls, as a local date, between
- * the UTC dates of `firstDay` and `lastDay`, one row per local day of start.
+ * the UTC dates of `firstDay` and `lastDay`, one row per local day of start. The employee's
+ * timers are first narrowed by the written start, two days either side, through the
+ * (employeeID, start) index; only those take the local-date test.
  */
 export function getTimersList(employeeID: string, firstDay: string, lastDay: string): Query {
   return sql`SELECT date(t.start, 'localtime') AS timerDate,
@@ -133,7 +142,9 @@ export function getTimersList(employeeID: string, firstDay: string, lastDay: str
       group_concat(DISTINCT ${trusted(COMMENT_ENTRY)}) AS comments,
       group_concat(DISTINCT ${trusted(TIMER_ENTRY)}) AS data
     ${trusted(DAY_FROM)}
-    WHERE ${trusted(TIMER_IS_NEWEST)} AND t.employeeID = ${employeeID} AND t.deleted = 0
+    WHERE t.employeeID = ${employeeID}
+      AND (t.start >= date(${firstDay}, '-2 days') AND t.start < date(${lastDay}, '+3 days') OR NOT ${trusted(ISO_START)})
+      AND ${trusted(TIMER_IS_NEWEST)} AND t.deleted = 0
       AND date(t.start, 'localtime') >= date(${firstDay}) AND date(t.start, 'localtime') <= date(${lastDay})
       AND (a.assignmentID IS NULL OR a.cancelled = 0)
     GROUP BY date(t.start, 'localtime')`;
@@ -147,7 +158,8 @@ export function getTimerByModDate(timerID: string): Query {
 /** Indexes the timer lists look up by. */
 export const lineItemTimerIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS Timers_assignmentID ON Timers (assignmentID)',
-  'CREATE INDEX IF NOT EXISTS Timers_employeeID ON Timers (employeeID)',
+  // The Time tab's week: an employee's timers by start.
+  'CREATE INDEX IF NOT EXISTS Timers_employeeID_start ON Timers (employeeID, start)',
   'CREATE INDEX IF NOT EXISTS AssignmentTimerTags_assignmentTimerID ON AssignmentTimerTags (assignmentTimerID)',
   'CREATE INDEX IF NOT EXISTS FormSubmission_assignmentID ON FormSubmission (assignmentID)',
 ];

@@ -1,4 +1,4 @@
-import { completionOf, fullName, jsonList } from './common';
+import { completionOf, fullName } from './common';
 import { newest, sql, trusted, type Query } from './query';
 import { taskListParts } from './tasks';
 
@@ -56,40 +56,42 @@ export function getQRTaskListQuery(column: QRColumn, value: string): Query {
     WHERE t.${trusted(key)} = ${value} AND ${NEWEST_TASK}`;
 }
 
+const EMPTY_TIME = `json_object('id', '', 'time', 0, 'isCompleted', '')`;
+const EMPTY_ASSET = `json_object('id', '', 'name', '', 'unitID', '')`;
+const EMPTY_DRI = `json_object('id', '', 'name', ' ')`;
+
 /**
  * The work orders of the matching tasks, of every board and state, open ones first. The time
- * list covers the matching tasks; counts and DRIs every task of the work order.
+ * list covers the matching tasks; counts and DRIs every task of the work order. The newest
+ * versions of each work order's tasks are walked once, in stored order, with their DRIs; every
+ * count and list is gathered in that one pass (a task matches when its own column holds the value).
  */
 export function getQRWorkOrderListQuery(column: QRColumn, value: string): Query {
   const key = checkColumn(column);
-  const ofWorkOrder = sql`FROM Tasks t WHERE t.workOrderID = ids.workOrderID AND ${NEWEST_TASK}`;
-  const timeRemaining = jsonList(
-    `json_object('id', m.taskID, 'time', IFNULL(m.estimatedTaskDurationMinutes, 0), 'isCompleted', IFNULL(m.completedOn, ''))`,
-    sql`FROM matching m WHERE m.workOrderID = ids.workOrderID`,
-    `json_object('id', '', 'time', 0, 'isCompleted', '')`,
-  );
-  const assetData = jsonList(
-    `json_object('id', IFNULL(a.assetID, ''), 'name', IFNULL(a.description, ''), 'unitID', IFNULL(a.unitID, ''))`,
-    sql`FROM Asset a WHERE a.assetID = w.assetID AND ${newest('Asset', 'a', 'assetID')}`,
-    `json_object('id', '', 'name', '', 'unitID', '')`,
-  );
-  const dris = jsonList(
-    `json_object('id', IFNULL(d.employeeID, ''), 'name', ${fullName('de')})`,
-    sql`FROM Tasks t LEFT JOIN TasksDRI d ON d.task_ID = t.taskID AND d.patchID = t.patchID
-      LEFT JOIN Employee de ON de.employeeID = d.employeeID
-      WHERE t.workOrderID = ids.workOrderID AND ${NEWEST_TASK}`,
-    `json_object('id', '', 'name', ' ')`,
-  );
-  return sql`WITH matching AS (
-      SELECT t.taskID, t.workOrderID, t.estimatedTaskDurationMinutes, t.completedOn FROM Tasks t
+  const timeObject = `json_object('id', t.taskID, 'time', IFNULL(t.estimatedTaskDurationMinutes, 0), 'isCompleted', IFNULL(t.completedOn, ''))`;
+  const driObject = `json_object('id', IFNULL(d.employeeID, ''), 'name', ${fullName('de')})`;
+  // Work orders that sort alike stay in the order of their first matching task.
+  return sql`WITH ids AS MATERIALIZED (
+      SELECT t.workOrderID, MIN(t.rowid) AS firstRow FROM Tasks t
       WHERE t.${trusted(key)} = ${value} AND t.workOrderID IS NOT NULL AND ${NEWEST_TASK}
-    ), ids AS (SELECT DISTINCT workOrderID FROM matching)
-    SELECT * FROM (
-      SELECT ids.workOrderID AS workOrderID, w.name AS name, w.nextDue AS nextDue, w.displayID AS displayID,
+      GROUP BY t.workOrderID
+    )
+    SELECT workOrderID, name, nextDue, displayID, completed, externalID, totalTasks, completedTasks, timeRemaining, assetData, dris
+    FROM (
+      SELECT ids.firstRow AS firstRow, ids.workOrderID AS workOrderID, w.name AS name, w.nextDue AS nextDue, w.displayID AS displayID,
         ${trusted(completionOf('ids'))} AS completed, w.externalID AS externalID,
-        (SELECT COUNT(DISTINCT t.taskID) ${ofWorkOrder}) AS totalTasks,
-        (SELECT COUNT(DISTINCT t.taskID) ${ofWorkOrder} AND NULLIF(t.completedOn, '') IS NOT NULL) AS completedTasks,
-        ${timeRemaining} AS timeRemaining, ${assetData} AS assetData, ${dris} AS dris
-      FROM ids LEFT JOIN WorkOrders w ON w.workOrderID = ids.workOrderID AND ${newest('WorkOrders', 'w', 'workOrderID')}
-    ) ORDER BY datetime(completed) ASC, datetime(nextDue) ASC, name ASC`;
+        COUNT(DISTINCT t.taskID) AS totalTasks,
+        COUNT(DISTINCT CASE WHEN NULLIF(t.completedOn, '') IS NOT NULL THEN t.taskID END) AS completedTasks,
+        IFNULL(group_concat(DISTINCT CASE WHEN t.${trusted(key)} = ${value} THEN ${trusted(timeObject)} END), ${trusted(EMPTY_TIME)}) AS timeRemaining,
+        CASE WHEN a.assetID IS NULL THEN ${trusted(EMPTY_ASSET)}
+          ELSE json_object('id', a.assetID, 'name', IFNULL(a.description, ''), 'unitID', IFNULL(a.unitID, '')) END AS assetData,
+        IFNULL(group_concat(DISTINCT CASE WHEN t.taskID IS NOT NULL THEN ${trusted(driObject)} END), ${trusted(EMPTY_DRI)}) AS dris
+      FROM ids
+      LEFT JOIN WorkOrders w ON w.workOrderID = ids.workOrderID AND ${newest('WorkOrders', 'w', 'workOrderID')}
+      LEFT JOIN Asset a ON a.assetID = w.assetID AND ${newest('Asset', 'a', 'assetID')}
+      LEFT JOIN Tasks t ON t.workOrderID = ids.workOrderID AND ${NEWEST_TASK}
+      LEFT JOIN TasksDRI d ON d.task_ID = t.taskID AND d.patchID = t.patchID
+      LEFT JOIN Employee de ON de.employeeID = d.employeeID
+      GROUP BY ids.workOrderID
+    ) ORDER BY datetime(completed) ASC, datetime(nextDue) ASC, name ASC, firstRow`;
 }
