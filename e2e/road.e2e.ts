@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startApp, type E2EApp } from './harness';
+import { testingControls } from '../server/faults';
+import { startApp, waitForApp, type E2EApp } from './harness';
 import { onNewPage, signInDemo } from './steps';
 
 describe('what a new technician meets on the way through the app', () => {
@@ -11,6 +12,46 @@ describe('what a new technician meets on the way through the app', () => {
   });
   after(async () => {
     await app?.close();
+  });
+
+  it('sign-in: Enter signs in once, with progress; a refused password and an unreachable server read differently', async () => {
+    const testing = testingControls(app.server.context);
+    await onNewPage(app, '/', 'road-signin', async (view, step) => {
+      const { page, context } = view;
+      await waitForApp(page);
+      const failure = page.getByTestId('loginfailedmessage');
+      await page.getByTestId('username').fill(app.server.context.config.demoUserName);
+      await page.getByTestId('password').fill('not-the-password');
+      await page.getByTestId('password').press('Enter');
+      await failure.waitFor();
+      assert.equal(await failure.textContent(), 'Login failed.');
+      await step('refused');
+
+      await context.setOffline(true);
+      await page.getByTestId('password').fill(app.server.context.config.demoPassword);
+      await page.getByTestId('password').press('Enter');
+      await page.getByText('The server could not be reached. Check the connection and try again.', { exact: true }).waitFor();
+      await step('unreachable');
+      await context.setOffline(false);
+
+      // A slow grant: Enter twice and a click on LOGIN while it runs send one request.
+      testing.clearRequests();
+      testing.addFault({ path: 'token', times: 1, delayMs: 1500 });
+      await page.getByTestId('password').press('Enter');
+      await page.getByRole('progressbar', { name: 'Signing in…' }).waitFor();
+      await page.getByTestId('password').press('Enter');
+      await page.getByTestId('loginButton').getByRole('button').click({ force: true });
+      assert.equal(await page.getByTestId('loginButton').getAttribute('aria-busy'), 'true');
+      await step('signing-in');
+      const agree = page.getByText('AGREE', { exact: true });
+      const tabs = page.getByTestId('formstab').first();
+      await Promise.race([agree.waitFor({ timeout: 30000 }), tabs.waitFor({ timeout: 30000 })]);
+      if (await agree.isVisible()) await agree.click();
+      await tabs.waitFor({ timeout: 30000 });
+      assert.equal(testing.requestsTo('token').length, 1);
+      // The refused and the unreachable grant are logged as the client logs every failed request.
+      assert.deepEqual(view.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource|Network (Error|request error)/i.test(e)), []);
+    });
   });
 
   it('a new form: number keys refused, the box says whether it is ticked, layers carry names, Cancel asks only after a change', async () => {

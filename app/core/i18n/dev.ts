@@ -225,6 +225,8 @@ export const dev: TranslationTree = {
         loginfailed: 'ZZZ Login failed. ZZZ',
         passwordplaceholder: 'ZZZ password ZZZ',
         emailplaceholder: 'ZZZ email ZZZ',
+        serverunreachable: 'ZZZ The server could not be reached. Check the connection and try again. ZZZ',
+        signingin: 'ZZZ Signing in… ZZZ',
       },
       clientaccountslist: {
         selectanaccount: 'ZZZ Select An Account ZZZ',

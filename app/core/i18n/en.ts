@@ -247,6 +247,8 @@ export const en = {
         loginfailed: 'Login failed.',
         passwordplaceholder: 'password',
         emailplaceholder: 'email',
+        serverunreachable: 'The server could not be reached. Check the connection and try again.',
+        signingin: 'Signing in…',
       },
       clientaccountslist: {
         selectanaccount: 'Select An Account',

@@ -247,6 +247,8 @@ export const es: TranslationTable = {
         loginfailed: 'Error al iniciar sesión.',
         passwordplaceholder: 'contraseña',
         emailplaceholder: 'correo electrónico',
+        serverunreachable: 'No se pudo conectar con el servidor. Compruebe la conexión e inténtelo de nuevo.',
+        signingin: 'Iniciando sesión…',
       },
       clientaccountslist: {
         selectanaccount: 'Seleccione una cuenta',

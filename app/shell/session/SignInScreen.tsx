@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Button, Text, TextInput, View } from 'react-native';
 
 import { openURL } from '@platform/linking';
@@ -20,6 +20,15 @@ interface Status {
 const IDLE: Status = { error: null, loading: false };
 const HIDDEN = { show: false, isUpdate: false };
 
+/**
+ * The failure text: a request that never got an answer (no network, the server down or too slow)
+ * reads differently from a server that refused the name and password or failed.
+ */
+export function loginFailureKey(error: unknown): string {
+  const failed = typeof error === 'object' && error !== null ? (error as { isAxiosError?: unknown; response?: unknown }) : null;
+  return failed?.isAxiosError === true && !failed.response ? 'scenes.login.signinscreen.serverunreachable' : 'scenes.login.signinscreen.loginfailed';
+}
+
 function versionText(): string {
   const version = translate('scenes.tools.toolsscreen.versionstring', { version: settings.VERSION_NAME });
   return settings.FLAVOR === 'qa' || settings.FLAVOR === 'staging' ? `${version} (${settings.VERSION_CODE})` : version;
@@ -32,6 +41,9 @@ export function SignInScreen() {
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [status, setStatus] = useState<Status>(IDLE);
+  // Set from a press until the grant's answer: a second press, click or Enter meanwhile is ignored.
+  const running = useRef(false);
+  const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
     let open = true;
@@ -51,7 +63,13 @@ export function SignInScreen() {
     _TrevalinCommon.setUsername(userName).catch(() => undefined);
   };
 
+  const fail = (error: unknown) => {
+    running.current = false;
+    setStatus({ error: error ?? true, loading: false });
+  };
+
   const onSuccess = (answer: { data: TokenResponse }) => {
+    running.current = false;
     setStatus(IDLE);
     const body = answer.data;
     switch (body?.tosAcceptedState) {
@@ -71,11 +89,13 @@ export function SignInScreen() {
   };
 
   const onLoginPressed = () => {
+    if (running.current) return;
+    running.current = true;
     setStatus({ error: null, loading: true });
     try {
-      SyncService.login(userName, password, onSuccess, (error) => setStatus({ error: error ?? true, loading: false }));
+      SyncService.login(userName, password, onSuccess, fail);
     } catch (error) {
-      setStatus({ error: error ?? true, loading: false });
+      fail(error);
     }
     trackEvent('login');
   };
@@ -86,15 +106,18 @@ export function SignInScreen() {
       setTerms(HIDDEN);
       const answer = tokenAnswer;
       if (!answer) return;
+      running.current = true;
       setStatus({ error: null, loading: true });
       _TrevalinAPI
         .acceptTermsOfService(answer)
         .then(() => {
           log.info('acceptTermsOfService success');
+          running.current = false;
           setStatus(IDLE);
           signIn(answer);
         })
         .catch((error: unknown) => {
+          running.current = false;
           setStatus(IDLE);
           log.error('acceptTermsOfService failed with error: ', error);
         });
@@ -110,10 +133,17 @@ export function SignInScreen() {
       <View style={globalSS.as_center}>
         <Logo />
       </View>
-      {status.loading ? <ActivityIndicator size="large" color={globalStyles.activityIndicatorColor} /> : null}
+      {status.loading ? (
+        <ActivityIndicator
+          size="large"
+          color={globalStyles.activityIndicatorColor}
+          testID="loginprogress"
+          accessibilityLabel={translate('scenes.login.signinscreen.signingin')}
+        />
+      ) : null}
       {status.error ? (
         <Text {...testProps('loginfailedmessage')} style={[globalSS.text_center, { fontWeight: 'bold', fontSize: 14, color: 'red' }]}>
-          {translate('scenes.login.signinscreen.loginfailed')}
+          {translate(loginFailureKey(status.error))}
         </Text>
       ) : null}
       <TextInput
@@ -121,18 +151,23 @@ export function SignInScreen() {
         autoFocus
         value={userName}
         onChangeText={setUserName}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
         placeholder={translate('scenes.login.signinscreen.emailplaceholder')}
         style={[globalSS.input, { marginVertical: 8 }]}
       />
       <TextInput
         {...testProps('password')}
+        ref={passwordField}
         secureTextEntry
         value={password}
         onChangeText={setPassword}
+        returnKeyType="go"
+        onSubmitEditing={onLoginPressed}
         placeholder={translate('scenes.login.signinscreen.passwordplaceholder')}
         style={[globalSS.input, { marginVertical: 8 }]}
       />
-      <View {...testProps('loginButton')}>
+      <View {...testProps('loginButton')} aria-busy={status.loading}>
         <Button title={translate('scenes.login.signinscreen.loginbutton')} disabled={status.loading} onPress={onLoginPressed} />
       </View>
       <View style={[globalSS.flex_row, globalSS.jc_center, { marginTop: 16 }]}>

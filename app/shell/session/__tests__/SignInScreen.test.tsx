@@ -101,6 +101,39 @@ describe('SignInScreen', () => {
     expect(analytics.events.filter((e) => e.name === 'login')).toHaveLength(1);
   });
 
+  it('Enter in the password field signs in; more Enters and presses while the grant runs send nothing more', async () => {
+    testing.addFault({ path: 'token', delayMs: 200 });
+    render(<SignInScreen />);
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('username'), 'demo');
+    fireEvent(screen.getByTestId('username'), 'submitEditing');
+    expect(testing.requestsTo('token')).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('password'), PASSWORD);
+    fireEvent(screen.getByTestId('password'), 'submitEditing');
+    fireEvent(screen.getByTestId('password'), 'submitEditing');
+    fireEvent.press(screen.getByRole('button', { name: /login/i }));
+    // The progress shows and names itself; the button waits.
+    expect(screen.getByLabelText('Signing in…')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /login/i })).toBeDisabled();
+    await waitFor(() => expect(status()).toBe('AUTHENTICATED'));
+    expect(testing.requestsTo('token')).toHaveLength(1);
+    expect(analytics.events.filter((e) => e.name === 'login')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the server refuses the password', 'Login failed.', 'not-the-password', null],
+    ['the server fails', 'Login failed.', PASSWORD, { kind: 'status', status: 503 } as const],
+    ['the server cannot be reached', 'The server could not be reached. Check the connection and try again.', PASSWORD, { kind: 'drop' } as const],
+  ])('when %s the failure reads "%s"; the next press clears it', async (_case, text, password, action) => {
+    if (action) testing.addFault({ path: 'token', times: 1, action });
+    await signInWith('demo', password);
+    await waitFor(() => expect(screen.getByTestId('loginfailedmessage')).toHaveTextContent(text, { exact: true }));
+    expect(status()).toBe('NONE');
+    testing.addFault({ path: 'token', delayMs: 150 });
+    fireEvent.press(screen.getByRole('button', { name: /login/i }));
+    expect(screen.queryByTestId('loginfailedmessage')).toBeNull();
+  });
+
   it.each([
     ['NotAccepted', 'Terms of Service', 'Please review our Terms of Service below and tap agree to accept.'],
     ['Updated', 'Updated Terms of Service', 'Please review our updated Terms of Service below and tap agree to accept.'],
