@@ -89,7 +89,8 @@ export function SignInScreen() {
   };
 
   const onLoginPressed = () => {
-    if (running.current) return;
+    // The acceptance request shows as loading too, and holds no grant of its own.
+    if (running.current || status.loading) return;
     running.current = true;
     setStatus({ error: null, loading: true });
     try {
@@ -106,18 +107,15 @@ export function SignInScreen() {
       setTerms(HIDDEN);
       const answer = tokenAnswer;
       if (!answer) return;
-      running.current = true;
       setStatus({ error: null, loading: true });
       _TrevalinAPI
         .acceptTermsOfService(answer)
         .then(() => {
           log.info('acceptTermsOfService success');
-          running.current = false;
           setStatus(IDLE);
           signIn(answer);
         })
         .catch((error: unknown) => {
-          running.current = false;
           setStatus(IDLE);
           log.error('acceptTermsOfService failed with error: ', error);
         });
