@@ -3,10 +3,7 @@
 import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
 import {
-  allWOCountQuery,
   byEmployeeRoleWOCountQuery,
-  byEmployeeWOCountQuery,
-  completeWOCountQuery,
   getLastViewedWorkOrder,
   getQRTaskListQuery,
   getQRWorkOrderListQuery,
@@ -14,6 +11,7 @@ import {
   getTimersList,
   lineItemAndPartsFilterQuery,
   taskListForWorkOrdersQuery,
+  workOrderCountsQuery,
   workOrderListFilterQuery,
   type Query,
 } from '../app/database/queries';
@@ -190,11 +188,8 @@ function cases(data: Payload): Case[] {
     },
     {
       label: 'work-order counts',
-      query: () => {
-        // The landing shows three counts together; they run as one round here.
-        const parts = [allWOCountQuery(board, start, end), byEmployeeWOCountQuery(board, employee, start, end), completeWOCountQuery(board, start)];
-        return { sql: parts.map((p, i) => `SELECT ${i} AS k, count FROM (${p.sql})`).join(' UNION ALL '), params: parts.flatMap((p) => p.params) };
-      },
+      // The landing shows its three counts together, from one statement.
+      query: () => workOrderCountsQuery(board, employee, start, end, start),
       table: 'WorkOrders',
       key: 'workOrderID',
       ids: openOfBoard,

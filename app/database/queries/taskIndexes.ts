@@ -9,6 +9,9 @@ export const workOrderTaskIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS Tasks_workOrderID_boardLists ON Tasks (workOrderID, taskID, modDate, patchID, completedOn, estimatedTaskDurationMinutes, assetID) WHERE completedOn IS NULL OR completedOn IS NOT NULL',
   // In the same way the board lists tell a task's newest version from this one.
   'CREATE INDEX IF NOT EXISTS Tasks_taskID_boardLists ON Tasks (taskID, modDate, patchID) WHERE modDate IS NULL OR modDate IS NOT NULL',
+  // The rows of tasks that have, or are, a version besides the server copy: few, so the board
+  // counts tell a task's only version by one look here instead of the newest-version test.
+  'CREATE INDEX IF NOT EXISTS Tasks_taskID_otherVersions ON Tasks (taskID, patchID) WHERE patchID IS NULL OR patchID <> 0',
   'CREATE INDEX IF NOT EXISTS Tasks_assetID ON Tasks (assetID)',
   'CREATE INDEX IF NOT EXISTS Tasks_componentID ON Tasks (componentID)',
   'CREATE INDEX IF NOT EXISTS Tasks_productID ON Tasks (productID)',

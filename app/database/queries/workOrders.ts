@@ -193,6 +193,48 @@ export function completeWOCountQuery(boardID: string, sinceDate: string): Query 
     SELECT COUNT(*) AS count FROM wo WHERE wo.isOpen = 0 AND date(wo.lastDone) >= ${sinceDate}`;
 }
 
+/**
+ * A board task row that is its task's only stored version: the server copy (version "0"; the
+ * column keeps texts) when no other row of the task is in Tasks_taskID_otherVersions. Such a row
+ * needs no newest-version test.
+ */
+const ONLY_VERSION = trusted(
+  '(v.patchID = 0 AND NOT EXISTS (SELECT 1 FROM Tasks v_ov WHERE v_ov.taskID = v.taskID AND (v_ov.patchID IS NULL OR v_ov.patchID <> 0)))',
+);
+
+/** The landing's three counts of a board at once. */
+export interface WorkOrderCountsRow {
+  /** Open work orders due in the window, as `allWOCountQuery` counts them. */
+  allCount: number;
+  /** Those among them with a task of the employee, as `byEmployeeWOCountQuery` counts them. */
+  employeeCount: number;
+  /** Work orders completed since the date, as `completeWOCountQuery` counts them. */
+  completeCount: number;
+}
+
+/**
+ * The three counts of the board's landing in one row: the board's work orders and the newest
+ * versions of their tasks are gathered once for all three.
+ */
+export function workOrderCountsQuery(boardID: string, employeeID: string, startDate: string, endDate: string, sinceDate: string): Query {
+  const upper = sql`date(wo.nextDue) <= ${endDate}`;
+  const due = startDate === '' ? upper : sql`${upper} AND date(wo.nextDue) >= ${startDate}`;
+  return sql`WITH bw AS MATERIALIZED (SELECT w.workOrderID, w.nextDue FROM WorkOrders w
+      WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}),
+    bt AS MATERIALIZED (SELECT v.taskID, v.workOrderID, v.completedOn FROM Tasks v
+      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK})),
+    wc AS (SELECT workOrderID, MAX(NULLIF(completedOn, '') IS NULL) AS anyOpen, MAX(datetime(completedOn)) AS lastDone
+      FROM bt GROUP BY workOrderID),
+    wo AS (SELECT bw.workOrderID, bw.nextDue, wc.lastDone,
+      CASE WHEN wc.workOrderID IS NULL OR wc.anyOpen = 1 THEN 1 ELSE 0 END AS isOpen
+      FROM bw LEFT JOIN wc ON wc.workOrderID = bw.workOrderID)
+    SELECT COUNT(CASE WHEN wo.isOpen = 1 AND ${due} THEN 1 END) AS allCount,
+      COUNT(CASE WHEN wo.isOpen = 1 AND ${due} AND wo.workOrderID IN (SELECT t.workOrderID FROM bt t
+        WHERE EXISTS (SELECT 1 FROM TasksDRI d WHERE d.task_ID = t.taskID AND d.employeeID = ${employeeID})) THEN 1 END) AS employeeCount,
+      COUNT(CASE WHEN wo.isOpen = 0 AND date(wo.lastDone) >= ${sinceDate} THEN 1 END) AS completeCount
+    FROM wo`;
+}
+
 function ids(items: FilterItem[] | undefined): SQLValue[] {
   return (items ?? []).map((item) => (item.id === undefined ? null : (item.id as SQLValue)));
 }
