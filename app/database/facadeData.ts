@@ -301,17 +301,47 @@ export function createFacadeData(context: FacadeDataContext) {
     });
   }
 
-  async function republish(tableName: string): Promise<void> {
+  // While the answers of one download are stored, the lists they change wait for the last of them.
+  let holding = 0;
+  const held = new Set<string>();
+
+  /** Runs `work` with list refreshes held back; each list it changed is refreshed once at its end. */
+  async function holdingLists<T>(work: () => Promise<T>): Promise<T> {
+    holding += 1;
+    try {
+      return await work();
+    } finally {
+      holding -= 1;
+      if (holding === 0) {
+        const tableNames = [...held];
+        held.clear();
+        // A list that two tables refresh (the templates count submissions) is read once.
+        const refreshed = new Set<string>();
+        const once = async (name: string) => {
+          if (refreshed.has(name)) return;
+          refreshed.add(name);
+          await getList(name);
+        };
+        for (const tableName of tableNames) await republish(tableName, once);
+      }
+    }
+  }
+
+  async function republish(tableName: string, list: (name: string) => Promise<void> = getList): Promise<void> {
+    if (holding > 0) {
+      held.add(tableName);
+      return;
+    }
     switch (tableName) {
       case 'FormItem':
       case 'FormTemplate':
       case 'FormTemplateCategory':
       case 'User':
-        await getList(tableName);
+        await list(tableName);
         return;
       case 'FormSubmission':
-        await getList('FormSubmission');
-        await getList('FormTemplate');
+        await list('FormSubmission');
+        await list('FormTemplate');
         return;
       case 'TaskLayouts':
       case 'TaskLayoutElements':
@@ -563,6 +593,7 @@ export function createFacadeData(context: FacadeDataContext) {
   return {
     save,
     saveAPIResponseToDB,
+    holdingLists,
     deleteAndStore,
     deleteAndStoreEach,
     getList,

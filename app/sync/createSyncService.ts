@@ -36,6 +36,8 @@ export interface SyncDatabase {
   createSession(answer: TokenResponse): Promise<void>;
   removeCurrentSession(): Promise<void>;
   saveAPIResponseToDB(answer: unknown): Promise<void>;
+  /** Holds list refreshes back while `work` stores the answers of one download. */
+  holdingLists?<T>(work: () => Promise<T>): Promise<T>;
   getList(tableName: string): Promise<void>;
   getFilteredData(request: FilteredDataRequest): Promise<Row[] | undefined>;
 }
@@ -239,6 +241,7 @@ export function createSyncService(deps: SyncServiceDeps) {
     refreshToken,
     getData: (modelObjects, getDeltaChanges) => api.getData({ modelObjects, getDeltaChanges }),
     saveAPIResponseToDB: (answer) => database.saveAPIResponseToDB(answer),
+    holdingLists: (work) => (database.holdingLists ? database.holdingLists(work) : work()),
     getList: (tableName) => database.getList(tableName),
   });
 

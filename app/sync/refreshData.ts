@@ -31,6 +31,8 @@ export interface RefreshDataDeps {
   getData(modelObjects: string, getDeltaChanges: boolean): Promise<{ data: unknown }>;
   saveAPIResponseToDB(answer: unknown): Promise<void>;
   getList(tableName: string): Promise<void>;
+  /** Holds the list refreshes of the stored answers back until `work` has ended; without it each answer refreshes its own. */
+  holdingLists?<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export type RefreshData = (callback?: (() => unknown) | null, getDeltaChanges?: boolean) => Promise<void>;
@@ -82,23 +84,26 @@ export function createRefreshData(deps: RefreshDataDeps): RefreshData {
 
     let finished = 0;
     let failed = 0;
-    await Promise.all(
-      groups.map(async (modelObjects) => {
-        try {
-          const answer = await deps.getData(modelObjects, getDeltaChanges);
-          await deps.saveAPIResponseToDB(answer.data);
-          // Such a collection is passed over unstored, yet the server counts it as delivered:
-          // only a full download brings it back, so the group counts as failed.
-          if (holdsCollectionNotAList(answer.data)) throw new Error(`A collection of ${modelObjects} is not a list`);
-        } catch {
-          // The client has logged and reported the request; the storing has logged its own failure.
-          failed += 1;
-        } finally {
-          finished += 1;
-          store.dispatch(setDownloading(getDeltaChanges, finished, count));
-        }
-      }),
-    );
+    const storeAll = () =>
+      Promise.all(
+        groups.map(async (modelObjects) => {
+          try {
+            const answer = await deps.getData(modelObjects, getDeltaChanges);
+            await deps.saveAPIResponseToDB(answer.data);
+            // Such a collection is passed over unstored, yet the server counts it as delivered:
+            // only a full download brings it back, so the group counts as failed.
+            if (holdsCollectionNotAList(answer.data)) throw new Error(`A collection of ${modelObjects} is not a list`);
+          } catch {
+            // The client has logged and reported the request; the storing has logged its own failure.
+            failed += 1;
+          } finally {
+            finished += 1;
+            store.dispatch(setDownloading(getDeltaChanges, finished, count));
+          }
+        }),
+      );
+    // The lists an answer changes are refreshed once, after the last answer of the download.
+    await (deps.holdingLists ? deps.holdingLists(storeAll) : storeAll());
 
     try {
       const seconds = Math.floor((Date.now() - startedAt) / 1000);

@@ -145,6 +145,28 @@ describe('refreshData against the stand-in server', () => {
     expect(analytics.events.find((e) => e.name === 'sync_time')?.props).toEqual({ seconds: expect.any(Number), isDeltaChanges: false });
   });
 
+  it('the lists the answers change are refreshed once each, after the last answer is stored', async () => {
+    const { types } = require('../../database/types') as typeof import('../../database/types');
+    const seen: Record<string, number[]> = { FormSubmission: [], FormItem: [], FormTemplate: [] };
+    const subscriptions = Object.keys(seen).map((name) =>
+      types[name as keyof typeof types].subject.subscribe(() => seen[name].push(store.getState().downloading.num)),
+    );
+    const before = Object.fromEntries(Object.entries(seen).map(([name, list]) => [name, list.length]));
+    try {
+      await full.refreshData(null, false);
+      await Database.shardDb!.execute('SELECT 1');
+    } finally {
+      subscriptions.forEach((subscription) => subscription.unsubscribe());
+    }
+    const count = DownloadGroups(true).length;
+    for (const [name, list] of Object.entries(seen)) {
+      const during = list.slice(before[name]);
+      expect({ name, during }).toEqual({ name, during: [expect.any(Number)] });
+      // Published once every group was stored (0 once the download state was cleared).
+      expect([count, 0]).toContain(during[0]);
+    }
+  });
+
   it('without the Reliability tab asks for the first 17 groups only', async () => {
     await base.refreshData(null, true);
     expect(dataRequests().map(header('modelObjects')).sort()).toEqual(DownloadGroups(false).sort());
