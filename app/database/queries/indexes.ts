@@ -1,4 +1,5 @@
 import { formIndexes } from './forms';
+import { jobIndexes } from './jobs';
 import { lineItemTimerIndexes } from './lineItemTimers';
 import { lineItemIndexes } from './lineItems';
 import { queueIndexes } from './queueIndexes';
@@ -8,6 +9,7 @@ import { workOrderTaskIndexes } from './taskIndexes';
 export const createIndexes: readonly string[] = [
   ...formIndexes,
   ...lineItemIndexes,
+  ...jobIndexes,
   ...lineItemTimerIndexes,
   ...workOrderTaskIndexes,
   ...queueIndexes,

@@ -35,6 +35,15 @@ export function getAllJobsQuery(): Query {
 }
 
 /**
+ * The jobs that are not to-do jobs (no open line item, or none at all), in table order: every job
+ * less the to-do ones, in one statement.
+ */
+export function getCompletedJobsQuery(): Query {
+  return sql`SELECT ${trusted(JOB_COLUMNS)} FROM Jobs j WHERE ${trusted(JOB_IS_NEWEST)}
+    AND NOT EXISTS (SELECT 1 FROM Assignments a WHERE a.jobID = j.jobID AND a.completed = 0 AND a.cancelled = 0)`;
+}
+
+/**
  * The jobs named in a list of ids, in the list's order; an id without a stored job gives no row.
  * The list goes in as one bound JSON text.
  */
@@ -94,3 +103,12 @@ export function getAddrForClient(addressID: string): Query {
     LEFT JOIN Countries c ON c.countryID = s.countryID
     WHERE a.addressID = ${addressID}`;
 }
+
+/**
+ * Indexes the job lists look up by: whether a job has an open line, and whether a job's row is
+ * its newest version, are read from an index alone.
+ */
+export const jobIndexes: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS Assignments_jobID_open ON Assignments (jobID, completed, cancelled)',
+  'CREATE INDEX IF NOT EXISTS Jobs_version ON Jobs (jobID, modDate, patchID)',
+];

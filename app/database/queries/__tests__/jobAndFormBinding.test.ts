@@ -3,7 +3,8 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 import { TimeFrameFilterValue } from '@core/constants/tables';
 import { getFilteredRecentListForAddingInspections, getFormSubmissionByModDate, getFormTemplateCatagoriesByTopLevel,
   getFormTemplates, getFormTemplatesByFormTemplateCategoryID, getFormTemplatesCatagoriesByCategoryID, getRecentList } from '../forms';
-import { getAddrForClient, getJobLocationsByJob, getToDoJobsQuery, jobsAssociatedWithAsset } from '../jobs';
+import { getAddrForClient, getCompletedJobsQuery, getContactsByIDs, getJobInspectionsQuery, getJobLocationsByJob, getJobServiceTicketsQuery,
+  getJobsInListOrder, getToDoJobsQuery, jobsAssociatedWithAsset } from '../jobs';
 import { getAllAssignmentTimers, getAssignmentTimersQuery, getTimerByModDate, getTimersList, getTimerTagsByTimerQuery } from '../lineItemTimers';
 import { getAssignmentCommentsQuery, getBillAsTypesForTimers, getListOfPreworkAuthorizations, lineItemAndPartsFilterQuery } from '../lineItems';
 import type { Query } from '../query';
@@ -37,6 +38,11 @@ const cases: [string, Query, string[]][] = [
   ['getBillAsTypesForTimers', getBillAsTypesForTimers(), []],
   ['getPartsForServiceTicket', getPartsForServiceTicket(), []],
   ['getToDoJobsQuery', getToDoJobsQuery(), []],
+  ['getCompletedJobsQuery', getCompletedJobsQuery(), []],
+  ['getJobsInListOrder', getJobsInListOrder([v('job')]), [JSON.stringify([v('job')])]],
+  ['getContactsByIDs', getContactsByIDs([v('contact')]), [JSON.stringify([v('contact')])]],
+  ['getJobInspectionsQuery', getJobInspectionsQuery(v('job')), [v('job')]],
+  ['getJobServiceTicketsQuery', getJobServiceTicketsQuery(v('job')), [v('job')]],
   ['jobsAssociatedWithAsset', jobsAssociatedWithAsset(v('asset')), [v('asset')]],
   ['getJobLocationsByJob', getJobLocationsByJob(v('job')), [v('job')]],
   ['getAddrForClient', getAddrForClient(v('addr')), [v('addr')]],
