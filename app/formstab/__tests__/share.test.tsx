@@ -199,6 +199,8 @@ describe('share helpers', () => {
     ['../../x', 'x'],
     ['', 'Document'],
     ['x'.repeat(300), 'x'.repeat(100)],
+    ['x\u202Efdp.exe', 'xfdp.exe'],
+    ['\u200e\u200fR\u202a\u202b\u202c\u202dep\u2066\u2067\u2068\u2069ort', 'Report'],
   ])('file name %j becomes %j', (name, expected) => {
     expect(docs.safeShareFileName(name)).toBe(expected);
   });

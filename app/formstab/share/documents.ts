@@ -50,12 +50,17 @@ export function filterByName<T>(list: T[], text: string, nameOf: (item: T) => un
 
 const MAX_FILE_NAME = 100;
 
+// Marks that reorder what is shown: "x\u202Efdp.exe" would read as "xexe.pdf".
+const BIDI_CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 /**
- * The name handed to the share sheet: no path separators or control characters, and not too long,
- * so a document's name can never point outside the shared file.
+ * The name handed to the share sheet: no path separators, control characters or direction marks,
+ * and not too long, so a document's name can never point outside the shared file or pass for
+ * another kind of file.
  */
 export function safeShareFileName(name: unknown): string {
   const cleaned = String(name ?? '')
+    .replace(BIDI_CONTROLS, '')
     .replace(/[\u0000-\u001f\u007f/\\]/g, ' ')
     .replace(/\s+/g, ' ')
     .replace(/^[.\s]+/, '')
