@@ -67,14 +67,14 @@ export function associationsOf(sections: FormSection[]): string[] {
 }
 
 /** A template's settings: text that is missing, unreadable or not an object counts as none. */
-export function parseFormSettings(formTemplateID: string, text: unknown): FormSettings {
+export function parseFormSettings(formId: string, text: unknown): FormSettings {
   if (text === null || text === undefined || text === '') return {};
   try {
     const parsed: unknown = JSON.parse(String(text));
     return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as FormSettings) : {};
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    trackEvent(TrackEvent.FORM_SETTINGS_ERROR, { formTemplateID, error: message });
+    trackEvent(TrackEvent.FORM_SETTINGS_ERROR, { formId, error: message });
     return {};
   }
 }

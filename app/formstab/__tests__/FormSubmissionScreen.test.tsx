@@ -208,7 +208,7 @@ describe('template settings and associations', () => {
     const analytics = captureAnalytics();
     expect(parseFormSettings('T1', text)).toEqual(expected);
     const events = analytics.events.filter((event) => event.name === 'form_settings_error');
-    expect(events.length > 0).toBe(reported);
+    expect(events.map((event) => event.props)).toEqual(reported ? [{ formId: 'T1', error: expect.any(String) }] : []);
     analytics.stop();
   });
 
