@@ -31,3 +31,17 @@ describe('map settings', () => {
     else expect(check()).toBe(accepted);
   });
 });
+
+describe('RELIABILITY_ENABLED', () => {
+  test.each([
+    [undefined, true],
+    ['true', true],
+    ['1', true],
+    ['yes', true],
+    ['false', true],
+    ['0', true],
+    ['', false],
+  ])('%j turns the Reliability tab on: %s', (value, on) => {
+    expect(parseSettings({ RELIABILITY_ENABLED: value }, '').RELIABILITY_ENABLED).toBe(on);
+  });
+});

@@ -60,8 +60,8 @@ export function checkMapsBaseURL(url: string, release: boolean): string {
 
 export const DEFAULT_PORT = 8470;
 
-const truthy = (v: string | undefined, fallback: boolean): boolean =>
-  v === undefined || v === '' ? fallback : /^(1|true|yes|on)$/i.test(v.trim());
+// Any value turns the setting on ("false" too), an empty one off; unset is the demo's, on.
+const switchedOn = (v: string | undefined, unset: boolean): boolean => (v === undefined ? unset : v !== '');
 
 const withSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
 
@@ -72,7 +72,7 @@ export function parseSettings(raw: RawSettings, origin: string): BuildSettings {
     VERSION_NAME: raw.VERSION_NAME || '1.0.0',
     VERSION_CODE: raw.VERSION_CODE || '1',
     FLAVOR: raw.FLAVOR || 'demo',
-    RELIABILITY_ENABLED: truthy(raw.RELIABILITY_ENABLED, true),
+    RELIABILITY_ENABLED: switchedOn(raw.RELIABILITY_ENABLED, true),
     LOGO_NAME: raw.LOGO_NAME || 'trevalin',
     SCAN_HOST: raw.SCAN_HOST || 'scan.trevalin.example',
     TERMS_HOST: raw.TERMS_HOST || 'https://www.trevalin.example',
