@@ -52,6 +52,9 @@ const showCard = async (element: React.ReactElement) => {
   return shown;
 };
 
+/** The two badges of the landing, to-do first. */
+const counts = () => screen.getAllByTestId(/^\d*$/).map((badge) => badge.props.testID as string);
+
 const job = (jobID: string, name: string, extra: Record<string, unknown> = {}) => ({ jobID, name, displayID: 1, jobNumber: jobID.slice(2), ...extra });
 const line = (assignmentID: string, jobID: string, extra: Record<string, unknown> = {}) => ({ assignmentID, jobID, completed: 0, cancelled: 0, ...extra });
 
@@ -79,8 +82,7 @@ describe('the landing', () => {
     show(<JobsScreen navigation={navigation} />);
     expect(navigation.parent.setOptions).toHaveBeenCalledWith({ headerShown: false });
     await navigation.focus();
-    await until(() => expect(screen.getByTestId('1')).toBeTruthy());
-    expect(screen.getByTestId('2')).toBeTruthy();
+    await until(() => expect(counts()).toEqual(['1', '2']));
     const cards = screen.getAllByTestId(/^lastViewed#/).map((card) => card.props.testID);
     expect(cards).toEqual(['lastViewed#102', 'lastViewed#101']);
     await until(() => expect(screen.getByText('Harbour Facilities')).toBeTruthy());
@@ -100,7 +102,7 @@ describe('the landing', () => {
     const navigation = fakeNavigation();
     show(<JobsScreen navigation={navigation} />);
     await navigation.focus();
-    await until(() => expect(screen.getByTestId('2')).toBeTruthy());
+    await until(() => expect(counts()).toEqual(['1', '2']));
     expect(screen.queryByText('LAST VIEWED')).toBeNull();
     await put(db, 'Assignments', line('L3', 'J-103'));
     const shard = Database.shardDb;
@@ -111,12 +113,33 @@ describe('the landing', () => {
     } finally {
       Database.shardDb = shard;
     }
-    expect(screen.getByTestId('1')).toBeTruthy();
-    expect(screen.getByTestId('2')).toBeTruthy();
+    expect(counts()).toEqual(['1', '2']);
+    // The next focus that reads well shows the new counts.
     await navigation.focus();
-    await until(() => expect(screen.getByTestId('1')).toBeTruthy());
-    await until(() => expect(screen.queryByTestId('2')).toBeTruthy());
+    await until(() => expect(counts()).toEqual(['2', '1']));
     await db.execute("DELETE FROM Assignments WHERE assignmentID = 'L3'");
+  });
+
+  test('a to-do read that answers while the completed read fails keeps both counts', async () => {
+    await kvStore.setItem(RECENT_JOB_IDS, '');
+    const navigation = fakeNavigation();
+    show(<JobsScreen navigation={navigation} />);
+    await navigation.focus();
+    await until(() => expect(counts()).toEqual(['1', '2']));
+    await put(db, 'Assignments', line('L4', 'J-103'));
+    // The second statement of the next load (the completed jobs) fails as a broken table would.
+    const real = Database.getData.bind(Database);
+    let calls = 0;
+    const spy = jest.spyOn(Database, 'getData').mockImplementation(async (query) => (++calls === 2 ? undefined : real(query)));
+    try {
+      await navigation.focus();
+      await until(() => expect(calls).toBeGreaterThanOrEqual(2));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    } finally {
+      spy.mockRestore();
+      await db.execute("DELETE FROM Assignments WHERE assignmentID = 'L4'");
+    }
+    expect(counts()).toEqual(['1', '2']);
   });
 });
 
@@ -266,6 +289,20 @@ describe('Job Info', () => {
     expect(screen.queryByText('INSPECTIONS')).toBeNull();
     expect(screen.getByText('LOCATION')).toBeTruthy();
     expect(screen.getByText('CONTACTS')).toBeTruthy();
+  });
+
+  test('two quick presses on a menu entry open one add-form sheet', async () => {
+    const navigation = fakeNavigation();
+    const { source } = connection();
+    show(<JobInfoScreen navigation={navigation} route={{ params: { job: job('J-103', 'Roof fans') } }} connectionSource={source} />);
+    await navigation.focus();
+    await until(() => expect(screen.getByTestId('page')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('plus'));
+    const entry = screen.getByTestId('addform');
+    fireEvent.press(entry);
+    fireEvent.press(entry);
+    expect(screen.getAllByText('Choose Recent')).toHaveLength(1);
+    expect(screen.queryByTestId('addform')).toBeNull();
   });
 
   test('a return to the screen reloads every section; contactIDs that do not parse give no contacts', async () => {
