@@ -12,6 +12,7 @@ export {
   isDraft,
   hydrateFormItems,
   performFormSubmissionPATCH,
+  inOneTransaction,
 } from './submission';
 export type { CreateSubmissionOptions, PendingFiles, ValidationResult } from './submission';
 export { getFileFromDevice, getFileFromServer, saveFileFromServer, isFileID } from './files';

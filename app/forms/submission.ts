@@ -373,7 +373,7 @@ function submissionRow(form: FormSubmission, changes: Partial<FormSubmission>): 
 }
 
 /** Runs the writers on one transaction of the account database: all rows or none. */
-async function inOneTransaction(write: (db: SQLiteConnection) => Promise<void>): Promise<void> {
+export async function inOneTransaction(write: (db: SQLiteConnection) => Promise<void>): Promise<void> {
   const db = Database.shardDb;
   if (!db) throw new Error('shard db instance error in the form writer');
   await db.transaction(async (tx) => {

@@ -94,6 +94,15 @@ export async function getPatchBodyHelper(
 const splitList = (value: unknown): string[] =>
   typeof value === 'string' && value !== '' ? value.split(',') : [];
 
+/** The columns a task's local version changed against the server's copy, assignees as a list; pictures aside. */
+async function waitingTaskEdits(taskID: string, patchID: unknown): Promise<Record<string, unknown>> {
+  const pair = versionPair(await readRows(editTaskPatchQuery('Tasks', 'taskID', taskID), 'the task'), patchID);
+  if (!pair) return {};
+  const edits = rowChanges(pair[0], pair[1], [...TASK_EXCLUDED, 'fileIDs']);
+  if ('directlyResponsibleIndividualIDs' in edits) edits.directlyResponsibleIndividualIDs = splitList(edits.directlyResponsibleIndividualIDs);
+  return edits;
+}
+
 /** The change body of a task or an asset, with a task's responsible people or remaining pictures as lists. */
 export async function getTaskCompletionPatches(record: Row): Promise<PatchRequest> {
   const id = String(record.entityID);
@@ -118,6 +127,9 @@ export async function getTaskCompletionPatches(record: Row): Promise<PatchReques
     changes = removesPicture ? rowChanges(local, serverCopy, TASK_EXCLUDED) : rowChanges(serverCopy, local, TASK_EXCLUDED);
     if (removesPicture) {
       changes.fileIDs = splitList(changes.fileIDs);
+      // A photo deleted while an edit of the task waits: the edit goes along with the remaining files.
+      const edits = await waitingTaskEdits(id, record.patchID);
+      if (Object.keys(edits).length > 0) changes = { ...edits, fileIDs: splitList(serverCopy.fileIDs) };
     } else if (isTask && 'directlyResponsibleIndividualIDs' in changes) {
       changes.directlyResponsibleIndividualIDs = splitList(changes.directlyResponsibleIndividualIDs);
     }
