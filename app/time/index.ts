@@ -9,3 +9,4 @@ export * from './AssignmentTimerCard';
 export * from './EditTimerModal';
 export * from './EditAssignmentTimersModal';
 export * from './EditAllTimersModal';
+export * from './TimerTimeEditor';

@@ -104,7 +104,7 @@ describe('AssignmentTimerCard', () => {
     ['three tags', [{ id: 'G1', name: 'Travel' }, { id: 'G2', name: 'Overtime' }, { id: 'G3', name: 'Standby' }], 'Travel, ...'],
   ])('the Tag row with %s reads "%s"', (_, tags, summary) => {
     showCard({ tags });
-    expect(screen.getByTestId('tagsummary-S')).toHaveTextContent(summary, { normalizeWhitespace: false });
+    expect(screen.getByTestId('tagsummary-S').props.children).toBe(summary);
     expect(screen.getByTestId('tag-S')).toHaveTextContent(/^Tag/);
   });
 
