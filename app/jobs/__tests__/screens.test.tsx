@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 import { BehaviorSubject } from 'rxjs';
 
 import { kvStore } from '@platform/kvstore';
+import { openedURLs, setCanOpenURLs } from '@platform/linking';
 import { setLogSink } from '@platform/logger';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
@@ -15,8 +16,10 @@ import { put } from '../../database/queries/__tests__/versionedFixtures';
 import type { ConnectionAuthPair } from '../../sync/createSyncService';
 import { InspectionsCard } from '../InspectionsCard';
 import { JobInfoScreen } from '../JobInfoScreen';
+import { ContactCard } from '../ContactCard';
 import { CompletedJobsScreen, ToDoJobsScreen } from '../JobListScreen';
 import { JobsScreen } from '../JobsScreen';
+import { LocationMapCard } from '../LocationMapCard';
 import { RECENT_JOB_IDS } from '../recentJobs';
 import { ServiceTicketsCard } from '../ServiceTicketsCard';
 
@@ -243,6 +246,55 @@ describe('the service tickets card', () => {
     expect(screen.getByTestId('ServiceTicketList').props.data).toHaveLength(4);
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByTestId('ServiceTicketList')).toBeNull();
+  });
+});
+
+describe('contact and location cards', () => {
+  afterEach(() => {
+    openedURLs(true);
+    setCanOpenURLs(true);
+  });
+  const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+
+  test('a number calls it as stored; without one the row shows "No Phone Number" and opens nothing', async () => {
+    const { unmount } = show(<ContactCard name="Dana Ruiz" phoneNumber="+1 (918) 555-0142" email="" />);
+    fireEvent.press(screen.getByText('+1 (918) 555-0142'));
+    fireEvent.press(screen.getByText('No email'));
+    await settle();
+    expect(openedURLs(true)).toEqual(['tel:+1 (918) 555-0142']);
+    unmount();
+    show(<ContactCard name="Marcus Lee" phoneNumber="" email="marcus@harbour.example" />);
+    fireEvent.press(screen.getByText('No Phone Number'));
+    fireEvent.press(screen.getByText('marcus@harbour.example'));
+    await settle();
+    expect(openedURLs(true)).toEqual(['mailto:marcus@harbour.example']);
+  });
+
+  test('an address no app can take opens nothing; nor does a stored value that is no single address', async () => {
+    setCanOpenURLs(false);
+    const { unmount } = show(<ContactCard name="Priya" phoneNumber="" email="priya@redline.example" />);
+    fireEvent.press(screen.getByText('priya@redline.example'));
+    await settle();
+    unmount();
+    setCanOpenURLs(true);
+    show(<ContactCard name="Priya" phoneNumber="call me" email="priya@redline.example?bcc=x@y.example" />);
+    fireEvent.press(screen.getByText('call me'));
+    fireEvent.press(screen.getByText('priya@redline.example?bcc=x@y.example'));
+    await settle();
+    expect(openedURLs()).toEqual([]);
+  });
+
+  test('the address area and the pin open the directions; a location without coordinates opens none', () => {
+    const { unmount } = show(<LocationMapCard latitude={36.14} longitude={-95.98} title="" descp="1200 Riverside Dr, Tulsa, OK 74103" accessibilityLabel="marker" />);
+    fireEvent.press(screen.getByTestId('locationAddress'));
+    fireEvent.press(screen.getByTestId('marker'));
+    const url = 'https://maps.trevalin.example/maps/dir/?api=1&destination=1200%20Riverside%20Dr%2C%20Tulsa%2C%20OK%2074103';
+    expect(openedURLs(true)).toEqual([url, url]);
+    unmount();
+    show(<LocationMapCard latitude={0} longitude={-95.98} title="Plant 2" descp="88 Ship Channel Rd" accessibilityLabel="marker" />);
+    fireEvent.press(screen.getByTestId('locationAddress'));
+    expect(openedURLs()).toEqual([]);
+    expect(screen.getAllByText('Plant 2').length).toBeGreaterThan(0);
   });
 });
 
