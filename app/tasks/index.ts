@@ -6,13 +6,3 @@ export type { InspectionEntry, InspectionListModalProps } from './InspectionList
 export { saveTaskToDatabase, saveFileToDatabase, saveProductFileToDatabase, performTaskPATCH, performTaskCompletePATCH } from './taskWriters';
 export type { IdEntry, NewTask, TaskChange, TaskFile } from './taskWriters';
 export { createNewTaskPOST } from '../sync/postBodies';
-export { parseTaskDescription, readListColumn, isEmptyDescription } from './taskDescription';
-export {
-  saveTaskTimersToDatabase,
-  calculatedTimeIntervalForTask,
-  calculateLoggedTime,
-  performTimerPATCH,
-  sharesOf,
-  toServerUTC,
-  DistributeMode,
-} from './taskTimers';
