@@ -1,8 +1,9 @@
 import { Fragment, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
-import { Checkbox, ListSeparator, ModalHeader, showAlertWithMultipleActions, testProps } from '../components';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { globalStyles, ListSeparator, ModalHeader, showAlertWithMultipleActions, testProps } from '../components';
 import { randomUUID } from '@platform/uuid';
 import { formatDate } from '@core/i18n/dates';
 import { AssignmentTimerCard } from './AssignmentTimerCard';
@@ -81,7 +82,19 @@ export function EditAllTimersModal({ title, timers, assignment, closeDialogCallb
                 onPress={() => toggle(index)}
                 {...testProps(`person-${String(person.timerID)}`)}
               >
-                <Checkbox style={{ width: 44 }} value={person.selected === true} onPress={() => toggle(index)} accessibilityLabel={`select-${String(person.timerID)}`} />
+                <Pressable
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: person.selected === true }}
+                  onPress={() => toggle(index)}
+                  style={{ minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' }}
+                  {...testProps(`select-${String(person.timerID)}-${person.selected === true ? 'true' : 'false'}`)}
+                >
+                  <MaterialCommunityIcons
+                    name={person.selected === true ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                    size={24}
+                    color={person.selected === true ? globalStyles.blueColor : globalStyles.darkGrayColor}
+                  />
+                </Pressable>
                 <View style={{ flex: 1, marginLeft: 10 }}>
                   <Text style={editorStyles.name}>{String(person.employeeName ?? '')}</Text>
                   {(person.selected === true ? spans : [person]).map((span, i) => (
