@@ -80,6 +80,7 @@ export const CANCEL_ERROR: CancelError = Object.freeze(
 );
 
 const SESSION_REQUIRED = 'A session is required to refresh the token.';
+export const NO_REFRESH_TOKEN = 'The session holds no refresh token, so the user must sign in again.';
 export const NOT_JSON_ANSWER = 'The server answered with a body that is not JSON.';
 export const REFRESH_FAILED = 'The token refresh this request waited for failed.';
 
@@ -209,6 +210,8 @@ class TrevalinAPIClient {
    * of that session are not sent and their 401s start no second refresh: the user is signed out once.
    */
   private refusedRefreshToken: string | null = null;
+  /** The same for a session that had no refresh token at all, told by its access token. */
+  private refusedAccessToken: string | null = null;
 
   constructor(baseURL: string) {
     checkBaseURL(baseURL, isReleaseBuild());
@@ -289,7 +292,9 @@ class TrevalinAPIClient {
   }
 
   private isRefused(session: SessionRecord | null | undefined): boolean {
-    return this.refusedRefreshToken !== null && session?.refreshToken === this.refusedRefreshToken;
+    if (!session) return false;
+    if (this.refusedRefreshToken !== null && session.refreshToken === this.refusedRefreshToken) return true;
+    return this.refusedAccessToken !== null && !session.refreshToken && session.accessToken === this.refusedAccessToken;
   }
 
   /** Cancels every request in flight; later requests are not affected. */
@@ -395,6 +400,7 @@ class TrevalinAPIClient {
     }
     if (!chosen) return Promise.reject(new Error(SESSION_REQUIRED));
     if (this.isRefused(chosen)) return Promise.reject(CANCEL_ERROR);
+    const refreshToken = typeof chosen.refreshToken === 'string' ? chosen.refreshToken : '';
     const shardID = chosen.shardID;
     const request: RequestDescription = {
       url: constants.TOKEN_REFRESH_URL,
@@ -403,25 +409,33 @@ class TrevalinAPIClient {
       // A session without an account sends no shardID at all.
       params: shardID === null || shardID === undefined || shardID === '' ? undefined : { shardID: String(shardID) },
       data: formBody([
-        ['refresh_token', String(chosen.refreshToken ?? '')],
+        ['refresh_token', refreshToken],
         ['grant_type', 'refresh_token'],
         ['client_id', CLIENT_ID],
       ]),
       skipAuthRefresh: true,
       expectJSON: true,
     };
-    log.info('Refreshing token');
+    // Without a refresh token the server can only refuse: the user is signed out at once instead.
+    if (refreshToken !== '') log.info('Refreshing token');
     const pending = (async () => {
+      // Runs once `refreshPromise` holds it, so waiting requests and 401s join this one.
+      await null;
       try {
+        if (refreshToken === '') throw new Error(NO_REFRESH_TOKEN);
         const answer = await this.send<TokenResponse>(request);
-        await sessionAccess.updateSession(answer.data);
+        // A server need not issue a new refresh token (RFC 6749, section 6): the one sent stays valid.
+        const issued = answer.data?.refresh_token;
+        const stored = typeof issued === 'string' && issued !== '' ? answer.data : { ...answer.data, refresh_token: refreshToken };
+        await sessionAccess.updateSession(stored);
         this.refreshPromise = null;
         return answer;
       } catch (error) {
         this.refreshPromise = null;
         const status = (error as FailedRequest)?.response?.status;
-        if (status === BAD_REQUEST || status === UNAUTHORIZED) {
-          this.refusedRefreshToken = chosen.refreshToken ?? null;
+        if (refreshToken === '' || status === BAD_REQUEST || status === UNAUTHORIZED) {
+          if (refreshToken === '') this.refusedAccessToken = chosen.accessToken ?? null;
+          else this.refusedRefreshToken = refreshToken;
           this.cancelAllRequests();
           try {
             await tokenEvents.loginRequired(error);

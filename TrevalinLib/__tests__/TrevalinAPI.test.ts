@@ -370,6 +370,32 @@ describe('the 401 road', () => {
     expect(loginRequired).not.toHaveBeenCalled();
   });
 
+  test('a refresh answer that brings no refresh token keeps the stored one; a rotated one replaces it', async () => {
+    const first = (session as Session).refreshToken;
+    addFault({ path: 'token', grantType: 'refresh_token', times: 1, action: { kind: 'mergeAnswer', fields: { refresh_token: null } } });
+    await api._TrevalinAPI.refreshToken();
+    expect((session as Session).refreshToken).toBe(first);
+    // The stand-in spends the token it was given: the next answer brings a new one.
+    await signIn();
+    const second = (session as Session).refreshToken;
+    await api._TrevalinAPI.refreshToken();
+    expect((session as Session).refreshToken).not.toBe(second);
+    expect(loginRequired).not.toHaveBeenCalled();
+  });
+
+  test.each([null, ''])('a session whose refresh token is %j sends no refresh and signs out once, at once', async (refreshToken) => {
+    session = { ...(session as Session), accessToken: `expired-${JSON.stringify(refreshToken)}`, refreshToken } as unknown as Session;
+    const outcomes = await Promise.allSettled([api._TrevalinAPI.getData(users), api._TrevalinAPI.getData(users), api._TrevalinAPI.refreshToken()]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(outcomes[2].status === 'rejected' && outcomes[2].reason).toMatchObject({ message: api.NO_REFRESH_TOKEN });
+    expect(testing.requestsTo('token')).toEqual([]);
+    expect(loginRequired).toHaveBeenCalledTimes(1);
+    // Until the sign-out removes it, the session's requests are not sent.
+    await expect(api._TrevalinAPI.getData(users)).rejects.toBe(api.CANCEL_ERROR);
+    await signIn();
+    await expect(api._TrevalinAPI.getData(users)).resolves.toMatchObject({ status: 200 });
+  });
+
   test('a refresh that fails for lack of network signs nobody out', async () => {
     const before = session;
     session = stale();
