@@ -149,7 +149,7 @@ function Sheet(props: ActionSheetProps) {
 
   return (
     <View style={styles.wrapper} testID="ActionSheet">
-      <TouchableWithoutFeedback onPress={() => hasCancel && close(cancelButtonIndex)} {...testProps('ActionSheetOverlay')}>
+      <TouchableWithoutFeedback onPress={() => hasCancel && close(cancelButtonIndex)} accessibilityRole="button" {...testProps('ActionSheetOverlay')}>
         <View style={styles.overlay} />
       </TouchableWithoutFeedback>
       <Animated.View style={[styles.body, { height, transform: [{ translateY: slide }] }]}>

@@ -17,7 +17,7 @@ export function LoadingOverlay({ isVisible = true, message = 'Working...', size 
         <Text style={styles.message} {...(accessibilityLabel ? testProps(accessibilityLabel) : {})}>
           {message}
         </Text>
-        <ActivityIndicator size={size} color="white" animating={isVisible} />
+        <ActivityIndicator size={size} color="white" animating={isVisible} aria-label={message} />
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { TouchableOpacity } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
 
 import { globalStyles, touchTarget } from './styles';
 import { testProps } from './testProps';
@@ -44,7 +44,10 @@ export function showAddFloatingButton(name: string, onPress: () => void, bottom:
       accessibilityRole="button"
       {...testProps(name)}
     >
-      <RoundIconButton name={name} accessibilityLabel={`${name}-icon`} onPress={onPress} backgroundColor={globalStyles.blueColor} color="white" padding={15} size={25} />
+      {/* The round face is drawn, not a second button inside this one. */}
+      <View style={[touchTarget, { borderRadius: 70, backgroundColor: globalStyles.blueColor, padding: 15, alignItems: 'center', justifyContent: 'center' }]}>
+        <MaterialCommunityIcons name={name as IconName} size={25} color="white" {...testProps(`${name}-icon`)} />
+      </View>
     </TouchableOpacity>
   );
 }
