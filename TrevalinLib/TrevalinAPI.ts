@@ -1,6 +1,14 @@
 import { connectionPools } from '@platform/http';
 import { settings } from '@platform/settings';
-import { AxiosHeaders, create as createAxios, isCancel as isAxiosCancel, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosHeaders,
+  create as createAxios,
+  isCancel as isAxiosCancel,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { TrackEvent, trackEvent } from '@core/constants/analytics';
 import { log } from '@core/constants/log';
@@ -88,6 +96,11 @@ function refreshFailure(refreshError: unknown): Error {
   const reason = (refreshError as { message?: unknown } | null)?.message;
   return Object.assign(new Error(typeof reason === 'string' ? `${REFRESH_FAILED} ${reason}` : REFRESH_FAILED), { cause: refreshError });
 }
+export const REDIRECT_REFUSED = 'The server redirected the request to where it is not followed.';
+/** Hops a request follows within BASE_API's origin before it fails. */
+export const MAX_REDIRECTS = 3;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
 /** How long a request may take before it fails as unanswered; a hung request would hold the upload locks and the download flag. */
 export const REQUEST_TIMEOUT_MS = 120_000;
 const CLIENT_ID = 'trevalinAndroid';
@@ -217,7 +230,14 @@ class TrevalinAPIClient {
     checkBaseURL(baseURL, isReleaseBuild());
     this.baseOrigin = originOf(baseURL);
     this.defaultHeaders = Object.freeze({ platform: CLIENT_ID, version: settings.VERSION_NAME });
-    this.http = createAxios({ baseURL, headers: { ...this.defaultHeaders }, timeout: REQUEST_TIMEOUT_MS, ...connectionPools() });
+    // Redirects are followed by `exchange` alone, under its policy: the HTTP layer follows none.
+    this.http = createAxios({
+      baseURL,
+      headers: { ...this.defaultHeaders },
+      timeout: REQUEST_TIMEOUT_MS,
+      maxRedirects: 0,
+      ...connectionPools(),
+    });
     this.http.interceptors.request.use(this.requestInterceptor);
     this.http.interceptors.response.use((answer) => answer, this.errorInterceptor);
   }
@@ -350,10 +370,68 @@ class TrevalinAPIClient {
     return Promise.reject(error);
   }
 
+  /** Where a request may be redirected to: BASE_API's origin (the page's own for a path alone). */
+  private get homeOrigin(): string | null {
+    return this.baseOrigin ?? originOf(String((globalThis as { location?: { origin?: unknown } }).location?.origin ?? ''));
+  }
+
+  /**
+   * One request and the redirects it may follow: none for a token request (the form would go
+   * wherever the answer says, and the sign-in would take another server's token), at most
+   * `MAX_REDIRECTS` hops within BASE_API's origin for the others. A redirect elsewhere fails the
+   * request as if no answer had come, having sent nothing there.
+   */
+  private async exchange<T>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    let hop = config;
+    for (let hops = 0; ; hops += 1) {
+      let answer: AxiosResponse<T>;
+      try {
+        answer = await this.http.request<T>(hop);
+      } catch (error) {
+        const next = this.redirectOf(error as FailedRequest, hop, hops);
+        if (!next) throw error;
+        hop = next;
+        continue;
+      }
+      // Where the platform's own stack follows redirects (browser, phone), the answer must at least come from home.
+      const finalURL = (answer.request as { responseURL?: unknown } | undefined)?.responseURL;
+      if (typeof finalURL === 'string' && finalURL !== '' && originOf(finalURL) !== this.homeOrigin) {
+        throw redirectRefused(answer.config);
+      }
+      return answer;
+    }
+  }
+
+  private redirectOf(error: FailedRequest, config: AxiosRequestConfig, hops: number): AxiosRequestConfig | null {
+    const status = error?.response?.status;
+    if (status === undefined || !REDIRECT_STATUSES.has(status)) return null;
+    const sent = error.config;
+    if (sent?.signal && (sent.signal as AbortSignal).aborted) throw CANCEL_ERROR;
+    const location = AxiosHeaders.from(error.response?.headers as never).get('location');
+    if (config.skipAuthRefresh || typeof location !== 'string' || location === '' || hops >= MAX_REDIRECTS) {
+      throw redirectRefused(sent);
+    }
+    let target: URL;
+    try {
+      target = new URL(location, this.http.getUri(config));
+    } catch {
+      throw redirectRefused(sent);
+    }
+    if (target.origin.toLowerCase() !== this.homeOrigin) throw redirectRefused(sent);
+    // As browsers do: 303, and 301 or 302 after a POST, go on as a GET without the body.
+    const asGet = status === 303 || ((status === 301 || status === 302) && String(config.method).toUpperCase() === 'POST');
+    return {
+      ...config,
+      url: target.href,
+      params: undefined,
+      ...(asGet ? { method: 'GET', data: undefined, headers: withoutContentType(config.headers) } : {}),
+    };
+  }
+
   async send<T = unknown>(request: RequestDescription, options: SendOptions = {}): Promise<AxiosResponse<T>> {
     const description: RequestDescription = { ...request };
     try {
-      const answer = await this.http.request<T>({
+      const answer = await this.exchange<T>({
         url: description.url,
         method: description.method,
         headers: description.headers ? { ...description.headers } : undefined,
@@ -573,6 +651,22 @@ class TrevalinAPIClient {
       expectJSON: true,
     });
   }
+}
+
+/** A refused redirect fails like a lost answer: no status, no body, only the request it belongs to. */
+function redirectRefused(config: InternalAxiosRequestConfig | undefined): Error {
+  const error = new Error(REDIRECT_REFUSED) as Error & { config?: InternalAxiosRequestConfig };
+  error.config = config;
+  return error;
+}
+
+function withoutContentType(headers: AxiosRequestConfig['headers']): Record<string, string> | undefined {
+  if (!headers) return undefined;
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers as Record<string, unknown>)) {
+    if (name.toLowerCase() !== 'content-type' && typeof value === 'string') kept[name] = value;
+  }
+  return kept;
 }
 
 /**

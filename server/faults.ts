@@ -27,7 +27,9 @@ export type FaultAction =
   /** The request is carried out; the answer's first half is sent as a whole answer (a truncated body). */
   | { kind: 'truncateAnswer' }
   /** The request is carried out; these members replace or join those of its JSON answer (a collection of the wrong type, say). */
-  | { kind: 'mergeAnswer'; fields: Record<string, unknown> };
+  | { kind: 'mergeAnswer'; fields: Record<string, unknown> }
+  /** A redirect (301, 302, 303, 307 or 308) to this address, with nothing carried out. */
+  | { kind: 'redirect'; status: number; location: string };
 
 export interface Fault {
   /** Path under the API prefix, without slashes at either end ("token", "Mobile/Data"); a trailing "*" matches a prefix. */
@@ -217,6 +219,10 @@ export function registerTesting(router: Router): void {
         return;
       case 'truncateAnswer':
         replaceAnswer(res, (status, body, contentType) => ({ status, body: body.subarray(0, Math.floor(body.length / 2)), contentType }));
+        return;
+      case 'redirect':
+        res.writeHead(action.status, { Location: action.location, 'Content-Length': 0 });
+        res.end();
         return;
     }
   });

@@ -412,6 +412,64 @@ describe('the 401 road', () => {
   });
 });
 
+describe('redirects', () => {
+  const otherSaw = () => testingControls(other.context).requests.filter((r) => !r.path.startsWith('_testing'));
+  const redirect = (path: string, status: number, location: string, extra: Partial<Fault> = {}) =>
+    addFault({ path, times: 1, action: { kind: 'redirect', status, location }, ...extra });
+  const elsewhere = () => `${other.url}/api/token`;
+
+  beforeEach(() => testingControls(other.context).clearRequests());
+
+  test.each([
+    ['to another origin', elsewhere],
+    ['within the origin', () => `${stand.baseApi}token`],
+  ])('a token request redirected %s is not followed: sign-in and refresh fail as unanswered, nobody is signed out', async (_name, to) => {
+    for (const [grantType, call] of [
+      ['password', () => api._TrevalinAPI.login('demo', DEMO_PASSWORD)],
+      ['refresh_token', () => api._TrevalinAPI.refreshToken()],
+    ] as const) {
+      redirect('token', 307, to(), { grantType });
+      const failure = await call().catch((e: unknown) => e);
+      expect(failure).toMatchObject({ message: api.REDIRECT_REFUSED });
+      expect((failure as { response?: unknown }).response).toBeUndefined();
+    }
+    expect(testing.requestsTo('token')).toHaveLength(2);
+    expect(otherSaw()).toEqual([]);
+    expect(loginRequired).not.toHaveBeenCalled();
+  });
+
+  test.each([301, 302, 303, 307, 308])('a %i to another origin fails the request as unanswered and sends it nothing', async (status) => {
+    redirect('Mobile/Data', status, `${other.url}/api/Mobile/Data/`, { method: 'GET' });
+    redirect('Mobile/Data', status, `${other.url}/api/Mobile/Data/`, { method: 'POST' });
+    const body = JSON.stringify({ id: 'r1', type: 'create-workorder', workOrders: [] });
+    for (const call of [() => api._TrevalinAPI.getData(users), () => api._TrevalinAPI.postData(body, 'WorkOrders')]) {
+      const failure = await call().catch((e: unknown) => e);
+      expect(failure).toMatchObject({ message: api.REDIRECT_REFUSED });
+      expect((failure as { response?: unknown }).response).toBeUndefined();
+    }
+    expect(otherSaw()).toEqual([]);
+  });
+
+  test('a redirect within the origin is followed with the session headers; a 303 after a POST goes on as a GET', async () => {
+    const s = session as Session;
+    redirect('Mobile/Data', 307, `${stand.baseApi}Mobile/Data/`, { method: 'GET' });
+    await expect(api._TrevalinAPI.getData(users)).resolves.toMatchObject({ status: 200, data: { users: expect.any(Array) } });
+    const hops = dataRequests();
+    expect(hops).toHaveLength(2);
+    expect(hops[1].headers).toMatchObject({ authorization: bearer(s.accessToken), userid: s.userID, modelobjects: 'users' });
+
+    redirect('Core/Pdfs/Share', 303, `${stand.baseApi}health`);
+    await api._TrevalinAPI.sharePDF({ type: 3, order: 0, pdfObject: 'x' }, [], []);
+    expect(testing.requestsTo('health').map((r) => [r.method, r.body])).toEqual([['GET', undefined]]);
+  });
+
+  test('a request redirected over and over within the origin fails after a few hops', async () => {
+    addFault({ path: 'Mobile/Data', method: 'GET', action: { kind: 'redirect', status: 302, location: `${stand.baseApi}Mobile/Data/` } });
+    await expect(api._TrevalinAPI.getData(users)).rejects.toMatchObject({ message: api.REDIRECT_REFUSED });
+    expect(dataRequests()).toHaveLength(api.MAX_REDIRECTS + 1);
+  });
+});
+
 describe('cancellation', () => {
   test('cancelAllRequests fails what is in flight with the one frozen error, quietly', async () => {
     addFault({ path: 'Mobile/Data', method: 'GET', times: 1, delayMs: 300 });
