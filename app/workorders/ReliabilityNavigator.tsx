@@ -9,6 +9,7 @@ import { useAppSelector } from '@core/store';
 import { BoardsListScreen } from './BoardsListScreen';
 import { ReliabilityPlaceholder, StartTimerView } from './placeholders';
 import { ReliabilityScreen } from './ReliabilityScreen';
+import { WorkOrdersListScreen } from './WorkOrdersListScreen';
 
 const Stack = createNativeStackNavigator();
 
@@ -27,7 +28,7 @@ export function ReliabilityNavigator() {
         >
           <Stack.Screen name={ReliabilityRoute.LANDING} component={ReliabilityScreen as never} options={{ headerShown: false }} />
           <Stack.Screen name={ReliabilityRoute.BOARDS} component={BoardsListScreen as never} />
-          <Stack.Screen name={ReliabilityRoute.WORK_ORDERS} component={ReliabilityPlaceholder as never} />
+          <Stack.Screen name={ReliabilityRoute.WORK_ORDERS} component={WorkOrdersListScreen as never} />
           <Stack.Screen name={ReliabilityRoute.TASKS_NAVIGATOR} component={ReliabilityPlaceholder as never} />
           <Stack.Screen name={ReliabilityRoute.SIGNATURE} component={SignatureScreen as never} />
           <Stack.Screen name={ReliabilityRoute.EQUIPMENT} component={EquipmentListScreen} />

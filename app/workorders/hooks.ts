@@ -28,3 +28,12 @@ export function useLatest<T>(value: T): { readonly current: T } {
 export function later(run: () => unknown): void {
   void Promise.resolve().then(run);
 }
+
+/** A callback of stable identity that always runs the latest `handler`. */
+export function useStableCallback<A extends unknown[], R>(handler: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}

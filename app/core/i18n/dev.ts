@@ -388,6 +388,7 @@ export const dev: TranslationTree = {
         first100text: 'ZZZ Only showing the first 100 Work Orders ZZZ',
         edit: 'ZZZ Edit ZZZ',
         complete: 'ZZZ Complete ZZZ',
+        completing: 'ZZZ Completing work order... ZZZ',
       },
       addworkorder: {
         title: 'ZZZ New Work Order ZZZ',
@@ -829,6 +830,7 @@ export const dev: TranslationTree = {
         serviceticketsignaturemsg: 'ZZZ Print name and signature for ticket is required. ZZZ',
         signaturemissingmsg: 'ZZZ Print name and signature is required. ZZZ',
         pullrefreshfailed: 'ZZZ Error getting data from server ZZZ',
+        nocompletecolumnmsg: 'ZZZ This board has no Complete column, so its work orders cannot be completed here. ZZZ',
       },
       actions: {
         cancel: 'ZZZ Cancel ZZZ',

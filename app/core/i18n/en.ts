@@ -418,6 +418,7 @@ export const en = {
         first100text: 'Only showing the first 100 Work Orders',
         edit: 'Edit',
         complete: 'Complete',
+        completing: 'Completing work order...',
       },
       addworkorder: {
         title: 'New Work Order',
@@ -1025,6 +1026,7 @@ export const en = {
         serviceticketsignaturemsg: 'Print name and signature for ticket is required.',
         signaturemissingmsg: 'Print name and signature is required.',
         pullrefreshfailed: 'Error getting data from server',
+        nocompletecolumnmsg: 'This board has no Complete column, so its work orders cannot be completed here.',
       },
       actions: {
         cancel: 'Cancel',

@@ -418,6 +418,7 @@ export const es: TranslationTable = {
         first100text: 'Solo se muestran las primeras 100 órdenes de trabajo',
         edit: 'Editar',
         complete: 'Completar',
+        completing: 'Completando la orden de trabajo...',
       },
       addworkorder: {
         title: 'Nueva orden de trabajo',
@@ -1025,6 +1026,7 @@ export const es: TranslationTable = {
         serviceticketsignaturemsg: 'Se requieren el nombre en letra de molde y la firma para el ticket.',
         signaturemissingmsg: 'Se requieren el nombre en letra de molde y la firma.',
         pullrefreshfailed: 'Error al obtener datos del servidor',
+        nocompletecolumnmsg: 'Este tablero no tiene una columna Completado, así que sus órdenes de trabajo no se pueden completar aquí.',
       },
       actions: {
         cancel: 'Cancelar',

@@ -84,7 +84,8 @@ function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
 const counts = () => ['Assigned to Me', 'Assigned to My Role', 'All Open', 'Completed'].map((title) => (screen.queryByTestId(title) ? count(title) : null));
 const topRoute = () => navigation.getCurrentRoute()?.name;
 const backToLanding = async () => {
-  fireEvent.press(screen.getByTestId('placeholderclose'));
+  if (topRoute() === 'Work Orders') act(() => navigation.goBack());
+  else fireEvent.press(screen.getByTestId('placeholderclose'));
   await waitFor(() => expect(topRoute()).toBe('Landing'));
 };
 
@@ -181,7 +182,7 @@ describe('count cards', () => {
     expect(watch.get()).toMatchObject(expected);
     const filterType = { 'Assigned to Me': 1, 'Assigned to My Role': 2, 'All Open': 3, Completed: 4 }[title];
     expect(navigation.getCurrentRoute()?.params).toEqual({ boardID: 'B-1', filterType });
-    expect(screen.getByTestId('placeholder-Work Orders')).toBeTruthy();
+    expect(screen.getByTestId('WorkOrderList')).toBeTruthy();
 
     await backToLanding();
     await waitFor(() => expect(store.getState().workOrderFiltersReducer).toMatchObject({ assignees: [], role: [], completed: false, workOrderCount: 0 }));

@@ -1,0 +1,47 @@
+// The search of the work-order list, over the rows in memory. The texts of each row are made once
+// per load, so a keystroke only compares.
+import { parseListColumn } from '../database/queries/tasks';
+import type { WorkOrderListRow } from '../database/queries/workOrders';
+
+export const UNSEARCHED_ROWS = 100;
+
+export interface SearchableRow {
+  row: WorkOrderListRow;
+  /** Lower-cased texts a needle is looked for in. */
+  texts: string[];
+}
+
+interface Named {
+  name?: unknown;
+  unitID?: unknown;
+}
+
+const lower = (value: unknown): string => (typeof value === 'string' ? value.toLowerCase() : value === null || value === undefined ? '' : String(value).toLowerCase());
+
+// Packed lists that are not JSON read as none: the row is still found by its other texts.
+const entries = (text: unknown): Named[] => parseListColumn<Named>(text).filter((entry) => typeof entry === 'object' && entry !== null);
+
+/**
+ * The name, the work order's asset name and unit ids one by one, and the task assets' names, their
+ * unit ids and the DRIs' names as the JSON texts of their lists (a needle may span two entries).
+ */
+export function searchTexts(row: WorkOrderListRow): string[] {
+  const texts = [lower(row.name)];
+  for (const asset of entries(row.woAssetData)) texts.push(lower(asset.name), lower(asset.unitID));
+  const taskAssets = entries(row.taskAssetData);
+  texts.push(JSON.stringify(taskAssets.map((asset) => lower(asset.name))), JSON.stringify(taskAssets.map((asset) => lower(asset.unitID))));
+  texts.push(JSON.stringify(entries(row.dris).map((dri) => lower(dri.name))));
+  return texts;
+}
+
+export const prepareRows = (rows: WorkOrderListRow[]): SearchableRow[] => rows.map((row) => ({ row, texts: searchTexts(row) }));
+
+/** Without a search (blanks only) the first hundred rows; with one every matching row, in order. */
+export function shownRows(prepared: SearchableRow[], searchString: string | null | undefined): WorkOrderListRow[] {
+  const needle = searchString ?? '';
+  if (needle.trim() === '') return prepared.slice(0, UNSEARCHED_ROWS).map((entry) => entry.row);
+  const wanted = needle.toLowerCase();
+  const found: WorkOrderListRow[] = [];
+  for (const entry of prepared) if (entry.texts.some((text) => text.includes(wanted))) found.push(entry.row);
+  return found;
+}
