@@ -115,8 +115,7 @@ const COMMENT_ENTRY =
 
 // The newest version of the line, its job and its forms: a version waiting for upload must not
 // repeat a timer (and so its hours) or a form in the day's lists.
-const DAY_FROM =
-  'FROM Timers t ' +
+const DAY_JOINS =
   `LEFT JOIN Assignments a ON a.assignmentID = t.assignmentID AND ${newestCondition('Assignments', 'a', 'assignmentID')} ` +
   'LEFT JOIN AssignmentComments c ON c.assignmentID = a.assignmentID ' +
   `LEFT JOIN FormSubmission f ON f.assignmentID = a.assignmentID AND ${newestCondition('FormSubmission', 'f', 'formSubmissionID')} ` +
@@ -134,20 +133,21 @@ const ISO_START = "t.start GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*'";
  * The Time tab's days: the employee's live timers whose start falls, as a local date, between
  * the UTC dates of `firstDay` and `lastDay`, one row per local day of start. The employee's
  * timers are first narrowed by the written start, two days either side, through the
- * (employeeID, start) index; only those take the local-date test.
+ * (employeeID, start) index; each of those has its local date worked out once.
  */
 export function getTimersList(employeeID: string, firstDay: string, lastDay: string): Query {
-  return sql`SELECT date(t.start, 'localtime') AS timerDate,
+  return sql`WITH wt AS MATERIALIZED (SELECT t.*, date(t.start, 'localtime') AS timerDay FROM Timers t
+      WHERE t.employeeID = ${employeeID}
+        AND (t.start >= date(${firstDay}, '-2 days') AND t.start < date(${lastDay}, '+3 days') OR NOT ${trusted(ISO_START)})
+        AND ${trusted(TIMER_IS_NEWEST)} AND t.deleted = 0)
+    SELECT t.timerDay AS timerDate,
       group_concat(DISTINCT ${trusted(FORM_ENTRY)}) AS formSubmissions,
       group_concat(DISTINCT ${trusted(COMMENT_ENTRY)}) AS comments,
       group_concat(DISTINCT ${trusted(TIMER_ENTRY)}) AS data
-    ${trusted(DAY_FROM)}
-    WHERE t.employeeID = ${employeeID}
-      AND (t.start >= date(${firstDay}, '-2 days') AND t.start < date(${lastDay}, '+3 days') OR NOT ${trusted(ISO_START)})
-      AND ${trusted(TIMER_IS_NEWEST)} AND t.deleted = 0
-      AND date(t.start, 'localtime') >= date(${firstDay}) AND date(t.start, 'localtime') <= date(${lastDay})
+    FROM wt t ${trusted(DAY_JOINS)}
+    WHERE t.timerDay >= date(${firstDay}) AND t.timerDay <= date(${lastDay})
       AND (a.assignmentID IS NULL OR a.cancelled = 0)
-    GROUP BY date(t.start, 'localtime')`;
+    GROUP BY t.timerDay`;
 }
 
 /** The newest version of one timer: one row, or none. */

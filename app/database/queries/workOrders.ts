@@ -118,6 +118,15 @@ const BOARD_LIST_TASKS = trusted('(v.completedOn IS NULL OR v.completedOn IS NOT
 const NEWEST_BOARD_TASK = trusted(newestCondition('Tasks', 'v', 'taskID', '(v_nv.modDate IS NULL OR v_nv.modDate IS NOT NULL)'));
 
 /**
+ * A board task row that is its task's only stored version: the server copy (version "0"; the
+ * column keeps texts) when no other row of the task is in Tasks_taskID_otherVersions. Such a row
+ * needs no newest-version test.
+ */
+const ONLY_VERSION = trusted(
+  '(v.patchID = 0 AND NOT EXISTS (SELECT 1 FROM Tasks v_ov WHERE v_ov.taskID = v.taskID AND (v_ov.patchID IS NULL OR v_ov.patchID <> 0)))',
+);
+
+/**
  * The CTEs the board lists are made of, each worked out once per query:
  * `bw` the newest versions of the board's work orders with closed 0 that meet `narrow` (alias
  * w), `bt` the newest versions of their tasks with their row order, `bc` each one's completion
@@ -129,7 +138,7 @@ function boardCTEs(boardID: string, narrow: Query): Query {
       WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}${narrow}),
     bt AS MATERIALIZED (SELECT v.rowid AS taskRow, v.taskID, v.workOrderID, v.completedOn, v.estimatedTaskDurationMinutes,
       v.assetID, v.patchID FROM Tasks v
-      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND ${NEWEST_BOARD_TASK}),
+      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK})),
     bc AS (SELECT workOrderID, CASE WHEN NULLIF(completedOn, '') IS NULL THEN NULL ELSE completedOn END AS completed
       FROM (SELECT workOrderID, completedOn, ROW_NUMBER() OVER (PARTITION BY workOrderID
         ORDER BY (NULLIF(completedOn, '') IS NULL) DESC, datetime(completedOn) DESC, completedOn DESC) AS place FROM bt)
@@ -146,7 +155,7 @@ function boardCountCTEs(boardID: string, narrow: Query = EMPTY): Query {
   return sql`bw AS MATERIALIZED (SELECT w.workOrderID, w.recommendedRoleID FROM WorkOrders w
       WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}${narrow}),
     bt AS MATERIALIZED (SELECT v.taskID, v.workOrderID, v.completedOn FROM Tasks v
-      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND ${NEWEST_BOARD_TASK}),
+      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK})),
     wc AS (SELECT workOrderID, MAX(NULLIF(completedOn, '') IS NULL) AS anyOpen, MAX(datetime(completedOn)) AS lastDone
       FROM bt GROUP BY workOrderID),
     wo AS (SELECT bw.workOrderID, bw.recommendedRoleID, wc.lastDone,
@@ -192,15 +201,6 @@ export function completeWOCountQuery(boardID: string, sinceDate: string): Query 
   return sql`WITH ${boardCountCTEs(boardID)}
     SELECT COUNT(*) AS count FROM wo WHERE wo.isOpen = 0 AND date(wo.lastDone) >= ${sinceDate}`;
 }
-
-/**
- * A board task row that is its task's only stored version: the server copy (version "0"; the
- * column keeps texts) when no other row of the task is in Tasks_taskID_otherVersions. Such a row
- * needs no newest-version test.
- */
-const ONLY_VERSION = trusted(
-  '(v.patchID = 0 AND NOT EXISTS (SELECT 1 FROM Tasks v_ov WHERE v_ov.taskID = v.taskID AND (v_ov.patchID IS NULL OR v_ov.patchID <> 0)))',
-);
 
 /** The landing's three counts of a board at once. */
 export interface WorkOrderCountsRow {
