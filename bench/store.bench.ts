@@ -85,12 +85,21 @@ async function main(): Promise<BenchResult> {
     const twin = await rawTwin(account.db, 'tenths');
     const times: number[] = [];
     const baseTimes: number[] = [];
-    for (const part of parts) {
-      // The lists an answer refreshes are read on the same connection: the tenth ends with them.
-      times.push(await timeIt(async () => {
-        await account.data.saveAPIResponseToDB(part);
-        await account.db.execute('SELECT 1');
-      }));
+    // One download of ten answers: the lists they change are refreshed after the last, as the app
+    // does, and read on the same connection, so the last tenth ends with them.
+    let release: () => void = () => undefined;
+    const download = account.data.holdingLists(() => new Promise<void>((resolve) => (release = resolve)));
+    for (const [i, part] of parts.entries()) {
+      times.push(
+        await timeIt(async () => {
+          await account.data.saveAPIResponseToDB(part);
+          if (i === parts.length - 1) {
+            release();
+            await download;
+          }
+          await account.db.execute('SELECT 1');
+        }),
+      );
       baseTimes.push(await timeIt(() => baselineStore(twin.db, part)));
     }
     runs.push(times);
