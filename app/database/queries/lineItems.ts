@@ -26,6 +26,9 @@ export interface LineItemQueryFilter {
   employeeID?: string | null;
 }
 
+/** The options of the line-item query, under the name its callers know it by. */
+export type LineItemQueryOptions = LineItemQueryFilter;
+
 /** The stored columns of a line item (an Assignments row). */
 export interface AssignmentColumns {
   assignmentID: string;
