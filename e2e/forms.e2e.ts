@@ -146,7 +146,7 @@ describe('the forms road in the browser', () => {
       await page.getByTestId(`${TEMPLATE}-drafts_badge`).waitFor();
       assert.equal(await page.getByTestId(`${TEMPLATE}-drafts_badge`).textContent(), 'DRAFT');
       await step('draft-badge');
-      const [draft] = await localRows(page, "SELECT formSubmissionID, isSubmitted FROM FormSubmission WHERE name = 'Pump inspection'");
+      const [draft] = await localRows(page, "SELECT formSubmissionID, isSubmitted FROM FormSubmission WHERE name = 'Pump inspection' AND isSubmitted = 0");
       assert.equal(draft.isSubmitted, 0);
       const id = String(draft.formSubmissionID);
 
@@ -172,7 +172,8 @@ describe('the forms road in the browser', () => {
       await page.waitForTimeout(1000);
       await page.getByTestId('recentButton').click();
       await page.getByTestId('submissiontab').click();
-      const submitted = page.getByTestId(`${TEMPLATE}-submission`);
+      // The newest first: the demo jobs hold older submissions of the same template.
+      const submitted = page.getByTestId(`${TEMPLATE}-submission`).first();
       await submitted.waitFor();
       await step('recent-submissions');
 

@@ -21,7 +21,10 @@ describe('sharing a submitted form in the browser', () => {
   });
 
   it('outside the organisation as a downloaded PDF, and inside it to an employee and a role', async () => {
-    const submitted = allRecords(app.server.context.db, DEMO_SHARD_ID, 'formSubmissions').find((r) => Number(r.isSubmitted) === 1);
+    // The newest submitted form, which the recent list shows first of its name.
+    const submitted = allRecords(app.server.context.db, DEMO_SHARD_ID, 'formSubmissions')
+      .filter((r) => Number(r.isSubmitted) === 1)
+      .sort((a, b) => Date.parse(String(b.updatedOn)) - Date.parse(String(a.updatedOn)))[0];
     assert.ok(submitted, 'the demo account holds a submitted form');
     const name = String(submitted.name);
     const view = await openPage(app, '/');
