@@ -1,5 +1,5 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 /** @jest-environment node */
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { download, makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
 import type * as WritersModule from '../taskWriters';
 import type { Row } from '../../database/types';
@@ -116,6 +116,16 @@ describe('changes of a task', () => {
     await expect(writers.performTaskCompletePATCH({ completedOn: 'x' }, 'no-such-task')).rejects.toThrow(/No task no-such-task/);
     await expect(writers.performTaskPATCH({ description: 'x' }, 'no-such-task', [], [])).rejects.toThrow(/No task/);
     expect(await app.rows('SELECT COUNT(*) AS n FROM Tasks')).toEqual(before);
+    expect(await patches()).toHaveLength(1);
+  });
+
+  test('after an edit that removes an assignee, the task row lists the remaining ones while the edit waits', async () => {
+    const [task] = await serverTasks(1);
+    const taskID = String(task.taskID);
+    await writers.performTaskPATCH({}, taskID, [{ id: 'E-stays' }], []);
+    const { taskListForWorkOrdersQuery } = require('../../database/queries/tasks') as typeof import('../../database/queries/tasks');
+    const [row] = (await app.Database.getData(taskListForWorkOrdersQuery(null, taskID))) as Row[];
+    expect(JSON.parse(`[${String(row.dri)}]`)).toEqual([{ id: 'E-stays', name: ' ' }]);
     expect(await patches()).toHaveLength(1);
   });
 

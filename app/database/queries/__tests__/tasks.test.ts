@@ -250,3 +250,35 @@ describe('outside values and texts', () => {
     expect(parseListColumn('{"id":1},{"id":2}')).toEqual([{ id: 1 }, { id: 2 }]);
   });
 });
+
+describe('the 30-day window of completed tasks', () => {
+  let db: SQLiteConnection;
+  beforeAll(async () => {
+    db = await openFixture();
+  });
+  afterAll(() => db.close());
+
+  /** A completion `days` ago, in UTC ("Z") or with the offset of five hours behind. */
+  const completedAgo = (days: number, offset: boolean) => {
+    const at = new Date(Date.now() - days * 86_400_000);
+    if (!offset) return at.toISOString().replace(/\.\d{3}Z$/, 'Z');
+    const local = new Date(at.getTime() - 5 * 3_600_000).toISOString().slice(0, 19);
+    return `${local}-05:00`;
+  };
+
+  test.each([
+    ['29 days ago in UTC', completedAgo(29, false), true],
+    ['29 days ago with an offset', completedAgo(29, true), true],
+    ['31 days ago in UTC', completedAgo(31, false), false],
+    ['31 days ago with an offset', completedAgo(31, true), false],
+    ['an unreadable completedOn', 'yesterday-ish', false],
+    ['no completedOn', null, true],
+  ])('a task completed %s is listed: %s', async (name, completedOn, listed) => {
+    const taskID = `T-${name}`;
+    const workOrderID = `W-${name}`;
+    await insert(db, 'Tasks', { taskID, workOrderID, completedOn });
+    const ids = async (query: ReturnType<typeof taskListForWorkOrdersQuery>) => (await run<TaskListRow>(db, query)).map((r) => r.taskID);
+    expect(await ids(taskListForWorkOrdersQuery(workOrderID))).toEqual(listed ? [taskID] : []);
+    expect(await ids(taskListForWorkOrdersQuery(null, taskID))).toEqual(listed ? [taskID] : []);
+  });
+});
