@@ -1,4 +1,4 @@
-import { getTableByName, hasColumn, type Table } from '../database/catalogue';
+import { getTableByName, hasColumn, toSQLValue, type Table } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { buildUpdateQuery } from '../database/DatabaseUtils';
 import { Filter } from '../database/filters';
@@ -29,21 +29,83 @@ async function isQueued(table: Table, key: unknown, row: Row): Promise<boolean> 
   return exists('PATCH', { entityID: key, patchID: row.patchID });
 }
 
-async function updateInPlace(table: Table, keyColumn: string, key: unknown, row: Row, record: Row): Promise<void> {
-  const values: Row = {};
+// A value as SQLite holds it, so a flag given as true equals the stored 1 and a list its JSON text.
+const stored = (value: unknown): string | null => {
+  const bound = toSQLValue(value);
+  return bound === null ? null : bound instanceof Uint8Array ? Array.from(bound).join(',') : String(bound);
+};
+
+// What versions looked like before a save rewrote them in place, so a save begun from one of them
+// still tells what it changed. Only overlapping saves need them: a few hundred are plenty.
+const earlier = new Map<string, Row>();
+const EARLIER_KEPT = 500;
+const versionName = (tableName: string, key: unknown, patchID: unknown, modDate: unknown) =>
+  `${tableName}\u0000${String(key)}\u0000${Number(patchID ?? 0)}\u0000${Number(modDate ?? 0)}`;
+
+function keepEarlier(tableName: string, key: unknown, row: Row): void {
+  earlier.set(versionName(tableName, key, row.patchID, row.modDate), { ...row });
+  if (earlier.size > EARLIER_KEPT) earlier.delete(earlier.keys().next().value as string);
+}
+
+/**
+ * The version the caller's record was made from: the one its patchID and modDate name, as it was
+ * then; the newest row when that version is gone or unknown.
+ */
+async function baseOf(table: Table, keyColumn: string, key: unknown, record: Row, newest: Row): Promise<Row> {
+  if (record.modDate === undefined || record.modDate === null) return newest;
+  const kept = earlier.get(versionName(table.tableName, key, record.patchID, record.modDate));
+  if (kept) return kept;
+  if (Number(newest.patchID ?? 0) === Number(record.patchID ?? 0) && Number(newest.modDate) === Number(record.modDate)) return newest;
+  if (!table.isPatchable) return newest;
+  const rows = await Database.getData(
+    sql`SELECT * FROM ${trusted(table.tableName)} WHERE ${trusted(keyColumn)} = ${key as string} AND patchID = ${Number(record.patchID ?? 0)} AND CAST(modDate AS INTEGER) = ${Number(record.modDate)} LIMIT 1`,
+  );
+  if (!rows) throw new Error(`The stored ${table.tableName} ${String(key)} could not be read`);
+  return rows[0] ?? newest;
+}
+
+/** The columns whose value the caller changed from the version it started from (never the version fields). */
+function changedFields(table: Table, keyColumn: string, record: Row, base: Row, logUnknown: boolean): Row {
+  const changes: Row = {};
   for (const [field, value] of Object.entries(record)) {
     if (!hasColumn(table.columns, field)) {
-      log.info(`invalid column: ${field}`);
+      if (logUnknown) log.info(`invalid column: ${field}`);
       continue;
     }
-    // The row keeps its version, which ties it to its queue record.
-    if (field === 'patchID') continue;
-    values[field] = value;
+    if (field === 'patchID' || field === 'modDate' || field === keyColumn) continue;
+    if (stored(value) !== stored(base[field])) changes[field] = value;
   }
+  return changes;
+}
+
+/** A stored value in the form the caller's record holds it: a list or object as such, not as its JSON text. */
+function asCallerHolds(callers: unknown, value: unknown): unknown {
+  if (callers === null || typeof callers !== 'object' || typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return value;
+  }
+}
+
+/** A version's modDate moves forward only, so readers keep taking it as the newest. */
+const laterThan = (row: Row, now: number): number => Math.max(now, (Number(row.modDate ?? 0) || 0) + 1);
+
+/**
+ * Writes the caller's changes into the queued row. The fields it left as it found them keep what
+ * a save that finished in between wrote there; the row keeps its version, which ties it to its
+ * queue record.
+ */
+async function updateInPlace(table: Table, keyColumn: string, key: unknown, row: Row, record: Row, now: number): Promise<void> {
+  const base = await baseOf(table, keyColumn, key, record, row);
+  const values = changedFields(table, keyColumn, record, base, true);
   if (Object.keys(values).length === 0) return;
+  values.modDate = laterThan(row, now);
   const where: Row = table.isPatchable ? { [keyColumn]: key, patchID: row.patchID } : { [keyColumn]: key };
+  keepEarlier(table.tableName, key, row);
   const result = await Database.getData(buildUpdateQuery(table.tableName, values, where));
   if (!result) throw new Error(`The queued ${table.tableName} ${String(key)} could not be updated`);
+  record.modDate = values.modDate;
 }
 
 async function saveNow(table: Table, record: Row): Promise<void> {
@@ -66,16 +128,26 @@ async function saveNow(table: Table, record: Row): Promise<void> {
   // While a request built from the current row is unanswered, its success would delete that row
   // or overwrite it with the server's copy: the edit goes into a version of its own instead.
   if (!isInFlight(tableName, key, row.patchID ?? undefined) && (await isQueued(table, key, row))) {
-    await updateInPlace(table, keyColumn, key, row, record);
+    await updateInPlace(table, keyColumn, key, row, record, now);
     return;
   }
 
+  // The new version starts from the newest one and takes only what this caller changed, so an
+  // edit saved since the caller read its row is carried on, not undone by stale fields.
+  const changes = changedFields(table, keyColumn, record, await baseOf(table, keyColumn, key, record, row), false);
+  const version: Row = { ...record };
+  for (const column of table.columns) {
+    if (!(column in row) || column in changes || stored(record[column]) === stored(row[column])) continue;
+    version[column] = asCallerHolds(record[column], row[column]);
+  }
   // A new version must sort after the current one, even within the same millisecond.
   const newest = Math.max(Number(row.patchID ?? 0) || 0, Number(row.modDate ?? 0) || 0);
   if (now <= newest) now = newest + 1;
   record.patchID = now;
   record.modDate = now;
-  await Database.save([record], tableName);
+  version.patchID = now;
+  version.modDate = now;
+  await Database.save([version], tableName);
   await Database.save(
     {
       patchID: now,
