@@ -5,7 +5,9 @@ import { JobsRoute } from '@core/constants';
 import { CompletedJobsScreen, ToDoJobsScreen } from './JobListScreen';
 import { JobInfoScreen } from './JobInfoScreen';
 import { JobsScreen } from './JobsScreen';
-import { AssignmentDetailsScreen, JobLineItemsScreen, PreworkAuthDetailsScreen } from './placeholders';
+import { PreworkAuthDetailsScreen } from '../servicetickets';
+import { JobLineItemsScreen } from './JobLineItemsScreen';
+import { AssignmentDetailsScreen } from './placeholders';
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 
@@ -21,7 +23,7 @@ export function JobsNavigator() {
     >
       <Stack.Screen name={JobsRoute.LANDING} component={JobsScreen as never} />
       <Stack.Screen name={JobsRoute.JOB_INFO} component={JobInfoScreen as never} />
-      <Stack.Screen name={JobsRoute.LINE_ITEMS_AND_PARTS} component={JobLineItemsScreen} />
+      <Stack.Screen name={JobsRoute.LINE_ITEMS_AND_PARTS} component={JobLineItemsScreen as never} />
       <Stack.Screen name={JobsRoute.JOBS_COMPLETED} component={CompletedJobsScreen as never} />
       <Stack.Screen name={JobsRoute.JOBS_TODO} component={ToDoJobsScreen as never} />
       <Stack.Screen name={JobsRoute.ASSIGNMENT_DETAILS} component={AssignmentDetailsScreen} />

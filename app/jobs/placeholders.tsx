@@ -4,6 +4,4 @@ import { PlaceholderScreen } from '../components';
 // through the stack's back button.
 const NOT_YET = 'Not available yet';
 
-export const JobLineItemsScreen = () => <PlaceholderScreen name="Line Items" detail={NOT_YET} />;
 export const AssignmentDetailsScreen = () => <PlaceholderScreen name="Assignment Details" detail={NOT_YET} />;
-export const PreworkAuthDetailsScreen = () => <PlaceholderScreen name="Prework-Auth Details" detail={NOT_YET} />;

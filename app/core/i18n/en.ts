@@ -565,6 +565,12 @@ export const en = {
         commentscount: '{{count}} Comment',
         commentscount_plural: '{{count}} Comments',
         onticket: 'On Ticket: {{date}}',
+        nodate: 'No date',
+        ticketsnotavailable: 'Service tickets are not available in this version yet',
+        savefailedtitle: 'Not Saved',
+        savelinefailed: 'The line item could not be saved. Please try again.',
+        savepartsfailed: 'The parts could not be saved. Please try again.',
+        savepurchasefailed: 'The on-site purchase could not be saved. Please try again.',
         billabletext: {
           hours: '{{count}} Billable Hour',
           hours_plural: '{{count}} Billable Hours',
