@@ -15,6 +15,8 @@ import {
   workOrderListFilterQuery,
   type Query,
 } from '../app/database/queries';
+import { prepareRows, shownRows } from '../app/workorders/workOrderSearch';
+import type { WorkOrderListRow } from '../app/database/queries/workOrders';
 import { DueDateValue, TimeFrameFilterValue } from '@core/constants/tables';
 import { translate } from '@core/i18n/setup';
 import { openAccount, type Account } from './account';
@@ -366,6 +368,50 @@ async function measure(account: Account, list: Case[]): Promise<Timing[]> {
   return out;
 }
 
+/**
+ * The work-order list screen on its largest board: a load is the query plus the rows and search
+ * texts it prepares; a keystroke searches every loaded row (a needle that matches none, so every
+ * text is looked at). Both against the query alone.
+ */
+async function measureListScreen(account: Account, data: Payload): Promise<Metric[]> {
+  const filters = {
+    completed: false,
+    completedOnDate: { value: '', start: '', end: '' },
+    dueDate: { value: DueDateValue.YEAR, start: iso(BASE).slice(0, 10), end: iso(BASE + 365 * DAY).slice(0, 10) },
+    showOverDue: true,
+  };
+  let board = '';
+  let most = -1;
+  for (const candidate of data.boards) {
+    const q = workOrderListFilterQuery(candidate.boardID as string, filters);
+    const { rows } = await account.db.execute(q.sql, q.params);
+    if (rows.length > most) [board, most] = [candidate.boardID as string, rows.length];
+  }
+  const q = workOrderListFilterQuery(board, filters);
+  const queryTimes: number[] = [];
+  const loadTimes: number[] = [];
+  const keyTimes: number[] = [];
+  for (let i = 0; i < RUNS + 2; i++) {
+    const query = await timeIt(() => account.db.execute(q.sql, q.params));
+    let prepared: ReturnType<typeof prepareRows> = [];
+    const load = await timeIt(async () => {
+      const { rows } = await account.db.execute(q.sql, q.params);
+      prepared = prepareRows(rows as unknown as WorkOrderListRow[]);
+    });
+    const key = await timeIt(() => shownRows(prepared, 'zq'));
+    if (i >= 2) {
+      queryTimes.push(query);
+      loadTimes.push(load);
+      keyTimes.push(key);
+    }
+  }
+  const [query, load, key] = [median(queryTimes), median(loadTimes), median(keyTimes)];
+  return [
+    metric('work-order list screen: load', load, query, 1.5, `the list query alone on the largest board, ${most} rows`, `preparing rows and search texts adds ${(load - query).toFixed(2)} ms`),
+    metric('work-order list screen: search keystroke', key, query, 0.25, `the list query alone, ${most} rows`, `one search over ${most} loaded rows`),
+  ];
+}
+
 async function build(shape: Shape, label: string): Promise<{ account: Account; data: Payload }> {
   const data = accountData(shape);
   const account = await openAccount(label);
@@ -382,6 +428,7 @@ async function main(): Promise<BenchResult> {
   const big = await build(whole, 'queries');
   const bigCases = cases(big.data);
   const bigTimes = await measure(big.account, bigCases);
+  const listScreen = await measureListScreen(big.account, big.data);
   await big.account.close();
 
   const small = await build(tenth, 'queries-tenth');
@@ -424,6 +471,7 @@ async function main(): Promise<BenchResult> {
       `reading them grows ${(big.sources / small.sources).toFixed(1)}x`;
     metrics.push(metric(`${c.label}: whole vs tenth`, big.ours, small.ours, 12, note, reason));
   }
+  metrics.push(...listScreen);
   return {
     name: 'queries',
     quick: QUICK,

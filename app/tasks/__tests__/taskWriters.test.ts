@@ -289,5 +289,11 @@ describe('new tasks and pictures', () => {
     expect(await app.rows(query, [id])).toEqual([]);
     expect(await app.rows('SELECT * FROM POST')).toEqual([]);
     await app.rows('DROP TRIGGER refuse_post');
+    // Nothing is left to block the queue: the next new task reaches the stand-in alone.
+    const next = newTask({ taskID: `a0a0a0a0-0000-4000-8000-${String(Date.now()).slice(-12)}` });
+    await writers.saveTaskToDatabase(next);
+    await app.drain();
+    expect(stand.requests('Mobile/Data', 'POST').map((r) => (r.body as Row).id)).toEqual([next.taskID]);
+    expect(await app.rows('SELECT * FROM POST')).toEqual([]);
   });
 });

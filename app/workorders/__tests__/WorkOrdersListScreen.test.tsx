@@ -249,6 +249,39 @@ describe('long press', () => {
     }
   });
 
+  test('a task write that fails leaves the others written; the PATCH list is republished once, after all, and the list reloads', async () => {
+    const [first] = (await db.execute("SELECT taskID FROM Tasks WHERE workOrderID = 'W-Pump overhaul' AND completedOn IS NULL ORDER BY taskID")).rows;
+    await db.execute(`CREATE TRIGGER refuse_task BEFORE INSERT ON Tasks WHEN NEW.taskID = '${String(first.taskID)}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const real = Database.getData.bind(Database);
+    const order: string[] = [];
+    const reads = jest.spyOn(Database, 'getData').mockImplementation(async (query) => {
+      const text = typeof query === 'string' ? query : query.sql;
+      // The task list of the completion is slow, so that the overlay can be seen.
+      if (text.includes('AS taskFiles')) await new Promise((resolve) => setTimeout(resolve, 200));
+      const rows = await real(query);
+      if (text.includes('AS woAssetData')) order.push('load');
+      return rows;
+    });
+    const lists = jest.spyOn(Database, 'getList').mockImplementation(async (table) => void order.push(`getList ${table}`));
+    try {
+      show();
+      await waitFor(() => expect(shownNames()).toHaveLength(100));
+      await completeFromList('Pump overhaul');
+      await screen.findByTestId('completingWorkOrder');
+      await waitFor(() => expect(order.filter((step) => step === 'load')).toHaveLength(2));
+      await waitFor(() => expect(screen.queryByTestId('completingWorkOrder')).toBeNull());
+      expect(order.filter((step) => step.startsWith('getList PATCH'))).toEqual(['getList PATCH']);
+      expect(order.indexOf('getList PATCH')).toBeLessThan(order.lastIndexOf('load'));
+      expect(await patchRecords()).toHaveLength(1);
+      // One task is still open, so the work order stays.
+      expect(shownNames()).toContain('Pump overhaul');
+    } finally {
+      reads.mockRestore();
+      lists.mockRestore();
+      await db.execute('DROP TRIGGER refuse_task');
+    }
+  });
+
   test('a work order without tasks writes nothing, reloads and stays open', async () => {
     const watch = listLoads();
     try {
