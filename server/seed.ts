@@ -2,8 +2,10 @@ import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 
 import { COLLECTIONS, collectionOf, type Collection, type FieldKind } from './collections';
+import { withDemoAssignmentDetails } from './seedAssignmentDetails';
 import { withDemoForms } from './seedForms';
 import { withDemoJobs } from './seedJobs';
+import { withDemoLineItems } from './seedLineItems';
 import { withDemoReliability } from './seedReliability';
 import { withDemoTimers } from './seedTimers';
 import { ensureStoreSchema, putRecords, type CollectionName, type ServerRecord } from './store';
@@ -145,7 +147,9 @@ export function generateRecords(named: CollectionName, shardID: string, size: Se
     }
   }
   const seeded = withDemoReliability(collection.modelObject, withDemoTimers(collection.modelObject, withDemoForms(collection.modelObject, records, idOf), idOf), idOf, size === 'demo');
-  return withDemoJobs(collection.modelObject, seeded, idOf, size === 'demo', identity?.userID ?? null);
+  const withJobs = withDemoJobs(collection.modelObject, seeded, idOf, size === 'demo', identity?.userID ?? null);
+  const withLines = withDemoLineItems(collection.modelObject, withJobs, idOf, size === 'demo');
+  return withDemoAssignmentDetails(collection.modelObject, withLines, idOf, size === 'demo', identity?.userID ?? null);
 }
 
 /** Fills an account that holds no records yet; an account with records is left as it is. */
