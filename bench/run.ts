@@ -27,6 +27,7 @@ export const BENCHES: Bench[] = [
   { name: 'web', title: '4. Web cold start', command: [process.execPath, '--import', 'tsx', join(__dirname, 'web.ts')] },
   { name: 'jobs', title: '5. Job lists at scale', command: jest('bench/jobs.bench.ts') },
   { name: 'timers', title: '6. Line-item timers at scale', command: jest('bench/timers.bench.ts') },
+  { name: 'lineitems', title: '7. The labour tab of a large job', command: jest('bench/lineItems.bench.ts') },
 ];
 
 function runOne(bench: Bench, quick: boolean): BenchResult | { name: string; error: string } {
