@@ -117,7 +117,14 @@ async function main(): Promise<BenchResult> {
     // Each side in a context of its own: only one tab per origin holds the database.
     const small = await openPage(app, '/');
     await signIn(app, small.page);
-    const emptyTime = await coldStarts(small.page);
+    let emptyTime: number;
+    try {
+      emptyTime = await coldStarts(small.page);
+    } catch (error) {
+      await small.screenshot('bench-web-demo-failure');
+      console.log('page errors:', small.errors.slice(0, 10));
+      throw error;
+    }
     await small.close();
 
     const big = await openPage(app, '/');
