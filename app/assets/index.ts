@@ -1,3 +1,17 @@
 export * from './assetState';
 export { AssetDetailsNavigator, EquipmentListScreen, TasksNavigator } from './placeholders';
 export type { AssetDetailsNavigatorProps, TasksNavigatorProps } from './placeholders';
+export { AddUoMModal } from './AddUoMModal';
+export { AddProductCategoryModal } from './AddProductCategoryModal';
+export { CreatePartModal } from './CreatePartModal';
+export { TaskProductAddMeasureModal } from './TaskProductAddMeasureModal';
+export {
+  CategoryKind,
+  createPartValidator,
+  saveUoMToDatabase,
+  saveProductTypeToDatabase,
+  saveProductFamilyToDatabase,
+  savePackageStylesToDatabase,
+  saveProductToDatabase,
+} from './catalogueWriters';
+export type { CategoryKindValue, HandedBackItem, PartForm, PartValidation } from './catalogueWriters';

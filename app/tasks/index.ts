@@ -6,3 +6,7 @@ export type { InspectionEntry, InspectionListModalProps } from './InspectionList
 export { saveTaskToDatabase, saveFileToDatabase, saveProductFileToDatabase, performTaskPATCH, performTaskCompletePATCH } from './taskWriters';
 export type { IdEntry, NewTask, TaskChange, TaskFile } from './taskWriters';
 export { createNewTaskPOST } from '../sync/postBodies';
+export { CommentsCard, CommentCell, CommentListModal } from './CommentsCard';
+export type { CommentsCardProps, CommentCellProps, CommentListModalProps } from './CommentsCard';
+export { CommentEdit } from './CommentEdit';
+export type { CommentEditHandle, CommentEditProps } from './CommentEdit';

@@ -674,6 +674,8 @@ export const en = {
         ticket: 'Ticket',
         asset: 'Asset',
         totalhours: '({{count}} total hrs)',
+        commentfailedtitle: 'Not Saved',
+        commentfailed: 'The comment could not be saved. Please try again.',
       },
       jobtimer: {
         jobtimertitle: 'Add Timer',
@@ -851,6 +853,8 @@ export const en = {
         partquantitytitle: 'Quantity',
         selecttitle: 'Select',
         addphototitle: 'Add Photo',
+        savefailedtitle: 'Not Saved',
+        savefailed: 'The part could not be saved. Please try again.',
       },
       addproductcategories: {
         addproducttype: 'Add Type',

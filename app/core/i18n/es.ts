@@ -674,6 +674,8 @@ export const es: TranslationTable = {
         ticket: 'Ticket',
         asset: 'Activo',
         totalhours: '({{count}} horas en total)',
+        commentfailedtitle: 'No guardado',
+        commentfailed: 'No se pudo guardar el comentario. Inténtelo de nuevo.',
       },
       jobtimer: {
         jobtimertitle: 'Agregar temporizador',
@@ -851,6 +853,8 @@ export const es: TranslationTable = {
         partquantitytitle: 'Cantidad',
         selecttitle: 'Seleccionar',
         addphototitle: 'Agregar foto',
+        savefailedtitle: 'No guardado',
+        savefailed: 'No se pudo guardar la pieza. Inténtelo de nuevo.',
       },
       addproductcategories: {
         addproducttype: 'Agregar tipo',

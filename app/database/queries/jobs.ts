@@ -64,6 +64,12 @@ export function getJobInspectionsQuery(jobID: string): Query {
   return sql`SELECT * FROM (${rows}) ORDER BY julianday(createdOn) DESC`;
 }
 
+/** A line item's form submissions (the newest version of each), newest created first. */
+export function getAssignmentInspectionsQuery(assignmentID: string): Query {
+  const rows = newestRows('FormSubmission', 'formSubmissionID', sql`r.assignmentID = ${assignmentID}`);
+  return sql`SELECT * FROM (${rows}) ORDER BY datetime(createdOn) DESC`;
+}
+
 /** A job's service tickets (the newest version of each), newest created first. */
 export function getJobServiceTicketsQuery(jobID: string): Query {
   const rows = newestRows('ServiceTickets', 'serviceTicketID', sql`r.jobID = ${jobID}`);
