@@ -1,7 +1,7 @@
 import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
 import { TrackEvent, trackEvent } from '@core/constants/analytics';
-import { getTableByModelObject, tables } from './catalogue';
+import { getTableByModelObject, tables, type Table } from './catalogue';
 import { MASTER_DB_NAME } from './connections';
 import { DatabaseUtils, type OrderBy, type Query } from './DatabaseUtils';
 import type { Condition } from './filters';
@@ -19,7 +19,8 @@ import {
 } from './schema';
 import type { WriterCatalogue } from './schema/bulkModifyTable';
 import type { SessionValue } from './session';
-import { entityTypeOf, types, type Row } from './types';
+import { entityTypeOf, isEntityName, types, type Row } from './types';
+import { staleRowsStatement } from './wholeTables';
 
 type Writer = (database: SQLiteConnection | null, records: unknown, catalogue: WriterCatalogue) => Promise<void>;
 
@@ -464,6 +465,57 @@ export function createFacadeData(context: FacadeDataContext) {
     await Promise.all(collectionsOf(answer).map(saveCollection));
   }
 
+  /**
+   * Stores the answer of a full download, whose collections are the server's whole tables: each
+   * collection in one transaction with the removal of the rows the server no longer holds (see
+   * `staleRowsStatement`), an empty list removing them all. Only the collections named in `whole`
+   * are reconciled; the others are stored as `saveAPIResponseToDB` stores them.
+   */
+  async function saveWholeAnswer(answer: unknown, whole: readonly string[]): Promise<void> {
+    const wanted = new Set(whole);
+    const plain: Collection[] = [];
+    const reconciled: Collection[] = [];
+    for (const collection of collectionsOf(answer)) (wanted.has(collection.key) ? reconciled : plain).push(collection);
+    // An empty list is the whole table too: collectionsOf passes it over.
+    const payload = typeof answer === 'string' ? (JSON.parse(answer) as Record<string, unknown>) : (answer as Record<string, unknown>);
+    for (const [key, value] of Object.entries(payload)) {
+      const table = Array.isArray(value) && value.length === 0 && wanted.has(key) ? getTableByModelObject(key) : undefined;
+      if (table) reconciled.push({ key, tableName: table.tableName, records: [] });
+    }
+    await Promise.all([...plain.map(saveCollection), ...reconciled.map(saveWholeCollection)]);
+  }
+
+  async function saveWholeCollection({ key, tableName, records }: Collection): Promise<void> {
+    const db = connection();
+    if (!db) return rejectWith('shard db instance error in Database.saveWholeAnswer');
+    const entry = own(tables as unknown as Record<string, Table>, tableName);
+    // An entry may write into another entry's table (Locations into Location): reconcile that one.
+    const table =
+      entry && !isEntityName(entry.tableName)
+        ? (Object.values(tables) as Table[]).find((t) => t.type === entry.type && isEntityName(t.tableName))
+        : entry;
+    const keyColumn = table?.type.primaryKey;
+    const held = keyColumn
+      ? records.flatMap((record) => {
+          const row = record as Row | null;
+          const value = row && typeof row === 'object' && row.action !== 'DELETE' ? row[keyColumn] : undefined;
+          return typeof value === 'string' || typeof value === 'number' ? [String(value)] : [];
+        })
+      : [];
+    const stale = table ? staleRowsStatement(table, held) : null;
+    try {
+      await db.transaction(async (tx) => {
+        const inside = DatabaseUtils.transactionConnection(db.name, tx);
+        if (records.length > 0) for (const write of writesOf(records, tableName)) await write(inside);
+        if (stale) await tx.execute(stale.sql, stale.params);
+      });
+    } catch (error) {
+      collectionFailed(key, error);
+      throw error;
+    }
+    await republish(tableName);
+  }
+
   /** What one `deleteAndStore` stores, unit by unit; an answer that is no record of collections is a failure. */
   function unitsOf(storing: Storing, failures: unknown[]): StoreUnit[] {
     try {
@@ -621,6 +673,7 @@ export function createFacadeData(context: FacadeDataContext) {
   return {
     save,
     saveAPIResponseToDB,
+    saveWholeAnswer,
     holdingLists,
     deleteAndStore,
     deleteAndStoreEach,

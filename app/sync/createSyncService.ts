@@ -36,6 +36,8 @@ export interface SyncDatabase {
   createSession(answer: TokenResponse): Promise<void>;
   removeCurrentSession(): Promise<void>;
   saveAPIResponseToDB(answer: unknown): Promise<void>;
+  /** Stores a full download's answer and removes the rows its whole collections no longer hold. */
+  saveWholeAnswer?(answer: unknown, whole: readonly string[]): Promise<void>;
   /** Holds list refreshes back while `work` stores the answers of one download. */
   holdingLists?<T>(work: () => Promise<T>): Promise<T>;
   getList(tableName: string): Promise<void>;
@@ -241,6 +243,7 @@ export function createSyncService(deps: SyncServiceDeps) {
     refreshToken,
     getData: (modelObjects, getDeltaChanges) => api.getData({ modelObjects, getDeltaChanges }),
     saveAPIResponseToDB: (answer) => database.saveAPIResponseToDB(answer),
+    saveWholeAnswer: database.saveWholeAnswer ? (answer, whole) => database.saveWholeAnswer!(answer, whole) : undefined,
     holdingLists: (work) => (database.holdingLists ? database.holdingLists(work) : work()),
     getList: (tableName) => database.getList(tableName),
   });

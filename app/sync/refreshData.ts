@@ -30,6 +30,11 @@ export interface RefreshDataDeps {
   refreshToken(): Promise<void>;
   getData(modelObjects: string, getDeltaChanges: boolean): Promise<{ data: unknown }>;
   saveAPIResponseToDB(answer: unknown): Promise<void>;
+  /**
+   * Stores a full download's answer, reconciling the collections named: the server's whole tables,
+   * whose rows no longer held are removed. Without it a full answer is stored like a delta.
+   */
+  saveWholeAnswer?(answer: unknown, whole: readonly string[]): Promise<void>;
   getList(tableName: string): Promise<void>;
   /** Holds the list refreshes of the stored answers back until `work` has ended; without it each answer refreshes its own. */
   holdingLists?<T>(work: () => Promise<T>): Promise<T>;
@@ -89,7 +94,10 @@ export function createRefreshData(deps: RefreshDataDeps): RefreshData {
         groups.map(async (modelObjects) => {
           try {
             const answer = await deps.getData(modelObjects, getDeltaChanges);
-            await deps.saveAPIResponseToDB(answer.data);
+            // A full answer holds each asked-for collection whole (paged and time-limited reads are
+            // online data, never stored), so what it no longer holds is gone from the server too.
+            if (!getDeltaChanges && deps.saveWholeAnswer) await deps.saveWholeAnswer(answer.data, modelObjects.split(','));
+            else await deps.saveAPIResponseToDB(answer.data);
             // Such a collection is passed over unstored, yet the server counts it as delivered:
             // only a full download brings it back, so the group counts as failed.
             if (holdsCollectionNotAList(answer.data)) throw new Error(`A collection of ${modelObjects} is not a list`);
