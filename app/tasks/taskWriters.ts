@@ -184,8 +184,9 @@ export function performTaskPATCH(change: TaskChange, taskID: string, dri: IdEntr
     const newest = await newestVersion(taskID);
     const fileID = change?.file?.fileID;
     const marksDelete = Number(change?.isFileDelete ?? 0) === 1 ? 1 : 0;
-    const driIDs = idsOf(dri);
-    const productIDs = idsOf(products);
+    // Lists not given stay as the newest version holds them.
+    const driIDs = dri ? idsOf(dri) : await linkIDs(taskID, newest.patchID, 'TasksDRI', 'employeeID');
+    const productIDs = products ? idsOf(products) : await linkIDs(taskID, newest.patchID, 'TasksProductIDs', 'productID');
     if (await waitsForUpload(taskID, newest.patchID)) {
       const patchID = newest.patchID;
       await inOneTransaction(async (db) => {

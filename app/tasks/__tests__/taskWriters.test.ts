@@ -129,6 +129,17 @@ describe('changes of a task', () => {
     expect(await patches()).toHaveLength(1);
   });
 
+  test('lists that are not given keep the assignees and products of the newest version', async () => {
+    const [task] = await serverTasks(1);
+    const taskID = String(task.taskID);
+    const assignees = (await driOf(task)).map((entry) => entry.id);
+    await writers.performTaskPATCH({ description: 'New version' }, taskID, undefined, null);
+    await writers.performTaskPATCH({ description: 'In place' }, taskID, null, undefined);
+    const newest = (await versions(taskID)).at(-1) as Row;
+    expect(newest.description).toBe('In place');
+    expect(await links('TasksDRI', 'employeeID', taskID, newest.patchID)).toEqual([...assignees].sort());
+  });
+
   test('two changes started together end as one version and one PATCH record, and the stand-in gets both', async () => {
     const [task] = await serverTasks(1);
     const taskID = String(task.taskID);
