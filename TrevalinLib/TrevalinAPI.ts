@@ -393,10 +393,13 @@ class TrevalinAPIClient {
         hop = next;
         continue;
       }
-      // Where the platform's own stack follows redirects (browser, phone), the answer must at least come from home.
+      // Where the platform's own stack follows redirects (browser, phone), an answer that came from
+      // elsewhere than home, or than where the request was sent, is not taken.
       const finalURL = (answer.request as { responseURL?: unknown } | undefined)?.responseURL;
-      if (typeof finalURL === 'string' && finalURL !== '' && originOf(finalURL) !== this.homeOrigin) {
-        throw redirectRefused(answer.config);
+      if (typeof finalURL === 'string' && finalURL !== '') {
+        const finalOrigin = originOf(finalURL);
+        const sentTo = originOf(this.http.getUri(hop)) ?? this.homeOrigin;
+        if (finalOrigin !== sentTo) throw redirectRefused(answer.config);
       }
       return answer;
     }
