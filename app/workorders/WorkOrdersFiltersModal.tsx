@@ -81,7 +81,8 @@ export function WorkOrdersFiltersModal({ onModalCancel, onAddFilterWOPressed }: 
   );
 
   if (overlay?.kind === 'date') {
-    return renderModal({ showModal: true }, DateFilterPicker, {
+    // The picker draws no title: the layer is named by the date row it came from.
+    return renderModal({ showModal: true, accessibilityLabel: dateLabel }, DateFilterPicker, {
       selectedItem: activeWindow(filters),
       isCompleted: completed,
       isFromAllFilters: true,

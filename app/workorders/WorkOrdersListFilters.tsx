@@ -98,7 +98,7 @@ export function WorkOrdersListFilters({ showAllFilters }: WorkOrdersListFiltersP
         {chip(label('allfilters'), label('allfilters'), false, showAllFilters)}
       </ScrollView>
       {overlay?.kind === 'date'
-        ? renderModal({ showModal: true }, DateFilterPicker, {
+        ? renderModal({ showModal: true, accessibilityLabel: date.text }, DateFilterPicker, {
             selectedItem: activeWindow(filters),
             isCompleted: filters.completed,
             isFromAllFilters: false,
