@@ -208,6 +208,14 @@ export interface ShareRecipient {
   employeeID: string;
 }
 
+/** At most this much of a request body goes into a log line: a whole upload body can be megabytes. */
+const LOGGED_BODY_CHARS = 500;
+
+function loggedBody(text: string | undefined): string | undefined {
+  if (text === undefined || text.length <= LOGGED_BODY_CHARS) return text;
+  return `${text.slice(0, LOGGED_BODY_CHARS)}… (${text.length} characters)`;
+}
+
 class TrevalinAPIClient {
   readonly defaultHeaders: Readonly<{ platform: string; version: string }>;
 
@@ -351,7 +359,7 @@ class TrevalinAPIClient {
       debugText =
         `${message} - status: ${failure.response?.status}, method: ${method}, url: ${url}, \n` +
         `modelObjects: ${modelObjects}` +
-        (tokenRequest ? '' : `, requestdata: ${requestData}`);
+        (tokenRequest ? '' : `, requestdata: ${loggedBody(requestData)}`);
     }
     if (answerBody !== undefined) debugText += `, data: ${answerBody}`;
     return { properties, debugText };

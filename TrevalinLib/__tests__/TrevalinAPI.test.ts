@@ -552,6 +552,19 @@ describe('failure reports', () => {
   });
 });
 
+describe('failure logs', () => {
+  test('a long request body is cut short in the log line; the report keeps it whole', async () => {
+    addFault({ path: 'Mobile/Data', method: 'POST', times: 1, action: { kind: 'status', status: 500, body: { message: 'boom' } } });
+    const before = analytics.events.length;
+    const body = JSON.stringify({ id: 'x-long-body', type: 'create-workorder', notes: 'n'.repeat(5000) });
+    await expect(api._TrevalinAPI.postData(body, 'WorkOrders')).rejects.toMatchObject({ response: { status: 500 } });
+    const line = logLines.find((l) => l.includes('Network request error') && l.includes('x-long-body'));
+    expect(line).toContain(`requestdata: ${body.slice(0, 500)}… (${body.length} characters)`);
+    expect(line).not.toContain(body);
+    expect(analytics.events.slice(before).find((e) => e.name === 'sync_error')?.props?.requestData).toBe(body);
+  });
+});
+
 describe('getOffset', () => {
   test.each([
     ['UTC-5', '-5', 300],
