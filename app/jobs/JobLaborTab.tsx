@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { JobsRoute } from '@core/constants';
 import type { CurrentUser } from '@core/store/generalSlices';
-import { globalStyles, ListEmptyComponent, testProps } from '../components';
+import { globalStyles, ListEmptyComponent, renderModal, testProps } from '../components';
 import { Database } from '../database/Database';
 import {
   getListOfPreworkAuthorizations,
@@ -138,9 +138,6 @@ export function JobLaborTab({ job, navigation, setSelectedLabor }: JobLaborTabPr
       isCoworkerTimersEditable: true,
     });
 
-  if (showFilters) {
-    return <LineItemFiltersModal showTimeFrame onModalCancel={() => setShowFilters(false)} onAddFilterPressed={() => setShowFilters(false)} />;
-  }
 
   const renderRow = (row: LaborListRow) => {
     if (isPrework(row)) {
@@ -174,6 +171,7 @@ export function JobLaborTab({ job, navigation, setSelectedLabor }: JobLaborTabPr
   return (
     <View style={styles.page}>
       <LineItemFilterBar
+        name="labor"
         searchString={searchString}
         onSearch={setSearchString}
         filterCount={laborFilterCount(filter, t)}
@@ -194,6 +192,13 @@ export function JobLaborTab({ job, navigation, setSelectedLabor }: JobLaborTabPr
         ListFooterComponent={loading ? <ActivityIndicator size="large" color={globalStyles.activityIndicatorColor} {...testProps('loader')} /> : null}
         contentContainerStyle={styles.list}
       />
+      {showFilters
+        ? renderModal({ showModal: true }, LineItemFiltersModal, {
+            showTimeFrame: true,
+            onModalCancel: () => setShowFilters(false),
+            onAddFilterPressed: () => setShowFilters(false),
+          })
+        : null}
     </View>
   );
 }

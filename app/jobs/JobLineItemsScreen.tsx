@@ -152,10 +152,10 @@ export function JobLineItemsScreen({ navigation, route }: JobLineItemsScreenProp
 
   const saveFailed = (messageKey: string) => showAutoDismissAlert(t('scenes.jobs.joblineitems.savefailedtitle'), t(messageKey));
 
-  const onLineItemClosed = (entry?: { lineItem: Record<string, unknown> }) => {
+  const onLineItemClosed = (entry?: { lineItem: object }) => {
     setForm(null);
     if (!entry) return;
-    storeNewLineItem(entry.lineItem, send).catch((error: unknown) => {
+    storeNewLineItem(entry.lineItem as Record<string, unknown>, send).catch((error: unknown) => {
       reportStoreFailure('new line item', error);
       saveFailed('scenes.jobs.joblineitems.savelinefailed');
     });
@@ -191,7 +191,7 @@ export function JobLineItemsScreen({ navigation, route }: JobLineItemsScreenProp
   const partsTitle = t('scenes.jobs.jobinfo.parts');
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="lineItemsScreen">
       {showJobInfo ? <JobSummaryCard job={job} clientName={params.clientName ?? ''} /> : null}
       <View style={styles.tabs}>
         <Tabs.Navigator

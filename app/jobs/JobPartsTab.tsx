@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { JobsRoute } from '@core/constants';
-import { globalStyles, ListEmptyComponent, testProps } from '../components';
+import { globalStyles, ListEmptyComponent, renderModal, testProps } from '../components';
 import { Database } from '../database/Database';
 import { lineItemAndPartsFilterQuery, type LineItemRow } from '../database/queries/lineItems';
 import { LineItemFilterBar } from './LineItemFilterBar';
@@ -88,13 +88,11 @@ export function JobPartsTab({ job, navigation, setSelectedParts }: JobPartsTabPr
       asset: parseRecord(row.asset),
     });
 
-  if (showFilters) {
-    return <LineItemFiltersModal showTimeFrame={false} onModalCancel={() => setShowFilters(false)} onAddFilterPressed={() => setShowFilters(false)} />;
-  }
 
   return (
     <View style={styles.page}>
       <LineItemFilterBar
+        name="parts"
         searchString={searchString}
         onSearch={setSearchString}
         filterCount={partsFilterCount(filter)}
@@ -119,6 +117,13 @@ export function JobPartsTab({ job, navigation, setSelectedParts }: JobPartsTabPr
         ListFooterComponent={loading ? <ActivityIndicator size="large" color={globalStyles.activityIndicatorColor} {...testProps('loader')} /> : null}
         contentContainerStyle={styles.list}
       />
+      {showFilters
+        ? renderModal({ showModal: true }, LineItemFiltersModal, {
+            showTimeFrame: false,
+            onModalCancel: () => setShowFilters(false),
+            onAddFilterPressed: () => setShowFilters(false),
+          })
+        : null}
     </View>
   );
 }

@@ -35,6 +35,12 @@ interface CellState {
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const hasID = (value: unknown) => value !== null && value !== undefined && value !== '';
 
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** The icon the texts name, or the plain currency sign where this icon set has no such glyph. */
+const iconOrDefault = (name: string): IconName =>
+  Object.prototype.hasOwnProperty.call(MaterialCommunityIcons.glyphMap, name) ? (name as IconName) : 'currency-usd';
+
 /** A quantity and its unit as the card shows them: 8 Hours, or the quantity and a blank. */
 export const billableText = (quantity: number, unit: Rec) => `${quantity} ${text(unit.name)}`;
 
@@ -94,7 +100,7 @@ export function LaborLineItemCell(props: LaborLineItemCellProps) {
   return (
     <View style={styles.row}>
       {selecting && !onTicket ? (
-        <TouchableOpacity onPress={press} accessibilityRole="checkbox" accessibilityState={{ checked: isItemSelected }} style={styles.box} {...testProps(`check-${id}`)}>
+        <TouchableOpacity onPress={press} accessibilityRole="checkbox" accessibilityState={{ checked: isItemSelected }} aria-checked={isItemSelected} style={styles.box} {...testProps(`check-${id}`)}>
           <MaterialCommunityIcons name={isItemSelected ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={globalStyles.blueColor} />
         </TouchableOpacity>
       ) : null}
@@ -103,7 +109,7 @@ export function LaborLineItemCell(props: LaborLineItemCellProps) {
         onPress={press}
         accessibilityRole="button"
         accessibilityState={{ selected: isItemSelected || onTicket, disabled: selecting && onTicket }}
-        {...testProps(`line-${id}`)}
+        testID={`line-${id}`}
       >
         <View style={styles.header}>
           <Text style={styles.title} numberOfLines={1}>{text(billAsType.name)}</Text>
@@ -129,7 +135,7 @@ export function LaborLineItemCell(props: LaborLineItemCellProps) {
         ) : null}
         {billable !== '' ? (
           <View style={styles.line}>
-            <MaterialCommunityIcons name={t('global.currencyicon') as 'currency-usd'} size={18} color={globalStyles.grayColor} />
+            <MaterialCommunityIcons name={iconOrDefault(t('global.currencyicon'))} size={18} color={globalStyles.grayColor} />
             <Text style={styles.lineText} {...testProps(`billable-${id}`)}>{billable}</Text>
           </View>
         ) : null}

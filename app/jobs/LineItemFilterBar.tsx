@@ -11,13 +11,15 @@ export interface LineItemFilterBarProps {
   filterCount: number;
   onFilterPressed: () => void;
   chips: string[];
+  /** Names the bar's row for tests: "labor" or "parts". */
+  name: string;
 }
 
 /** The search box, the filter button with the number of active filters, and the filter chips. */
-export function LineItemFilterBar({ searchString, onSearch, filterCount, onFilterPressed, chips }: LineItemFilterBarProps) {
+export function LineItemFilterBar({ searchString, onSearch, filterCount, onFilterPressed, chips, name }: LineItemFilterBarProps) {
   const { t } = useTranslation();
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} testID={`${name}FilterBar`}>
       <View style={styles.searchRow}>
         <DebouncedSearchBar value={searchString} onTextChanged={onSearch} placeHolderTxt={t('components.searchbar.search')} style={styles.search} />
         <TouchableOpacity onPress={onFilterPressed} style={styles.filter} accessibilityRole="button" {...testProps('filterButton')}>

@@ -240,7 +240,7 @@ export function LineItemFiltersModal({ showTimeFrame, onModalCancel, onAddFilter
           <Text style={styles.reset}>{t('scenes.jobs.filters.resetfilters')}</Text>
         </TouchableOpacity>
         <TouchableOpacity onPress={onAddFilterPressed} accessibilityRole="button" style={[styles.footerButton, styles.show]} {...testProps('showLineItems')}>
-          <Text style={styles.showText}>{t('scenes.jobs.filters.showwocount', { count })}</Text>
+          <Text style={styles.showText} numberOfLines={1}>{t('scenes.jobs.filters.showwocount', { count })}</Text>
         </TouchableOpacity>
       </View>
       {shown === 'timeFrame'
@@ -280,6 +280,6 @@ const styles = StyleSheet.create({
   footer: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, backgroundColor: globalStyles.whiteColor },
   footerButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
   reset: { color: globalStyles.blueColor, fontSize: 16 },
-  show: { backgroundColor: globalStyles.blueColor, borderRadius: 4 },
+  show: { backgroundColor: globalStyles.blueColor, borderRadius: 4, flexShrink: 0, paddingHorizontal: 16 },
   showText: { color: globalStyles.whiteColor, fontWeight: 'bold' },
 });

@@ -39,7 +39,7 @@ export function PartLineItemCell({ part, isItemSelected, lineItem, employee, onL
   return (
     <View style={styles.row}>
       {selecting && !onTicket ? (
-        <TouchableOpacity onPress={press} accessibilityRole="checkbox" accessibilityState={{ checked: isItemSelected }} style={styles.box} {...testProps(`check-${id}`)}>
+        <TouchableOpacity onPress={press} accessibilityRole="checkbox" accessibilityState={{ checked: isItemSelected }} aria-checked={isItemSelected} style={styles.box} {...testProps(`check-${id}`)}>
           <MaterialCommunityIcons name={isItemSelected ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={globalStyles.blueColor} />
         </TouchableOpacity>
       ) : null}
@@ -48,7 +48,7 @@ export function PartLineItemCell({ part, isItemSelected, lineItem, employee, onL
         onPress={press}
         accessibilityRole="button"
         accessibilityState={{ selected: isItemSelected || onTicket, disabled: selecting && onTicket }}
-        {...testProps(`part-${id}`)}
+        testID={`part-${id}`}
       >
         <View style={styles.header}>
           <Text style={styles.title} numberOfLines={1}>{text(part.name)}</Text>

@@ -35,7 +35,7 @@ export function PreworkAuthCell({ preworkAuth, isItemSelected = false, onPrework
   return (
     <View style={styles.row}>
       {selecting && !onTicket ? (
-        <TouchableOpacity onPress={press} accessibilityRole="checkbox" accessibilityState={{ checked: isItemSelected }} style={styles.box} {...testProps(`check-${id}`)}>
+        <TouchableOpacity onPress={press} accessibilityRole="checkbox" accessibilityState={{ checked: isItemSelected }} aria-checked={isItemSelected} style={styles.box} {...testProps(`check-${id}`)}>
           <MaterialCommunityIcons name={isItemSelected ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={globalStyles.blueColor} />
         </TouchableOpacity>
       ) : null}
@@ -44,7 +44,7 @@ export function PreworkAuthCell({ preworkAuth, isItemSelected = false, onPrework
         onPress={press}
         accessibilityRole="button"
         accessibilityState={{ selected: isItemSelected || onTicket, disabled: selecting && onTicket }}
-        {...testProps(`prework-${id}`)}
+        testID={`prework-${id}`}
       >
         <View style={styles.header}>
           <Text style={styles.title}>{t('scenes.jobs.preworkauth.preworkauth')}</Text>
