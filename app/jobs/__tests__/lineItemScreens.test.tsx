@@ -347,7 +347,7 @@ describe('ticket selection', () => {
     expect(screen.getByTestId('laborPicked').props.children).toBe('Labor & Equipment: 0');
     fireEvent.press(screen.getByTestId('cancelSelection'));
     expect(store.getState().uiChanges.isFloatingButtonActive).toBe(false);
-    expect(store.getState().serviceTicket).toEqual({});
+    expect(store.getState().serviceTicket).toEqual(createAppStore().getState().serviceTicket);
   });
 
   test('the parts tab first for focus Parts; leaving in selection mode ends the mode', async () => {

@@ -21,10 +21,9 @@ import { storeOnSitePurchases, storePartLines } from '../lineItemWriters';
 const handBack: { parts?: Record<string, unknown>[]; purchases?: Record<string, unknown>[]; line?: { lineItem: Record<string, unknown> } } = {};
 const lineFormProps: { initialStart?: Date; initialEnd?: Date }[] = [];
 jest.mock('../../servicetickets', () => {
-  const actual = jest.requireActual<Record<string, unknown>>('../../servicetickets');
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    ...actual,
+  const own: Record<string | symbol, unknown> = {
+    __esModule: true,
     PartsListModal: (props: { onAddPartsSavePressed: (r: unknown[]) => void; onModalCancel: () => void }) => (
       <T testID="partsForm" onPress={() => props.onAddPartsSavePressed(handBack.parts ?? [])}>parts</T>
     ),
@@ -36,6 +35,10 @@ jest.mock('../../servicetickets', () => {
       return <T testID="lineForm" onPress={() => props.closeModal(handBack.line)}>line</T>;
     },
   };
+  // Everything else as it is, read when first used.
+  return new Proxy(own, {
+    get: (target, key) => (key in target ? target[key] : jest.requireActual<Record<string | symbol, unknown>>('../../servicetickets')[key]),
+  });
 });
 
 let db: SQLiteConnection;
