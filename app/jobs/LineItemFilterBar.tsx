@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Images } from '@core/constants';
-import { DebouncedSearchBar, globalStyles, testProps } from '../components';
+import { DebouncedSearchBar, globalStyles } from '../components';
 
 export interface LineItemFilterBarProps {
   searchString: string;
@@ -22,8 +22,8 @@ export function LineItemFilterBar({ searchString, onSearch, filterCount, onFilte
     <View style={styles.bar} testID={`${name}FilterBar`}>
       <View style={styles.searchRow}>
         <DebouncedSearchBar value={searchString} onTextChanged={onSearch} placeHolderTxt={t('components.searchbar.search')} style={styles.search} />
-        <TouchableOpacity onPress={onFilterPressed} style={styles.filter} accessibilityRole="button" {...testProps('filterButton')}>
-          <Text style={styles.count} {...testProps('filterCount')}>{String(filterCount)}</Text>
+        <TouchableOpacity onPress={onFilterPressed} style={styles.filter} accessibilityRole="button" testID="filterButton">
+          <Text style={styles.count} testID="filterCount">{String(filterCount)}</Text>
           <MaterialCommunityIcons name={Images.FILTER_VARIENT as 'filter-variant'} size={24} color={globalStyles.blueColor} />
         </TouchableOpacity>
       </View>
@@ -31,7 +31,7 @@ export function LineItemFilterBar({ searchString, onSearch, filterCount, onFilte
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
           {chips.map((chip) => (
             <View key={chip} style={styles.chip}>
-              <Text style={styles.chipText} {...testProps(`chip-${chip}`)}>{chip}</Text>
+              <Text style={styles.chipText} testID={`chip-${chip}`}>{chip}</Text>
             </View>
           ))}
         </ScrollView>

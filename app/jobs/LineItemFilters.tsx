@@ -174,7 +174,7 @@ export function LineItemFiltersModal({ showTimeFrame, onModalCancel, onAddFilter
   };
 
   const pickerRow = (which: 'assets' | 'assignees', labelKey: string, chosen: FilterSelection[]) => (
-    <TouchableOpacity style={styles.row} onPress={() => setShown(which)} accessibilityRole="button" {...testProps(`filter-${which}`)}>
+    <TouchableOpacity style={styles.row} onPress={() => setShown(which)} accessibilityRole="button" testID={`filter-${which}`}>
       <Text style={styles.rowText}>{t(labelKey)}</Text>
       <View style={styles.rowEnd}>
         {chosen.length > 0 ? (
@@ -201,7 +201,7 @@ export function LineItemFiltersModal({ showTimeFrame, onModalCancel, onAddFilter
           <>
             <Text style={styles.heading}>{t('scenes.jobs.filters.timeframe')}</Text>
             <View style={styles.card}>
-              <TouchableOpacity style={styles.row} onPress={() => setShown('timeFrame')} accessibilityRole="button" {...testProps('filter-timeframe')}>
+              <TouchableOpacity style={styles.row} onPress={() => setShown('timeFrame')} accessibilityRole="button" testID="filter-timeframe">
                 <Text style={styles.rowText}>{t('scenes.jobs.filters.timeframe')}</Text>
                 <View style={styles.rowEnd}>
                   <Text style={styles.value} {...testProps('filter-timeframe-value')}>{timeFrameText(timeFrame, t)}</Text>
@@ -235,11 +235,11 @@ export function LineItemFiltersModal({ showTimeFrame, onModalCancel, onAddFilter
           onPress={() => send(labor ? setLaborFiltersInitialState() : setPartsFiltersInitialState())}
           accessibilityRole="button"
           style={styles.footerButton}
-          {...testProps('resetFilters')}
+          testID="resetFilters"
         >
           <Text style={styles.reset}>{t('scenes.jobs.filters.resetfilters')}</Text>
         </TouchableOpacity>
-        <TouchableOpacity onPress={onAddFilterPressed} accessibilityRole="button" style={[styles.footerButton, styles.show]} {...testProps('showLineItems')}>
+        <TouchableOpacity onPress={onAddFilterPressed} accessibilityRole="button" style={[styles.footerButton, styles.show]} testID="showLineItems">
           <Text style={styles.showText} numberOfLines={1}>{t('scenes.jobs.filters.showwocount', { count })}</Text>
         </TouchableOpacity>
       </View>
