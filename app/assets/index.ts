@@ -1,6 +1,8 @@
 export * from './assetState';
-export { AssetDetailsNavigator, EquipmentListScreen, TasksNavigator } from './placeholders';
-export type { AssetDetailsNavigatorProps, TasksNavigatorProps } from './placeholders';
+export { AssetDetailsNavigator, EquipmentListScreen } from './placeholders';
+export type { AssetDetailsNavigatorProps } from './placeholders';
+export { TasksNavigator, QR_SCANNER_ROUTE } from './TasksNavigator';
+export type { TasksNavigatorProps } from './TasksNavigator';
 export { AddUoMModal } from './AddUoMModal';
 export { AddProductCategoryModal } from './AddProductCategoryModal';
 export { CreatePartModal } from './CreatePartModal';
@@ -15,3 +17,6 @@ export {
   saveProductToDatabase,
 } from './catalogueWriters';
 export type { CategoryKindValue, HandedBackItem, PartForm, PartValidation } from './catalogueWriters';
+export { checkIfQRAssociationPresent, getQRData } from './qrLookup';
+export type { QRData } from './qrLookup';
+export { extractQRCode, isReadTooLong, QR_CODE_MAX_LENGTH } from './qrCode';

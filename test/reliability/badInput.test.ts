@@ -8,7 +8,7 @@ import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
 import type { Row } from '../../app/database/types';
 import type * as FiltersModule from '../../app/database/filters';
-import type * as QRModule from '../../app/shell/tools/qrLookup';
+import type * as QRModule from '../../app/assets/qrLookup';
 import type * as SourcesModule from '../../app/components/selection/sources';
 import type * as ConnectionsModule from '../../app/database/connections';
 import type * as WorkOrderQueries from '../../app/database/queries/workOrders';
@@ -93,7 +93,7 @@ describe.each(HOSTILE)('text with %s', (_label, value) => {
   test('reaches SQLite bound through every way in and comes back unchanged, on the device and the server', async () => {
     family.scenarios += 1;
     const { Filter, searchFilter } = require('../../app/database/filters') as typeof FiltersModule;
-    const { checkIfQRAssociationPresent } = require('../../app/shell/tools/qrLookup') as typeof QRModule;
+    const { checkIfQRAssociationPresent } = require('../../app/assets/qrLookup') as typeof QRModule;
     const fromServer = randomUUID();
     const identifierID = randomUUID();
 

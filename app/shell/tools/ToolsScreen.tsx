@@ -17,7 +17,7 @@ import { Images, log, ToolsRoute, trackEvent, TrackEvent } from '@core/constants
 import { preventDoubleTap } from '@core/helpers/preventDoubleTap';
 import { useAppDispatch, useAppSelector, type AppDispatch, type RootState } from '../store';
 import { AssetDetailsNavigator, createQrObj, INITIAL_QR_OBJECT, TasksNavigator, updateQrObj, type QRModelStatus } from '../../assets';
-import { checkIfQRAssociationPresent } from './qrLookup';
+import { checkIfQRAssociationPresent } from '../../assets';
 import { ToolsButton } from './ToolsButton';
 import { mayStartServerAction, syncNowDisabled, versionText } from './toolsState';
 
