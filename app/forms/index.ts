@@ -12,7 +12,6 @@ export {
   isDraft,
   hydrateFormItems,
   performFormSubmissionPATCH,
-  inOneTransaction,
 } from './submission';
 export type { CreateSubmissionOptions, PendingFiles, ValidationResult } from './submission';
 export { getFileFromDevice, getFileFromServer, saveFileFromServer, isFileID } from './files';

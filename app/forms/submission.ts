@@ -6,6 +6,7 @@ import { showAutoDismissAlert } from '../components/alerts';
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { getFormSubmissionByModDate } from '../database/queries/forms';
+import { inOneTransaction } from '../database/transaction';
 import { CommonEntitiesInsertActions, FormDbActions, type WriterCatalogue } from '../database/schema';
 import { TrackEvent, trackEvent } from '@core/constants/analytics';
 import { log } from '@core/constants/log';
@@ -370,24 +371,6 @@ function itemRow(item: FormItem): Record<string, unknown> {
 function submissionRow(form: FormSubmission, changes: Partial<FormSubmission>): Record<string, unknown> {
   const { formItems: _items, ...row } = deepCopy(form);
   return { ...row, ...changes };
-}
-
-/** Runs the writers on one transaction of the account database: all rows or none. */
-export async function inOneTransaction(write: (db: SQLiteConnection) => Promise<void>): Promise<void> {
-  const db = Database.shardDb;
-  if (!db) throw new Error('shard db instance error in the form writer');
-  await db.transaction(async (tx) => {
-    const inTransaction: SQLiteConnection = {
-      name: db.name,
-      execute: (sql, params) => tx.execute(sql, params),
-      executeBatch: async (statements) => {
-        for (const statement of statements) await tx.execute(statement.sql, statement.params);
-      },
-      transaction: (work) => work(tx),
-      close: () => Promise.reject(new Error('A transaction cannot close its database')),
-    };
-    await write(inTransaction);
-  });
 }
 
 async function writeFileRows(db: SQLiteConnection, pending: PendingFiles): Promise<void> {

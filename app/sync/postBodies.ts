@@ -114,6 +114,9 @@ export async function createServiceTicketPOST(record: Row): Promise<PostBody> {
   );
   // An empty id list would select every timer.
   const timers = assignmentIDs.length > 0 ? await rowsWhere('Timers', new Filter('assignmentID', assignmentIDs)) : [];
+  // A timer's versions oldest first (the server's copy, then the local edits): a receiver applying
+  // them in turn ends with the newest.
+  timers.sort((a, b) => Number(a.patchID ?? 0) - Number(b.patchID ?? 0) || Number(a.modDate ?? 0) - Number(b.modDate ?? 0));
   return {
     id: ticket.serviceTicketID,
     createdOn: ticket.updatedOn,

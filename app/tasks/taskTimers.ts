@@ -11,7 +11,7 @@ import { getTimersByModDate } from '../database/queries/taskTimers';
 import type { TaskListRow } from '../database/queries/tasks';
 import { CommonEntitiesInsertActions, TasksDbActions, type WriterCatalogue } from '../database/schema';
 import type { Row } from '../database/types';
-import { inOneTransaction } from '../forms';
+import { inOneTransaction } from '../database/transaction';
 import { isInFlight, queueClock, serialised } from '../sync/queueState';
 import { parseTaskDescription } from './taskDescription';
 import type { TaskTimerState } from './taskState';

@@ -8,7 +8,7 @@ import { Database } from '../database/Database';
 import { getTaskByModDate } from '../database/queries/tasks';
 import { CommonEntitiesInsertActions, TasksDbActions, type WriterCatalogue } from '../database/schema';
 import type { Row } from '../database/types';
-import { inOneTransaction } from '../forms';
+import { inOneTransaction } from '../database/transaction';
 import { isInFlight, queueClock, serialised } from '../sync/queueState';
 
 const catalogue = tables as unknown as WriterCatalogue;

@@ -1,0 +1,187 @@
+// Saving a signed service ticket: its pictures on the device, then every row and queue record in
+// one transaction, then the links of its pre-work authorisations and its timers' tags.
+import { TrackEvent, trackEvent } from '@core/constants/analytics';
+import { log } from '@core/constants/log';
+import { ImageType } from '@core/constants/tables';
+import { NativeHelper } from '@core/NativeHelper';
+import { tables } from '../database/catalogue';
+import { Database } from '../database/Database';
+import { CommonEntitiesInsertActions, JobsDbActions, type WriterCatalogue } from '../database/schema';
+import { inOneTransaction } from '../database/transaction';
+import type { Row } from '../database/types';
+import { DatabaseHelper } from '../sync/DatabaseHelper';
+import type { PictureInMemory, ServiceTicketState, TicketTimer } from './serviceTicketState';
+
+const catalogue = tables as unknown as WriterCatalogue;
+
+// The state holds only JSON values.
+const deepCopy = <V>(value: V): V => JSON.parse(JSON.stringify(value)) as V;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A list column as its list, whether held as a list or as JSON text; anything else is no list. */
+function idList(value: unknown): string[] {
+  let list: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return [];
+    }
+  }
+  return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+}
+
+function tagList(value: unknown): { timerTagID: unknown }[] {
+  let list: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return [];
+    }
+  }
+  return Array.isArray(list) ? (list as { timerTagID: unknown }[]) : [];
+}
+
+interface StoredPicture {
+  row: Row;
+  fileID: string;
+}
+
+/** Pictures stored so far in this saving, deleted again when its rows cannot be written. */
+class StoredPictures {
+  readonly ids: string[] = [];
+  private readonly inFlight: Promise<unknown>[] = [];
+
+  store(data: string, imageTypeID: string): Promise<StoredPicture> {
+    const stored = (async () => {
+      const file = await tables.File.getNewRecord();
+      const fileID = String(file.fileID);
+      // Named before the write: a write that fails half way still leaves its file to delete.
+      this.ids.push(fileID);
+      const url = await NativeHelper.saveFile(fileID, data, 'jpeg', false);
+      return { fileID, row: { ...file, url, imageTypeID, contentType: 'image/jpeg', deleted: 0 } };
+    })();
+    this.inFlight.push(stored);
+    return stored;
+  }
+
+  storeAll(pictures: readonly PictureInMemory[] | undefined, imageTypeID: string): Promise<StoredPicture[]> {
+    return Promise.all((pictures ?? []).map((picture) => this.store(picture.imageData, imageTypeID)));
+  }
+
+  async discard(): Promise<void> {
+    // Pictures still being written when another failed are deleted once they are on the device.
+    await Promise.allSettled(this.inFlight);
+    await Promise.all(
+      this.ids.map((fileID) =>
+        NativeHelper.deleteFile(fileID, 'jpeg', false).catch((error: unknown) => {
+          trackEvent(TrackEvent.FILE_DELETE_ERROR, { fileID, error: errorText(error) });
+        }),
+      ),
+    );
+  }
+}
+
+function reportLinkFailure(what: string, error: unknown): void {
+  log.error(`The service ticket was saved, but ${what} failed:`, errorText(error));
+  trackEvent(TrackEvent.DATABASE_ERROR, { error: `${what}: ${errorText(error)}` });
+}
+
+const preworkColumns = new Set<string>(tables.PreworkAuthorizations.columns);
+
+/**
+ * Stores the signed ticket of the state: every picture (attachments, the signature, each receipt
+ * of each on-site purchase) as a file with its File row, the lines with the ticket's id, their
+ * timers, the ticket and the queue records (the pictures depending on the ticket, the ticket
+ * last), all in one transaction. On a failure nothing stays: the rows are rolled back, the
+ * pictures deleted, and the promise rejects. Then the pre-work authorisations get the ticket's id
+ * and the timers' tag links are brought in line; those failures are logged and reported, and the
+ * ticket stands. Resolves with the ticket's id.
+ */
+export async function saveServiceTicket(state: ServiceTicketState): Promise<string> {
+  const ticket = await tables.ServiceTickets.getNewRecord();
+  const serviceTicketID = String(ticket.serviceTicketID);
+  const pictures = new StoredPictures();
+  const labour = state.laborAndEquipAssignment ?? [];
+
+  try {
+    const [purchases, attachments, signature] = await Promise.all([
+      Promise.all(
+        (state.partsAssignment ?? []).map(async (entry) => ({
+          entry,
+          receipts: await pictures.storeAll(entry.images, ImageType.nodeImage.id),
+        })),
+      ),
+      pictures.storeAll(state.attachments, ImageType.nodeImage.id),
+      pictures.store(state.signatureImage ?? '', ImageType.signature.id),
+    ]);
+
+    const lines: Row[] = labour.map((entry) => ({ ...deepCopy(entry.lineItem), serviceTicketID }));
+    for (const { entry, receipts } of purchases) {
+      const { images: _images, ...line } = deepCopy(entry);
+      const receiptIDs = receipts.map((receipt) => receipt.fileID);
+      const fileIDs = receiptIDs.length > 0 ? [...idList(line.fileIDs), ...receiptIDs] : line.fileIDs;
+      lines.push({ ...line, serviceTicketID, ...(receiptIDs.length > 0 ? { fileIDs } : {}) });
+    }
+    const timers: TicketTimer[] = labour.flatMap((entry) => entry.timers ?? []);
+    const receiptFiles = purchases.flatMap(({ receipts }) => receipts);
+
+    Object.assign(ticket, {
+      jobID: state.job?.jobID ?? null,
+      signedOn: ticket.createdOn,
+      signaturePrintedName: state.signatureName,
+      signatureFileID: signature.fileID,
+      fileIDs: attachments.map((file) => file.fileID),
+      editedAdditionalInformation: state.notes,
+      deleted: 0,
+    });
+
+    const dependants = [...receiptFiles, ...attachments, signature];
+    await inOneTransaction(async (db) => {
+      for (const file of dependants) await CommonEntitiesInsertActions.createFile(db, file.row, catalogue);
+      await JobsDbActions.bulkCreateAssignments(db, lines, catalogue);
+      await JobsDbActions.bulkCreateTimers(db, timers, catalogue);
+      await JobsDbActions.bulkCreateServiceTickets(db, [ticket], catalogue);
+      for (const file of dependants) {
+        await CommonEntitiesInsertActions.createPOST(db, { postID: file.fileID, entityID: file.fileID, entityType: 'File', dependantID: serviceTicketID }, catalogue);
+      }
+      // The ticket's own record last: the upload finds its pictures when it picks it up.
+      await CommonEntitiesInsertActions.createPOST(db, { postID: serviceTicketID, entityID: serviceTicketID, entityType: 'ServiceTickets', dependantID: null }, catalogue);
+    });
+  } catch (error) {
+    await pictures.discard();
+    log.error('The service ticket could not be saved:', errorText(error));
+    throw error;
+  }
+
+  void Database.publishFileList();
+  // Publishing the queue starts the upload, which now finds every row of the ticket.
+  void Database.getList('POST');
+
+  const authorisations = state.preworkAuthorization ?? [];
+  await Promise.all(
+    authorisations.map(async (auth) => {
+      const row: Row = {};
+      for (const [field, value] of Object.entries(deepCopy(auth))) if (preworkColumns.has(field)) row[field] = value;
+      row.serviceTicketID = serviceTicketID;
+      try {
+        await DatabaseHelper.saveEntity(tables.PreworkAuthorizations, row);
+      } catch (error) {
+        reportLinkFailure(`linking the pre-work authorisation ${String(auth.preworkAuthorizationID)}`, error);
+      }
+    }),
+  );
+
+  for (const timer of labour.flatMap((entry) => entry.timers ?? [])) {
+    const timerID = String(timer.timerID);
+    DatabaseHelper.saveAssignmentTimerList(timerID, tagList(timer.assignmentTimerTags)).catch((error: unknown) =>
+      reportLinkFailure(`the tag links of timer ${timerID}`, error),
+    );
+  }
+
+  return serviceTicketID;
+}
