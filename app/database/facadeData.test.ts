@@ -206,7 +206,7 @@ describe('malformed server answers', () => {
 });
 
 describe('lists nobody listens to', () => {
-  test('every form item is read only once the list has a listener, which then hears the current list', async () => {
+  test('every form item is not read while nobody listens; a listener hears the list from its next change on', async () => {
     const reads: string[] = [];
     const real = account();
     db = {
@@ -216,20 +216,20 @@ describe('lists nobody listens to', () => {
       transaction: (work) => real.transaction(work),
       close: () => real.close(),
     } as SQLiteConnection;
-    await data.save([{ formItemID: 'I1', formSubmissionID: 'S1', componentID: 'c1' }], 'FormItem');
-    await settle();
-    expect(reads.filter((sql) => /FROM FormItem/.test(sql))).toEqual([]);
+    try {
+      await data.save([{ formItemID: 'I1', formSubmissionID: 'S1', componentID: 'c1' }], 'FormItem');
+      await settle();
+      expect(reads.filter((sql) => /FROM FormItem/.test(sql))).toEqual([]);
 
-    const heard: Row[][] = [];
-    subscriptions.push(types.FormItem.subject.subscribe((list) => heard.push(list)));
-    await settle();
-    expect(heard.at(-1)?.map((row) => row.formItemID)).toEqual(['I1']);
-    // Heard now: a change is read at once.
-    await data.save([{ formItemID: 'I2', formSubmissionID: 'S1', componentID: 'c2' }], 'FormItem');
-    await settle();
-    expect(heard.at(-1)?.map((row) => row.formItemID).sort()).toEqual(['I1', 'I2']);
-    expect(reads.filter((sql) => /FROM FormItem/.test(sql))).toHaveLength(2);
-    db = real;
+      const heard: Row[][] = [];
+      subscriptions.push(types.FormItem.subject.pipe(skip(1)).subscribe((list) => heard.push(list)));
+      await data.save([{ formItemID: 'I2', formSubmissionID: 'S1', componentID: 'c2' }], 'FormItem');
+      await settle();
+      expect(heard.map((list) => list.map((row) => row.formItemID).sort())).toEqual([['I1', 'I2']]);
+      expect(reads.filter((sql) => /FROM FormItem/.test(sql))).toHaveLength(1);
+    } finally {
+      db = real;
+    }
   });
 });
 
@@ -247,9 +247,6 @@ describe('save', () => {
   ] as const)('an empty list of %s writes nothing and republishes %p', async (tableName, expected) => {
     const watched = ['FormItem', 'FormSubmission', 'FormTemplate', 'FormTemplateCategory', 'File', 'POST', 'PATCH', 'User', 'WorkOrders', 'Tasks'] as const;
     const lists = Object.fromEntries(watched.map((t) => [t, published(t)]));
-    // A list that was changed while nobody listened is read for its first listener.
-    await settle();
-    Object.values(lists).forEach((list) => (list.length = 0));
     await data.save([], tableName);
     await settle();
     expect(watched.filter((t) => lists[t].length > 0)).toEqual(expected);
@@ -546,8 +543,6 @@ describe('reads and deletes', () => {
     await data.save([row], tableName);
     await settle();
     const lists = published(tableName);
-    await settle();
-    lists.length = 0;
     await data.deleteItem(tableName, column, value);
     await settle();
     expect(lists).toEqual(republishes ? [[]] : []);

@@ -150,27 +150,10 @@ const CURRENT_USER_SQL =
 // shardID "-" userID ".db": the only files the app may delete by name.
 const ACCOUNT_FILE = /^[A-Za-z0-9_-]+-[A-Za-z0-9_-]+\.db$/;
 
-// Every form item and every submission: lists that only a screen listens to (as a sign of change).
-// While nothing listens they are not read; the first listener has the list read then.
+// Every form item and every submission: lists that only a screen listens to, as a sign of change
+// (it reads what it shows itself). While nothing listens they are not read: a listener that comes
+// later hears them from their next change on, and holds the list last read until then.
 const READ_WHEN_HEARD = new Set(['FormItem', 'FormSubmission']);
-const unheardReads = new Map<string, () => Promise<void>>();
-const watchedSubjects = new WeakSet<object>();
-
-/** Defers a list's read until its stream has a listener; the last deferred read is the one made. */
-function readOnFirstListener(tableName: string, read: () => Promise<void>): void {
-  unheardReads.set(tableName, read);
-  const subject = entityTypeOf(types, tableName)?.subject;
-  if (!subject || watchedSubjects.has(subject)) return;
-  watchedSubjects.add(subject);
-  const subscribe = subject.subscribe.bind(subject);
-  subject.subscribe = ((...args: Parameters<typeof subject.subscribe>) => {
-    const subscription = subscribe(...args);
-    const pending = unheardReads.get(tableName);
-    unheardReads.delete(tableName);
-    if (pending) void pending();
-    return subscription;
-  }) as typeof subject.subscribe;
-}
 
 export function isAccountFileName(name: unknown): name is string {
   return typeof name === 'string' && name !== MASTER_DB_NAME && ACCOUNT_FILE.test(name);
@@ -308,11 +291,7 @@ export function createFacadeData(context: FacadeDataContext) {
     }
     const query = own(LIST_QUERIES, tableName) ?? (ALL_COLUMNS_LISTS.has(tableName) ? { tableName } : undefined);
     if (!query) return;
-    if (READ_WHEN_HEARD.has(tableName) && !entityTypeOf(types, tableName)?.subject.observed) {
-      readOnFirstListener(tableName, () => (connection() ? handleEntityChange(query) : Promise.resolve()));
-      return;
-    }
-    unheardReads.delete(tableName);
+    if (READ_WHEN_HEARD.has(tableName) && !entityTypeOf(types, tableName)?.subject.observed) return;
     void handleEntityChange(query);
   }
 

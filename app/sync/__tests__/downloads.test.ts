@@ -151,9 +151,6 @@ describe('refreshData against the stand-in server', () => {
     const subscriptions = Object.keys(seen).map((name) =>
       types[name as keyof typeof types].subject.subscribe(() => seen[name].push(store.getState().downloading.num)),
     );
-    // A list changed while nobody listened is read for its first listener: that one comes first.
-    await Database.shardDb!.execute('SELECT 1');
-    await new Promise((resolve) => setImmediate(resolve));
     const before = Object.fromEntries(Object.entries(seen).map(([name, list]) => [name, list.length]));
     try {
       await full.refreshData(null, false);
