@@ -3,22 +3,8 @@ import { Button, View } from 'react-native';
 import { PlaceholderScreen } from '../components';
 import type { Row } from '../database/types';
 
-// The scanner and the asset details, until their screens are built: they take the same inputs,
-// so the modals of Tools and the Reliability landing open and close.
-
-export interface TasksNavigatorProps {
-  onScanSuccess?: (rows: Row[]) => void;
-  onScanCancel?: () => void;
-}
-
-export function TasksNavigator({ onScanCancel }: TasksNavigatorProps) {
-  return (
-    <View style={{ flex: 1 }}>
-      <PlaceholderScreen name="QR Scanner" />
-      <Button title="Cancel" onPress={() => onScanCancel?.()} testID="scannercancel" />
-    </View>
-  );
-}
+// The asset details, until their screens are built: they take the same inputs, so the modals of
+// Tools and the Reliability landing open and close.
 
 export interface AssetDetailsNavigatorProps {
   data: Row[];

@@ -1,13 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { EquipmentListScreen } from '../assets';
+import { EquipmentListScreen, TasksNavigator } from '../assets';
 import { testProps } from '../components';
 import { SignatureScreen } from '../components/SignatureScreen';
 import { ReliabilityRoute } from '@core/constants';
 import { useAppSelector } from '@core/store';
 import { BoardsListScreen } from './BoardsListScreen';
-import { ReliabilityPlaceholder, StartTimerView } from './placeholders';
+import { StartTimerView } from './placeholders';
 import { ReliabilityScreen } from './ReliabilityScreen';
 import { WorkOrdersListScreen } from './WorkOrdersListScreen';
 
@@ -29,7 +29,7 @@ export function ReliabilityNavigator() {
           <Stack.Screen name={ReliabilityRoute.LANDING} component={ReliabilityScreen as never} options={{ headerShown: false }} />
           <Stack.Screen name={ReliabilityRoute.BOARDS} component={BoardsListScreen as never} />
           <Stack.Screen name={ReliabilityRoute.WORK_ORDERS} component={WorkOrdersListScreen as never} />
-          <Stack.Screen name={ReliabilityRoute.TASKS_NAVIGATOR} component={ReliabilityPlaceholder as never} />
+          <Stack.Screen name={ReliabilityRoute.TASKS_NAVIGATOR} component={TasksNavigator as never} />
           <Stack.Screen name={ReliabilityRoute.SIGNATURE} component={SignatureScreen as never} />
           <Stack.Screen name={ReliabilityRoute.EQUIPMENT} component={EquipmentListScreen} />
         </Stack.Navigator>

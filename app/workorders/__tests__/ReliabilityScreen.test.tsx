@@ -236,8 +236,8 @@ describe('last viewed', () => {
     await waitFor(() => expect(screen.queryByText('LAST VIEWED ') !== null).toBe(shown));
     if (shown) {
       fireEvent.press(screen.getByTestId('Later-workorder'));
-      await waitFor(() => expect(topRoute()).toBe('Tasks Navigator'));
-      expect(screen.getByTestId('placeholder-Tasks Navigator-detail')).toHaveTextContent('Later: not available yet');
+      await waitFor(() => expect(topRoute()).toBe('Task List'));
+      expect(navigation.getCurrentRoute()?.params).toMatchObject({ workOrderID: 'W-Later', workOrderName: 'Later' });
     }
   });
 
@@ -247,11 +247,12 @@ describe('last viewed', () => {
     fireEvent.press(screen.getByTestId('addWorkOrder'));
     fireEvent.changeText(await screen.findByTestId('Name'), 'Grease the conveyor');
     fireEvent.press(screen.getByTestId('Save'));
-    await waitFor(() => expect(topRoute()).toBe('Tasks Navigator'));
+    await waitFor(() => expect(topRoute()).toBe('Task List'));
     const route = navigation.getCurrentRoute();
-    expect(route?.params).toMatchObject({ screen: 'Task List', params: { boardID: 'B-1', workOrderName: 'Grease the conveyor' } });
+    expect(route?.params).toMatchObject({ boardID: 'B-1', workOrderName: 'Grease the conveyor' });
     expect(await kvStore.getItem('isLastViewedWOPresent')).toBe('true');
-    await backToLanding();
+    fireEvent.press(screen.getByTestId('TaskListBack'));
+    await waitFor(() => expect(topRoute()).toBe('Landing'));
     await waitFor(() => expect(screen.getByTestId('Grease the conveyor-workorder')).toBeTruthy());
     // Due today: one more open work order.
     await waitFor(() => expect(counts()[2]).toBe(3));

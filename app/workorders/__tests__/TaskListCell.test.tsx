@@ -72,11 +72,7 @@ async function rowOf(taskID: string): Promise<TaskListRow> {
   return rows[0];
 }
 
-const badgeColour = () => {
-  const text = screen.getByTestId('taskstatus');
-  return [text.parent?.parent?.props.style?.backgroundColor ?? text.parent?.props.style?.backgroundColor, (text.props.style as { color?: string }).color];
-};
-const flat = (style: unknown): Record<string, unknown> => (Array.isArray(style) ? Object.assign({}, ...style.map(flat)) : ((style as object) ?? {}));
+const flat = (style: unknown): Record<string, unknown> => (Array.isArray(style) ? Object.assign({}, ...style.map(flat)) : ((style as Record<string, unknown>) ?? {}));
 
 describe('text rows, badges and hours', () => {
   test('a component task shows its layout rows (a row that yields nothing is left out) and a lighter blue status badge', async () => {

@@ -1,0 +1,63 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
+import { Button, Platform, View } from 'react-native';
+
+import { PlaceholderScreen } from '../components';
+import type { Row } from '../database/types';
+import { TaskListScreen, type TaskListParams } from '../workorders';
+import { TaskRoute } from '@core/constants';
+
+/** The scanner's route in the task stack. */
+export const QR_SCANNER_ROUTE = 'QR Scanner';
+
+export interface TasksNavigatorProps {
+  onScanSuccess?: (rows: Row[]) => void;
+  onScanCancel?: () => void;
+  /** Given when the stack is a route of another stack. */
+  navigation?: { setOptions(options: object): void; goBack(): void };
+  route?: { params?: { screen?: string; params?: Partial<TaskListParams> } & Partial<TaskListParams> };
+}
+
+const Stack = createNativeStackNavigator();
+const TITLE_FONT = Platform.select({ web: 'Roboto, sans-serif', default: 'roboto' });
+
+/** A screen of the task stack that is not built yet: its name, "not available yet", and a way back. */
+function TaskStackPlaceholder({ navigation, route }: { navigation: { goBack(): void }; route: { name: string } }) {
+  const { t } = useTranslation();
+  return (
+    <View style={{ flex: 1 }}>
+      <PlaceholderScreen name={route.name} detail={t('scenes.reliability.reliabilityscreen.notavailable')} />
+      <Button title={t('scenes.reliability.reliabilityscreen.close')} onPress={() => navigation.goBack()} testID="placeholderclose" />
+    </View>
+  );
+}
+
+/** The scanner, until it is built: it closes through its cancel callback. */
+function ScannerStandIn({ onScanCancel }: Pick<TasksNavigatorProps, 'onScanCancel'>) {
+  return (
+    <View style={{ flex: 1 }}>
+      <PlaceholderScreen name={QR_SCANNER_ROUTE} />
+      <Button title="Cancel" onPress={() => onScanCancel?.()} testID="scannercancel" />
+    </View>
+  );
+}
+
+/**
+ * The task stack. As a route of the Reliability stack it opens at "Task List" with the work
+ * order's parameters and the hosting stack's navigation as relNav; shown in a modal it is the scanner.
+ */
+export function TasksNavigator({ onScanCancel, navigation, route }: TasksNavigatorProps) {
+  if (!route) return <ScannerStandIn onScanCancel={onScanCancel} />;
+  const nested = route.params?.screen === TaskRoute.TASK_LIST ? route.params.params : route.params;
+  const { screen: _screen, params: _params, ...own } = (nested ?? {}) as Record<string, unknown>;
+  return (
+    <Stack.Navigator
+      initialRouteName={TaskRoute.TASK_LIST}
+      screenOptions={{ headerShown: true, headerTitleStyle: { fontFamily: TITLE_FONT }, animation: 'slide_from_right' }}
+    >
+      <Stack.Screen name={TaskRoute.TASK_LIST} component={TaskListScreen as never} initialParams={{ ...own, relNav: navigation }} />
+      <Stack.Screen name={TaskRoute.TASK_DETAILS} component={TaskStackPlaceholder as never} />
+      <Stack.Screen name={TaskRoute.TASK_COMPLETION} component={TaskStackPlaceholder as never} />
+    </Stack.Navigator>
+  );
+}

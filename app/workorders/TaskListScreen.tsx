@@ -1,0 +1,577 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, FlatList, Image, Keyboard, RefreshControl, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+
+import {
+  globalStyles,
+  HeaderTextButton,
+  ListEmptyComponent,
+  ListSeparator,
+  LoadingOverlay,
+  renderModal,
+  SearchBar,
+  showAddFloatingButton,
+  showAlertWithMultipleActions,
+  showAutoDismissAlert,
+  testProps,
+  useKeyboardVisible,
+  FloatingButtonMenu,
+  type FloatingMenuItem,
+} from '../components';
+import { AttachPhotoScreen } from '../components/AttachPhotoScreen';
+import type { PhotoItem } from '../components/PhotoItem';
+import { tables } from '../database/catalogue';
+import { Database } from '../database/Database';
+import { getActiveTaskTimer, getTaskTimerWOLoggedTime } from '../database/queries/taskTimers';
+import { getBoardColumnsQuery, taskListForWorkOrdersQuery, type TaskListRow } from '../database/queries/tasks';
+import type { Row } from '../database/types';
+import { FormDetailNavigator, FormSubmissionNavigator } from '../formstab';
+import { pullToRefresh } from '../sync/pullToRefresh';
+import {
+  buildTaskDetailsState,
+  calculateLoggedTime,
+  LogTimeModal,
+  parseTaskDescription,
+  performTaskCompletePATCH,
+  readListColumn,
+  saveNewTaskWithPhoto,
+  setShowTaskTimer,
+  setTaskDetailsInitailState,
+  setTaskTimerCompletePressed,
+  setTaskTimerInitailState,
+  setTaskTimerLoggedTime,
+  setTaskTimerStartTime,
+  type TaskTimerState,
+} from '../tasks';
+import { BoardStatuses, ImageType, Images, log, TaskListFloatingButtonMenuList, TaskRoute, WOListType } from '@core/constants';
+import { NativeHelper } from '@core/NativeHelper';
+import { DATE_FORMAT, SERVER_TIME_FORMAT } from '@core/store/appConstants';
+import { useAppDispatch, useAppSelector } from '@core/store';
+import { AddWorkOrderModal } from './AddWorkOrderModal';
+import { useGuardedPress, useLatest } from './hooks';
+import { TaskListCell } from './TaskListCell';
+import { topRouteName } from './timerCheck';
+import { setSelectedWorkOrder } from './workOrderList';
+
+const SHOWN_WITHOUT_SEARCH = 100;
+const FOCUS_DELAY_MS = 100;
+
+interface StackNavigation {
+  navigate(name: string, params?: object): void;
+  setOptions(options: object): void;
+  addListener(event: string, callback: () => void): () => void;
+  getState?: () => { index?: number; routes: { name: string; key?: string }[] } | undefined;
+  pop?: (count?: number) => void;
+  popToTop?: () => void;
+  goBack?: () => void;
+  getParent?: () => StackNavigation | undefined;
+}
+
+export interface TaskListParams {
+  boardID?: string | null;
+  workOrderID: string;
+  workOrderName?: string | null;
+  workOrder?: Row;
+  filterType?: number;
+  relNav?: StackNavigation;
+}
+
+export interface TaskListScreenProps {
+  navigation: StackNavigation;
+  route: { params?: TaskListParams };
+}
+
+/** The lower-cased texts a task is searched by: its text, asset, type, tags, column and assignees. */
+export function taskSearchTexts(row: TaskListRow): string[] {
+  const description = parseTaskDescription(row.description);
+  const tags = readListColumn<{ name?: unknown }>(row.tags).map((tag) => tag?.name ?? '');
+  const assignees = readListColumn<{ name?: unknown }>(row.dri).map((person) => person?.name ?? '');
+  return [description.desc, description.asset?.name, description.taskType?.desc, JSON.stringify(tags), row.status, JSON.stringify(assignees)].map((text) =>
+    String(text ?? '').toLowerCase(),
+  );
+}
+
+/** All rows that match a search holding a non-blank character, else the first hundred. */
+export function shownTaskRows(rows: readonly TaskListRow[], search: string, texts: (row: TaskListRow) => string[] = taskSearchTexts): TaskListRow[] {
+  if (search.trim() === '') return rows.slice(0, SHOWN_WITHOUT_SEARCH);
+  const wanted = search.toLowerCase();
+  return rows.filter((row) => texts(row).some((text) => text.includes(wanted)));
+}
+
+interface StoreSlices {
+  currentUser: { employeeID?: string | null };
+  taskTimerReducer: TaskTimerState;
+  taskCellLayout: never;
+}
+
+const isCompleted = (workOrder: Row | undefined) => workOrder?.completed !== undefined && workOrder?.completed !== null && workOrder?.completed !== '';
+
+/** The task list of one work order: search, add a task with a photo, log time, edit and complete the work order. */
+export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const [params] = useState<TaskListParams>(() => route.params ?? ({ workOrderID: '' } as TaskListParams));
+  const { boardID, workOrderID, filterType, relNav } = params;
+  const workOrder = useRef<Row>(params.workOrder ?? {});
+  const employeeID = useAppSelector((state) => (state as unknown as StoreSlices).currentUser?.employeeID ?? null);
+  const timer = useAppSelector((state) => (state as unknown as StoreSlices).taskTimerReducer);
+  const layout = useAppSelector((state) => (state as unknown as StoreSlices).taskCellLayout);
+  const [keyboardVisible] = useKeyboardVisible();
+
+  const [rows, setRows] = useState<TaskListRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [search, setSearch] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [keptName, setKeptName] = useState(String(params.workOrderName ?? ''));
+  const [inspection, setInspection] = useState<{ show: boolean; formTemplate?: Row; taskID?: string }>({ show: false });
+  const [adding, setAdding] = useState(false);
+  const [taskName, setTaskName] = useState('');
+  const [taskImage, setTaskImage] = useState('');
+  const [taskImageData, setTaskImageData] = useState('');
+  const [showPhotos, setShowPhotos] = useState(false);
+  const [showLogTime, setShowLogTime] = useState(false);
+  const [showEdit, setShowEdit] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const columns = useRef<{ newTask?: string | null; complete?: string | null }>({});
+  const loads = useRef(0);
+  const writing = useRef(false);
+  const input = useRef<TextInput>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const rowsRef = useLatest(rows);
+  const keptNameRef = useLatest(keptName);
+
+  const timerRef = useLatest(timer);
+  /** Shows or hides the bar; an unchanged flag is not dispatched again. */
+  const showBar = useCallback(
+    (shown: boolean) => {
+      if (timerRef.current.showTimerView !== shown) dispatch(setShowTaskTimer(shown));
+    },
+    [dispatch, timerRef],
+  );
+
+  const isTop = useCallback(() => {
+    const top = topRouteName(navigation);
+    return top === undefined || top === TaskRoute.TASK_LIST;
+  }, [navigation]);
+
+  // --- loading and the timer bar -----------------------------------------------------------------
+
+  const load = useCallback(async (): Promise<TaskListRow[]> => {
+    const mine = ++loads.current;
+    const found = (await Database.getData(taskListForWorkOrdersQuery(workOrderID, null)).catch(() => undefined)) as TaskListRow[] | undefined;
+    // Only the newest load's rows are shown.
+    if (mine === loads.current && found) setRows(found);
+    if (mine === loads.current) {
+      setLoading(false);
+      setRefreshing(false);
+    }
+    return found ?? rowsRef.current;
+  }, [workOrderID, rowsRef]);
+
+  const bannerSetup = useCallback(async () => {
+    const wo = workOrder.current;
+    if (isCompleted(wo) || !Number(wo.totalTasks)) {
+      showBar(false);
+      return;
+    }
+    const active = await Database.getData(getActiveTaskTimer()).catch(() => undefined);
+    if (!active) return;
+    if (active.length > 0) {
+      showBar(true);
+      return;
+    }
+    const logged = await Database.getData(getTaskTimerWOLoggedTime(workOrderID)).catch(() => undefined);
+    dispatch(
+      setTaskTimerInitailState({
+        showTimerView: true,
+        showAllTimers: false,
+        taskTimerDescription: keptNameRef.current,
+        taskTimerSubDescription: '',
+        entityID: workOrderID,
+        entityName: 'Work Order',
+        startTime: null,
+        loggedTimeInSeconds: calculateLoggedTime(logged ?? []),
+        duration: '',
+        taskTimerRefresh: false,
+      }),
+    );
+  }, [dispatch, workOrderID, keptNameRef, showBar]);
+
+  useEffect(() => {
+    // The first focus may come before this listener: the first load does not wait for it.
+    const first = setTimeout(() => {
+      void load();
+      void bannerSetup();
+    }, FOCUS_DELAY_MS);
+    const unsubscribe = navigation.addListener('focus', () => {
+      setTimeout(() => {
+        void load();
+        void bannerSetup();
+      }, FOCUS_DELAY_MS);
+    });
+    return () => {
+      clearTimeout(first);
+      unsubscribe();
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The outer stack's header gives way to the task stack's own.
+  useLayoutEffect(() => {
+    relNav?.setOptions({ headerShown: false });
+    // Once, when the screen first lays out.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const follow = () => {
+      if (!isTop()) return;
+      if (keyboardVisible) showBar(false);
+      else if (!isCompleted(workOrder.current) && Number(workOrder.current.totalTasks) > 0) showBar(true);
+    };
+    follow();
+    return navigation.addListener('state', follow);
+  }, [keyboardVisible, navigation, showBar, isTop]);
+
+  const startTime = timer.startTime;
+  useEffect(() => {
+    if (startTime !== null && startTime !== undefined) return;
+    if (isTop()) void bannerSetup();
+    else if (topRouteName(navigation) !== TaskRoute.TASK_DETAILS) showBar(false);
+  }, [startTime, isTop, bannerSetup, navigation, showBar]);
+
+  // --- the header -----------------------------------------------------------------------------
+
+  const closeAdding = useCallback(() => {
+    setAdding(false);
+    setTaskName('');
+    setTaskImage('');
+    setTaskImageData('');
+    Keyboard.dismiss();
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: keptName !== '' ? keptName : t('scenes.reliability.tasklist.headerrighttitle'),
+      // The outer header is hidden: the way back out of the task stack is drawn here.
+      ...(relNav
+        ? {
+            headerLeft: () => (
+              <TouchableOpacity onPress={() => relNav.goBack?.()} style={styles.back} accessibilityRole="button" {...testProps('TaskListBack')}>
+                <MaterialCommunityIcons name={Images.ARROW_LEFT as never} size={24} color={globalStyles.blackColor} />
+              </TouchableOpacity>
+            ),
+          }
+        : {}),
+      headerRight: () => (
+        <HeaderTextButton
+          label={adding ? t('scenes.reliability.tasklist.cancel') : ''}
+          onPress={adding ? closeAdding : () => undefined}
+          accessibilityLabel="TaskListNavigationButton"
+        />
+      ),
+    });
+  }, [navigation, keptName, adding, closeAdding, t, relNav]);
+
+  // --- column look-ups ------------------------------------------------------------------------
+
+  /** The first column of the board that is not PENDING (or COMPLETE); null when there is none. */
+  const columnFor = async (which: 'newTask' | 'complete'): Promise<string | null> => {
+    const known = columns.current[which];
+    if (known) return known;
+    if (!boardID) return null;
+    const found = await Database.getData(getBoardColumnsQuery(String(boardID), BoardStatuses.PENDING)).catch(() => undefined);
+    const list = found ?? [];
+    const column = which === 'newTask' ? list[0] : list.find((c) => c.boardStatusID === BoardStatuses.COMPLETE);
+    const id = column?.boardColumnID ? String(column.boardColumnID) : null;
+    if (id) columns.current[which] = id;
+    return id;
+  };
+
+  // --- adding a task --------------------------------------------------------------------------
+
+  const onDone = useGuardedPress(() => {
+    if (writing.current) return;
+    const name = taskName;
+    const hasPhoto = taskImage !== '';
+    if (name.trim() === '') {
+      if (!hasPhoto) closeAdding();
+      return;
+    }
+    writing.current = true;
+    void (async () => {
+      try {
+        const boardColumnID = await columnFor('newTask');
+        if (!boardColumnID) {
+          showAutoDismissAlert(t('utils.alerts.title.addtask'), t('utils.alerts.messages.nonewtaskcolumnmsg'));
+          return;
+        }
+        const taskID = await NativeHelper.generateUUID();
+        const fileID = await NativeHelper.generateUUID();
+        await saveNewTaskWithPhoto(
+          {
+            taskID,
+            date: dayjs().format(SERVER_TIME_FORMAT),
+            employeeID,
+            workOrderID,
+            boardID: boardID ?? null,
+            description: name,
+            boardColumnID,
+            dueOn: dayjs().format(DATE_FORMAT),
+            fileIDs: hasPhoto ? [fileID] : [],
+            estimatedTaskDurationMinutes: 0,
+            directlyResponsibleIndividualIDs: employeeID ? [employeeID] : [],
+          },
+          hasPhoto
+            ? { data: taskImageData, uri: taskImage, file: { fileID, imageTypeID: ImageType.taskImage.id, type: 'taskImage', contentType: 'image/jpeg', taskID } }
+            : null,
+        );
+        const list = await load();
+        closeAdding();
+        workOrder.current = { ...workOrder.current, totalTasks: list.length };
+        void bannerSetup();
+      } catch (error) {
+        log.warn('The new task could not be stored', String(error));
+      } finally {
+        writing.current = false;
+        if (focusTimer.current) clearTimeout(focusTimer.current);
+      }
+    })();
+  });
+
+  // --- completing the work order ----------------------------------------------------------------
+
+  /** Back two screens of the stack that holds the task stack; to its first screen when fewer lie below. */
+  const popTwo = () => {
+    const outer = relNav ?? navigation;
+    const index = outer.getState?.()?.index ?? 0;
+    if (index >= 2) outer.pop?.(2);
+    else if (index >= 1) outer.popToTop?.();
+    else outer.goBack?.();
+  };
+
+  const complete = async () => {
+    const boardColumnID = await columnFor('complete');
+    if (!boardColumnID) {
+      dispatch(setTaskTimerCompletePressed(false));
+      showAutoDismissAlert(t('utils.alerts.title.completeworkordertitle'), t('utils.alerts.messages.nocompletecolumnmsg'));
+      return;
+    }
+    setBusy(true);
+    try {
+      const completedOn = dayjs().format();
+      const change = { completedOn, updatedOn: completedOn, completedByEmployeeID: employeeID, boardColumnID };
+      const open = rowsRef.current.filter((row) => !row.completedOn);
+      const results = await Promise.allSettled(open.map((row) => performTaskCompletePATCH(change, row.taskID)));
+      results.forEach((result) => {
+        if (result.status === 'rejected') log.warn('A task of the work order could not be completed', String(result.reason));
+      });
+      void Database.getList('PATCH');
+      showBar(false);
+      dispatch(setTaskTimerCompletePressed(false));
+      dispatch(setSelectedWorkOrder({ ...JSON.parse(JSON.stringify(workOrder.current)), completed: completedOn }));
+    } finally {
+      setBusy(false);
+    }
+    popTwo();
+  };
+  const completeRef = useLatest(complete);
+
+  const askComplete = useCallback(() => {
+    showAlertWithMultipleActions(t('utils.alerts.title.completeworkordertitle'), t('utils.alerts.messages.completeworkordermsg'), [
+      { text: t('utils.alerts.actions.cancel'), onPress: () => dispatch(setTaskTimerCompletePressed(false)) },
+      {
+        text: t('utils.alerts.actions.complete'),
+        onPress: () => {
+          if (writing.current) return;
+          writing.current = true;
+          completeRef.current()
+            .catch((error: unknown) => log.warn('Completing the work order failed', String(error)))
+            .finally(() => {
+              writing.current = false;
+            });
+        },
+      },
+    ]);
+  }, [t, dispatch, completeRef]);
+
+  useEffect(() => {
+    if (timer.isTaskTimerCompletePressed === true && timer.entityName === 'Work Order') askComplete();
+  }, [timer.isTaskTimerCompletePressed, timer.entityName, askComplete]);
+
+  // --- menu, cells and modals -------------------------------------------------------------------
+
+  const onMenuItem = useGuardedPress((item: FloatingMenuItem) => {
+    setMenuOpen(false);
+    switch (item.name) {
+      case 'scenes.reliability.tasklist.addtask':
+        setAdding(true);
+        focusTimer.current = setTimeout(() => input.current?.focus(), 100);
+        break;
+      case 'scenes.reliability.tasklist.addtimer':
+        if (rowsRef.current.length > 0) setShowLogTime(true);
+        else showAutoDismissAlert(t('utils.alerts.title.addtimer'), t('utils.alerts.messages.logtimewithnotaskmsg'));
+        break;
+      case 'scenes.reliability.tasklist.editworkorder':
+        setShowEdit(true);
+        break;
+      case 'scenes.reliability.tasklist.completeworkorder':
+        askComplete();
+        break;
+    }
+  });
+  const closeMenu = useGuardedPress(() => setMenuOpen(false));
+
+  const openTask = useGuardedPress((row: TaskListRow) => {
+    dispatch(setTaskDetailsInitailState(buildTaskDetailsState(row, { workOrder: workOrder.current, filterType }, rowsRef.current)));
+    navigation.navigate(TaskRoute.TASK_DETAILS, { taskRawData: row });
+  });
+
+  const openForm = useGuardedPress(({ formTemplate, taskID }: { formTemplate: Row; taskID: string }) => setInspection({ show: true, formTemplate, taskID }));
+  const closeInspection = useGuardedPress(() => {
+    setInspection({ show: false });
+    void load();
+  });
+
+  const endLogTime = useGuardedPress(() => {
+    setShowLogTime(false);
+    dispatch(setTaskTimerStartTime(null));
+    dispatch(setTaskTimerLoggedTime(0));
+    setMenuOpen(false);
+  });
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await pullToRefresh([tables.Tasks, tables.File]);
+      await load();
+    } catch {
+      setRefreshing(false);
+      showAutoDismissAlert(t('utils.alerts.title.pullrefreshfailed'), t('utils.alerts.messages.pullrefreshfailed'));
+    }
+  };
+
+  const shown = useMemo(() => shownTaskRows(rows, search), [rows, search]);
+  const formTemplate = inspection.formTemplate;
+
+  return (
+    <View style={styles.page} {...testProps('TaskListScreen')}>
+      <SearchBar placeHolderTxt={t('scenes.reliability.tasklist.searchplaceholdertext')} onTextChanged={setSearch} />
+      <FlatList
+        {...testProps('TaskList')}
+        data={shown}
+        keyExtractor={(row) => row.taskID}
+        keyboardShouldPersistTaps="always"
+        onScrollBeginDrag={() => Keyboard.dismiss()}
+        ItemSeparatorComponent={ListSeparator}
+        renderItem={({ item }) => <TaskListCell item={item} layout={layout} onPress={openTask} onShowFormPressed={openForm} addDebounce />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        ListFooterComponent={loading ? <ActivityIndicator size="large" color={globalStyles.activityIndicatorColor} style={styles.footer} /> : null}
+        ListEmptyComponent={!loading && !refreshing ? <ListEmptyComponent /> : null}
+      />
+      {adding ? (
+        <View style={styles.addRow}>
+          <TouchableOpacity onPress={() => setShowPhotos(true)} style={styles.camera} accessibilityRole="button" {...testProps('AddTaskCamera')}>
+            {taskImage !== '' ? (
+              <Image source={{ uri: taskImageData ? `data:image/jpeg;base64,${taskImageData}` : taskImage }} style={styles.thumb} {...testProps('AddTaskThumbnail')} />
+            ) : (
+              <MaterialCommunityIcons name={Images.CAMERA_OUTLINE as never} size={28} color={globalStyles.blueColor} />
+            )}
+          </TouchableOpacity>
+          <TextInput
+            ref={input}
+            value={taskName}
+            onChangeText={setTaskName}
+            placeholder={t('scenes.reliability.tasklist.newtask')}
+            style={styles.input}
+            {...testProps('AddTaskTextInput')}
+          />
+          <HeaderTextButton label={t('scenes.reliability.tasklist.done')} onPress={onDone} accessibilityLabel="Done" />
+        </View>
+      ) : null}
+      {!keyboardVisible && filterType !== WOListType.COMPLETED
+        ? showAddFloatingButton(menuOpen ? Images.CLOSE : Images.PLUS, () => setMenuOpen((open) => !open), 10)
+        : null}
+      {menuOpen
+        ? renderModal({ showModal: true, transparent: true, type: 'none' }, FloatingButtonMenu, {
+            menuList: [...TaskListFloatingButtonMenuList],
+            onMenuitemPressed: onMenuItem,
+            closeModal: closeMenu,
+          })
+        : null}
+      {showPhotos
+        ? renderModal({ showModal: true }, AttachPhotoScreen, {
+            readOnly: false,
+            openAsModal: true,
+            isEditing: false,
+            isMultiselect: false,
+            showIcon: true,
+            photoList: [],
+            onUpdatePhotoList: (list: PhotoItem[]) => {
+              const first = list[0];
+              if (first?.uri && first?.photoData) {
+                setTaskImage(first.uri);
+                setTaskImageData(first.photoData);
+              }
+              setShowPhotos(false);
+            },
+          })
+        : null}
+      {showLogTime
+        ? renderModal({ showModal: true }, LogTimeModal, {
+            addTimerManually: true,
+            onModalCancel: endLogTime,
+            onLogTimePressed: endLogTime,
+            onDeleteTimer: () => {
+              setShowLogTime(false);
+              dispatch(setTaskTimerStartTime(null));
+              dispatch(setTaskTimerLoggedTime(0));
+            },
+          })
+        : null}
+      {showEdit
+        ? renderModal({ showModal: true }, AddWorkOrderModal, {
+            workOrder: params.workOrder ?? null,
+            isEdit: true,
+            selectedBoard: {},
+            onModalCancel: (changes?: Row) => {
+              setShowEdit(false);
+              if (changes && typeof changes.name === 'string') setKeptName(changes.name);
+            },
+          })
+        : null}
+      {inspection.show && formTemplate && formTemplate.isSubmitted
+        ? renderModal({ showModal: true }, FormSubmissionNavigator, {
+            formSubmissionID: String(formTemplate.formSubmissionID ?? ''),
+            formTemplateID: String(formTemplate.formTemplateID ?? ''),
+            onFormSubmissionModalClose: closeInspection,
+          })
+        : null}
+      {inspection.show && formTemplate && !formTemplate.isSubmitted
+        ? renderModal({ showModal: true }, FormDetailNavigator, {
+            formId: String(formTemplate.formTemplateID ?? ''),
+            title: String(formTemplate.name ?? ''),
+            taskID: inspection.taskID,
+            isInspection: true,
+            onFormListModalClose: closeInspection,
+            onFormDetailsModalClose: closeInspection,
+          } as never)
+        : null}
+      {busy ? <LoadingOverlay isVisible accessibilityLabel="completingworkorder" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: globalStyles.lightSkyBlueColor },
+  footer: { padding: 20 },
+  back: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center', marginRight: 8 },
+  addRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: globalStyles.whiteColor, paddingHorizontal: 8, paddingVertical: 6 },
+  camera: { width: 44, height: 44, justifyContent: 'center', alignItems: 'center' },
+  thumb: { width: 40, height: 40 },
+  input: { flex: 1, minHeight: 44, fontSize: 16, paddingHorizontal: 8 },
+});
