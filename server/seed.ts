@@ -7,6 +7,8 @@ import { withDemoForms } from './seedForms';
 import { withDemoJobs } from './seedJobs';
 import { withDemoLineItems } from './seedLineItems';
 import { withDemoReliability } from './seedReliability';
+import { putDemoSignatures, withDemoServiceTickets } from './seedServiceTickets';
+import { withDemoTaskTimers } from './seedTaskTimers';
 import { withDemoTimers } from './seedTimers';
 import { ensureStoreSchema, putRecords, type CollectionName, type ServerRecord } from './store';
 
@@ -149,7 +151,8 @@ export function generateRecords(named: CollectionName, shardID: string, size: Se
   const seeded = withDemoReliability(collection.modelObject, withDemoTimers(collection.modelObject, withDemoForms(collection.modelObject, records, idOf), idOf), idOf, size === 'demo');
   const withJobs = withDemoJobs(collection.modelObject, seeded, idOf, size === 'demo', identity?.userID ?? null);
   const withLines = withDemoLineItems(collection.modelObject, withJobs, idOf, size === 'demo');
-  return withDemoAssignmentDetails(collection.modelObject, withLines, idOf, size === 'demo', identity?.userID ?? null);
+  const withTickets = withDemoServiceTickets(collection.modelObject, withDemoAssignmentDetails(collection.modelObject, withLines, idOf, size === 'demo', identity?.userID ?? null), idOf, size === 'demo');
+  return withDemoTaskTimers(collection.modelObject, withTickets, idOf, size === 'demo');
 }
 
 /** Fills an account that holds no records yet; an account with records is left as it is. */
@@ -159,6 +162,7 @@ export function seedAccount(db: Database.Database, shardID: string, size: SeedSi
   if (existing) return false;
   db.transaction(() => {
     for (const collection of COLLECTIONS) putRecords(db, shardID, collection, generateRecords(collection, shardID, size, identity));
+    if (size === 'demo') putDemoSignatures(db, shardID);
   })();
   return true;
 }

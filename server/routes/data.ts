@@ -12,6 +12,7 @@ import {
   putRecords,
   type ServerRecord,
 } from '../store';
+import { linkTicketFiles } from '../ticketFiles';
 import { withFileLinks } from './files';
 
 const header = (req: IncomingMessage, name: string): string | undefined => {
@@ -101,6 +102,7 @@ export function registerDataRoutes(router: Router): void {
           const key = collection.modelObject;
           stored[key] = [...(stored[key] ?? []), ...putRecords(ctx.db, principal.shardID, collection, records)];
         }
+        if (body.type === 'create-serviceticket') linkTicketFiles(ctx.db, principal.shardID, stored);
         return stored;
       })();
       sendJson(res, 200, answer);

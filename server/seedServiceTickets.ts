@@ -1,0 +1,181 @@
+import type Database from 'better-sqlite3';
+import zlib from 'node:zlib';
+
+import { DEMO_LINE_ITEMS_JOB, demoLineItemID, ON_SITE_PURCHASE_TYPE } from './seedLineItems';
+import { demoJobID } from './seedJobs';
+import type { ServerRecord } from './store';
+
+/**
+ * What service tickets need of the demo account, beside the generated records: the
+ * "ServiceTicket" terms document; part bill-as types with rates, units and products (two units
+ * of one cable, bolts without a product); the "Each" unit under the id the app counts purchases
+ * in, and "Box"; the boiler job's crew; an active and an inactive employee; and pre-work
+ * authorisations whose signatures are real pictures the server holds. Times are days around today.
+ */
+
+type IdOf = (modelObject: string, i: number) => string | null;
+
+const DAY = 86_400_000;
+const HOUR = 3_600_000;
+
+function at(days: number, hour: number): string {
+  const now = new Date();
+  const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  return new Date(midnight + days * DAY + hour * HOUR).toISOString().replace('.000Z', 'Z');
+}
+
+const id = (name: string) => demoJobID(`service-tickets:${name}`);
+
+/** The unit on-site purchases are counted in until another is chosen. */
+export const EACH_UNIT_ID = '5990ada7-dd0b-4ed7-993b-a76e00f22b68';
+export const BOX_UNIT_ID = id('unit:box');
+const FOOT_UNIT_ID = id('unit:foot');
+const SIGNATURE_IMAGE_TYPE = 'a92d25b4-4b7b-4e52-8efe-a77600de73c3';
+
+export const TERMS_TEXT =
+  'Work is carried out under the service agreement in force. The customer authorises the technician to start ' +
+  'service at the stated time, to isolate equipment as needed and to bill labour, parts and on-site purchases ' +
+  'at the agreed rates.';
+
+const PART_TYPES = [
+  { key: 'cable', name: 'Cable', units: [['foot', FOOT_UNIT_ID, 2.4], ['each', EACH_UNIT_ID, 55]] as const, product: { name: 'Armoured cable 3-core', number: 'CBL-3C', price: 2.4 } },
+  { key: 'bolts', name: 'Anchor Bolts', units: [['box', BOX_UNIT_ID, 38]] as const, product: null },
+  { key: 'filter', name: 'Air Filter', units: [['each', EACH_UNIT_ID, 19.5]] as const, product: { name: 'Pleated filter 20x25', number: 'AF-2025', price: 19.5 } },
+];
+
+const AUTHORISATIONS = [
+  { key: 'yesterday', days: -1, hour: 7, name: 'Marta Reyes', strokes: [[10, 40, 60, 15], [60, 15, 110, 45], [110, 45, 170, 20]] },
+  { key: 'last-week', days: -6, hour: 8, name: 'Tom Brandt', strokes: [[15, 30, 80, 45], [80, 45, 150, 12]] },
+];
+
+/** The signature file of a demo authorisation. */
+export const demoPreworkSignatureID = (key: string) => id(`signature:${key}`);
+export const demoPreworkID = (key: string) => id(`prework:${key}`);
+
+// --- a signature as a real PNG: black lines on white ---------------------------------------------
+
+const CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function chunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  let c = 0xffffffff;
+  for (const b of body) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  body.copy(out, 4);
+  out.writeUInt32BE((c ^ 0xffffffff) >>> 0, 8 + data.length);
+  return out;
+}
+
+export function signaturePicture(strokes: readonly (readonly number[])[], width = 180, height = 60): Buffer {
+  const pixels = Buffer.alloc(width * height, 255);
+  for (const [x0, y0, x1, y1] of strokes) {
+    const steps = Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0));
+    for (let s = 0; s <= steps; s++) {
+      const x = Math.round(x0 + ((x1 - x0) * s) / steps);
+      const y = Math.round(y0 + ((y1 - y0) * s) / steps);
+      for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) {
+        const px = x + dx;
+        const py = y + dy;
+        if (px >= 0 && px < width && py >= 0 && py < height) pixels[py * width + px] = 0;
+      }
+    }
+  }
+  const raw = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) pixels.copy(raw, y * (width + 1) + 1, y * width, (y + 1) * width);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 0; // grey scale
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// --- records ---------------------------------------------------------------------------------------
+
+function demoRecords(modelObject: string, idOf: IdOf): ServerRecord[] {
+  switch (modelObject) {
+    case 'companyDocuments':
+      return [{ companyDocumentID: id('terms'), companyID: id('company'), name: 'ServiceTicket', additionalInformation: TERMS_TEXT, portrait: 1, showSpecialInstructions: 0, updatedOn: at(-90, 8) }];
+    case 'billingUnitsOfMeasure':
+      return [
+        { billingUnitOfMeasureID: EACH_UNIT_ID, name: 'Each', abbreviation: 'ea', active: 1, updatedOn: at(-90, 8) },
+        { billingUnitOfMeasureID: BOX_UNIT_ID, name: 'Box', abbreviation: 'bx', active: 1, updatedOn: at(-90, 8) },
+        { billingUnitOfMeasureID: FOOT_UNIT_ID, name: 'Foot', abbreviation: 'ft', active: 1, updatedOn: at(-90, 8) },
+        { billingUnitOfMeasureID: id('unit:retired'), name: 'Gross', abbreviation: 'gr', active: 0, updatedOn: at(-90, 8) },
+      ];
+    case 'billAsTypes':
+      return [
+        ...PART_TYPES.map((type) => ({
+          billAsTypeID: id(`type:${type.key}`), name: type.name, assignmentTypeID: id('assignment-type:parts'), includeInProductionSchedule: 0,
+          isActive: 1, isBillable: 1, deleted: 0, updatedOn: at(-90, 8),
+        })),
+        // A parts type without an assignment type is never offered.
+        { billAsTypeID: id('type:untyped'), name: 'Loose Hardware', includeInProductionSchedule: 0, isActive: 1, isBillable: 1, deleted: 0, updatedOn: at(-90, 8) },
+      ];
+    case 'billAsTypeRates':
+      return [
+        ...PART_TYPES.flatMap((type) =>
+          type.units.map(([unit, unitID, rate]) => ({
+            billAsTypeRateID: id(`rate:${type.key}:${unit}`), billAsTypeID: id(`type:${type.key}`), billingUnitOfMeasureID: unitID, rate,
+            ...(type.product ? { productID: id(`product:${type.key}`) } : {}), deleted: 0, updatedOn: at(-60, 8),
+          })),
+        ),
+        { billAsTypeRateID: id('rate:untyped'), billAsTypeID: id('type:untyped'), billingUnitOfMeasureID: EACH_UNIT_ID, rate: 1, deleted: 0, updatedOn: at(-60, 8) },
+      ];
+    case 'products':
+      return PART_TYPES.filter((type) => type.product).map((type) => ({
+        productID: id(`product:${type.key}`), name: type.product?.name, number: type.product?.number, price: type.product?.price, active: 1, deleted: 0, updatedOn: at(-60, 8),
+      }));
+    case 'employees':
+      return [
+        { employeeID: id('employee:active'), firstName: 'Lena', lastName: 'Moreau', active: 1, email: 'lena.moreau@trevalin.example' },
+        { employeeID: id('employee:inactive'), firstName: 'Otto', lastName: 'Kowal', active: 0, email: 'otto.kowal@trevalin.example' },
+      ];
+    case 'files':
+      return AUTHORISATIONS.map((auth) => ({
+        fileID: demoPreworkSignatureID(auth.key), name: 'signature.png', displayName: 'signature.png', contentType: 'image/png', imageTypeID: SIGNATURE_IMAGE_TYPE,
+        url: '', deleted: 0, fileExtension: 'png', createdOn: at(auth.days, auth.hour), updatedOn: at(auth.days, auth.hour),
+      }));
+    case 'preworkAuthorizations':
+      return AUTHORISATIONS.map((auth) => ({
+        preworkAuthorizationID: demoPreworkID(auth.key), jobID: DEMO_LINE_ITEMS_JOB, startOfService: at(auth.days, auth.hour), signedOn: at(auth.days, auth.hour),
+        signaturePrintedName: auth.name, signatureFileID: demoPreworkSignatureID(auth.key), createdOn: at(auth.days, auth.hour), createdByID: idOf('users', 0), deleted: 0,
+      }));
+    default:
+      return [];
+  }
+}
+
+/** The boiler job works with a crew of the user and two coworkers. */
+function withCrew(records: ServerRecord[], idOf: IdOf): ServerRecord[] {
+  const crew = [idOf('employees', 0), idOf('employees', 1), id('employee:active')].filter((x): x is string => x !== null);
+  return records.map((job) =>
+    job.jobID === DEMO_LINE_ITEMS_JOB ? { ...job, assignedCrewIDs: JSON.stringify(crew), assignedEmployeeIDs: JSON.stringify(crew) } : job,
+  );
+}
+
+/** The generated records with the service-ticket demo records added, for the demo size only. */
+export function withDemoServiceTickets(modelObject: string, records: ServerRecord[], idOf: IdOf, demo: boolean): ServerRecord[] {
+  if (!demo) return records;
+  const base = modelObject === 'jobs' ? withCrew(records, idOf) : records;
+  const added = demoRecords(modelObject, idOf);
+  return added.length > 0 ? [...base, ...added] : base;
+}
+
+/** Stores the demo signatures' bytes, so the server serves real pictures for them. */
+export function putDemoSignatures(db: Database.Database, shardID: string): void {
+  const insert = db.prepare('INSERT OR REPLACE INTO file_contents (shardID, fileID, contentType, bytes) VALUES (?, ?, ?, ?)');
+  for (const auth of AUTHORISATIONS) insert.run(shardID, demoPreworkSignatureID(auth.key), 'image/png', signaturePicture(auth.strokes));
+}
+
+export { ON_SITE_PURCHASE_TYPE, demoLineItemID };
