@@ -8,10 +8,14 @@ export { PreworkAuthCell } from './PreworkAuthCell';
 export type { PreworkAuthCellProps } from './PreworkAuthCell';
 export {
   AddPreworkAuthModal,
-  CreateLineItemModal,
   CreateServiceTicketModal,
   OnSitePurchaseModal,
   PartsListModal,
   PreworkAuthDetailsScreen,
 } from './standIns';
 export type { OnSitePurchaseRecord } from './standIns';
+export { CreateLineItemModal, buildLaborLineItem } from './CreateLineItemModal';
+export type { CreateLineItemModalProps, NewLaborLineItemEntry } from './CreateLineItemModal';
+export { LineItemTimeAndInstructions } from './LineItemTimeAndInstructions';
+export { BillAsTypeList, BillAsTypeCell } from './BillAsTypeList';
+export { searchBillAsTypes, shownBillAsTypes, isChosenBillAsType, billAsTypeLabel } from './billAsTypeRows';

@@ -36,18 +36,6 @@ export function CreateServiceTicketModal({ onCancel }: CreateServiceTicketModalP
   return <NotAvailable title={t('scenes.jobs.joblineitems.addserviceticket')} onClose={onCancel} />;
 }
 
-export interface CreateLineItemModalProps {
-  job: unknown;
-  initialStart: Date;
-  initialEnd: Date;
-  closeModal: (entry?: { lineItem: Record<string, unknown>; [field: string]: unknown }) => void;
-}
-
-export function CreateLineItemModal({ closeModal }: CreateLineItemModalProps) {
-  const { t } = useTranslation();
-  return <NotAvailable title={t('scenes.jobs.joblineitems.floatingbutton.addlabor')} onClose={() => closeModal()} />;
-}
-
 export interface PartsListModalProps {
   jobID: string;
   onModalCancel: () => void;

@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 
-import { AppRoute, JobsRoute, ReliabilityRoute, ToolsRoute } from '@core/constants';
+import { AppRoute, JobsRoute, ReliabilityRoute, TimeRoute, ToolsRoute } from '@core/constants';
 import { AppTab } from './tabs';
 
 type Params = object | undefined;
@@ -13,7 +13,7 @@ type RecentTabParamList = { Drafts: Params; Submissions: Params };
 export type RootTabParamList = {
   [AppTab.FORMS]: NavigatorScreenParams<{ [AppRoute.FORMS]: Params; [AppRoute.RECENT_LIST]: NavigatorScreenParams<RecentTabParamList> | undefined }> | undefined;
   [AppTab.RELIABILITY]: NavigatorScreenParams<{ [Name in keyof typeof RELIABILITY_SCREEN_PATHS]: Params }> | undefined;
-  [AppTab.TIME]: undefined;
+  [AppTab.TIME]: NavigatorScreenParams<{ [Name in keyof typeof TIME_SCREEN_PATHS]: Params }> | undefined;
   [AppTab.JOBS]: NavigatorScreenParams<JobsParamList> | undefined;
   [AppTab.TOOLS]:
     | NavigatorScreenParams<
@@ -42,6 +42,13 @@ export const JOBS_SCREEN_PATHS = {
   [JobsRoute.JOBS_TODO]: 'todo',
   [JobsRoute.ASSIGNMENT_DETAILS]: 'assignment',
   [JobsRoute.PREWORKAUTH_DETAILS]: 'prework_auth',
+} as const;
+
+/** The Time stack's screens, below the tab's address; its calendar keeps the tab's own. */
+export const TIME_SCREEN_PATHS = {
+  [TimeRoute.LANDING]: '',
+  [TimeRoute.ASSIGNMENT_DETAILS]: 'assignment',
+  [TimeRoute.ASSIGNMENT_TIMER]: 'timer',
 } as const;
 
 /**
@@ -90,7 +97,7 @@ export function scanLinking(scanHost: string): LinkingOptions<RootTabParamList> 
           },
         },
         [AppTab.RELIABILITY]: { path: 'reliability', initialRouteName: ReliabilityRoute.LANDING, screens: RELIABILITY_SCREEN_PATHS },
-        [AppTab.TIME]: 'time',
+        [AppTab.TIME]: { path: 'time', initialRouteName: TimeRoute.LANDING, screens: TIME_SCREEN_PATHS },
         [AppTab.JOBS]: { path: 'jobs', initialRouteName: JobsRoute.LANDING, screens: JOBS_SCREEN_PATHS },
         [AppTab.TOOLS]: {
           initialRouteName: ToolsRoute.TOOLS,

@@ -616,6 +616,8 @@ export const dev: TranslationTree = {
       done: 'ZZZ DONE ZZZ',
       allset: 'ZZZ All Set ZZZ',
       allsubmitted: 'ZZZ All timers have been submitted ZZZ',
+      savefailedtitle: 'ZZZ Not Saved ZZZ',
+      savefailedmessage: 'ZZZ The timer could not be stored. Please try again. ZZZ',
       ok: 'ZZZ OK ZZZ',
       weektotalbanner: {
         weektotal: 'ZZZ Week Total ZZZ',

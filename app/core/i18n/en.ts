@@ -820,6 +820,8 @@ export const en = {
       done: 'DONE',
       allset: 'All Set',
       allsubmitted: 'All timers have been submitted',
+      savefailedtitle: 'Not Saved',
+      savefailedmessage: 'The timer could not be stored. Please try again.',
       ok: 'OK',
       weektotalbanner: {
         weektotal: 'Week Total',

@@ -820,6 +820,8 @@ export const es: TranslationTable = {
       done: 'LISTO',
       allset: 'Todo listo',
       allsubmitted: 'Todos los temporizadores han sido enviados',
+      savefailedtitle: 'No guardado',
+      savefailedmessage: 'No se pudo guardar el temporizador. Inténtelo de nuevo.',
       ok: 'OK',
       weektotalbanner: {
         weektotal: 'Total semanal',
