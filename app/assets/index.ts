@@ -1,6 +1,8 @@
 export * from './assetState';
-export { AssetDetailsNavigator, EquipmentListScreen, TasksNavigator } from './placeholders';
-export type { AssetDetailsNavigatorProps, TasksNavigatorProps } from './placeholders';
+export { AssetDetailsNavigator, EquipmentListScreen } from './placeholders';
+export type { AssetDetailsNavigatorProps } from './placeholders';
+export { TasksNavigator, QR_SCANNER_ROUTE } from './TasksNavigator';
+export type { TasksNavigatorProps } from './TasksNavigator';
 export { AddUoMModal } from './AddUoMModal';
 export { AddProductCategoryModal } from './AddProductCategoryModal';
 export { CreatePartModal } from './CreatePartModal';

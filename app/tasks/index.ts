@@ -6,7 +6,25 @@ export type { InspectionEntry, InspectionListModalProps } from './InspectionList
 export { saveTaskToDatabase, saveFileToDatabase, saveProductFileToDatabase, performTaskPATCH, performTaskCompletePATCH } from './taskWriters';
 export type { IdEntry, NewTask, TaskChange, TaskFile } from './taskWriters';
 export { createNewTaskPOST } from '../sync/postBodies';
+export { parseTaskDescription, readListColumn, isEmptyDescription } from './taskDescription';
+export {
+  saveTaskTimersToDatabase,
+  calculatedTimeIntervalForTask,
+  calculateLoggedTime,
+  performTimerPATCH,
+  sharesOf,
+  toServerUTC,
+  DistributeMode,
+} from './taskTimers';
+export { AddTimerCard } from './AddTimerCard';
+export type { AddTimerCardProps } from './AddTimerCard';
+export { LogTimeModal, DistributeLogTimeModal, DistributedTaskCell, formattedShares } from './LogTimeModal';
+export type { LogTimeModalProps, DistributeLogTimeModalProps, DistributedTaskCellProps } from './LogTimeModal';
+export { SegmentedControl } from './SegmentedControl';
+export type { SegmentedControlProps } from './SegmentedControl';
 export { CommentsCard, CommentCell, CommentListModal } from './CommentsCard';
 export type { CommentsCardProps, CommentCellProps, CommentListModalProps } from './CommentsCard';
 export { CommentEdit } from './CommentEdit';
 export type { CommentEditHandle, CommentEditProps } from './CommentEdit';
+export { saveNewTaskWithPhoto } from './newTaskWriter';
+export type { NewTaskPhoto } from './newTaskWriter';

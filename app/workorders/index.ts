@@ -16,3 +16,4 @@ export * from './WorkOrdersFiltersModal';
 export * from './WorkOrdersListScreen';
 export * from './ReliabilityNavigator';
 export * from './TaskListCell';
+export * from './TaskListScreen';
