@@ -118,9 +118,9 @@ describe('the Reliability tab in the browser', () => {
 
       // The scanner opens and cancels.
       await page.getByTestId('qrcode-scan').first().click();
-      await page.getByTestId('placeholder-QR Scanner').waitFor();
-      await page.getByTestId('scannercancel').click();
-      await page.getByTestId('placeholder-QR Scanner').waitFor({ state: 'detached' });
+      await page.getByTestId('qrCodeReader').waitFor();
+      await page.getByTestId('scannerclose').first().click();
+      await page.getByTestId('qrCodeReader').waitFor({ state: 'detached' });
 
       // The stand-in holds it as sent, and nothing waits in the queue.
       await eventually(() => allRecords(app.server.context.db, DEMO_SHARD_ID, 'workOrders').some((r) => r.name === NAME), 'the stand-in holds the work order');

@@ -108,7 +108,7 @@ describe('what a new technician meets on the way through the app', () => {
       ['/tools', '[data-testid="SettingsButton"]'],
       ['/settings', '[data-testid="resetdatanote"]'],
       ['/switch_account', '[data-testid="clientaccountslist"]'],
-      ['/tasks', '[data-testid="placeholder-QR Scanner"]'],
+      ['/tasks', '[data-testid="qrCodeReader"]'],
       ['/tools/jobs', '[data-testid="jobsLanding"]'],
       ['/equipment', '[data-testid="placeholder-Equipment"]'],
     ];

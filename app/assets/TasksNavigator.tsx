@@ -6,6 +6,10 @@ import { PlaceholderScreen } from '../components';
 import type { Row } from '../database/types';
 import { TaskListScreen, type TaskListParams } from '../workorders';
 import { TaskRoute } from '@core/constants';
+import { EquipmentAssociationScreen } from './EquipmentAssociationScreen';
+import { EquipmentListScreen } from './EquipmentListScreen';
+import { QRScannerScreen } from './QRScannerScreen';
+import { ScannerStack } from './ScannerStack';
 
 /** The scanner's route in the task stack. */
 export const QR_SCANNER_ROUTE = 'QR Scanner';
@@ -32,22 +36,12 @@ function TaskStackPlaceholder({ navigation, route }: { navigation: { goBack(): v
   );
 }
 
-/** The scanner, until it is built: it closes through its cancel callback. */
-function ScannerStandIn({ onScanCancel }: Pick<TasksNavigatorProps, 'onScanCancel'>) {
-  return (
-    <View style={{ flex: 1 }}>
-      <PlaceholderScreen name={QR_SCANNER_ROUTE} />
-      <Button title="Cancel" onPress={() => onScanCancel?.()} testID="scannercancel" />
-    </View>
-  );
-}
-
 /**
  * The task stack. As a route of the Reliability stack it opens at "Task List" with the work
  * order's parameters and the hosting stack's navigation as relNav; shown in a modal it is the scanner.
  */
-export function TasksNavigator({ onScanCancel, navigation, route }: TasksNavigatorProps) {
-  if (!route) return <ScannerStandIn onScanCancel={onScanCancel} />;
+export function TasksNavigator({ onScanSuccess, onScanCancel, navigation, route }: TasksNavigatorProps) {
+  if (!route) return <ScannerStack onScanSuccess={onScanSuccess} onScanCancel={onScanCancel} taskScreens={{ list: TaskListScreen as never }} />;
   const nested = route.params?.screen === TaskRoute.TASK_LIST ? route.params.params : route.params;
   const { screen: _screen, params: _params, ...own } = (nested ?? {}) as Record<string, unknown>;
   return (
@@ -58,6 +52,9 @@ export function TasksNavigator({ onScanCancel, navigation, route }: TasksNavigat
       <Stack.Screen name={TaskRoute.TASK_LIST} component={TaskListScreen as never} initialParams={{ ...own, relNav: navigation }} />
       <Stack.Screen name={TaskRoute.TASK_DETAILS} component={TaskStackPlaceholder as never} />
       <Stack.Screen name={TaskRoute.TASK_COMPLETION} component={TaskStackPlaceholder as never} />
+      <Stack.Screen name={TaskRoute.QR_SCANNER_MODAL} component={QRScannerScreen as never} options={{ headerShown: false }} />
+      <Stack.Screen name={TaskRoute.EQUIPMENT} component={EquipmentListScreen as never} />
+      <Stack.Screen name={TaskRoute.EQUIP_ASSOC} component={EquipmentAssociationScreen as never} />
     </Stack.Navigator>
   );
 }

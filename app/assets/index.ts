@@ -1,5 +1,10 @@
 export * from './assetState';
-export { AssetDetailsNavigator, EquipmentListScreen } from './placeholders';
+export { AssetDetailsNavigator } from './placeholders';
+export { EquipmentListScreen } from './EquipmentListScreen';
+export { EquipmentAssociationScreen, saveCodeLink } from './EquipmentAssociationScreen';
+export { EquipmentListFooter, LabelValueRow } from './EquipmentViews';
+export { QRScannerScreen } from './QRScannerScreen';
+export { QRScannerView } from './QRScannerView';
 export type { AssetDetailsNavigatorProps } from './placeholders';
 export { TasksNavigator, QR_SCANNER_ROUTE } from './TasksNavigator';
 export type { TasksNavigatorProps } from './TasksNavigator';

@@ -19,5 +19,3 @@ export function AssetDetailsNavigator({ data, onAssetDetailsModalClose }: AssetD
     </View>
   );
 }
-
-export const EquipmentListScreen = () => <PlaceholderScreen name="Equipment" />;

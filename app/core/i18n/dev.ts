@@ -262,6 +262,7 @@ export const dev: TranslationTree = {
         associateqr: 'ZZZ Associate QR Code ZZZ',
         scanresult: 'ZZZ Scan Result: {{result}} Asset: {{description}} {{duplicateAssociationMsg}} ZZZ',
         duplicateassociation: 'ZZZ The scanned result code {{result}} is already assoicated with some diffrent Equipment. Going ahead will override the existing association. ZZZ',
+        nocamera: 'ZZZ No camera can be used: allow the camera or use a device that has one. ZZZ',
         ok: 'ZZZ OK ZZZ',
         cancel: 'ZZZ Cancel ZZZ',
         done: 'ZZZ Done ZZZ',
@@ -492,6 +493,7 @@ export const dev: TranslationTree = {
         months: 'ZZZ Months ZZZ',
         loading: 'ZZZ Loading... ZZZ',
         na: 'ZZZ N/A ZZZ',
+        historyfailed: 'ZZZ The inspection history could not be loaded. ZZZ',
       },
     },
     jobs: {
@@ -815,7 +817,6 @@ export const dev: TranslationTree = {
         discardserviceticket: 'ZZZ Discard Service Ticket ZZZ',
         serviceticketsignaturemissing: 'ZZZ No Signature or Print name ZZZ',
         pullrefreshfailed: 'ZZZ Refresh Error ZZZ',
-        addtask: 'ZZZ Add Task ZZZ',
       },
       messages: {
         reqInspectionAlertMsg: 'ZZZ You need to add/submit required inspection named {{inspectionName}} in order to complete task. ZZZ',
@@ -834,7 +835,6 @@ export const dev: TranslationTree = {
         signaturemissingmsg: 'ZZZ Print name and signature is required. ZZZ',
         pullrefreshfailed: 'ZZZ Error getting data from server ZZZ',
         nocompletecolumnmsg: 'ZZZ This board has no Complete column, so its work orders cannot be completed here. ZZZ',
-        nonewtaskcolumnmsg: 'ZZZ This board has no column for new tasks, so the task cannot be added here. ZZZ',
       },
       actions: {
         cancel: 'ZZZ Cancel ZZZ',

@@ -293,6 +293,7 @@ export const en = {
         associateqr: 'Associate QR Code',
         scanresult: 'Scan Result: {{result}} Asset: {{description}} {{duplicateAssociationMsg}}',
         duplicateassociation: 'The scanned result code {{result}} is already assoicated with some diffrent Equipment. Going ahead will override the existing association.',
+        nocamera: 'No camera can be used: allow the camera or use a device that has one.',
         ok: 'OK',
         cancel: 'Cancel',
         done: 'Done',
@@ -522,6 +523,7 @@ export const en = {
         months: 'Months',
         loading: 'Loading...',
         na: 'N/A',
+        historyfailed: 'The inspection history could not be loaded.',
       },
     },
     jobs: {
@@ -1021,7 +1023,6 @@ export const en = {
         discardserviceticket: 'Discard Service Ticket',
         serviceticketsignaturemissing: 'No Signature or Print name',
         pullrefreshfailed: 'Refresh Error',
-        addtask: 'Add Task',
       },
       messages: {
         reqInspectionAlertMsg: 'You need to add/submit required inspection named {{inspectionName}} in order to complete task.',
@@ -1040,7 +1041,6 @@ export const en = {
         signaturemissingmsg: 'Print name and signature is required.',
         pullrefreshfailed: 'Error getting data from server',
         nocompletecolumnmsg: 'This board has no Complete column, so its work orders cannot be completed here.',
-        nonewtaskcolumnmsg: 'This board has no column for new tasks, so the task cannot be added here.',
       },
       actions: {
         cancel: 'Cancel',

@@ -293,6 +293,7 @@ export const es: TranslationTable = {
         associateqr: 'Asociar código QR',
         scanresult: 'Resultado del escaneo: {{result}} Activo: {{description}}',
         duplicateassociation: 'El código escaneado {{result}} ya está asociado a otro equipo. Si continúa, se reemplazará la asociación existente.',
+        nocamera: 'No se puede usar ninguna cámara: permita el acceso a la cámara o use un dispositivo que tenga una.',
         ok: 'OK',
         cancel: 'Cancelar',
         done: 'Listo',
@@ -522,6 +523,7 @@ export const es: TranslationTable = {
         months: 'Meses',
         loading: 'Cargando...',
         na: 'N/A',
+        historyfailed: 'No se pudo cargar el historial de inspecciones.',
       },
     },
     jobs: {
@@ -1021,7 +1023,6 @@ export const es: TranslationTable = {
         discardserviceticket: 'Descartar ticket de servicio',
         serviceticketsignaturemissing: 'Sin firma o nombre en letra de molde',
         pullrefreshfailed: 'Error al actualizar',
-        addtask: 'Agregar tarea',
       },
       messages: {
         reqInspectionAlertMsg: 'Debe agregar/enviar la inspección obligatoria llamada {{inspectionName}} para completar la tarea.',
@@ -1040,7 +1041,6 @@ export const es: TranslationTable = {
         signaturemissingmsg: 'Se requieren el nombre en letra de molde y la firma.',
         pullrefreshfailed: 'Error al obtener datos del servidor',
         nocompletecolumnmsg: 'Este tablero no tiene una columna Completado, así que sus órdenes de trabajo no se pueden completar aquí.',
-        nonewtaskcolumnmsg: 'Este tablero no tiene una columna para tareas nuevas, así que la tarea no se puede agregar aquí.',
       },
       actions: {
         cancel: 'Cancelar',

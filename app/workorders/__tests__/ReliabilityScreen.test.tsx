@@ -272,9 +272,9 @@ describe('the stack', () => {
     show();
     await waitFor(() => expect(counts()[2]).toBe(2));
     fireEvent.press(screen.getAllByTestId('qrcode-scan')[0]);
-    await waitFor(() => expect(screen.getByTestId('placeholder-QR Scanner')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('scannercancel'));
-    await waitFor(() => expect(screen.queryByTestId('placeholder-QR Scanner')).toBeNull());
+    await waitFor(() => expect(screen.getByTestId('qrCodeReader')).toBeTruthy());
+    fireEvent.press(screen.getAllByTestId('scannerclose')[0]);
+    await waitFor(() => expect(screen.queryByTestId('qrCodeReader')).toBeNull());
     expect(store.getState().qrModelStatus.showQRModal).toBe(false);
   });
 });

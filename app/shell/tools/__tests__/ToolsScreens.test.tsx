@@ -186,16 +186,16 @@ describe('Tools screen', () => {
   it('Scanner opens the scanner modal while the Tools screen has the focus; cancel closes it', async () => {
     await showTools();
     fireEvent.press(screen.getByTestId('scannerbutton'));
-    await screen.findByTestId('placeholder-QR Scanner');
+    await screen.findByTestId('qrCodeReader');
     expect(store.getState().qrModelStatus).toEqual({ showQRModal: true });
-    fireEvent.press(screen.getByTestId('scannercancel'));
-    await waitFor(() => expect(screen.queryByTestId('placeholder-QR Scanner')).toBeNull());
+    fireEvent.press(screen.getAllByTestId('scannerclose')[0]);
+    await waitFor(() => expect(screen.queryByTestId('qrCodeReader')).toBeNull());
     expect(store.getState().qrModelStatus).toEqual({ showQRModal: false });
 
     // With another screen of the stack on top the flag alone shows nothing.
     await openSettings();
     await act(async () => store.dispatch({ type: 'update_QR_object', payload: { showQRModal: true } }));
-    expect(screen.queryByTestId('placeholder-QR Scanner')).toBeNull();
+    expect(screen.queryByTestId('qrCodeReader')).toBeNull();
   });
 
   it('a scan link with an unknown code shows "Invalid QR"', async () => {
