@@ -10,6 +10,7 @@ import { withDemoReliability } from './seedReliability';
 import { putDemoSignatures, withDemoServiceTickets } from './seedServiceTickets';
 import { withDemoTaskTimers } from './seedTaskTimers';
 import { withDemoTimers } from './seedTimers';
+import { withDemoTimeWeek } from './seedTimeWeek';
 import { ensureStoreSchema, putRecords, type CollectionName, type ServerRecord } from './store';
 
 /**
@@ -152,7 +153,8 @@ export function generateRecords(named: CollectionName, shardID: string, size: Se
   const withJobs = withDemoJobs(collection.modelObject, seeded, idOf, size === 'demo', identity?.userID ?? null);
   const withLines = withDemoLineItems(collection.modelObject, withJobs, idOf, size === 'demo');
   const withTickets = withDemoServiceTickets(collection.modelObject, withDemoAssignmentDetails(collection.modelObject, withLines, idOf, size === 'demo', identity?.userID ?? null), idOf, size === 'demo');
-  return withDemoTaskTimers(collection.modelObject, withTickets, idOf, size === 'demo');
+  const withTaskTimers = withDemoTaskTimers(collection.modelObject, withTickets, idOf, size === 'demo');
+  return withDemoTimeWeek(collection.modelObject, withTaskTimers, idOf, size === 'demo');
 }
 
 /** Fills an account that holds no records yet; an account with records is left as it is. */
