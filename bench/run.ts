@@ -28,6 +28,7 @@ export const BENCHES: Bench[] = [
   { name: 'jobs', title: '5. Job lists at scale', command: jest('bench/jobs.bench.ts') },
   { name: 'timers', title: '6. Line-item timers at scale', command: jest('bench/timers.bench.ts') },
   { name: 'lineitems', title: '7. The labour tab of a large job', command: jest('bench/lineItems.bench.ts') },
+  { name: 'tasktimers', title: "8. A work order's logged time", command: jest('bench/taskTimers.bench.ts') },
 ];
 
 function runOne(bench: Bench, quick: boolean): BenchResult | { name: string; error: string } {
