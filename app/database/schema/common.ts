@@ -8,9 +8,10 @@ export const CommonEntitiesCreateTableActions = {
   createTables: createTableOperations('common'),
 };
 
+// A link keeps the name it came with when no tag row names it.
 const TAG_LINK_NAMES =
-  'UPDATE TaskTags SET tagName = (SELECT tag.tagName FROM TaskTags AS tag WHERE tag.tagID = TaskTags.tagID ' +
-  "AND tag.taskID = '' ORDER BY tag.patchID LIMIT 1) WHERE taskID <> ''";
+  'UPDATE TaskTags SET tagName = COALESCE((SELECT tag.tagName FROM TaskTags AS tag WHERE tag.tagID = TaskTags.tagID ' +
+  "AND tag.taskID = '' ORDER BY tag.patchID LIMIT 1), tagName) WHERE taskID <> ''";
 
 const USER_TOKENS = ['activationToken', 'updatePasswordToken'] as const;
 

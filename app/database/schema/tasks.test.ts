@@ -99,6 +99,13 @@ describe('bulkCreateTasks', () => {
     ]);
   });
 
+  test('a link that comes with its name keeps it while no tag row names the tag, and takes the tag row\'s once one does', async () => {
+    await Common.bulkCreateTaskTags(db, [{ tagID: 'S', taskID: 'T', tagName: 'Safety' }], tables);
+    expect(await selectRows(db, "SELECT tagName FROM TaskTags WHERE taskID = 'T'")).toEqual([{ tagName: 'Safety' }]);
+    await Common.bulkCreateTaskTags(db, [{ tagID: 'S', tagName: 'Safety first' }], tables);
+    expect(await selectRows(db, "SELECT tagName FROM TaskTags WHERE taskID = 'T'")).toEqual([{ tagName: 'Safety first' }]);
+  });
+
   test.each([
     ['no records', undefined, 'error in bulkCreateTasks: [tasks] is not an array'],
     ['an object', { taskID: 'T' }, 'error in bulkCreateTasks: [tasks] is not an array'],
