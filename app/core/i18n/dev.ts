@@ -817,6 +817,7 @@ export const dev: TranslationTree = {
         discardserviceticket: 'ZZZ Discard Service Ticket ZZZ',
         serviceticketsignaturemissing: 'ZZZ No Signature or Print name ZZZ',
         pullrefreshfailed: 'ZZZ Refresh Error ZZZ',
+        addtask: 'ZZZ Add Task ZZZ',
       },
       messages: {
         reqInspectionAlertMsg: 'ZZZ You need to add/submit required inspection named {{inspectionName}} in order to complete task. ZZZ',
@@ -835,6 +836,7 @@ export const dev: TranslationTree = {
         signaturemissingmsg: 'ZZZ Print name and signature is required. ZZZ',
         pullrefreshfailed: 'ZZZ Error getting data from server ZZZ',
         nocompletecolumnmsg: 'ZZZ This board has no Complete column, so its work orders cannot be completed here. ZZZ',
+        nonewtaskcolumnmsg: 'ZZZ This board has no column for new tasks, so the task cannot be added here. ZZZ',
       },
       actions: {
         cancel: 'ZZZ Cancel ZZZ',

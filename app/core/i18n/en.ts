@@ -1023,6 +1023,7 @@ export const en = {
         discardserviceticket: 'Discard Service Ticket',
         serviceticketsignaturemissing: 'No Signature or Print name',
         pullrefreshfailed: 'Refresh Error',
+        addtask: 'Add Task',
       },
       messages: {
         reqInspectionAlertMsg: 'You need to add/submit required inspection named {{inspectionName}} in order to complete task.',
@@ -1041,6 +1042,7 @@ export const en = {
         signaturemissingmsg: 'Print name and signature is required.',
         pullrefreshfailed: 'Error getting data from server',
         nocompletecolumnmsg: 'This board has no Complete column, so its work orders cannot be completed here.',
+        nonewtaskcolumnmsg: 'This board has no column for new tasks, so the task cannot be added here.',
       },
       actions: {
         cancel: 'Cancel',

@@ -1023,6 +1023,7 @@ export const es: TranslationTable = {
         discardserviceticket: 'Descartar ticket de servicio',
         serviceticketsignaturemissing: 'Sin firma o nombre en letra de molde',
         pullrefreshfailed: 'Error al actualizar',
+        addtask: 'Agregar tarea',
       },
       messages: {
         reqInspectionAlertMsg: 'Debe agregar/enviar la inspección obligatoria llamada {{inspectionName}} para completar la tarea.',
@@ -1041,6 +1042,7 @@ export const es: TranslationTable = {
         signaturemissingmsg: 'Se requieren el nombre en letra de molde y la firma.',
         pullrefreshfailed: 'Error al obtener datos del servidor',
         nocompletecolumnmsg: 'Este tablero no tiene una columna Completado, así que sus órdenes de trabajo no se pueden completar aquí.',
+        nonewtaskcolumnmsg: 'Este tablero no tiene una columna para tareas nuevas, así que la tarea no se puede agregar aquí.',
       },
       actions: {
         cancel: 'Cancelar',
