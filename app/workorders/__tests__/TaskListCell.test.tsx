@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '@platform/logger';
-import { setReachable } from '@platform/network/node';
+import { reachability, setReachable } from '@platform/network/node';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
@@ -167,6 +167,30 @@ describe('presses and the picture', () => {
     await waitFor(() => expect(screen.getByTestId('taskoffline')).toBeTruthy());
     act(() => setReachable(true));
     await waitFor(() => expect(screen.getByTestId('taskthumbnailloading')).toBeTruthy());
+  });
+
+  test('a cell ends its reachability subscription when its picture changes and when it goes', async () => {
+    const ended = jest.fn();
+    const add = reachability.addListener.bind(reachability);
+    const spy = jest.spyOn(reachability, 'addListener').mockImplementation((cb) => {
+      const stop = add(cb);
+      return () => {
+        ended();
+        stop();
+      };
+    });
+    try {
+      const row = await rowOf('T-picture');
+      const view = render(<TaskListCell item={row} layout={LAYOUT} />);
+      expect(spy).toHaveBeenCalledTimes(1);
+      view.rerender(<TaskListCell item={{ ...row, fileID: '3f1c2a40-0000-4000-8000-000000000002' }} layout={LAYOUT} />);
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(spy).toHaveBeenCalledTimes(2);
+      view.unmount();
+      expect(ended).toHaveBeenCalledTimes(2);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test('a check mark replaces the chevron when selected', async () => {
