@@ -99,8 +99,11 @@ describe('bulkCreateTasks', () => {
     ]);
   });
 
-  test('a link that comes with its name keeps it while no tag row names the tag, and takes the tag row\'s once one does', async () => {
+  test('a link that comes with its name keeps it while no tag row names the tag, also when its task is stored after it, and takes the tag row\'s once one does', async () => {
     await Common.bulkCreateTaskTags(db, [{ tagID: 'S', taskID: 'T', tagName: 'Safety' }], tables);
+    expect(await selectRows(db, "SELECT tagName FROM TaskTags WHERE taskID = 'T'")).toEqual([{ tagName: 'Safety' }]);
+    // The task stored after its named link keeps the name.
+    await Tasks.bulkCreateTasks(db, [{ taskID: 'T', taskTagIDs: ['S'] }], tables);
     expect(await selectRows(db, "SELECT tagName FROM TaskTags WHERE taskID = 'T'")).toEqual([{ tagName: 'Safety' }]);
     await Common.bulkCreateTaskTags(db, [{ tagID: 'S', tagName: 'Safety first' }], tables);
     expect(await selectRows(db, "SELECT tagName FROM TaskTags WHERE taskID = 'T'")).toEqual([{ tagName: 'Safety first' }]);

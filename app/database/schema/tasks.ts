@@ -26,9 +26,11 @@ const LINKS: LinkKind[] = [
 
 // A task's tag link is a row of its own next to the tag's catalogue row (whose taskID is
 // empty), so neither overwrites the other; it carries the tag's name when the tag is known.
+// Without a catalogue row the link keeps a name it was stored with (tag links sent named).
 const TAG_LINK_INSERT =
   'INSERT OR REPLACE INTO TaskTags (tagID, taskID, tagName, action, patchID, modDate) VALUES ' +
-  "(?, ?, (SELECT tagName FROM TaskTags WHERE tagID = ? AND taskID = '' ORDER BY patchID LIMIT 1), NULL, ?, NULL)";
+  "(?, ?, COALESCE((SELECT tagName FROM TaskTags WHERE tagID = ? AND taskID = '' ORDER BY patchID LIMIT 1), " +
+  '(SELECT tagName FROM TaskTags WHERE tagID = ? AND taskID = ? AND tagName IS NOT NULL LIMIT 1)), NULL, ?, NULL)';
 
 const DELETE_TASK_ROWS = [
   'DELETE FROM Tasks WHERE taskID = ?',
@@ -80,7 +82,7 @@ function taskStatements(tables: WriterCatalogue, records: unknown[], now: number
     for (const { kind, ids } of links) {
       for (const id of ids) statements.push({ sql: kind.insert, params: [taskID, id, patchID] });
     }
-    for (const tagID of tagIDs) statements.push({ sql: TAG_LINK_INSERT, params: [tagID, taskID, tagID, patchID] });
+    for (const tagID of tagIDs) statements.push({ sql: TAG_LINK_INSERT, params: [tagID, taskID, tagID, tagID, taskID, patchID] });
   }
   return statements;
 }
