@@ -14,7 +14,7 @@ export {
   performFormSubmissionPATCH,
 } from './submission';
 export type { CreateSubmissionOptions, PendingFiles, ValidationResult } from './submission';
-export { getFileFromDevice, getFileFromServer, saveFileFromServer, isFileID } from './files';
+export { getFileFromDevice, getFileFromServer, saveFileFromServer, isAllowedDownload, isFileID } from './files';
 export type { DeviceFile, ServerFile } from './files';
 export { QuestionContainer, inputRange, outputRange } from './QuestionContainer';
 export type { QuestionContainerProps } from './QuestionContainer';

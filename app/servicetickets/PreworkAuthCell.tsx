@@ -22,12 +22,23 @@ interface SelectionState {
 }
 
 /** One pre-work authorisation as a card: its start of service and who signed it. */
-export function PreworkAuthCell({ preworkAuth, isItemSelected = false, onPreworkAuthCheck, onPreworkAuthSelected }: PreworkAuthCellProps) {
+export function PreworkAuthCell({ preworkAuth, isItemSelected = false, onPreworkAuthCheck, onPreworkAuthSelected, isForServiceTicketFlow = false }: PreworkAuthCellProps) {
   const { t } = useTranslation();
   const selecting = useSelector((state: SelectionState) => state.uiChanges.isFloatingButtonActive);
   const onTicket = Boolean(preworkAuth.serviceTicketID);
   const id = preworkAuth.preworkAuthorizationID;
   const start = preworkAuth.startOfService ? dayjs(preworkAuth.startOfService) : null;
+  if (isForServiceTicketFlow) {
+    // Inside a ticket: one line, no checkbox, no presses.
+    return (
+      <View style={styles.ticketLine} {...testProps(`ticketPrework-${id}`)}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.ticketLabel}>
+          {t('scenes.jobs.preworkauth.preworkauthstart')}
+        </Text>
+        <Text style={styles.title}>{start && start.isValid() ? start.format('MMM DD, h:mm A') : ''}</Text>
+      </View>
+    );
+  }
   const press = () => {
     if (!selecting) onPreworkAuthSelected?.(preworkAuth);
     else if (!onTicket) onPreworkAuthCheck?.(preworkAuth);
@@ -71,4 +82,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 16 },
   signer: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   name: { marginLeft: 6, flexShrink: 1 },
+  ticketLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6 },
+  ticketLabel: { flexShrink: 1, minWidth: '20%', marginRight: 8 },
 });

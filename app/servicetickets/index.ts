@@ -6,14 +6,16 @@ export { getAssignmentDuration } from './lineItemEntry';
 export type { LaborLineItemEntry } from './lineItemEntry';
 export { PreworkAuthCell } from './PreworkAuthCell';
 export type { PreworkAuthCellProps } from './PreworkAuthCell';
-export {
-  AddPreworkAuthModal,
-  CreateServiceTicketModal,
-  OnSitePurchaseModal,
-  PartsListModal,
-  PreworkAuthDetailsScreen,
-} from './standIns';
-export type { OnSitePurchaseRecord } from './standIns';
+export { CreateServiceTicketModal } from './standIns';
+export { amountText, lineAmount, sumAmounts } from './amounts';
+export { saveServiceTicket } from './saveServiceTicket';
+export { AddPreworkAuthModal, PreworkAuthTermsModal, PreworkAuthDetailsScreen, PREWORK_DATE_FORMAT } from './PreworkAuthScreens';
+export type { AddPreworkAuthModalProps, PreworkAuthDetailsParams } from './PreworkAuthScreens';
+export { PreworkAuthSection } from './PreworkAuthSection';
+export { PartsListModal, SelectedPartsModal, MultiSelectListCell } from './PartsListModal';
+export type { PartRateRow, PartsListModalProps } from './PartsListModal';
+export { OnSitePurchaseModal } from './OnSitePurchaseModal';
+export type { OnSitePurchaseRecord, OnSitePurchaseModalProps } from './OnSitePurchaseModal';
 export { CreateLineItemModal, buildLaborLineItem } from './CreateLineItemModal';
 export type { CreateLineItemModalProps, NewLaborLineItemEntry } from './CreateLineItemModal';
 export { LineItemTimeAndInstructions } from './LineItemTimeAndInstructions';

@@ -749,6 +749,7 @@ export const en = {
         signed: 'Signed',
         preworkauth: 'Pre-Work Authorization',
         preworkauthstart: 'Pre-Auth Start',
+        savefailed: 'The pre-work authorization could not be saved. Please try again.',
       },
       payrolltimelabel: 'Payroll Time',
       addtimerlabel: 'Add Timer',

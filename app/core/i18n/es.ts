@@ -749,6 +749,7 @@ export const es: TranslationTable = {
         signed: 'Firmado',
         preworkauth: 'Autorización previa al trabajo',
         preworkauthstart: 'Inicio de preautorización',
+        savefailed: 'No se pudo guardar la autorización previa al trabajo. Inténtelo de nuevo.',
       },
       payrolltimelabel: 'Tiempo de nómina',
       addtimerlabel: 'Agregar temporizador',

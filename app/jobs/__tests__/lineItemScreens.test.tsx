@@ -362,7 +362,7 @@ describe('ticket selection', () => {
     expect(store.getState().uiChanges.isFloatingButtonActive).toBe(false);
   });
 
-  test('every add-menu entry opens its form, the stand-ins with their notice, and closes without storing', async () => {
+  test('every add-menu entry opens its form and closes without storing', async () => {
     const store = freshStore();
     showScreen(store);
     await until(() => expect(screen.getByTestId('line-L-mine')).toBeTruthy());
@@ -378,11 +378,8 @@ describe('ticket selection', () => {
       fireEvent.press(screen.getByTestId('plus'));
       fireEvent.press(screen.getByTestId(main));
       if (sub) fireEvent.press(screen.getByTestId(sub));
-      // The new-line form is built by now; the other forms are stand-ins that say so.
-      if (sub !== 'scenes.jobs.joblineitems.floatingbutton.addlabor') expect(screen.getByTestId('serviceTicketsNotAvailable')).toBeTruthy();
-      const closers = screen.getAllByTestId('close');
+      const closers = await screen.findAllByTestId('close');
       fireEvent.press(closers[closers.length - 1]);
-      expect(screen.queryByTestId('serviceTicketsNotAvailable')).toBeNull();
       expect(screen.getByTestId('plus')).toBeTruthy();
     }
     expect(within(screen.getByTestId('line-L-mine')).getByText('Field labour')).toBeTruthy();
