@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
 import { useTranslation } from 'react-i18next';
 import { useSelector } from 'react-redux';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -13,6 +14,8 @@ export interface WeekTotalBannerProps {
   conflictingTimers: { conflict: TimerEntry }[];
   closeModal: () => void;
 }
+
+dayjs.extend(advancedFormat); // "Do" of the spans
 
 const LONG = 'ddd, MMM Do, hh:mm A';
 
