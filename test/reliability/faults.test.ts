@@ -65,6 +65,14 @@ const STEPS: [string, Scenario][] = [
     { path: 'Mobile/Data', method: 'POST', queue: queueFormScenario },
   ],
   [
+    'a service ticket\u2019s picture upload',
+    { path: 'Core/Files', method: 'POST', queue: queueTicketScenario },
+  ],
+  [
+    'a service ticket\u2019s create body',
+    { path: 'Mobile/Data', method: 'POST', queue: queueTicketScenario },
+  ],
+  [
     'the PATCH run\u2019s picture upload',
     { path: 'Core/Files', method: 'POST', queue: (app) => queueEditScenario(app, 1) },
   ],
@@ -82,6 +90,41 @@ async function queueFormScenario(app: App) {
     stand.record('formSubmissions', id)?.name === name,
     ...fileIDs.map((fileID) => stand.record('files', fileID) !== null),
     (await now.rows('SELECT * FROM FormSubmission WHERE formSubmissionID = ?', [id])).length > 0,
+  ];
+}
+
+/** A signed ticket with a line, a timer, a purchase with two receipts and the signature, saved as the wizard does. */
+async function queueTicketScenario(app: App) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { saveServiceTicket } = require('../../app/servicetickets/saveServiceTicket') as typeof import('../../app/servicetickets/saveServiceTicket');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { INITIAL_SERVICE_TICKET } = require('../../app/servicetickets/serviceTicketState') as typeof import('../../app/servicetickets/serviceTicketState');
+  const [line, purchase, timer] = [randomUUID(), randomUUID(), randomUUID()];
+  const picture = (text: string) => ({ imageURL: `file:///${text}.jpg`, imageData: Buffer.from(text).toString('base64') });
+  const id = await saveServiceTicket({
+    ...INITIAL_SERVICE_TICKET,
+    job: { jobID: 'J-faults' },
+    laborAndEquipAssignment: [
+      {
+        lineItem: { assignmentID: line, jobID: 'J-faults', quantity: 1, includeInProductionSchedule: 1 },
+        billAsType: {}, billingUnitsOfMeasure: {}, asset: { assetID: '' },
+        timers: [{ timerID: timer, assignmentID: line, start: '2027-01-01T08:00:00Z', end: '2027-01-01T09:00:00Z', patchID: 0, modDate: 1 }],
+      },
+    ],
+    partsAssignment: [{ assignmentID: purchase, jobID: 'J-faults', quantity: '1', costPerUnit: '4.5', fileIDs: [], images: [picture('one'), picture('two')] }],
+    signatureName: 'Ana Okafor',
+    signatureImage: Buffer.from('signature').toString('base64'),
+  });
+  const [ticket] = await app.rows('SELECT signatureFileID FROM ServiceTickets WHERE serviceTicketID = ?', [id]);
+  const [stored] = await app.rows('SELECT fileIDs FROM Assignments WHERE assignmentID = ?', [purchase]);
+  const fileIDs = [String(ticket.signatureFileID), ...(JSON.parse(String(stored.fileIDs)) as string[])];
+  return async (now: App) => [
+    stand.record('serviceTickets', id)?.signaturePrintedName === 'Ana Okafor',
+    stand.record('assignments', line)?.serviceTicketID === id,
+    stand.record('assignments', purchase)?.serviceTicketID === id,
+    stand.record('timers', timer) !== null,
+    ...fileIDs.map((fileID) => stand.record('files', fileID) !== null),
+    (await now.rows('SELECT * FROM ServiceTickets WHERE serviceTicketID = ?', [id])).length > 0,
   ];
 }
 
