@@ -10,7 +10,8 @@ import type { ServerRecord } from './store';
  * "ServiceTicket" terms document; part bill-as types with rates, units and products (two units
  * of one cable, bolts without a product); the "Each" unit under the id the app counts purchases
  * in, and "Box"; the boiler job's crew; an active and an inactive employee; and pre-work
- * authorisations whose signatures are real pictures the server holds. Times are days around today.
+ * authorisations on the pump job whose signatures are real pictures the server holds. Times are
+ * days around today.
  */
 
 type IdOf = (modelObject: string, i: number) => string | null;
@@ -25,6 +26,8 @@ function at(days: number, hour: number): string {
 }
 
 const id = (name: string) => demoJobID(`service-tickets:${name}`);
+// The signed authorisations go on the pump job: the boiler job's own two are what its lists count.
+export const DEMO_PREWORK_JOB = demoJobID('job:pump');
 
 /** The unit on-site purchases are counted in until another is chosen. */
 export const EACH_UNIT_ID = '5990ada7-dd0b-4ed7-993b-a76e00f22b68';
@@ -148,7 +151,7 @@ function demoRecords(modelObject: string, idOf: IdOf): ServerRecord[] {
       }));
     case 'preworkAuthorizations':
       return AUTHORISATIONS.map((auth) => ({
-        preworkAuthorizationID: demoPreworkID(auth.key), jobID: DEMO_LINE_ITEMS_JOB, startOfService: at(auth.days, auth.hour), signedOn: at(auth.days, auth.hour),
+        preworkAuthorizationID: demoPreworkID(auth.key), jobID: DEMO_PREWORK_JOB, startOfService: at(auth.days, auth.hour), signedOn: at(auth.days, auth.hour),
         signaturePrintedName: auth.name, signatureFileID: demoPreworkSignatureID(auth.key), createdOn: at(auth.days, auth.hour), createdByID: idOf('users', 0), deleted: 0,
       }));
     default:
@@ -160,7 +163,7 @@ function demoRecords(modelObject: string, idOf: IdOf): ServerRecord[] {
 function withCrew(records: ServerRecord[], idOf: IdOf): ServerRecord[] {
   const crew = [idOf('employees', 0), idOf('employees', 1), id('employee:active')].filter((x): x is string => x !== null);
   return records.map((job) =>
-    job.jobID === DEMO_LINE_ITEMS_JOB ? { ...job, assignedCrewIDs: JSON.stringify(crew), assignedEmployeeIDs: JSON.stringify(crew) } : job,
+    job.jobID === DEMO_LINE_ITEMS_JOB ? { ...job, assignedCrewIDs: JSON.stringify(crew) } : job,
   );
 }
 

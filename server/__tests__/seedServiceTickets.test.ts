@@ -1,0 +1,59 @@
+import zlib from 'node:zlib';
+
+import { collectionOf } from '../collections';
+import { generateRecords } from '../seed';
+import { DEMO_LINE_ITEMS_JOB, ON_SITE_PURCHASE_TYPE } from '../seedLineItems';
+import { BOX_UNIT_ID, EACH_UNIT_ID, demoPreworkSignatureID, signaturePicture } from '../seedServiceTickets';
+
+const records = (modelObject: string, size: 'demo' | number = 'demo') =>
+  generateRecords(collectionOf(modelObject)!, 'S1', size, { userID: 'U1', userName: 'demo' });
+
+describe('demo data of service tickets', () => {
+  test('the terms document, the Each and Box units under their ids, the on-site purchase type', () => {
+    expect(records('companyDocuments').filter((d) => d.name === 'ServiceTicket')).toHaveLength(1);
+    const units = records('billingUnitsOfMeasure');
+    expect(units.find((u) => u.billingUnitOfMeasureID === EACH_UNIT_ID)).toMatchObject({ name: 'Each', active: 1 });
+    expect(units.find((u) => u.billingUnitOfMeasureID === BOX_UNIT_ID)).toMatchObject({ name: 'Box', active: 1 });
+    expect(units.some((u) => u.active === 0)).toBe(true);
+    expect(records('billAsTypes').filter((t) => t.billAsTypeID === ON_SITE_PURCHASE_TYPE)).toHaveLength(1);
+  });
+
+  test('part types with rates in two units of one type, products with numbers, one rate without a product', () => {
+    const types = new Map(records('billAsTypes').map((t) => [t.billAsTypeID, t]));
+    const cable = [...types.values()].find((t) => t.name === 'Cable');
+    const rates = records('billAsTypeRates').filter((r) => r.billAsTypeID === cable?.billAsTypeID);
+    expect(new Set(rates.map((r) => r.billingUnitOfMeasureID)).size).toBe(2);
+    const products = new Map(records('products').map((p) => [p.productID, p]));
+    expect(products.get(rates[0].productID)?.number).toBeTruthy();
+    const bolts = [...types.values()].find((t) => t.name === 'Anchor Bolts');
+    expect(records('billAsTypeRates').find((r) => r.billAsTypeID === bolts?.billAsTypeID)?.productID).toBeUndefined();
+  });
+
+  test('active and inactive employees, the boiler job’s crew', () => {
+    const employees = records('employees');
+    expect(employees.some((e) => e.active === 1) && employees.some((e) => e.active === 0)).toBe(true);
+    const job = records('jobs').find((j) => j.jobID === DEMO_LINE_ITEMS_JOB);
+    const crew = JSON.parse(String(job?.assignedCrewIDs)) as string[];
+    expect(crew.length).toBeGreaterThanOrEqual(2);
+    for (const employeeID of crew) expect(employees.some((e) => e.employeeID === employeeID)).toBe(true);
+  });
+
+  test('pre-work authorisations whose signatures are File records and real PNG pictures', () => {
+    const files = records('files');
+    const signed = records('preworkAuthorizations').filter((a) => String(a.signatureFileID ?? '') !== '');
+    expect(signed.length).toBeGreaterThanOrEqual(2);
+    for (const auth of signed) expect(files.find((f) => f.fileID === auth.signatureFileID)).toMatchObject({ contentType: 'image/png' });
+    expect(files.some((f) => f.fileID === demoPreworkSignatureID('yesterday'))).toBe(true);
+    const png = signaturePicture([[0, 0, 10, 10]], 20, 20);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    // The image data holds dark pixels on white.
+    const idat = png.indexOf('IDAT');
+    const raw = zlib.inflateSync(png.subarray(idat + 4, png.length - 16));
+    expect(raw.includes(0)).toBe(true);
+    expect(raw.includes(255)).toBe(true);
+  });
+
+  test('the large sizes get none of it', () => {
+    expect(records('companyDocuments', 50).some((d) => d.name === 'ServiceTicket')).toBe(false);
+  });
+});
