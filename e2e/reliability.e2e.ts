@@ -105,12 +105,12 @@ describe('the Reliability tab in the browser', () => {
       await eventually(async () => (await page.getByTestId('workOrder-asset-value').innerText()).trim() !== '', 'the asset is chosen');
       await step('new-work-order');
       await page.getByTestId('Save').click();
-      await page.getByTestId('placeholder-Tasks Navigator').waitFor();
-      await page.getByText(`${NAME}: not available yet`).waitFor();
-      await step('task-list-placeholder');
+      await page.getByTestId('TaskListScreen').waitFor();
+      await page.getByText('No Results Returned').waitFor();
+      await step('task-list');
 
       // Back on the landing it is the last viewed one, and All Open counts it.
-      await page.getByTestId('placeholderclose').click();
+      await page.getByTestId('TaskListBack').click();
       await page.getByText('LAST VIEWED ').waitFor();
       await page.getByTestId(`${NAME}-workorder`).waitFor();
       await eventually(async () => (await countOf(page, 'All Open')) === before['All Open'] + 1, 'All Open counts the new work order');

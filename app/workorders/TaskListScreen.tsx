@@ -57,6 +57,7 @@ import { setSelectedWorkOrder } from './workOrderList';
 
 const SHOWN_WITHOUT_SEARCH = 100;
 const FOCUS_DELAY_MS = 100;
+const ADD_ROW_HEIGHT = 56;
 
 interface StackNavigation {
   navigate(name: string, params?: object): void;
@@ -494,7 +495,8 @@ export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
         </View>
       ) : null}
       {!keyboardVisible && filterType !== WOListType.COMPLETED
-        ? showAddFloatingButton(menuOpen ? Images.CLOSE : Images.PLUS, () => setMenuOpen((open) => !open), 10)
+        ? // Above the add-task row while it shows: without an on-screen keyboard (the web) the button stays and would cover Done.
+          showAddFloatingButton(menuOpen ? Images.CLOSE : Images.PLUS, () => setMenuOpen((open) => !open), adding ? ADD_ROW_HEIGHT + 10 : 10)
         : null}
       {menuOpen
         ? renderModal({ showModal: true, transparent: true, type: 'none' }, FloatingButtonMenu, {
@@ -570,7 +572,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: globalStyles.lightSkyBlueColor },
   footer: { padding: 20 },
   back: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center', marginRight: 8 },
-  addRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: globalStyles.whiteColor, paddingHorizontal: 8, paddingVertical: 6 },
+  addRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: globalStyles.whiteColor, paddingHorizontal: 8, height: ADD_ROW_HEIGHT },
   camera: { width: 44, height: 44, justifyContent: 'center', alignItems: 'center' },
   thumb: { width: 40, height: 40 },
   input: { flex: 1, minHeight: 44, fontSize: 16, paddingHorizontal: 8 },

@@ -177,6 +177,16 @@ describe('the list and its search', () => {
     expect(timer().entityID).toBe('');
   });
 
+  test("a form badge opens the form stack of the task's template over the list", async () => {
+    await Database.save([{ formTemplateID: 'FT-1', name: 'Seal check', formSections: '[]', formSettings: '{}' }], 'FormTemplate');
+    await Database.save([task('With form', 'W-form', { formTemplateID: 'FT-1' })], 'Tasks');
+    await open({ workOrderID: 'W-form', boardID: 'B-1', name: 'Forms', totalTasks: 1 });
+    await waitFor(() => expect(cells()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('RequiredFormBadge'));
+    await waitFor(() => expect(screen.getAllByText('Seal check').length).toBeGreaterThan(0));
+    expect(navigation.getCurrentRoute()?.name).toBe('Task List');
+  });
+
   test('opening a task puts its details into the store and pushes the details', async () => {
     await open(WO);
     await waitFor(() => expect(cells()).toHaveLength(3));
