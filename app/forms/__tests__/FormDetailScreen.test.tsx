@@ -20,6 +20,13 @@ import type { FormSubmission } from '../formSlice';
 import { createSubmission, saveDraft } from '../submission';
 import { SectionsListScreen, type SectionsListParams } from '../SectionsListScreen';
 import type { FormSection } from '../template';
+// The sheet's options, leaving out its backdrop (a button too, since it closes the sheet).
+const sheetOptions = () =>
+  within(screen.getByTestId('ActionSheet'))
+    .getAllByRole('button')
+    .map((b) => b.props.testID)
+    .filter((id) => id !== 'ActionSheetOverlay');
+
 
 const SECTIONS: FormSection[] = [
   {
@@ -130,7 +137,7 @@ function flashed(testID: string): boolean {
 async function cancelAndChoose(expected: string[], choice: string) {
   fireEvent.press(screen.getByTestId('cancelbutton'));
   await waitFor(() => expect(screen.getByText('Unsaved Changes')).toBeTruthy());
-  const shown = within(screen.getByTestId('ActionSheet')).getAllByRole('button').map((b) => b.props.testID);
+  const shown = sheetOptions();
   expect(shown).toEqual(expected);
   fireEvent.press(within(screen.getByTestId('ActionSheet')).getByTestId(choice));
 }
@@ -270,7 +277,7 @@ describe('leaving the form', () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     await waitFor(() => expect(screen.getByText('Unsaved Changes')).toBeTruthy());
-    const options = within(screen.getByTestId('ActionSheet')).getAllByRole('button').map((b) => b.props.testID);
+    const options = sheetOptions();
     expect(options).toEqual(['Discard Changes', 'Save Draft', 'Cancel']);
     expect(changed.onFormListModalClose).not.toHaveBeenCalled();
   });

@@ -122,7 +122,7 @@ describe('the template list over real SQLite', () => {
     fireEvent.press(screen.getByTestId('Beta-drafts_badge'));
     await waitFor(() => expect(screen.getByText('Drafts - Beta')).toBeTruthy());
     const sheet = within(screen.getByTestId('ActionSheet'));
-    const options = sheet.getAllByRole('button').map((button) => button.props.testID);
+    const options = sheet.getAllByRole('button').map((button) => button.props.testID).filter((id) => id !== 'ActionSheetOverlay');
     expect(options).toEqual(['Friday, December 4, 2026 8:00 AM', 'Thursday, December 3, 2026 8:00 AM', 'Wednesday, December 2, 2026 8:00 AM', 'Cancel']);
     fireEvent.press(sheet.getByTestId('Thursday, December 3, 2026 8:00 AM'));
     await waitFor(() => expect(screen.getByTestId('form-modal').props.children).toBe('Draft D3|D3'), { timeout: 4000 });
