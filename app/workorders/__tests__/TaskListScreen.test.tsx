@@ -273,7 +273,7 @@ describe('completing the work order', () => {
       { taskID: 'Isolate the pump', boardColumnID: 'col-done', completedByEmployeeID: 'E-me' },
     ]);
     expect(await rowsOf('SELECT COUNT(*) AS n FROM PATCH')).toEqual([{ n: 2 }]);
-    const selected = (store.getState().workOrderListObj as Row).selectedWorkOrder as Row;
+    const selected = (store.getState().workOrderListObj as unknown as Row).selectedWorkOrder as Row;
     expect(selected).toMatchObject({ workOrderID: 'W-1' });
     expect(String(selected.completed)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
     expect(timer().showTimerView).toBe(false);
@@ -287,7 +287,7 @@ describe('completing the work order', () => {
     await confirm();
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Landing'));
     expect(await rowsOf('SELECT * FROM PATCH')).toEqual([]);
-    expect(((store.getState().workOrderListObj as Row).selectedWorkOrder as Row).workOrderID).toBe('W-done');
+    expect(((store.getState().workOrderListObj as unknown as Row).selectedWorkOrder as Row).workOrderID).toBe('W-done');
   });
 
   test('a board without a Complete column alerts and writes nothing, stays, and announces nothing', async () => {
@@ -298,7 +298,7 @@ describe('completing the work order', () => {
     await waitFor(() => expect(shownAlerts()).toMatchObject([{ message: 'This board has no Complete column, so its work orders cannot be completed here.' }]));
     expect(await rowsOf('SELECT * FROM PATCH')).toEqual([]);
     expect(navigation.getCurrentRoute()?.name).toBe('Task List');
-    expect((store.getState().workOrderListObj as Row).selectedWorkOrder).toEqual({});
+    expect((store.getState().workOrderListObj as unknown as Row).selectedWorkOrder).toEqual({});
   });
 
   test('opened from the landing, the pop of two returns to the landing', async () => {
