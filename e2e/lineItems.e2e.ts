@@ -112,7 +112,7 @@ describe('line items of a job in the browser', () => {
       assert.equal(await page.locator('[data-testid^="check-"]').count(), 0);
       await step('discarded');
 
-      // Every entry of the add menus opens its form and closes; the forms still to come say so.
+      // Every entry of the add menus opens its form and closes.
       const entries: [string, string | null][] = [
         ['scenes.jobs.joblineitems.floatingbutton.preworkauth', null],
         ['scenes.jobs.joblineitems.floatingbutton.newlineitem', 'scenes.jobs.joblineitems.floatingbutton.addlabor'],
@@ -124,11 +124,7 @@ describe('line items of a job in the browser', () => {
         await screenOf(page).getByTestId('plus').click();
         await page.getByTestId(main).click();
         if (sub) await page.getByTestId(sub).click();
-        // The new-line form is built by now; the others are stand-ins.
-        const builtForm = sub === 'scenes.jobs.joblineitems.floatingbutton.addlabor';
-        if (!builtForm) await page.getByTestId('serviceTicketsNotAvailable').waitFor();
         await page.getByTestId('close').last().click();
-        await page.getByTestId('serviceTicketsNotAvailable').waitFor({ state: 'detached' });
         await screenOf(page).getByTestId('plus').waitFor();
       }
       await step('add-menus');

@@ -54,6 +54,8 @@ const AUTHORISATIONS = [
 /** The signature file of a demo authorisation. */
 export const demoPreworkSignatureID = (key: string) => id(`signature:${key}`);
 export const demoPreworkID = (key: string) => id(`prework:${key}`);
+/** Ids of the other demo records, by their names ("rate:cable:foot"). */
+export const demoServiceTicketID = id;
 
 // --- a signature as a real PNG: black lines on white ---------------------------------------------
 
