@@ -29,6 +29,7 @@ export const BENCHES: Bench[] = [
   { name: 'timers', title: '6. Line-item timers at scale', command: jest('bench/timers.bench.ts') },
   { name: 'lineitems', title: '7. The labour tab of a large job', command: jest('bench/lineItems.bench.ts') },
   { name: 'tasktimers', title: "8. A work order's logged time", command: jest('bench/taskTimers.bench.ts') },
+  { name: 'timetab', title: "9. The Time tab's load", command: jest('bench/timeTab.bench.ts') },
 ];
 
 function runOne(bench: Bench, quick: boolean): BenchResult | { name: string; error: string } {

@@ -202,7 +202,8 @@ export function TimeScreen({ navigation }: { navigation: TimeScreenNavigation })
   }, [dispatch]);
 
   const onSubmitWeek = useCallback(() => {
-    const result = submitWeek(timeNow(), (timer) => void submitTimer(timer).catch(() => undefined));
+    // Only the status changes: the calendar's copy may predate an edit still being stored.
+    const result = submitWeek(timeNow(), (timer) => void submitTimer({ timerID: timer.timerID }).catch(() => undefined));
     if (result.timeCopy) dispatch(updateTimeObj(result.timeCopy));
     if (result.conflicts.length === 0) {
       showAlertWithMultipleActions(t('scenes.time.allset'), t('scenes.time.allsubmitted'), [{ text: t('scenes.time.ok') }]);

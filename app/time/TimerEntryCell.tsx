@@ -114,7 +114,8 @@ export function TimerEntryCell({ timer, assignment, job, billAsType, comments, f
         } else if (item.name === MENU.submit.name) {
           setShowElipseMenu(false);
           if (!conflict && Number(timer.status) !== SUBMITTED) {
-            void submitTimer(timer).catch(() => undefined);
+            // Only the status changes: the card's copy may predate an edit still being stored.
+            void submitTimer({ timerID: timer.timerID }).catch(() => undefined);
             onSubmit(timer);
           }
         } else if (item.name === MENU.delete.name) {

@@ -31,6 +31,7 @@ beforeAll(async () => {
   setupLocalization('en-US');
   ({ stand, device, Database, createAppStore } = await startSignedInDevice(PASSWORD, 'trevalin-time-refresh-'));
   // Loaded once BASE_API names this server.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   ({ TimeScreen } = require('../TimeScreen'));
 });
 
