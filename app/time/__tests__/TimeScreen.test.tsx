@@ -183,6 +183,25 @@ describe('Submit', () => {
     await db.execute("DELETE FROM Timers WHERE patchID <> 0 AND timerID IN ('T-job', 'T-notes')");
   });
 
+  test('a submission changes only the status: an edit stored after the week was loaded stays', async () => {
+    await db.execute('DELETE FROM PATCH');
+    show();
+    await until(() => expect(card('T-notes')).toBeTruthy());
+    // Stored meanwhile, as a split's first half is: the calendar still shows 09:00 to 10:00.
+    await put(db, 'Timers', timer('T-notes', 'E-me', at('08', '09:00'), at('08', '09:30'), { notes: 'Walked the site', patchID: 7000, modDate: 7000 }));
+    await db.execute("INSERT INTO PATCH (patchID, entityType, entityIDName, entityID, lastAttempt, retryCount, fileIDs, isFileDelete) VALUES (7000, 'Timers', 'timerID', 'T-notes', 0, 0, '[]', 0)");
+    fireEvent.press(screen.getByTestId('timeSubmit'));
+    let newest: Record<string, unknown> | undefined;
+    await until(() => {
+      void db.execute("SELECT status, \"end\" FROM Timers WHERE timerID = 'T-notes' ORDER BY modDate DESC LIMIT 1").then((r) => (newest = r.rows[0]));
+      expect(newest?.status).toBe(1);
+    });
+    expect(newest?.end).toBe(at('08', '09:30'));
+    pressAlertButton(shownAlerts()[0]?.id ?? -1, 0);
+    await db.execute('DELETE FROM PATCH');
+    await db.execute("DELETE FROM Timers WHERE patchID <> 0");
+  });
+
   test('a week whose only unsubmitted timer has not ended: nothing is submitted and All Set comes', async () => {
     show({ userID: 'U4', employeeID: 'E-late' });
     await until(() => expect(card('T-late')).toBeTruthy());
