@@ -6,7 +6,8 @@ import { ImageType } from '@core/constants/tables';
 import { NativeHelper } from '@core/NativeHelper';
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
-import { CommonEntitiesInsertActions, JobsDbActions, type WriterCatalogue } from '../database/schema';
+import { Filter } from '../database/filters';
+import { bulkModifyTable, JobsDbActions, type WriterCatalogue } from '../database/schema';
 import { inOneTransaction } from '../database/transaction';
 import type { Row } from '../database/types';
 import { DatabaseHelper } from '../sync/DatabaseHelper';
@@ -120,9 +121,10 @@ export async function saveServiceTicket(state: ServiceTicketState): Promise<stri
       pictures.store(state.signatureImage ?? '', ImageType.signature.id),
     ]);
 
-    const lines: Row[] = labour.map((entry) => ({ ...deepCopy(entry.lineItem), serviceTicketID }));
+    // Copies one level deep: the writers read the records and change nothing in them.
+    const lines: Row[] = labour.map((entry) => ({ ...entry.lineItem, serviceTicketID }));
     for (const { entry, receipts } of purchases) {
-      const { images: _images, ...line } = deepCopy(entry);
+      const { images: _images, ...line } = entry;
       const receiptIDs = receipts.map((receipt) => receipt.fileID);
       const fileIDs = receiptIDs.length > 0 ? [...idList(line.fileIDs), ...receiptIDs] : line.fileIDs;
       lines.push({ ...line, serviceTicketID, ...(receiptIDs.length > 0 ? { fileIDs } : {}) });
@@ -141,16 +143,15 @@ export async function saveServiceTicket(state: ServiceTicketState): Promise<stri
     });
 
     const dependants = [...receiptFiles, ...attachments, signature];
+    const queue: Row[] = dependants.map((file) => ({ postID: file.fileID, entityID: file.fileID, entityType: 'File', dependantID: serviceTicketID }));
+    // The ticket's own record last: the upload finds its pictures when it picks it up.
+    queue.push({ postID: serviceTicketID, entityID: serviceTicketID, entityType: 'ServiceTickets', dependantID: null });
     await inOneTransaction(async (db) => {
-      for (const file of dependants) await CommonEntitiesInsertActions.createFile(db, file.row, catalogue);
+      await bulkModifyTable(db, catalogue.File, dependants.map((file) => file.row));
       await JobsDbActions.bulkCreateAssignments(db, lines, catalogue);
       await JobsDbActions.bulkCreateTimers(db, timers, catalogue);
       await JobsDbActions.bulkCreateServiceTickets(db, [ticket], catalogue);
-      for (const file of dependants) {
-        await CommonEntitiesInsertActions.createPOST(db, { postID: file.fileID, entityID: file.fileID, entityType: 'File', dependantID: serviceTicketID }, catalogue);
-      }
-      // The ticket's own record last: the upload finds its pictures when it picks it up.
-      await CommonEntitiesInsertActions.createPOST(db, { postID: serviceTicketID, entityID: serviceTicketID, entityType: 'ServiceTickets', dependantID: null }, catalogue);
+      await bulkModifyTable(db, catalogue.POST, queue);
     });
   } catch (error) {
     await pictures.discard();
@@ -176,12 +177,46 @@ export async function saveServiceTicket(state: ServiceTicketState): Promise<stri
     }),
   );
 
-  for (const timer of labour.flatMap((entry) => entry.timers ?? [])) {
-    const timerID = String(timer.timerID);
-    DatabaseHelper.saveAssignmentTimerList(timerID, tagList(timer.assignmentTimerTags)).catch((error: unknown) =>
-      reportLinkFailure(`the tag links of timer ${timerID}`, error),
-    );
-  }
+  void bringTagLinksInLine(labour.flatMap((entry) => entry.timers ?? []));
 
   return serviceTicketID;
+}
+
+/**
+ * Each timer's tag links as its tags say. The stored links of all timers are read at once; only
+ * a timer whose wanted tags differ from its live links is written.
+ */
+async function bringTagLinksInLine(timers: readonly TicketTimer[]): Promise<void> {
+  if (timers.length === 0) return;
+  const timerIDs = [...new Set(timers.map((timer) => String(timer.timerID)))];
+  let stored: Row[] | undefined;
+  try {
+    stored = await Database.getFilteredData({ entityName: 'AssignmentTimerTags', filter: new Filter('assignmentTimerID', timerIDs) });
+  } catch {
+    stored = undefined;
+  }
+  // Without the stored links every timer goes through the full check.
+  const newest = new Map<string, Row>();
+  for (const row of stored ?? []) {
+    const key = String(row.assignmentTimerTagID);
+    const seen = newest.get(key);
+    if (!seen || Number(row.modDate ?? 0) >= Number(seen.modDate ?? 0)) newest.set(key, row);
+  }
+  const live = new Map<string, Set<string>>();
+  for (const row of newest.values()) {
+    if (Number(row.deleted ?? 0) === 1) continue;
+    const timerID = String(row.assignmentTimerID);
+    if (!live.has(timerID)) live.set(timerID, new Set());
+    live.get(timerID)?.add(String(row.timerTagID));
+  }
+  for (const timer of timers) {
+    const timerID = String(timer.timerID);
+    const tags = tagList(timer.assignmentTimerTags);
+    if (stored) {
+      const wanted = new Set(tags.map((tag) => tag?.timerTagID).filter((id) => id !== null && id !== undefined && id !== '').map(String));
+      const have = live.get(timerID) ?? new Set<string>();
+      if (wanted.size === have.size && [...wanted].every((id) => have.has(id))) continue;
+    }
+    DatabaseHelper.saveAssignmentTimerList(timerID, tags).catch((error: unknown) => reportLinkFailure(`the tag links of timer ${timerID}`, error));
+  }
 }

@@ -3,6 +3,7 @@ import { jobIndexes } from './jobs';
 import { lineItemTimerIndexes } from './lineItemTimers';
 import { lineItemIndexes } from './lineItems';
 import { queueIndexes } from './queueIndexes';
+import { serviceTicketIndexes } from './serviceTickets';
 import { workOrderTaskIndexes } from './taskIndexes';
 
 /** The indexes the list queries look up by, issued after the tables are created. */
@@ -13,4 +14,5 @@ export const createIndexes: readonly string[] = [
   ...lineItemTimerIndexes,
   ...workOrderTaskIndexes,
   ...queueIndexes,
+  ...serviceTicketIndexes,
 ];

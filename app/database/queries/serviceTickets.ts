@@ -29,3 +29,8 @@ export function getPartsForServiceTicket(): Query {
     LEFT JOIN Products p ON p.productID = r.productID AND ${trusted(newestCondition('Products', 'p', 'productID'))}
     ORDER BY b.name, u.name`;
 }
+
+/** A ticket's create body reads its lines by the ticket's id. */
+export const serviceTicketIndexes: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS Assignments_serviceTicketID ON Assignments (serviceTicketID)',
+];
