@@ -199,6 +199,17 @@ describe('saveServiceTicket', () => {
     }
   });
 
+  test('an untouched timer whose tags (held as JSON text) match its links leaves them as they were', async () => {
+    await DatabaseHelper.saveEntity(tables.AssignmentTimerTags, { assignmentTimerTagID: uuid(31), assignmentTimerID: 'T-kept', timerTagID: 'TAG1', deleted: 0 });
+    const before = await rows('SELECT * FROM AssignmentTimerTags');
+    const state = ticketState({ attachments: [], partsAssignment: [] });
+    state.laborAndEquipAssignment[0].timers = [{ timerID: 'T-kept', assignmentID: LINE, assignmentTimerTags: '[{"timerTagID":"TAG1","name":"Travel"}]' }];
+    await saveServiceTicket(state);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await rows('SELECT * FROM AssignmentTimerTags')).toEqual(before);
+    expect(await rows("SELECT * FROM POST WHERE entityType = 'AssignmentTimerTags'")).toHaveLength(1);
+  });
+
   describe('a failure leaves no row, queue record or picture', () => {
     const TABLES = ['File', 'Assignments', 'Timers', 'ServiceTickets', 'POST'];
 
