@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./app/core/i18n/__tests__/timeZoneEnvironment.js
  */
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Dimensions, ScrollView, Text, View } from 'react-native';
@@ -18,6 +19,7 @@ import { until } from '../../../test/support/waits';
 import { Database } from '../../database/Database';
 import { put } from '../../database/queries/__tests__/versionedFixtures';
 import { setIsPostInProgress } from '../../sync/globalBannerSlice';
+import { TimeNavigator } from '../TimeNavigator';
 import { TimeScreen, type TimeScreenNavigation } from '../TimeScreen';
 
 declare function setTimeZone(zone: string | undefined): void;
@@ -313,5 +315,29 @@ describe('what reloads the week', () => {
     await until(() => expect(card('T-next')).toBeTruthy());
     expect(screen.getByTestId('stripDay-2027-01-17')).toBeTruthy();
     expect(screen.queryByTestId('stripDay-2027-01-10')).toBeNull();
+  });
+});
+
+describe('TimeNavigator', () => {
+  test('opens on the calendar; a time entry pushes the timer screen, back returns to the same week, and a second open is a fresh screen', async () => {
+    const store = createAppStore();
+    store.dispatch(setCurrentUser({ userID: 'U1', employeeID: 'E-me' }) as never);
+    const ref = createNavigationContainerRef();
+    render(
+      <Provider store={store}>
+        <NavigationContainer ref={ref}>
+          <TimeNavigator />
+        </NavigationContainer>
+      </Provider>,
+    );
+    await until(() => expect(card('T-notes')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('openTimer-T-notes'));
+    await until(() => expect(screen.getByTestId('assignmentTimerScreen')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('timerComments'), 'typed, then left');
+    act(() => ref.goBack());
+    await until(() => expect(screen.queryByTestId('assignmentTimerScreen')).toBeNull());
+    expect(card('T-notes')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('openTimer-T-notes'));
+    await until(() => expect(screen.getByTestId('timerComments').props.value).toBe('Walked the site'));
   });
 });
