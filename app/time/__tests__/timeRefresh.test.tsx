@@ -47,7 +47,7 @@ test("a pull fetches the week's five groups as changes; a pull that cannot reach
   const user = allRecords(stand.server.context.db, session.shardID, 'users').find((u) => u.userID === session.userID)!;
   const mine = allRecords(stand.server.context.db, session.shardID, 'timers').filter((t) => t.employeeID === user.employeeID);
   const store = createAppStore();
-  store.dispatch(setCurrentUser({ userID: session.userID, employeeID: user.employeeID }) as never);
+  store.dispatch(setCurrentUser({ userID: session.userID, employeeID: String(user.employeeID) }) as never);
   const navigation = { setOptions: jest.fn(), addListener: () => () => undefined, push: jest.fn(), goBack: jest.fn() };
   render(
     <Provider store={store}>
