@@ -23,7 +23,7 @@ const HOURS = demoJobID('line-items:unit:hours');
 /** The line the week's job timers are booked on. */
 export const DEMO_WEEK_LINE = id('line');
 
-const serverTime = (ms: number) => new Date(Math.floor(ms / 1000) * 1000).toISOString().replace('.000Z', 'Z');
+const serverTime = (ms: number) => new Date(Math.floor(ms / 1000) * 1000).toISOString().replace('.000Z', '+00:00');
 
 interface DemoTimer {
   key: string;

@@ -69,7 +69,10 @@ describe('the demo account', () => {
     expect(new Set(timers.map((t) => t.status))).toEqual(new Set([0, 1, 2, 3]));
     expect(new Set(timers.map((t) => t.employeeID)).size).toBeGreaterThan(1);
     const lines = await app.rows('SELECT assignmentID FROM Assignments');
-    expect(timers.every((t) => lines.some((l) => l.assignmentID === t.assignmentID))).toBe(true);
+    // Timers with notes only have no line item; every other one's line is stored.
+    const onLines = timers.filter((t) => t.assignmentID !== null);
+    expect(onLines.length).toBeGreaterThan(timers.length / 2);
+    expect(onLines.every((t) => lines.some((l) => l.assignmentID === t.assignmentID))).toBe(true);
     expect(timers.every((t) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/.test(String(t.start)) && t.end! > t.start!)).toBe(true);
     const tagged = await app.rows(
       'SELECT DISTINCT lk.assignmentTimerID, tg.name FROM AssignmentTimerTags lk JOIN TimerTags tg ON tg.timerTagID = lk.timerTagID JOIN Timers t ON t.timerID = lk.assignmentTimerID',
