@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
@@ -22,6 +22,7 @@ export function AddProductCategoryModal({ categoryType, onModalCancel, onAddPres
   const [name, setName] = useState('');
   const [hasName, setHasName] = useState(false);
   const [storing, setStoring] = useState(false);
+  const busy = useRef(false);
 
   const change = (typed: string) => {
     setName(typed);
@@ -29,13 +30,15 @@ export function AddProductCategoryModal({ categoryType, onModalCancel, onAddPres
   };
   const cancel = useSingleTap(onModalCancel);
   const add = useSingleTap(() => {
-    if (!onAddPressed || !hasName || storing) return;
+    if (!onAddPressed || !hasName || busy.current) return;
     // Add waits while the row is stored, so a second press stores nothing more.
+    busy.current = true;
     setStoring(true);
     saveProductCategory(categoryType, randomUUID(), name, Date.now()).then(
       (item) => onAddPressed([item]),
       (error: unknown) => {
         log.error('Could not store the product category:', error);
+        busy.current = false;
         setStoring(false);
       },
     );

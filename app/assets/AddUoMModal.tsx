@@ -23,7 +23,7 @@ export function AddUoMModal({ onModalCancel, onAddPressed }: AddUoMModalProps) {
 
   const cancel = useSingleTap(onModalCancel);
   const add = useSingleTap(() => {
-    if (!onAddPressed || name === '' || abbreviation === '') return;
+    if (!onAddPressed || !isRightEnabled || name === '' || abbreviation === '') return;
     setRightEnabled(false);
     const id = randomUUID();
     const entity = { unitOfMeasureID: id, name, abbreviation, updatedOn: Date.now(), deleted: 0 };

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -65,18 +65,21 @@ export function CreatePartModal({ onModalClose, onAddPressed }: CreatePartModalP
   const [picture, setPicture] = useState({ partImageUrl: '', partImageData: '' });
   const [isEditingPhoto, setEditingPhoto] = useState(false);
   const [isRightEnabled, setRightEnabled] = useState(true);
+  const busy = useRef(false);
   const [picker, setPicker] = useState<Picker>(CLOSED);
   const [adding, setAdding] = useState<'none' | 'uom' | 'category'>('none');
   const [capturing, setCapturing] = useState(false);
 
   const cancel = useSingleTap(onModalClose);
   const add = useSingleTap(() => {
-    if (!isRightEnabled) return;
+    if (busy.current) return;
+    busy.current = true;
     setRightEnabled(false);
     const form: NewPartForm = { productID, number, name, partQuantity, partUoM, partCost, partType, partFamily, partPackageStyle };
     const result = createPartValidator(form);
     if (!result.isValid) {
       showAutoDismissAlert(result.errorTitle ?? '', result.message ?? '');
+      busy.current = false;
       setRightEnabled(true);
       return;
     }
@@ -88,6 +91,7 @@ export function CreatePartModal({ onModalClose, onAddPressed }: CreatePartModalP
         // The same productID serves the next Add, so a retry cannot leave two parts behind.
         log.error('Could not store the part:', error);
         showAlert(t('scenes.common.part.savefailedtitle'), t('scenes.common.part.savefailed'));
+        busy.current = false;
         setRightEnabled(true);
       },
     );

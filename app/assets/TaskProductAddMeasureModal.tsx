@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -33,6 +33,7 @@ export function TaskProductAddMeasureModal({ selectedItem, entityID, onItemSelec
   const [volumeAccepted, setVolumeAccepted] = useState(true);
   const [listOpen, setListOpen] = useState(false);
   const [storing, setStoring] = useState(false);
+  const busy = useRef(false);
 
   const takeUnit = (id: unknown) =>
     void readUnit(id).then((found) => {
@@ -50,18 +51,20 @@ export function TaskProductAddMeasureModal({ selectedItem, entityID, onItemSelec
   };
 
   const add = () => {
-    if (storing) return;
+    if (busy.current) return;
     if (volume === '') {
       setVolumeAccepted(false);
       return;
     }
     setVolumeAccepted(true);
     // One usage per press: Add waits while it is stored.
+    busy.current = true;
     setStoring(true);
     saveProductUsage(selectedItem, entityID, unit.id, volume).then(
       () => onItemSelected?.(selectedItem),
       (error: unknown) => {
         log.error('Could not store the planned usage:', error);
+        busy.current = false;
         setStoring(false);
       },
     );

@@ -7,7 +7,7 @@ import { JobInfoScreen } from './JobInfoScreen';
 import { JobsScreen } from './JobsScreen';
 import { PreworkAuthDetailsScreen } from '../servicetickets';
 import { JobLineItemsScreen } from './JobLineItemsScreen';
-import { AssignmentDetailsScreen } from './placeholders';
+import { AssignmentDetailsScreen } from './AssignmentDetailsScreen';
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 
@@ -26,7 +26,7 @@ export function JobsNavigator() {
       <Stack.Screen name={JobsRoute.LINE_ITEMS_AND_PARTS} component={JobLineItemsScreen as never} />
       <Stack.Screen name={JobsRoute.JOBS_COMPLETED} component={CompletedJobsScreen as never} />
       <Stack.Screen name={JobsRoute.JOBS_TODO} component={ToDoJobsScreen as never} />
-      <Stack.Screen name={JobsRoute.ASSIGNMENT_DETAILS} component={AssignmentDetailsScreen} />
+      <Stack.Screen name={JobsRoute.ASSIGNMENT_DETAILS} component={AssignmentDetailsScreen as never} />
       <Stack.Screen name={JobsRoute.PREWORKAUTH_DETAILS} component={PreworkAuthDetailsScreen} />
     </Stack.Navigator>
   );
