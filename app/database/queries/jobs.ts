@@ -22,11 +22,20 @@ export type ClientAddressRow = Record<string, unknown> & {
 const JOB_IS_NEWEST = newestCondition('Jobs', 'j', 'jobID');
 const JOB_COLUMNS = columnList('Jobs', 'j');
 
+const HAS_OPEN_LINE = 'EXISTS (SELECT 1 FROM Assignments a WHERE a.jobID = v.jobID AND a.completed = 0 AND a.cancelled = 0)';
+
+/**
+ * The rows of the jobs that pass `test` on their newest version, in table order. The versions are
+ * picked from the version index in job order, so the look-ups into the line items' index go
+ * through it in order too instead of at random; the rows are then read by rowid.
+ */
+const jobsWhere = (test: string) =>
+  `SELECT ${JOB_COLUMNS} FROM Jobs j WHERE j.rowid IN (SELECT v.rowid FROM Jobs v ` +
+  `WHERE ${newestCondition('Jobs', 'v', 'jobID')} AND ${test})`;
+
 /** Jobs with at least one open line item (any stored version of it), by name in byte order. */
 export function getToDoJobsQuery(): Query {
-  return sql`SELECT ${trusted(JOB_COLUMNS)} FROM Jobs j WHERE ${trusted(JOB_IS_NEWEST)}
-    AND EXISTS (SELECT 1 FROM Assignments a WHERE a.jobID = j.jobID AND a.completed = 0 AND a.cancelled = 0)
-    ORDER BY j.name`;
+  return sql`${trusted(jobsWhere(HAS_OPEN_LINE))} ORDER BY j.name`;
 }
 
 /** Every stored job, in table order. */
@@ -39,8 +48,7 @@ export function getAllJobsQuery(): Query {
  * less the to-do ones, in one statement.
  */
 export function getCompletedJobsQuery(): Query {
-  return sql`SELECT ${trusted(JOB_COLUMNS)} FROM Jobs j WHERE ${trusted(JOB_IS_NEWEST)}
-    AND NOT EXISTS (SELECT 1 FROM Assignments a WHERE a.jobID = j.jobID AND a.completed = 0 AND a.cancelled = 0)`;
+  return sql`${trusted(jobsWhere(`NOT ${HAS_OPEN_LINE}`))}`;
 }
 
 /**
