@@ -21,10 +21,13 @@ function seedIdentifiers(app: E2EApp) {
         code: `E2E-${shardID}`,
         entityID: `asset-of-${shardID}`,
         identifierTypeID: 'e2e-type',
-        entityTypeID: 1,
+        entityTypeID: 150,
         createdOn: '2026-12-01T08:00:00Z',
         updatedOn: '2026-12-01T08:00:00Z',
       },
+    ]);
+    putRecords(app.server.context.db, shardID, getTableByName('Asset') as Table, [
+      { assetID: `asset-of-${shardID}`, unitID: `asset-of-${shardID}`, description: 'E2E', deleted: 0 },
     ]);
   }
 }
@@ -36,12 +39,14 @@ async function downloadDone(view: E2EPage) {
 /** Opens the scan link of a code and says which asset the Tools tab found for it, or "Invalid QR". */
 async function scan(view: E2EPage, code: string): Promise<string> {
   await view.page.goto(new URL(`/${code}`, view.page.url()).toString());
-  const details = view.page.getByTestId('placeholder-Asset Details-detail');
+  const details = view.page.getByTestId('assetTitle');
   const invalid = view.page.getByText('Invalid QR', { exact: true });
   await details.or(invalid).first().waitFor({ timeout: 30000 });
   if (await invalid.count()) return 'Invalid QR';
-  const found = (await details.textContent()) ?? '';
-  await view.page.getByTestId('assetdetailsclose').click();
+  // The details read "unit - description"; the unit names the account's asset.
+  await details.getByText(/ - E2E$/).waitFor({ timeout: 30000 });
+  const found = ((await details.textContent()) ?? '').replace(/ - E2E$/, '');
+  await view.page.getByTestId('Done').first().click();
   return found;
 }
 

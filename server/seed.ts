@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 
 import { COLLECTIONS, collectionOf, type Collection, type FieldKind } from './collections';
+import { withDemoAssets } from './seedAssets';
 import { withDemoAssignmentDetails } from './seedAssignmentDetails';
 import { withDemoForms } from './seedForms';
 import { withDemoJobs } from './seedJobs';
@@ -154,7 +155,7 @@ export function generateRecords(named: CollectionName, shardID: string, size: Se
   const withLines = withDemoLineItems(collection.modelObject, withJobs, idOf, size === 'demo');
   const withTickets = withDemoServiceTickets(collection.modelObject, withDemoAssignmentDetails(collection.modelObject, withLines, idOf, size === 'demo', identity?.userID ?? null), idOf, size === 'demo');
   const withTaskTimers = withDemoTaskTimers(collection.modelObject, withTickets, idOf, size === 'demo');
-  return withDemoTimeWeek(collection.modelObject, withTaskTimers, idOf, size === 'demo');
+  return withDemoAssets(collection.modelObject, withDemoTimeWeek(collection.modelObject, withTaskTimers, idOf, size === 'demo'), idOf, size === 'demo');
 }
 
 /** Fills an account that holds no records yet; an account with records is left as it is. */

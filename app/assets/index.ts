@@ -1,11 +1,15 @@
 export * from './assetState';
-export { AssetDetailsNavigator } from './placeholders';
+export { AssetDetailsNavigator, AssetDetailsScreen } from './AssetDetails';
+export { AssetJobsNavigator } from './placeholders';
+export { WOTaskNavigator, WOTaskListScreen } from './WOTaskList';
+export { InspectionHistoryNavigator, InspectionHistoryList, InspectionHistoryCell, HistoryDurationPicker } from './InspectionHistory';
+export { performAssetPATCH, saveAssetPicture } from './assetPicture';
 export { EquipmentListScreen } from './EquipmentListScreen';
 export { EquipmentAssociationScreen, saveCodeLink } from './EquipmentAssociationScreen';
 export { EquipmentListFooter, LabelValueRow } from './EquipmentViews';
 export { QRScannerScreen } from './QRScannerScreen';
 export { QRScannerView } from './QRScannerView';
-export type { AssetDetailsNavigatorProps } from './placeholders';
+export type { AssetDetailsNavigatorProps } from './AssetDetails';
 export { TasksNavigator, QR_SCANNER_ROUTE } from './TasksNavigator';
 export type { TasksNavigatorProps } from './TasksNavigator';
 export { AddUoMModal } from './AddUoMModal';

@@ -12,6 +12,7 @@ import {
   putRecords,
   type ServerRecord,
 } from '../store';
+import { demoHistoryAnswers, demoPumpHistory, DEMO_PUMP_ID, HISTORY_SEED_DAY, isDemoHistoryID } from '../seedAssets';
 import { linkTicketFiles } from '../ticketFiles';
 import { withFileLinks } from './files';
 
@@ -47,6 +48,18 @@ function checkRecords(collection: Collection, name: string, list: unknown[]): Se
     const { modDate: _m, patchID: _p, ...rest } = record;
     return rest;
   });
+}
+
+// The demo pump's history is answered here only, never downloaded.
+function onlineHistoryOf(db: Parameters<typeof getRecord>[0], shardID: string, name: string, assetID: string | null, formID: string | null): ServerRecord[] {
+  if (!getRecord(db, shardID, 'assets', DEMO_PUMP_ID)) return [];
+  if (name === 'formSubmissions' && assetID === DEMO_PUMP_ID) {
+    const template = allRecords(db, shardID, 'formTemplates')[0];
+    const user = allRecords(db, shardID, 'users')[0];
+    return template ? demoPumpHistory(String(template.formTemplateID), user ? String(user.userID) : null, HISTORY_SEED_DAY) : [];
+  }
+  if (name === 'formItems' && formID) return demoHistoryAnswers(formID).filter(() => isDemoHistoryID(formID));
+  return [];
 }
 
 export function registerDataRoutes(router: Router): void {
@@ -142,6 +155,7 @@ export function registerDataRoutes(router: Router): void {
     const formID = q.get('formID');
     for (const name of wanted) {
       let records = allRecords(ctx.db, principal.shardID, name);
+      records = records.concat(onlineHistoryOf(ctx.db, principal.shardID, name, assetID, formID));
       if (name === 'formSubmissions' && assetID) {
         const days = Number(q.get('days') ?? '-90');
         const date = new Date(q.get('date') ?? Date.now());
@@ -153,6 +167,8 @@ export function registerDataRoutes(router: Router): void {
             const at = Date.parse(String(r.createdOn ?? ''));
             return Number.isNaN(at) || (at >= from && at <= date.getTime());
           });
+        // Newest first, so that the first page holds the latest inspections.
+        records.sort((a, b) => String(b.updatedOn ?? '').localeCompare(String(a.updatedOn ?? '')));
         const size = Math.max(1, Math.min(500, Number(q.get('pageSize') ?? 25) || 25));
         const page = Math.max(1, Number(q.get('pageNumber') ?? 1) || 1);
         records = records.slice((page - 1) * size, page * size);

@@ -171,7 +171,8 @@ describe('Tools screen', () => {
         "('id-2', 'QR-77', 'asset-2', 'type-1', 1, '2026-01-03T00:00:00Z', '2026-01-01T00:00:00Z')",
     );
     await showTools('QR-77');
-    await waitFor(() => expect(screen.getByTestId('placeholder-Asset Details-detail')).toHaveTextContent('asset-1, asset-2'));
+    // Neither row names a known entity type: the details show N/A.
+    await waitFor(() => expect(screen.getByTestId('assetTitle')).toHaveTextContent('N/A - N/A'));
     expect(analytics.events.find((e) => e.name === 'scanned_qr_code')?.props).toEqual({
       identifierID: 'id-1',
       code: 'QR-77',
@@ -201,7 +202,7 @@ describe('Tools screen', () => {
   it('a scan link with an unknown code shows "Invalid QR"', async () => {
     await showTools('NOT-KNOWN');
     await waitFor(() => expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([['Invalid QR', 'Scanned QR code has invalid data to process.']]));
-    expect(screen.queryByTestId('placeholder-Asset Details')).toBeNull();
+    expect(screen.queryByTestId('assetTitle')).toBeNull();
   });
 });
 

@@ -1,0 +1,145 @@
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Button, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { WOTaskRoute } from '@core/constants';
+import { useAppDispatch, useAppSelector } from '@core/store';
+import { globalStyles, ListEmptyComponent, ListSeparator, ModalHeader, PlaceholderScreen, renderModal } from '../components';
+import type { TaskListRow } from '../database/queries/tasks';
+import type { Row } from '../database/types';
+import { FormDetailNavigator, FormSubmissionNavigator } from '../formstab';
+import { buildTaskDetailsState, setTaskDetailsInitailState } from '../tasks';
+import { TaskListCell, TaskListScreen, WorkOrdersListCell } from '../workorders';
+
+export interface WOTaskData {
+  WOList: Row[];
+  taskList: Row[];
+}
+
+export interface WOTaskNavigatorProps {
+  data: WOTaskData;
+  onModalClose: () => void;
+}
+
+const Stack = createNativeStackNavigator();
+
+/** A screen of the stack that a later change builds: its name, "not available yet", and a way back. */
+function RoutePlaceholder({ navigation, route }: { navigation: { goBack(): void }; route: { name: string } }) {
+  const { t } = useTranslation();
+  return (
+    <View style={{ flex: 1 }}>
+      <PlaceholderScreen name={route.name} detail={t('scenes.reliability.reliabilityscreen.notavailable')} />
+      <Button title={t('scenes.reliability.reliabilityscreen.close')} onPress={() => navigation.goBack()} testID="placeholderclose" />
+    </View>
+  );
+}
+
+/** The asset's work orders and tasks, and the task screens they open. */
+export function WOTaskNavigator({ data, onModalClose }: WOTaskNavigatorProps) {
+  return (
+    <NavigationIndependentTree>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={WOTaskRoute.WORKORDER_TASK_LIST}>
+          <Stack.Screen
+            name={WOTaskRoute.WORKORDER_TASK_LIST}
+            component={WOTaskListScreen as never}
+            initialParams={{ data, onModalClose }}
+            options={{ headerShown: false }}
+          />
+          <Stack.Screen name={WOTaskRoute.TASK_LIST} component={TaskListScreen as never} />
+          <Stack.Screen name={WOTaskRoute.TASK_DETAILS} component={RoutePlaceholder as never} />
+          <Stack.Screen name={WOTaskRoute.TASK_COMPLETION} component={RoutePlaceholder as never} />
+          <Stack.Screen name={WOTaskRoute.SIGNATURE} component={RoutePlaceholder as never} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
+  );
+}
+
+export interface WOTaskListScreenProps {
+  navigation: { push(name: string, params?: object): void };
+  route: { params?: { data?: Partial<WOTaskData>; onModalClose?: () => void } };
+}
+
+interface FormShown {
+  show: boolean;
+  formTemplate: Record<string, unknown>;
+  taskID: string;
+}
+
+/** Two sections, built once from what the asset details handed over: WORK ORDERS, then TASKS. */
+export function WOTaskListScreen({ navigation, route }: WOTaskListScreenProps) {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const layout = useAppSelector((state) => (state as unknown as { taskCellLayout?: never }).taskCellLayout);
+  const [sections] = useState(() => {
+    const data = route.params?.data ?? {};
+    const out: { title: string; data: Row[] }[] = [];
+    if (Array.isArray(data.WOList) && data.WOList.length > 0) out.push({ title: t('scenes.reliability.WOTaskList.sectionworkorders'), data: data.WOList });
+    if (Array.isArray(data.taskList) && data.taskList.length > 0) out.push({ title: t('scenes.reliability.WOTaskList.sectiontasks'), data: data.taskList });
+    return out;
+  });
+  const [form, setForm] = useState<FormShown>({ show: false, formTemplate: {}, taskID: '' });
+  const taskList = (route.params?.data?.taskList ?? []) as unknown as TaskListRow[];
+
+  const openTask = (row: TaskListRow) => {
+    dispatch(setTaskDetailsInitailState(buildTaskDetailsState(row, { workOrder: {}, filterType: 0 }, taskList)) as never);
+    navigation.push(WOTaskRoute.TASK_DETAILS, { taskRawData: row });
+  };
+  const closeForm = () => setForm((now) => ({ ...now, show: false, formTemplate: {} }));
+
+  return (
+    <View style={styles.screen}>
+      <ModalHeader labelLeft="Done" isLeftEnabled onCancel={() => route.params?.onModalClose?.()} />
+      <SectionList
+        sections={sections}
+        stickySectionHeadersEnabled
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        keyExtractor={(row) => String(row.workOrderID ?? row.taskID)}
+        ItemSeparatorComponent={ListSeparator}
+        renderSectionHeader={({ section }) => <Text style={styles.header}>{` ${section.title} `}</Text>}
+        ListFooterComponent={sections.length === 0 ? ListEmptyComponent : null}
+        renderItem={({ item }) =>
+          item.workOrderID ? (
+            <WorkOrdersListCell
+              item={item as never}
+              onPress={() => navigation.push(WOTaskRoute.TASK_LIST, { workOrderID: item.workOrderID, workOrderName: item.name, workOrder: item })}
+            />
+          ) : (
+            <TaskListCell
+              item={item as unknown as TaskListRow}
+              layout={layout}
+              addDebounce
+              onPress={openTask}
+              onShowFormPressed={({ formTemplate, taskID }) => setForm({ show: true, formTemplate, taskID })}
+            />
+          )
+        }
+      />
+      {form.show && form.formTemplate.isSubmitted
+        ? renderModal({ showModal: true }, FormSubmissionNavigator, {
+            formSubmissionID: String(form.formTemplate.formSubmissionID ?? ''),
+            formTemplateID: String(form.formTemplate.formTemplateID ?? ''),
+            onFormSubmissionModalClose: closeForm,
+          })
+        : null}
+      {form.show && !form.formTemplate.isSubmitted
+        ? renderModal({ showModal: true }, FormDetailNavigator, {
+            formId: String(form.formTemplate.formTemplateID ?? ''),
+            title: String(form.formTemplate.name ?? ''),
+            taskID: form.taskID,
+            isInspection: true,
+            onFormDetailsModalClose: closeForm,
+          } as never)
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  header: { fontSize: 12, color: globalStyles.textGrayColor, backgroundColor: '#efeff4', paddingVertical: 4, paddingHorizontal: 8 },
+});

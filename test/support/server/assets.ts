@@ -1,0 +1,2 @@
+// The stand-in's demo equipment, for app tests that read it over HTTP.
+export { DEMO_PUMP_CODE, DEMO_PUMP_ID } from '../../../server/seedAssets';
