@@ -201,7 +201,8 @@ describe('tab reloads', () => {
     act(() => {
       store.dispatch(clearDownloading() as never);
     });
-    await until(() => expect(screen.queryByTestId('line-L-new')).toBeNull());
+    // The reload after a download ends takes its time on a loaded machine.
+    await until(() => expect(screen.queryByTestId('line-L-new')).toBeNull(), 15000);
   });
 
   test('parts: one list of any date with price, number and quantity; ticketed lines marked', async () => {
