@@ -81,7 +81,8 @@ export function WeekCalendarStrip({ weekLength, startDate, endDate, selectedDate
   const scrollToSelected = useCallback(() => {
     const weekKey = weekKeyOf(selectedDate);
     reference.current = weekKey;
-    scroll.current?.scrollTo({ x: daysBetweenKeys(startKey, weekKey) * dayWidth, animated: true });
+    // A browser's smooth scroll stops short when another one starts: it jumps instead.
+    scroll.current?.scrollTo({ x: daysBetweenKeys(startKey, weekKey) * dayWidth, animated: Platform.OS !== 'web' });
   }, [selectedDate, startKey, dayWidth]);
 
   useEffect(() => {
@@ -106,7 +107,8 @@ export function WeekCalendarStrip({ weekLength, startDate, endDate, selectedDate
 
   const settle = (offsetX: number) => {
     if (!(pageWidth > 0)) return;
-    const index = Math.round((offsetX / pageWidth) * weekLength);
+    // Whole pages: a browser can leave the strip between two pages.
+    const index = Math.round(offsetX / pageWidth) * weekLength;
     const weekStart = addDaysToKey(startKey, index);
     if (weekStart === reference.current) return;
     reference.current = weekStart;
@@ -126,7 +128,7 @@ export function WeekCalendarStrip({ weekLength, startDate, endDate, selectedDate
   const page = (weeks: number) => {
     const last = Math.max(0, days.length - weekLength);
     const index = Math.min(last, Math.max(0, daysBetweenKeys(startKey, reference.current) + weeks * weekLength));
-    scroll.current?.scrollTo({ x: index * dayWidth, animated: true });
+    scroll.current?.scrollTo({ x: index * dayWidth, animated: false });
     settle(index * dayWidth);
   };
 
