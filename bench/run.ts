@@ -31,6 +31,7 @@ export const BENCHES: Bench[] = [
   { name: 'tasktimers', title: "8. A work order's logged time", command: jest('bench/taskTimers.bench.ts') },
   { name: 'timetab', title: "9. The Time tab's load", command: jest('bench/timeTab.bench.ts') },
   { name: 'tickets', title: '10. Saving a signed service ticket', command: jest('bench/serviceTickets.bench.ts') },
+  { name: 'equipment', title: '12. Scanned codes and the equipment list', command: jest('bench/equipment.bench.ts') },
   { name: 'assignmentdetails', title: '11. Assignment Details on a large account', command: jest('bench/assignmentDetails.bench.ts') },
 ];
 

@@ -19,3 +19,9 @@ export function equipmentSearchQuery(text: string, limit: number): Query {
   return sql`SELECT * FROM Asset WHERE description LIKE ${pattern} ESCAPE '\\' OR unitID LIKE ${pattern} ESCAPE '\\'
     ORDER BY description COLLATE NOCASE LIMIT ${limit}`;
 }
+
+/** A scanned code is looked up by its text. */
+export const equipmentIndexes: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS Identifiers_code ON Identifiers (code)',
+  'CREATE INDEX IF NOT EXISTS Asset_unit_description ON Asset (unitID, description)',
+];

@@ -1,3 +1,4 @@
+import { equipmentIndexes } from './equipment';
 import { formIndexes } from './forms';
 import { jobIndexes } from './jobs';
 import { lineItemTimerIndexes } from './lineItemTimers';
@@ -15,4 +16,5 @@ export const createIndexes: readonly string[] = [
   ...workOrderTaskIndexes,
   ...queueIndexes,
   ...serviceTicketIndexes,
+  ...equipmentIndexes,
 ];
