@@ -2,13 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import { TimeRoute } from '@core/constants';
-import { PlaceholderScreen } from '../components';
+import { AssignmentDetailsScreen } from '../jobs';
 import { AssignmentTimerScreen } from './AssignmentTimerScreen';
 import { TimeScreen } from './TimeScreen';
-
-// The line item's screen comes with the Jobs tab's assignment details; until then it says so and is
-// left through the stack's back button.
-const AssignmentDetailsScreen = () => <PlaceholderScreen name="Assignment Details" detail="Not available yet" />;
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 
