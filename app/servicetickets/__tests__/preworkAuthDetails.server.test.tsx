@@ -9,6 +9,8 @@ import type * as DatabaseModule from '../../database/Database';
 import type * as SyncModule from '../../sync/SyncService';
 import type * as ScreensModule from '../PreworkAuthScreens';
 import { demoPreworkID, demoPreworkSignatureID, signaturePicture } from '../../../test/support/server/serviceTickets';
+import { putRecords } from '../../../test/support/server/store';
+import { DEMO_SHARD_ID } from '../../../test/support/server/users';
 
 // The details fetch the signature through the stand-in's File record over real HTTP.
 const PASSWORD = 'prework-details-pass';
@@ -39,6 +41,13 @@ afterAll(async () => {
 
 afterEach(() => setReachable(true));
 
+beforeAll(() => {
+  // A document, not a picture, under a file id.
+  putRecords(stand.server.context.db, DEMO_SHARD_ID, { modelObject: 'files' }, [
+    { fileID: NOT_A_PICTURE, name: 'terms.pdf', contentType: 'application/pdf', url: '', deleted: 0 },
+  ]);
+});
+
 const route = (key: string, signatureFileID = demoPreworkSignatureID(key)) => ({
   params: { preworkAuthObject: { preworkAuthorizationID: demoPreworkID(key), signaturePrintedName: 'Marta Reyes', signedOn: '2027-03-05T09:30:00', signatureFileID } },
 });
@@ -55,8 +64,11 @@ test('online, the signature is the picture the server holds; the rows and the ti
   expect(screen.queryByTestId('preworkSignatureLoading')).toBeNull();
 });
 
+const NOT_A_PICTURE = '00000000-0000-4000-8000-0000000000f1';
+
 test.each([
   ['offline', false, undefined],
+  ['for a server record that is no picture', true, NOT_A_PICTURE],
   ['for an id that is not a file id', true, '../../etc/passwd'],
   ['for a file the server does not know', true, '00000000-0000-4000-8000-000000000000'],
 ])('%s there is no signature, the spinner stays', async (_label, online, otherID) => {
