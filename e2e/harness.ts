@@ -49,7 +49,8 @@ export interface E2EApp {
 }
 
 /** The current web build served by a stand-in server on a free port with a throwaway database, and a browser. */
-export async function startApp(): Promise<E2EApp> {
+/** `chromiumArgs` go after the usual ones (a fake camera, for one). */
+export async function startApp(chromiumArgs: readonly string[] = []): Promise<E2EApp> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   ensureWebBuild((line) => console.log(line));
@@ -57,7 +58,7 @@ export async function startApp(): Promise<E2EApp> {
   const server = await createServer({ port: 0, dbPath: join(dataDir, 'server.db'), webDir: WEB_DIR });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...chromiumArgs] });
   } catch (err) {
     await server.close();
     throw err;

@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
+
+import { DEMO_PUMP_ID } from '../server/seedAssets';
+import { allRecords } from '../server/store';
+import { DEMO_SHARD_ID } from '../server/users';
+import { startApp, type E2EApp } from './harness';
+import { onNewPage, signInDemo } from './steps';
+
+// A code the stand-in does not know, read by the browser's fake camera from a picture of it.
+const CODE = 'TRV-NEW-4471';
+const WIDTH = 640;
+const HEIGHT = 480;
+
+/** One frame of 4:2:0 video with the code's modules painted black on white, a quiet zone round it. */
+async function qrVideo(dir: string): Promise<string> {
+  const wasm = createRequire(__filename).resolve('zxing-wasm/writer/zxing_writer.wasm');
+  prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasm).buffer } as never });
+  const written = await writeBarcode(CODE, { format: 'QRCode', scale: 1 } as never);
+  const symbol = written.symbol as unknown as { data: Uint8ClampedArray; width: number; height: number };
+  const modules = symbol.width;
+  const size = Math.floor(Math.min(WIDTH, HEIGHT) / (modules + 8));
+  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
+  const left = Math.floor((WIDTH - modules * size) / 2);
+  const top = Math.floor((HEIGHT - modules * size) / 2);
+  for (let y = 0; y < modules; y++) {
+    for (let x = 0; x < modules; x++) {
+      // A dark module reads 0.
+      if (symbol.data[y * modules + x] !== 0) continue;
+      for (let dy = 0; dy < size; dy++) luma.fill(16, (top + y * size + dy) * WIDTH + left + x * size, (top + y * size + dy) * WIDTH + left + (x + 1) * size);
+    }
+  }
+  const chroma = Buffer.alloc((WIDTH * HEIGHT) / 2, 128);
+  const file = join(dir, 'qr.y4m');
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`), Buffer.from('FRAME\n'), luma, chroma]));
+  return file;
+}
+
+describe('scanning a code with the camera', () => {
+  let app: E2EApp;
+  let dir: string;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'trevalin-camera-'));
+    const video = await qrVideo(dir);
+    app = await startApp(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+  });
+  after(async () => {
+    await app?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('an unknown code is linked to a picked asset; the next scan opens that asset', async () => {
+    await onNewPage(app, '/', 'scanner', async (view, step) => {
+      const { page } = view;
+      await signInDemo(app, page);
+      await page.getByTestId('toolstab').first().click();
+      await page.getByTestId('scannerbutton').click();
+      await page.getByText('No matching QR Code found').waitFor({ timeout: 30000 });
+      await step('no-match');
+      await page.getByText('Link to Asset', { exact: true }).click();
+      await page.getByPlaceholder(/search/i).or(page.getByRole('textbox')).first().fill('P-0107');
+      await page.getByText('P-0107 - Boiler feed pump').click();
+      await page.getByText('Mileage', { exact: true }).waitFor();
+      await step('link');
+      await page.getByTestId('linkToAsset').click();
+      const linked = () => allRecords(app.server.context.db, DEMO_SHARD_ID, 'identifiers').filter((record) => record.code === CODE);
+      const end = Date.now() + 30000;
+      while (linked().length === 0 && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(linked()[0]?.entityID, DEMO_PUMP_ID, 'the stand-in holds the new identifier for the pump');
+      await page.getByTestId('scannerbutton').click();
+      await page.getByTestId('assetTitle').getByText('P-0107 - Boiler feed pump').waitFor({ timeout: 30000 });
+      await step('asset-details');
+    });
+  });
+});
