@@ -10,6 +10,7 @@ import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { DEMO_PUMP_ID } from '../server/seedAssets';
 import { allRecords } from '../server/store';
 import { DEMO_SHARD_ID } from '../server/users';
+import { testingControls } from '../server/faults';
 import { startApp, type E2EApp } from './harness';
 import { onNewPage, signInDemo } from './steps';
 
@@ -40,6 +41,12 @@ async function qrVideo(dir: string): Promise<string> {
   const file = join(dir, 'qr.y4m');
   writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`), Buffer.from('FRAME\n'), luma, chroma]));
   return file;
+}
+
+async function eventuallyCount(locator: import('playwright-core').Locator, wanted: number): Promise<void> {
+  const end = Date.now() + 20000;
+  while ((await locator.count()) !== wanted && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 200));
+  assert.equal(await locator.count(), wanted);
 }
 
 describe('scanning a code with the camera', () => {
@@ -76,6 +83,19 @@ describe('scanning a code with the camera', () => {
       await page.getByTestId('scannerbutton').click();
       await page.getByTestId('assetTitle').getByText('P-0107 - Boiler feed pump').waitFor({ timeout: 30000 });
       await step('asset-details');
+
+      // The history of the last month, then of twelve months: a first page of 25.
+            await page.getByTestId('inspectionHistoryCard').click();
+      const rows = page.locator('[data-testid^="inspection-"]');
+      await page.getByTestId('historyWindowText').getByText('1 Month').waitFor();
+      await eventuallyCount(rows, 3);
+      await page.getByTestId('historyWindow').click();
+      await page.getByTestId('window-12').click();
+      await page.getByTestId('historyWindowText').getByText('12 Months').waitFor();
+      await eventuallyCount(rows, 25);
+      const days = testingControls(app.server.context).requestsTo('Mobile/OnlineData', 'GET').map((r) => (r.query as Record<string, string>).days);
+      assert.deepEqual(days.slice(-2), ['-30', '-360']);
+      await step('history-12-months');
     });
   });
 });
