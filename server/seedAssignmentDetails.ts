@@ -18,7 +18,7 @@ const HOUR = 3_600_000;
 function at(days: number, hour: number): string {
   const now = new Date();
   const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-  return new Date(midnight + days * DAY + Math.round(hour * HOUR)).toISOString().replace('.000Z', 'Z');
+  return new Date(midnight + days * DAY + Math.round(hour * HOUR)).toISOString().replace('.000Z', '+00:00');
 }
 
 const id = (name: string) => demoJobID(`assignment-details:${name}`);
