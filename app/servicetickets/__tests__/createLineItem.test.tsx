@@ -101,7 +101,7 @@ describe('CreateLineItemModal', () => {
       assignmentTypeID: 'AT1', start: '2027-02-08T09:00:00-05:00', end: '2027-02-08T17:00:00-05:00', quantity: 0,
       specialInstructions: '', lineItemDate: '2027-02-08', cancelled: false, includeInProductionSchedule: true,
     });
-    expect(JSON.parse(String((entry.lineItem as Record<string, unknown>).billAsType))).toMatchObject({ billAsTypeID: 'BT-tech', measureName: 'Days' });
+    expect(JSON.parse(String((entry.lineItem as unknown as Record<string, unknown>).billAsType))).toMatchObject({ billAsTypeID: 'BT-tech', measureName: 'Days' });
     expect(entry.billingUnitsOfMeasure).toEqual({ assignmentID: entry.lineItem.assignmentID, billingUnitOfMeasureID: 'U-day', name: 'Days', abbreviation: '' });
     expect([entry.asset, entry.employee, entry.timers]).toEqual([{ assetID: '' }, { employeeID: 'E-me', name: 'Mia Self' }, []]);
   });
