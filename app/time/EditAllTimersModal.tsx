@@ -85,6 +85,7 @@ export function EditAllTimersModal({ title, timers, assignment, closeDialogCallb
                 <Pressable
                   accessibilityRole="checkbox"
                   accessibilityState={{ checked: person.selected === true }}
+                  aria-checked={person.selected === true}
                   onPress={() => toggle(index)}
                   style={{ minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' }}
                   {...testProps(`select-${String(person.timerID)}-${person.selected === true ? 'true' : 'false'}`)}
