@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { demoTaskPlace } from './seedReliability';
 import type { ServerRecord } from './store';
 
 /**
@@ -96,6 +97,9 @@ function demoRecords(modelObject: string, idOf: IdOf, now: number): ServerRecord
         workOrderID: PUMP_WORK_ORDER,
         boardID: board,
         estimatedTaskDurationMinutes: 45,
+        ...demoTaskPlace(idOf, 'Backlog', 'Repair'),
+        directlyResponsibleIndividualIDs: [],
+        taskTagIDs: [],
         affectProduction: 0,
         deleted: 0,
         closed: 0,

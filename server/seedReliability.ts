@@ -273,6 +273,11 @@ function withRoles(records: ServerRecord[], idOf: IdOf): ServerRecord[] {
 
 const RELIABILITY = new Set(['employees', 'boards', 'boardStatuses', 'boardColumns', 'taskTypes', 'workOrders', 'tasks', 'taskTags', 'taskLayoutElements', 'taskLayouts']);
 
+/** A place on the first demo board for another demo seed's task: a column and a task type of this seed. */
+export function demoTaskPlace(idOf: IdOf, column: string, type: string): { boardColumnID: string; taskTypeID: string } {
+  return { boardColumnID: demoID(`column:0:${column}`), taskTypeID: keyOf(idOf, 'taskTypes', TASK_TYPES.indexOf(type), `tasktype:${type}`) };
+}
+
 /** The Reliability records of one collection: written by hand for the demo account, shaped at any other size. */
 export function withDemoReliability(modelObject: string, records: ServerRecord[], idOf: IdOf, demo: boolean, now: number = Date.now()): ServerRecord[] {
   if (!RELIABILITY.has(modelObject)) return records;
