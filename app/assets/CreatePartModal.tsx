@@ -7,7 +7,6 @@ import { showAlert } from '@platform/alert';
 import { randomUUID } from '@platform/uuid';
 
 import { Images, log } from '@core/constants';
-import { asSession } from '@core/helpers/session';
 import { globalStyles, FloatingLabelInput, FormRequiredView, ListSeparator, ModalHeader, renderModal, showAutoDismissAlert, testProps } from '../components';
 import { AttachPhotoScreen } from '../components/AttachPhotoScreen';
 import type { PhotoItem } from '../components/PhotoItem';
@@ -83,7 +82,8 @@ export function CreatePartModal({ onModalClose, onAddPressed }: CreatePartModalP
       setRightEnabled(true);
       return;
     }
-    const userID = asSession<{ accessToken?: unknown; userID?: unknown }>(Database.currentSessionSubject.value)?.userID ?? null;
+    const session = Database.currentSessionSubject.value as { userID?: unknown } | string | null;
+    const userID = session && typeof session === 'object' ? (session.userID ?? null) : null;
     const row = newPartRow(form, userID ? String(userID) : null);
     saveProductToDatabase(row, picture.partImageUrl, picture.partImageData).then(
       () => onAddPressed?.(row),

@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { clearAlerts, pressAlertButton, pressOutsideAlert, shownAlerts } from '@platform/alert';
 import { setLogSink } from '@platform/logger';
+import { setReachable } from '@platform/network';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { setupLocalization } from '@core/i18n';
@@ -38,6 +39,8 @@ const timer = (timerID: string, employeeID: string, from: number, to: number, st
 
 beforeAll(async () => {
   setLogSink(() => undefined);
+  // Offline: what the screen queues stays in the queue.
+  setReachable(false);
   setupLocalization('en-US');
   db = await openSignedInAccount('assignment-details-');
   await put(db, 'Employee', { employeeID: 'E-me', firstName: 'Mia', lastName: 'Self' }, { employeeID: 'E-co', firstName: 'Oto', lastName: 'Ruiz' });
