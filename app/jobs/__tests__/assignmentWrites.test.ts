@@ -48,7 +48,7 @@ describe('assignment comments', () => {
     expect(listed.map((c) => c.commentID)).toEqual([demoDetailsID('comment:parts'), demoDetailsID('comment:seal-worn'), demoDetailsID('comment:arrived')]);
     expect(listed[0]).toEqual({
       commentID: demoDetailsID('comment:parts'),
-      date: expect.stringMatching(/T12:12:00Z$/),
+      date: expect.stringMatching(/T12:12:00(Z|[+]00:00)$/),
       employeeID: expect.any(String),
       name: expect.stringMatching(/^\S+ \S+$/),
       text: 'Used the spare seal kit from the van.',
