@@ -77,7 +77,14 @@ export function PartQuantityInput({
 
   const colour = flagged ? globalStyles.redColor : globalStyles.blackColor;
   return (
-    <Pressable onPress={() => !isEditable && showContentDisabled(t, true)} style={styles.area} {...testProps(`partQuantity${id ? `-${id}` : ''}`)}>
+    // Only the disabled input's area answers a press; around a live input it stays out of the focus order.
+    <Pressable
+      onPress={() => !isEditable && showContentDisabled(t, true)}
+      accessible={!isEditable}
+      focusable={!isEditable}
+      style={styles.area}
+      {...testProps(`partQuantity${id ? `-${id}` : ''}`)}
+    >
       <View pointerEvents={isEditable ? 'auto' : 'none'}>
         <Text style={[styles.label, { color: colour }]}>{unit}</Text>
         <TextInput
