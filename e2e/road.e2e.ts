@@ -110,7 +110,7 @@ describe('what a new technician meets on the way through the app', () => {
       ['/switch_account', '[data-testid="clientaccountslist"]'],
       ['/tasks', '[data-testid="qrCodeReader"]'],
       ['/tools/jobs', '[data-testid="jobsLanding"]'],
-      ['/equipment', '[data-testid="placeholder-Equipment"]'],
+      ['/equipment', '[data-testid="equipmentList"]'],
     ];
     await onNewPage(app, '/', 'road-addresses', async (view, step) => {
       const { page } = view;
