@@ -5,34 +5,11 @@ import { log } from '@core/constants/log';
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { CommonEntitiesInsertActions, TasksDbActions, type WriterCatalogue } from '../database/schema';
-import type { Row } from '../database/types';
 import { inOneTransaction } from '../database/transaction';
 import { serialised } from '../sync/queueState';
-import type { NewTask, TaskFile } from './taskWriters';
+import { newTaskRecord, type NewTask, type TaskFile } from './taskWriters';
 
 const catalogue = tables as unknown as WriterCatalogue;
-
-/** The stored row of a new task, as the task writer stores it (version 0). */
-function taskRecord(task: NewTask): Row {
-  return {
-    taskID: task.taskID,
-    createdByEmployeeID: task.employeeID,
-    createdOn: task.date,
-    updatedOn: task.date,
-    workOrderID: task.workOrderID,
-    boardID: task.boardID,
-    description: task.description,
-    boardColumnID: task.boardColumnID,
-    dueOn: task.dueOn,
-    fileIDs: task.fileIDs ?? [],
-    estimatedTaskDurationMinutes: task.estimatedTaskDurationMinutes,
-    directlyResponsibleIndividualIDs: task.directlyResponsibleIndividualIDs ?? [],
-    patchID: 0,
-    affectProduction: 0,
-    deleted: 0,
-    closed: 0,
-  };
-}
 
 export interface NewTaskPhoto {
   /** The picked picture's Base64 data and its source address. */
@@ -61,7 +38,7 @@ export async function saveNewTaskWithPhoto(task: NewTask, photo: NewTaskPhoto | 
           );
           await CommonEntitiesInsertActions.createPOST(db, { postID: fileID, entityID: fileID, entityType: 'File', dependantID: task.taskID }, catalogue);
         }
-        await TasksDbActions.bulkCreateTasks(db, [taskRecord(task)], catalogue);
+        await TasksDbActions.bulkCreateTasks(db, [newTaskRecord(task)], catalogue);
         await CommonEntitiesInsertActions.createPOST(db, { postID: task.taskID, entityID: task.taskID, entityType: 'Tasks', dependantID: null }, catalogue);
       }),
     );

@@ -228,12 +228,9 @@ export function performTaskCompletePATCH(change: TaskChange, taskID: string): Pr
   });
 }
 
-/**
- * Stores a task made on the device (version 0) and its POST record in one transaction, so that a
- * failure leaves neither; the POST list is then republished, which starts the upload.
- */
-export async function saveTaskToDatabase(task: NewTask): Promise<void> {
-  const record: Row = {
+/** The stored row of a task made on the device (version 0). */
+export function newTaskRecord(task: NewTask): Row {
+  return {
     taskID: task.taskID,
     createdByEmployeeID: task.employeeID,
     createdOn: task.date,
@@ -251,6 +248,14 @@ export async function saveTaskToDatabase(task: NewTask): Promise<void> {
     deleted: 0,
     closed: 0,
   };
+}
+
+/**
+ * Stores a task made on the device (version 0) and its POST record in one transaction, so that a
+ * failure leaves neither; the POST list is then republished, which starts the upload.
+ */
+export async function saveTaskToDatabase(task: NewTask): Promise<void> {
+  const record = newTaskRecord(task);
   await serialised('Tasks', task.taskID, () =>
     inOneTransaction(async (db) => {
       await TasksDbActions.bulkCreateTasks(db, [record], catalogue);
