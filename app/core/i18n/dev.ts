@@ -329,6 +329,7 @@ export const dev: TranslationTree = {
         taskdetails: 'ZZZ Task Details ZZZ',
         tasknumber: 'ZZZ Task #{{taskID}} ZZZ',
         detailsnotfound: 'ZZZ Task details not found for {{taskID}} ZZZ',
+        notavailable: 'ZZZ Not available yet ZZZ',
         seletproduct: 'ZZZ Select Product ZZZ',
         task: 'ZZZ Task ZZZ',
         addtimertitle: 'ZZZ Add Timer ZZZ',

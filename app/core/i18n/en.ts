@@ -359,6 +359,7 @@ export const en = {
         taskdetails: 'Task Details',
         tasknumber: 'Task #{{taskID}}',
         detailsnotfound: 'Task details not found for {{taskID}}',
+        notavailable: 'Not available yet',
         seletproduct: 'Select Product',
         task: 'Task',
         addtimertitle: 'Add Timer',

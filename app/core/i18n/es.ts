@@ -359,6 +359,7 @@ export const es: TranslationTable = {
         taskdetails: 'Detalles de la tarea',
         tasknumber: 'Tarea n.º {{taskID}}',
         detailsnotfound: 'No se encontraron detalles de la tarea {{taskID}}',
+        notavailable: 'Aún no disponible',
         seletproduct: 'Seleccionar producto',
         task: 'Tarea',
         addtimertitle: 'Agregar temporizador',
