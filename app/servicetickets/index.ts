@@ -21,3 +21,7 @@ export type { CreateLineItemModalProps, NewLaborLineItemEntry } from './CreateLi
 export { LineItemTimeAndInstructions } from './LineItemTimeAndInstructions';
 export { BillAsTypeList, BillAsTypeCell } from './BillAsTypeList';
 export { searchBillAsTypes, shownBillAsTypes, isChosenBillAsType, billAsTypeLabel } from './billAsTypeRows';
+export { ServiceTicketSummary, TicketLaborBreakdown, TicketLaborLineCard } from './summary';
+export type { ServiceTicketSummaryProps, TicketLaborBreakdownProps, TicketLaborLine, TicketLaborLineCardProps } from './summary';
+export { TicketSetupPage } from './setup';
+export { ServiceTicketPartsPage } from './parts';

@@ -16,8 +16,9 @@ export interface LaborLineItemEntry {
   assignedTo: string;
 }
 
+// Stored rows hold texts; the timer editors hand back date values.
 const clock = (value: unknown): string => {
-  if (typeof value !== 'string' || value === '') return '';
+  if (!(value instanceof Date) && (typeof value !== 'string' || value === '')) return '';
   const moment = dayjs(value);
   return moment.isValid() ? moment.format('hh:mm A') : '';
 };

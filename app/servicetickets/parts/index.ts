@@ -1,0 +1,2 @@
+export { ServiceTicketPartsPage } from './ServiceTicketPartsPage';
+export { partCardTexts, isEmptyPartQuantity, purchasePartText } from './partCard';

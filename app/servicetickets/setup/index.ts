@@ -1,0 +1,1 @@
+export { TicketSetupPage, breakdownLinesOfTicket } from './TicketSetupPage';
