@@ -74,7 +74,8 @@ export function ModalHeader(props: ModalHeaderProps) {
           </TouchableOpacity>
         </View>
       ) : (
-        <TouchableOpacity disabled={!rightOn} onPress={() => onSubmit?.()} style={styles.target} accessibilityRole="button" {...target(labelRight, 'headerright')}>
+        // An icon alone is found by the right tag, when one is given.
+        <TouchableOpacity disabled={!rightOn} onPress={() => onSubmit?.()} style={styles.target} accessibilityRole="button" {...target(labelRight || (iconRight ? rightTag : undefined), 'headerright')}>
           <SideContent icon={iconRight} text={labelRight} enabled={rightOn} iconId="headerrighticon" textId={rightTag} />
         </TouchableOpacity>
       )}

@@ -1,8 +1,8 @@
 import { Fragment, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, FlatList, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
-import { ListSeparator, ModalHeader, PlaceholderScreen, renderModal, testProps } from '../components';
+import { ListSeparator, ModalHeader, renderModal, testProps } from '../components';
 import { ServiceTicketCell } from '../servicetickets';
 import { ShowMoreLink } from '../tasks';
 import { jobStyles } from './jobStyles';
@@ -16,29 +16,10 @@ export interface ServiceTicketRow {
 
 const SHOWN = 3;
 
-/** The details of one ticket, until its screen is built. */
-function ServiceTicketDetailsPlaceholder({ serviceTicketID, onClose }: { serviceTicketID: string; onClose: () => void }) {
-  return (
-    <View style={{ flex: 1 }}>
-      <PlaceholderScreen name="Service Ticket Details" detail={`Not available yet (${serviceTicketID})`} />
-      <Button title="Close" onPress={onClose} testID="serviceticketdetailsclose" />
-    </View>
-  );
-}
-
 /** A ticket's cell that opens the ticket's details. */
 function TicketCell({ ticket }: { ticket: ServiceTicketRow }) {
-  const [open, setOpen] = useState(false);
   return (
-    <>
-      <ServiceTicketCell
-        displayName={String(ticket.signaturePrintedName ?? '')}
-        createdOn={String(ticket.createdOn ?? '')}
-        serviceTicketID={ticket.serviceTicketID}
-        onPress={() => setOpen(true)}
-      />
-      {open ? renderModal({ showModal: true }, ServiceTicketDetailsPlaceholder, { serviceTicketID: ticket.serviceTicketID, onClose: () => setOpen(false) }) : null}
-    </>
+    <ServiceTicketCell displayName={String(ticket.signaturePrintedName ?? '')} createdOn={String(ticket.createdOn ?? '')} serviceTicketID={ticket.serviceTicketID} />
   );
 }
 

@@ -1,33 +1,40 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { renderModal } from '../components/renderModal';
 import { globalStyles } from '../components/styles';
 import { testProps } from '../components/testProps';
 import { longDateText } from './dateText';
+import { ServiceTicketDetails } from './details/ServiceTicketDetails';
 
 export interface ServiceTicketCellProps {
   displayName: string;
   createdOn: string;
   serviceTicketID: string;
   isSharing?: boolean;
-  /** Opens the ticket's details; the details screen comes with the service tickets. */
-  onPress?: (serviceTicketID: string) => void;
 }
 
-/** One service ticket: its name above its creation time. */
-export function ServiceTicketCell({ displayName, createdOn, serviceTicketID, isSharing = false, onPress }: ServiceTicketCellProps) {
+/** One service ticket: its name above its creation time; a press opens its details. */
+export function ServiceTicketCell({ displayName, createdOn, serviceTicketID, isSharing = false }: ServiceTicketCellProps) {
   const { t } = useTranslation();
+  const [open, setOpen] = useState(false);
   return (
-    <TouchableOpacity style={styles.row} onPress={() => onPress?.(serviceTicketID)} accessibilityRole="button" {...testProps(`${displayName}-ticket`)}>
-      <View style={styles.texts}>
-        <Text numberOfLines={2} {...testProps(displayName)}>
-          {displayName}
-        </Text>
-        <Text style={styles.date}>{longDateText(createdOn, t('global.datetime.longdatetime'))}</Text>
-      </View>
-      {isSharing ? null : <MaterialCommunityIcons name="chevron-right" size={24} color={globalStyles.lightGray} />}
-    </TouchableOpacity>
+    <>
+      <TouchableOpacity style={styles.row} onPress={() => setOpen(true)} accessibilityRole="button" {...testProps(`${displayName}-ticket`)}>
+        <View style={styles.texts}>
+          <Text numberOfLines={2} ellipsizeMode="tail" {...testProps(displayName)}>
+            {displayName}
+          </Text>
+          <Text style={styles.date} numberOfLines={2}>
+            {longDateText(createdOn, t('global.datetime.longdatetime'))}
+          </Text>
+        </View>
+        {isSharing ? null : <MaterialCommunityIcons name="chevron-right" size={24} color={globalStyles.lightGray} />}
+      </TouchableOpacity>
+      {open ? renderModal({ showModal: true }, ServiceTicketDetails, { serviceTicketID, closeSTdetails: () => setOpen(false) }) : null}
+    </>
   );
 }
 

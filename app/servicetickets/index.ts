@@ -25,3 +25,5 @@ export { ServiceTicketSummary, TicketLaborBreakdown, TicketLaborLineCard } from 
 export type { ServiceTicketSummaryProps, TicketLaborBreakdownProps, TicketLaborLine, TicketLaborLineCardProps } from './summary';
 export { TicketSetupPage } from './setup';
 export { ServiceTicketPartsPage } from './parts';
+export { ServiceTicketDetails, AttachmentThumbnail } from './details';
+export type { ServiceTicketDetailsProps } from './details';

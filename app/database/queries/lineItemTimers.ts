@@ -1,5 +1,5 @@
 import { columnList, fullName } from './common';
-import { newestCondition, sql, trusted, type Query } from './query';
+import { inList, newestCondition, sql, trusted, type Query } from './query';
 
 /** Every column of a stored line-item timer. */
 export interface TimerColumns {
@@ -71,6 +71,12 @@ export function getAssignmentTimersQuery(assignmentID: string): Query {
 /** The live timers of every line item, latest start first. */
 export function getAllAssignmentTimers(): Query {
   return sql`${trusted(ASSIGNMENT_TIMER_SELECT)} AND t.assignmentID IS NOT NULL ORDER BY datetime(t.start) DESC, t.timerID`;
+}
+
+/** The live timers of the given line items, latest start first; none for an empty list. */
+export function getAssignmentTimersOfLinesQuery(assignmentIDs: readonly string[]): Query {
+  if (assignmentIDs.length === 0) return sql`${trusted(ASSIGNMENT_TIMER_SELECT)} AND 0`;
+  return sql`${trusted(ASSIGNMENT_TIMER_SELECT)} AND t.assignmentID IN ${inList(assignmentIDs)} ORDER BY datetime(t.start) DESC, t.timerID`;
 }
 
 /** The tags of one timer through its live links, each tag in its newest version. */

@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import { log } from '@core/constants/log';
+import { globalStyles, testProps } from '../../components';
+import { getFileFromDevice, getFileFromServer, isAllowedDownload, isFileID, saveFileFromServer } from '../../forms';
+
+export interface AttachmentThumbnailProps {
+  fileID: string;
+}
+
+const isImage = (contentType: unknown): boolean => typeof contentType === 'string' && contentType.toLowerCase().startsWith('image/');
+
+/** Where a picture is shown from: the device's cached copy, else the server's address. */
+async function pictureSource(fileID: string): Promise<string> {
+  if (!isFileID(fileID)) return '';
+  const cached = await getFileFromDevice(fileID, 'jpeg', true);
+  if (cached) return cached.base64ImageStr ? `data:image/jpeg;base64,${cached.base64ImageStr}` : cached.filePath;
+  const record = await getFileFromServer(fileID);
+  // Only a picture from an allowed address is shown or fetched.
+  if (!record || !isAllowedDownload(record.url) || !isImage(record.contentType)) return '';
+  // Kept for the next time; what the save answers does not matter here.
+  void saveFileFromServer(fileID, record.url, record.contentType, true);
+  return record.url;
+}
+
+/** One attached picture of a saved ticket, by its file id. */
+export function AttachmentThumbnail({ fileID }: AttachmentThumbnailProps) {
+  const [isImageLoading, setImageLoading] = useState(true);
+  const [photoFileID, setPhotoFileID] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    pictureSource(fileID).then(
+      (source) => live && setPhotoFileID(source),
+      (error: unknown) => log.info('An attachment could not be shown', error),
+    );
+    return () => {
+      live = false;
+    };
+    // Each thumbnail decides its source once, when it first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (photoFileID === '') return <View style={styles.box} {...testProps(`attachmentThumbnail-${fileID}`)} />;
+  return (
+    <View style={styles.box} {...testProps(`attachmentThumbnail-${fileID}`)}>
+      <Image
+        source={{ uri: photoFileID }}
+        style={styles.picture}
+        resizeMode="cover"
+        onLoadEnd={() => setImageLoading(false)}
+        onError={() => setImageLoading(false)}
+        {...testProps(`attachmentPicture-${fileID}`)}
+      />
+      {isImageLoading ? <ActivityIndicator style={StyleSheet.absoluteFill} color={globalStyles.activityIndicatorColor} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 96, height: 96, marginRight: 8, borderRadius: 4, overflow: 'hidden' },
+  picture: { width: 96, height: 96 },
+});
