@@ -21,7 +21,7 @@ import {
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { getBoardColumnsQuery, taskListForWorkOrdersQuery, type TaskListRow } from '../database/queries/tasks';
-import { workOrderListFilterQuery, type WorkOrderListRow } from '../database/queries/workOrders';
+import { workOrderListCountQuery, workOrderListFilterQuery, workOrderListPageQuery, type WorkOrderListRow } from '../database/queries/workOrders';
 import type { Row } from '../database/types';
 import { pullToRefresh } from '../sync/pullToRefresh';
 import { performTaskCompletePATCH } from '../tasks';
@@ -34,7 +34,7 @@ import { LAST_VIEWED_ID_KEY, LAST_VIEWED_PRESENT_KEY } from './ReliabilityScreen
 import { checkRunningTimer, topRouteName } from './timerCheck';
 import { setWorkOrderCount, type WorkOrderFilters } from './workOrderFilters';
 import { carriesCompletion, type WorkOrderListState } from './workOrderList';
-import { prepareRows, shownRows } from './workOrderSearch';
+import { isSearching, prepareRows, shownRows, UNSEARCHED_ROWS } from './workOrderSearch';
 import { WorkOrderActionsModal } from './WorkOrderActionsModal';
 import { WorkOrdersFiltersModal } from './WorkOrdersFiltersModal';
 import { WorkOrdersListCell, type WorkOrderCellItem } from './WorkOrdersListCell';
@@ -87,6 +87,9 @@ export function WorkOrdersListScreen({ navigation, route }: WorkOrdersListScreen
   const activeStart = useAppSelector((state) => (state.taskTimerReducer as { activeTimerStartTime?: unknown }).activeTimerStartTime);
 
   const [workOrders, setWorkOrders] = useState<WorkOrderListRow[]>([]);
+  // How many rows the whole list has, and whether `workOrders` holds them all or its first page.
+  const [total, setTotal] = useState(0);
+  const [whole, setWhole] = useState(false);
   const [isFetching, setIsFetching] = useState(false);
   const [loading, setLoading] = useState(true);
   const [searchString, setSearchString] = useState('');
@@ -96,7 +99,7 @@ export function WorkOrdersListScreen({ navigation, route }: WorkOrdersListScreen
   const [completing, setCompleting] = useState(false);
   const completeColumn = useRef<string | null>(null);
 
-  const latest = useLatest({ filters, employeeID });
+  const latest = useLatest({ filters, employeeID, searching: isSearching(searchString) });
   const mounted = useRef(true);
   const loads = useRef(0);
   useEffect(
@@ -106,18 +109,40 @@ export function WorkOrdersListScreen({ navigation, route }: WorkOrdersListScreen
     [],
   );
 
-  const load = async () => {
+  /** The whole list while a search needs every row, else only the rows shown and their count. */
+  const read = async (all: boolean): Promise<{ rows: WorkOrderListRow[]; count: number } | undefined> => {
+    const { filters: current } = latest.current;
+    if (all) {
+      const rows = (await Database.getData(workOrderListFilterQuery(boardID, current))) as WorkOrderListRow[] | undefined;
+      return rows && { rows, count: rows.length };
+    }
+    const [rows, counted] = await Promise.all([
+      Database.getData(workOrderListPageQuery(boardID, current, UNSEARCHED_ROWS)) as Promise<WorkOrderListRow[] | undefined>,
+      Database.getData(workOrderListCountQuery(boardID, current)),
+    ]);
+    return rows && counted && { rows, count: Number(counted[0]?.count ?? 0) };
+  };
+
+  const load = async (all = latest.current.searching) => {
     const mine = ++loads.current;
-    const rows = await Database.getData(workOrderListFilterQuery(boardID, latest.current.filters)).catch((error: unknown) => {
+    const result = await read(all).catch((error: unknown) => {
       log.warn(`The work-order list could not be read: ${String(error)}`);
       return undefined;
     });
     // Only the newest load sets the rows, however late an older one ends.
     if (!mounted.current || mine !== loads.current) return;
-    setWorkOrders((rows as WorkOrderListRow[] | undefined) ?? []);
+    setWorkOrders(result?.rows ?? []);
+    setTotal(result?.count ?? 0);
+    setWhole(all);
     setIsFetching(false);
     setLoading(false);
   };
+
+  // A search looks through every row, so the first one reads the rest of the list.
+  useEffect(() => {
+    if (isSearching(searchString) && !whole && !loading) void load(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [searchString, whole, loading]);
 
   // Opening: the title, a count of 0, the first load and the focus listener.
   const remembered = useRef(filterValue(filters));
@@ -156,13 +181,13 @@ export function WorkOrdersListScreen({ navigation, route }: WorkOrdersListScreen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [activeStart]);
 
-  // The count of loaded rows, whenever it changes; writing it back starts no load.
+  // The count of the list's rows, whenever it changes; writing it back starts no load.
   const reported = useRef(0);
   useEffect(() => {
-    if (workOrders.length === reported.current) return;
-    reported.current = workOrders.length;
-    dispatch(setWorkOrderCount(workOrders.length));
-  }, [workOrders, dispatch]);
+    if (total === reported.current) return;
+    reported.current = total;
+    dispatch(setWorkOrderCount(total));
+  }, [total, dispatch]);
 
   const prepared = useMemo(() => prepareRows(workOrders), [workOrders]);
   const shown = useMemo(() => shownRows(prepared, searchString), [prepared, searchString]);

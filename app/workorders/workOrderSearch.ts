@@ -36,10 +36,13 @@ export function searchTexts(row: WorkOrderListRow): string[] {
 
 export const prepareRows = (rows: WorkOrderListRow[]): SearchableRow[] => rows.map((row) => ({ row, texts: searchTexts(row) }));
 
-/** Without a search (blanks only) the first hundred rows; with one every matching row, in order. */
+/** A search of blanks only is none. */
+export const isSearching = (searchString: string | null | undefined): boolean => (searchString ?? '').trim() !== '';
+
+/** Without a search the first hundred rows; with one every matching row, in order. */
 export function shownRows(prepared: SearchableRow[], searchString: string | null | undefined): WorkOrderListRow[] {
   const needle = searchString ?? '';
-  if (needle.trim() === '') return prepared.slice(0, UNSEARCHED_ROWS).map((entry) => entry.row);
+  if (!isSearching(needle)) return prepared.slice(0, UNSEARCHED_ROWS).map((entry) => entry.row);
   const wanted = needle.toLowerCase();
   const found: WorkOrderListRow[] = [];
   for (const entry of prepared) if (entry.texts.some((text) => text.includes(wanted))) found.push(entry.row);

@@ -2,6 +2,8 @@
 // these cover the other columns the work-order, task, QR and timer queries look up by.
 export const workOrderTaskIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS WorkOrders_boardID ON WorkOrders (boardID)',
+  // The open list of a board is walked in its order, so that a page of it reads only its own rows.
+  'CREATE INDEX IF NOT EXISTS WorkOrders_boardID_due ON WorkOrders (boardID, closed, datetime(nextDue), name)',
   'CREATE INDEX IF NOT EXISTS Tasks_workOrderID ON Tasks (workOrderID)',
   // The board lists read the newest versions of a work order's tasks from this alone, without the
   // rows. It holds every row, but only a statement that repeats its condition may use it: the

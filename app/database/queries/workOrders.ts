@@ -133,7 +133,11 @@ const ONLY_VERSION = trusted(
  * (over its tasks, the greatest completedOn when every one has one, else null), and `wo` the
  * work orders of `bw` with their completion.
  */
-function boardCTEs(boardID: string, narrow: Query): Query {
+function boardCTEs(boardID: string, narrow: Query, allOpen = false): Query {
+  // Work orders already chosen as open have no completion to work out.
+  const wo = allOpen
+    ? sql`wo AS MATERIALIZED (SELECT bw.*, NULL AS completed FROM bw)`
+    : sql`wo AS MATERIALIZED (SELECT bw.*, bc.completed AS completed FROM bw LEFT JOIN bc ON bc.workOrderID = bw.workOrderID)`;
   return sql`bw AS MATERIALIZED (SELECT ${trusted(columnList('WorkOrders', 'w'))} FROM WorkOrders w
       WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}${narrow}),
     bt AS MATERIALIZED (SELECT v.rowid AS taskRow, v.taskID, v.workOrderID, v.completedOn, v.estimatedTaskDurationMinutes,
@@ -143,7 +147,7 @@ function boardCTEs(boardID: string, narrow: Query): Query {
       FROM (SELECT workOrderID, completedOn, ROW_NUMBER() OVER (PARTITION BY workOrderID
         ORDER BY (NULLIF(completedOn, '') IS NULL) DESC, datetime(completedOn) DESC, completedOn DESC) AS place FROM bt)
       WHERE place = 1),
-    wo AS MATERIALIZED (SELECT bw.*, bc.completed AS completed FROM bw LEFT JOIN bc ON bc.workOrderID = bw.workOrderID)`;
+    ${wo}`;
 }
 
 /**
@@ -239,12 +243,13 @@ function ids(items: FilterItem[] | undefined): SQLValue[] {
   return (items ?? []).map((item) => (item.id === undefined ? null : (item.id as SQLValue)));
 }
 
-/** The date condition on the completion (completed lists) or on nextDue of the alias `w`. */
-function dateCondition(filters: WorkOrderListFilters): Query {
+/** The date condition on the completion `completed` (completed lists) or on nextDue of the alias `w`. */
+function dateCondition(filters: WorkOrderListFilters, completed = 'wo.completed'): Query {
   const { completedOnDate: done, dueDate: due, showOverDue } = filters;
   if (filters.completed) {
-    if (done.value === CompletedDateValue.TODAY) return sql`date(wo.completed) = ${done.start}`;
-    return sql`date(wo.completed) >= ${done.start} AND date(wo.completed) <= ${done.end}`;
+    const day = trusted(`date(${completed})`);
+    if (done.value === CompletedDateValue.TODAY) return sql`${day} = ${done.start}`;
+    return sql`${day} >= ${done.start} AND ${day} <= ${done.end}`;
   }
   if (due.value === DueDateValue.CUSTOM) {
     return showOverDue
@@ -265,6 +270,77 @@ function dateCondition(filters: WorkOrderListFilters): Query {
  * Each list is gathered once per query over the board's tasks, in the tasks' stored order.
  */
 export function workOrderListFilterQuery(boardID: string, filters: WorkOrderListFilters): Query {
+  return listQuery(boardID, filters, EMPTY);
+}
+
+/** What decides whether a work order is listed, on the WorkOrders row `w` alone. */
+interface ListSelection {
+  /** Conditions on the work order's own columns, each with its leading AND. */
+  own: Query;
+  /** Its completion state and date, and the task choices, worked out per work order. */
+  state: Query;
+  /** The list's order over `w`. */
+  order: ReturnType<typeof trusted>;
+}
+
+function listSelection(filters: WorkOrderListFilters): ListSelection {
+  const assignees = ids(filters.assignees);
+  const tags = ids(filters.tags);
+  const assets = ids(filters.assets);
+  const taskMatches: Query[] = [];
+  if (assignees.length > 0) {
+    taskMatches.push(sql`EXISTS (SELECT 1 FROM TasksDRI fd WHERE fd.task_ID = t.taskID AND fd.employeeID IN ${inList(assignees)})`);
+  }
+  if (tags.length > 0) {
+    taskMatches.push(sql`EXISTS (SELECT 1 FROM TaskTags fg WHERE fg.taskID = t.taskID AND fg.tagID IN ${inList(tags)})`);
+  }
+  const remaining = allOf(taskMatches);
+  const completion = completionOf('w');
+  // Open: some task's newest version has no completedOn, or there is no task; completed otherwise.
+  const openTask = sql`EXISTS (SELECT 1 FROM Tasks v WHERE v.workOrderID = w.workOrderID AND ${BOARD_LIST_TASKS}
+    AND NULLIF(v.completedOn, '') IS NULL AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK}))`;
+  // A row whose newest version has moved to another work order is no task of this one.
+  const anyTask = sql`EXISTS (SELECT 1 FROM Tasks v WHERE v.workOrderID = w.workOrderID AND ${BOARD_LIST_TASKS}
+    AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK}))`;
+  const state: Query[] = [filters.completed ? sql`${anyTask} AND NOT ${openTask}` : sql`(${openTask} OR NOT ${anyTask})`];
+  if (filters.completed) state.push(dateCondition(filters, completion));
+  const someTask = (condition: Query) => sql`EXISTS (SELECT 1 FROM Tasks t WHERE t.workOrderID = w.workOrderID AND ${NEWEST_TASK} AND ${condition})`;
+  if (taskMatches.length > 0) state.push(someTask(remaining));
+  if (assets.length > 0) state.push(sql`w.assetID IN ${inList(assets)} OR ${someTask(sql`${remaining} AND t.assetID IN ${inList(assets)}`)}`);
+  const own: Query[] = [];
+  if (!filters.completed) own.push(dateCondition(filters));
+  const role = ids(filters.role);
+  const region = ids(filters.region);
+  const location = ids(filters.location);
+  if (role.length > 0) own.push(sql`w.recommendedRoleID IN ${inList(role)}`);
+  if (region.length > 0) own.push(sql`w.regionID IN ${inList(region)}`);
+  if (location.length > 0) own.push(sql`w.locationID IN ${inList(location)}`);
+  return {
+    own: own.length > 0 ? sql` AND ${allOf(own)}` : EMPTY,
+    state: allOf(state),
+    order: trusted(`datetime(${filters.completed ? completion : 'w.nextDue'}) ASC, w.name ASC`),
+  };
+}
+
+/**
+ * The first `limit` rows of the list `workOrderListFilterQuery` gives, in its order: what the
+ * screen shows without a search. The work orders are picked first, walking the board in due
+ * order while the list is of open ones, and only theirs are gathered.
+ */
+export function workOrderListPageQuery(boardID: string, filters: WorkOrderListFilters, limit: number): Query {
+  const { state, order } = listSelection(filters);
+  return listQuery(boardID, filters, sql` AND ${state} ORDER BY ${order} LIMIT ${limit}`);
+}
+
+/** Exactly one row: the number of rows `workOrderListFilterQuery` gives, in `count`. */
+export function workOrderListCountQuery(boardID: string, filters: WorkOrderListFilters): Query {
+  const { own, state } = listSelection(filters);
+  return sql`SELECT COUNT(*) AS count FROM WorkOrders w
+    WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}${own} AND ${state}`;
+}
+
+/** The list; `page` ends the choice of the board's work orders (conditions, order, limit). */
+function listQuery(boardID: string, filters: WorkOrderListFilters, page: Query): Query {
   const assignees = ids(filters.assignees);
   const tags = ids(filters.tags);
   const assets = ids(filters.assets);
@@ -282,15 +358,7 @@ export function workOrderListFilterQuery(boardID: string, filters: WorkOrderList
   const listed = assets.length > 0 ? sql`${remaining} AND (wo.assetID IN ${inList(assets)} OR t.assetID IN ${inList(assets)})` : remaining;
 
   // Conditions on the work order's own columns narrow the board before its tasks are read.
-  const own: Query[] = [];
-  if (!filters.completed) own.push(dateCondition(filters));
-  const role = ids(filters.role);
-  const region = ids(filters.region);
-  const location = ids(filters.location);
-  if (role.length > 0) own.push(sql`w.recommendedRoleID IN ${inList(role)}`);
-  if (region.length > 0) own.push(sql`w.regionID IN ${inList(region)}`);
-  if (location.length > 0) own.push(sql`w.locationID IN ${inList(location)}`);
-  const narrow = own.length > 0 ? sql` AND ${allOf(own)}` : EMPTY;
+  const narrow = sql`${listSelection(filters).own}${page}`;
 
   const conditions: Query[] = [filters.completed ? sql`wo.completed IS NOT NULL` : sql`wo.completed IS NULL`];
   if (filters.completed) conditions.push(dateCondition(filters));
@@ -301,7 +369,7 @@ export function workOrderListFilterQuery(boardID: string, filters: WorkOrderList
   const orderTime = filters.completed ? 'wo.completed' : 'wo.nextDue';
   // Each task is in bt once (its newest version), so its time object is too. An asset or DRI
   // object shared by several tasks stands where its first task (in stored order) puts it.
-  return sql`WITH ${boardCTEs(boardID, narrow)},
+  return sql`WITH ${boardCTEs(boardID, narrow, page !== EMPTY && !filters.completed)},
     ta AS MATERIALIZED (SELECT a.assetID, ${trusted(ASSET_OBJECT)} AS object FROM Asset a
       WHERE a.assetID IN (SELECT assetID FROM bt UNION SELECT assetID FROM wo) AND ${NEWEST_ASSET}),
     tl AS (SELECT t.workOrderID,

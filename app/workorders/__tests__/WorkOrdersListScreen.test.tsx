@@ -151,6 +151,32 @@ describe('rows and search', () => {
     }
   });
 
+  test('without a search only the hundred rows shown are read with the count; the first search reads the whole list once', async () => {
+    const real = Database.getData.bind(Database);
+    const reads: string[] = [];
+    const spy = jest.spyOn(Database, 'getData').mockImplementation((query) => {
+      const text = typeof query === 'string' ? query : query.sql;
+      if (text.includes('AS woAssetData')) reads.push(/LIMIT \?/.test(text) ? 'page' : 'whole');
+      else if (text.includes('COUNT(*) AS count FROM WorkOrders')) reads.push('count');
+      return real(query);
+    });
+    try {
+      show();
+      await waitFor(() => expect(filters().workOrderCount).toBe(153));
+      await settled();
+      expect(reads.sort()).toEqual(['count', 'page']);
+      await search('WO 14');
+      expect(shownNames()).toEqual(Array.from({ length: 10 }, (_, i) => `WO 14${i}`));
+      await search('');
+      expect(shownNames()).toHaveLength(100);
+      await search('WO 1');
+      expect(reads.filter((read) => read === 'whole')).toHaveLength(1);
+      expect(filters().workOrderCount).toBe(153);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   test.each([
     ['blanks only show the first hundred', '   ', 100],
     ['a trailing blank matches only texts holding it', 'pump ', ['Pump overhaul']],

@@ -10,7 +10,9 @@ import {
   byEmployeeRoleWOCountQuery,
   byEmployeeWOCountQuery,
   completeWOCountQuery,
+  workOrderListCountQuery,
   workOrderListFilterQuery,
+  workOrderListPageQuery,
   type FilterItem,
   type WorkOrderListFilters,
 } from '../workOrders';
@@ -274,6 +276,9 @@ describe('work-order list and counts against the reference', () => {
       const actual = await run(db, workOrderListFilterQuery(board, given));
       expect(actual).toEqual(expected);
       if (board !== 'B9' && filters === FILTERS[0][1]) expect(expected.length).toBeGreaterThan(5);
+      // The screen's page is the list's head, and its count the list's length.
+      for (const limit of [1, 4, 100]) expect(await run(db, workOrderListPageQuery(board, given, limit))).toEqual(expected.slice(0, limit));
+      expect(await run(db, workOrderListCountQuery(board, given))).toEqual([{ count: expected.length }]);
     });
 
     test.each([
