@@ -9,6 +9,7 @@ import { withDemoJobs } from './seedJobs';
 import { withDemoLineItems } from './seedLineItems';
 import { withDemoReliability } from './seedReliability';
 import { putDemoSignatures, withDemoServiceTickets } from './seedServiceTickets';
+import { withDemoTaskDetails } from './seedTaskDetails';
 import { withDemoTaskTimers } from './seedTaskTimers';
 import { withDemoTimers } from './seedTimers';
 import { withDemoTimeWeek } from './seedTimeWeek';
@@ -155,7 +156,8 @@ export function generateRecords(named: CollectionName, shardID: string, size: Se
   const withLines = withDemoLineItems(collection.modelObject, withJobs, idOf, size === 'demo');
   const withTickets = withDemoServiceTickets(collection.modelObject, withDemoAssignmentDetails(collection.modelObject, withLines, idOf, size === 'demo', identity?.userID ?? null), idOf, size === 'demo');
   const withTaskTimers = withDemoTaskTimers(collection.modelObject, withTickets, idOf, size === 'demo');
-  return withDemoAssets(collection.modelObject, withDemoTimeWeek(collection.modelObject, withTaskTimers, idOf, size === 'demo'), idOf, size === 'demo');
+  const withAssets = withDemoAssets(collection.modelObject, withDemoTimeWeek(collection.modelObject, withTaskTimers, idOf, size === 'demo'), idOf, size === 'demo');
+  return withDemoTaskDetails(collection.modelObject, withAssets, idOf, size === 'demo');
 }
 
 /** Fills an account that holds no records yet; an account with records is left as it is. */

@@ -25,6 +25,8 @@ function assetDemoID(name: string): string {
 
 export const DEMO_PUMP_ID = assetDemoID('asset:feed-pump');
 export const DEMO_PUMP_CODE = 'TRV-P-0107';
+/** The pump's "Replace the mechanical seal" task. */
+export const DEMO_PUMP_SEAL_TASK_ID = assetDemoID('task:seal');
 const PUMP_TYPE = assetDemoID('type:centrifugal');
 const PUMP_CLIENT = assetDemoID('client:northshore');
 const PUMP_WORK_ORDER = assetDemoID('workorder:pump');

@@ -13,6 +13,7 @@ import {
   type ServerRecord,
 } from '../store';
 import { demoHistoryAnswers, demoPumpHistory, DEMO_PUMP_ID, HISTORY_SEED_DAY, isDemoHistoryID } from '../seedAssets';
+import { keepTaskPictures } from '../taskPictures';
 import { linkTicketFiles } from '../ticketFiles';
 import { withFileLinks } from './files';
 
@@ -139,6 +140,7 @@ export function registerDataRoutes(router: Router): void {
       if (!current) throw new HttpError(404, { message: `No ${modelObject} record with the id ${body.id as string}.` });
       const { modDate: _m, patchID: _p, ...changes } = body.changes as Record<string, unknown>;
       const next: ServerRecord = { ...current, ...changes, [key]: current[key], updatedOn: new Date().toISOString() };
+      if (modelObject === 'tasks' && 'fileIDs' in changes) keepTaskPictures(ctx.db, principal.shardID, next, changes.fileIDs);
       return { [modelObject]: putRecords(ctx.db, principal.shardID, collection, [next]) };
     })();
     sendJson(res, 200, answer);
