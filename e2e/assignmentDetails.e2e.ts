@@ -58,8 +58,8 @@ describe('a line item\'s details in the browser', () => {
       await quantity.blur();
       await eventually(() => records('assignments').some((a) => a.assignmentID === DEMO_DETAILS_LINE && a.quantity === 7.5), 'the stand-in holds the quantity');
 
-      await details.getByTestId('commentInput').fill('Seal seated, no leaks at 40 psi');
-      await details.getByTestId('commentSend').click();
+      await details.getByTestId('CommentTextInput').fill('Seal seated, no leaks at 40 psi');
+      await details.getByTestId('SendButton').click();
       await details.getByText('Seal seated, no leaks at 40 psi').waitFor();
       await eventually(
         () => records('assignmentComments').some((c) => c.assignmentID === DEMO_DETAILS_LINE && c.comment === 'Seal seated, no leaks at 40 psi'),

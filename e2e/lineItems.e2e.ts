@@ -104,7 +104,7 @@ describe('line items of a job in the browser', () => {
       await step('selection');
 
       await page.getByTestId('createTicket').click();
-      await page.getByTestId('serviceTicketsNotAvailable').waitFor();
+      await page.getByTestId('createServiceTicket').waitFor();
       await step('ticket-notice');
       await page.getByTestId('close').click();
       await page.getByRole('button', { name: 'Discard' }).click();

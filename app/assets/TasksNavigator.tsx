@@ -4,6 +4,7 @@ import { Button, Platform, View } from 'react-native';
 
 import { PlaceholderScreen } from '../components';
 import type { Row } from '../database/types';
+import { TaskDetailsScreen } from '../tasks';
 import { TaskListScreen, type TaskListParams } from '../workorders';
 import { TaskRoute } from '@core/constants';
 import { EquipmentAssociationScreen } from './EquipmentAssociationScreen';
@@ -41,7 +42,7 @@ function TaskStackPlaceholder({ navigation, route }: { navigation: { goBack(): v
  * order's parameters and the hosting stack's navigation as relNav; shown in a modal it is the scanner.
  */
 export function TasksNavigator({ onScanSuccess, onScanCancel, navigation, route }: TasksNavigatorProps) {
-  if (!route) return <ScannerStack onScanSuccess={onScanSuccess} onScanCancel={onScanCancel} taskScreens={{ list: TaskListScreen as never }} />;
+  if (!route) return <ScannerStack onScanSuccess={onScanSuccess} onScanCancel={onScanCancel} taskScreens={{ list: TaskListScreen as never, details: TaskDetailsScreen as never }} />;
   const nested = route.params?.screen === TaskRoute.TASK_LIST ? route.params.params : route.params;
   const { screen: _screen, params: _params, ...own } = (nested ?? {}) as Record<string, unknown>;
   return (
@@ -50,7 +51,7 @@ export function TasksNavigator({ onScanSuccess, onScanCancel, navigation, route 
       screenOptions={{ headerShown: true, headerTitleStyle: { fontFamily: TITLE_FONT }, animation: 'slide_from_right' }}
     >
       <Stack.Screen name={TaskRoute.TASK_LIST} component={TaskListScreen as never} initialParams={{ ...own, relNav: navigation }} />
-      <Stack.Screen name={TaskRoute.TASK_DETAILS} component={TaskStackPlaceholder as never} />
+      <Stack.Screen name={TaskRoute.TASK_DETAILS} component={TaskDetailsScreen as never} />
       <Stack.Screen name={TaskRoute.TASK_COMPLETION} component={TaskStackPlaceholder as never} />
       <Stack.Screen name={TaskRoute.QR_SCANNER_MODAL} component={QRScannerScreen as never} options={{ headerShown: false }} />
       <Stack.Screen name={TaskRoute.EQUIPMENT} component={EquipmentListScreen as never} />

@@ -10,7 +10,7 @@ import { globalStyles, ListEmptyComponent, ListSeparator, ModalHeader, Placehold
 import type { TaskListRow } from '../database/queries/tasks';
 import type { Row } from '../database/types';
 import { FormDetailNavigator, FormSubmissionNavigator } from '../formstab';
-import { buildTaskDetailsState, setTaskDetailsInitailState } from '../tasks';
+import { buildTaskDetailsState, setTaskDetailsInitailState, TaskDetailsScreen } from '../tasks';
 import { TaskListCell, TaskListScreen, WorkOrdersListCell } from '../workorders';
 
 export interface WOTaskData {
@@ -49,7 +49,7 @@ export function WOTaskNavigator({ data, onModalClose }: WOTaskNavigatorProps) {
             options={{ headerShown: false }}
           />
           <Stack.Screen name={WOTaskRoute.TASK_LIST} component={TaskListScreen as never} />
-          <Stack.Screen name={WOTaskRoute.TASK_DETAILS} component={RoutePlaceholder as never} />
+          <Stack.Screen name={WOTaskRoute.TASK_DETAILS} component={TaskDetailsScreen as never} />
           <Stack.Screen name={WOTaskRoute.TASK_COMPLETION} component={RoutePlaceholder as never} />
           <Stack.Screen name={WOTaskRoute.SIGNATURE} component={RoutePlaceholder as never} />
         </Stack.Navigator>

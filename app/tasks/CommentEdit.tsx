@@ -1,12 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { forwardRef, useImperativeHandle, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { globalStyles, testProps } from '../components';
+import { Images } from '@core/constants';
+
+const FOCUS_DELAY_MS = 100;
 
 export interface CommentEditProps {
-  onSubmit: (text: string) => void;
+  /** Without it the send button does nothing and the text stays. */
+  onSubmit?: (text: string) => void;
+  /** Turning true asks the input to take the focus. */
+  isFocused?: boolean;
 }
 
 /** Lets a caller put a text back into the input, for a comment whose write failed. */
@@ -14,32 +20,42 @@ export interface CommentEditHandle {
   restore: (text: string) => void;
 }
 
-/** A multi-line comment input with a send button; a non-empty text is handed over and the input cleared. */
-export const CommentEdit = forwardRef<CommentEditHandle, CommentEditProps>(function CommentEdit({ onSubmit }, ref) {
+/** A multi-line comment input with a send button; a non-empty text is handed over as typed and the input cleared. */
+export const CommentEdit = forwardRef<CommentEditHandle, CommentEditProps>(function CommentEdit({ onSubmit, isFocused = false }, ref) {
   const { t } = useTranslation();
   const [text, setText] = useState('');
+  const input = useRef<TextInput>(null);
   useImperativeHandle(ref, () => ({ restore: (value: string) => setText(value) }), []);
 
+  useEffect(() => {
+    if (!isFocused) return undefined;
+    // The input may be gone by then: the ref is empty once it is no longer shown.
+    const timer = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isFocused]);
+
   const send = () => {
-    if (text === '') return;
+    if (!onSubmit || text === '') return;
     const given = text;
     setText('');
+    input.current?.clear();
     Keyboard.dismiss();
     onSubmit(given);
   };
-  const canSend = text !== '';
+  const canSend = !!onSubmit && text !== '';
   return (
     <View style={styles.bar}>
       <TextInput
+        ref={input}
         value={text}
         onChangeText={setText}
         multiline
         placeholder={t('components.commentedit.typeacomment')}
         style={styles.input}
-        {...testProps('commentInput')}
+        {...testProps('CommentTextInput')}
       />
-      <TouchableOpacity onPress={send} accessibilityRole="button" accessibilityState={{ disabled: !canSend }} style={styles.send} {...testProps('commentSend')}>
-        <MaterialCommunityIcons name="send" size={24} color={canSend ? globalStyles.blueColor : globalStyles.greyedOutColor} />
+      <TouchableOpacity onPress={send} accessibilityRole="button" accessibilityState={{ disabled: !canSend }} style={styles.send} {...testProps('SendButton')}>
+        <MaterialCommunityIcons name={Images.SEND as never} size={25} color={canSend ? globalStyles.blueColor : globalStyles.greyedOutColor} />
       </TouchableOpacity>
     </View>
   );
@@ -48,5 +64,5 @@ export const CommentEdit = forwardRef<CommentEditHandle, CommentEditProps>(funct
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'flex-end', backgroundColor: 'white', marginHorizontal: 16, marginVertical: 8, borderRadius: 8, padding: 8 },
   input: { flex: 1, minHeight: 40, maxHeight: 120, fontSize: 15, paddingHorizontal: 8 },
-  send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  send: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -612,6 +612,7 @@ export const en = {
           back: 'BACK',
           submit: 'Submit',
           serviceticketpostmessage: 'Please wait...',
+          savefailed: 'The ticket could not be saved. Please try again.',
           cancel: 'Cancel',
         },
         addpeopletolineitem: {

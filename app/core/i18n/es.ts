@@ -612,6 +612,7 @@ export const es: TranslationTable = {
           back: 'ATRÁS',
           submit: 'Enviar',
           serviceticketpostmessage: 'Espere...',
+          savefailed: 'No se pudo guardar el ticket. Inténtelo de nuevo.',
           cancel: 'Cancelar',
         },
         addpeopletolineitem: {

@@ -123,20 +123,20 @@ describe('Assignment Details from the Jobs tab', () => {
     // The store refuses the row, as a full disk would.
     await db.execute("CREATE TRIGGER refuse_comments BEFORE INSERT ON AssignmentComments BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     try {
-      fireEvent.changeText(screen.getByTestId('commentInput'), 'Seal seated');
-      fireEvent.press(screen.getByTestId('commentSend'));
+      fireEvent.changeText(screen.getByTestId('CommentTextInput'), 'Seal seated');
+      fireEvent.press(screen.getByTestId('SendButton'));
       await settle();
     } finally {
       await db.execute('DROP TRIGGER refuse_comments');
     }
     expect(alertTexts()).toEqual([['Not Saved', 'The comment could not be saved. Please try again.']]);
-    expect(screen.getByTestId('commentInput').props.value).toBe('Seal seated');
+    expect(screen.getByTestId('CommentTextInput').props.value).toBe('Seal seated');
     expect(screen.queryByText('Seal seated')).toBeNull();
     expect(store.getState().dataChanges).toBe(before);
 
-    fireEvent.press(screen.getByTestId('commentSend'));
+    fireEvent.press(screen.getByTestId('SendButton'));
     await until(() => expect(screen.getByText('Seal seated')).toBeTruthy());
-    expect(screen.getByTestId('commentInput').props.value).toBe('');
+    expect(screen.getByTestId('CommentTextInput').props.value).toBe('');
     const texts = within(screen.getByTestId('CommentsCard')).getAllByText(/Seal/).map((node) => node.props.children);
     expect(texts).toEqual(['Seal seated', 'Seal is scored']);
     const notice = store.getState().dataChanges as { comment?: { assignmentID: string; date: Date; name: string } };

@@ -297,7 +297,7 @@ describe('ticket selection', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  test('ticketed lines locked, picks counted, a filtered-out pick kept, CREATE TICKET → notice → Discard clears every mark', async () => {
+  test('ticketed lines locked, picks counted, a filtered-out pick kept, CREATE TICKET → wizard → Discard clears every mark', async () => {
     const store = freshStore();
     act(() => {
       store.dispatch(setLITimeFrameFilter(buildTimeFrame(P.ALL_TIME)) as never);
@@ -329,7 +329,7 @@ describe('ticket selection', () => {
     await until(() => expect(screen.getByTestId('line-L-done').props.accessibilityState.selected).toBe(true));
 
     fireEvent.press(screen.getByTestId('createTicket'));
-    expect(screen.getByTestId('serviceTicketsNotAvailable')).toBeTruthy();
+    expect(screen.getByTestId('createServiceTicket')).toBeTruthy();
     fireEvent.press(screen.getByTestId('close'));
     const [discard] = shownAlerts();
     expect(discard).toMatchObject({ title: 'Discard Service Ticket', cancelable: false });
