@@ -12,7 +12,7 @@ import { allRecords } from '../server/store';
 import { DEMO_SHARD_ID } from '../server/users';
 import { testingControls } from '../server/faults';
 import { startApp, type E2EApp } from './harness';
-import { onNewPage, signInDemo } from './steps';
+import { bluePicture, onNewPage, signInDemo } from './steps';
 
 // A code the stand-in does not know, read by the browser's fake camera from a picture of it.
 const CODE = 'TRV-NEW-4471';
@@ -83,6 +83,27 @@ describe('scanning a code with the camera', () => {
       await page.getByTestId('scannerbutton').click();
       await page.getByTestId('assetTitle').getByText('P-0107 - Boiler feed pump').waitFor({ timeout: 30000 });
       await step('asset-details');
+
+      // A new picture of the pump from the file chooser: its file goes up, then the pump's change naming it.
+      await page.getByTestId('assetPicture').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('Choose From Library').click();
+      await (await chooser).setFiles({ name: 'pump.png', mimeType: 'image/png', buffer: bluePicture(160, 120) });
+      const pump = () => allRecords(app.server.context.db, DEMO_SHARD_ID, 'assets').find((record) => record.assetID === DEMO_PUMP_ID);
+      const pictureEnd = Date.now() + 30000;
+      while (!pump()?.assetImageID && Date.now() < pictureEnd) await new Promise((resolve) => setTimeout(resolve, 300));
+      const imageID = String(pump()?.assetImageID ?? '');
+      assert.match(imageID, /^[0-9a-f-]{36}$/i, 'the stand-in holds the pump with its new picture');
+      const sent = testingControls(app.server.context).requests;
+      const fileAt = sent.findIndex((r) => r.method === 'POST' && r.path === 'Core/Files' && (r.query as Record<string, string>).fileID === imageID);
+      const changeAt = sent.findIndex((r) => r.method === 'PATCH' && JSON.stringify(r.body ?? '').includes(`"assetImageID":"${imageID}"`));
+      assert.ok(fileAt >= 0, 'the picture was uploaded');
+      assert.ok(changeAt > fileAt, 'the pump change naming the picture went after the picture');
+      assert.ok(
+        allRecords(app.server.context.db, DEMO_SHARD_ID, 'files').some((file) => file.fileID === imageID),
+        'the stand-in holds the picture',
+      );
+      await step('asset-picture');
 
       // The history of the last month, then of twelve months: a first page of 25.
             await page.getByTestId('inspectionHistoryCard').click();

@@ -35,13 +35,8 @@ export async function loadPicture(fileID: unknown): Promise<ShownPicture> {
 export async function performAssetPATCH(change: Row, assetID: string, fileIDs: string[]): Promise<void> {
   const newest = await Database.getFilteredPatchableItem('Asset', 'assetID', assetID);
   if (!newest) throw new Error(`Asset ${assetID} is not stored on this device`);
-  await DatabaseHelper.saveEntity(tables.Asset, { ...newest, ...change });
-  const stored = await Database.getFilteredPatchableItem('Asset', 'assetID', assetID);
-  const updated = await Database.getData({
-    sql: "UPDATE PATCH SET fileIDs = ? WHERE entityType = 'Asset' AND entityID = ? AND patchID = ? RETURNING patchID",
-    params: [JSON.stringify(fileIDs), assetID, (stored?.patchID ?? 0) as number],
-  });
-  if (!updated || updated.length === 0) throw new Error(`The change of asset ${assetID} has no upload record`);
+  // The pictures go into the queue record as it is written: a run started by the save sends them first.
+  await DatabaseHelper.saveEntity(tables.Asset, { ...newest, ...change }, { fileIDs });
 }
 
 /** A new picture of an asset: its file and File row first, then the asset's change naming it. */
