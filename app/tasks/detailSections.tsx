@@ -4,10 +4,7 @@
 // and the timer editor is a placeholder that closes through its own callback.
 import type { TFunction } from 'i18next';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Button, View } from 'react-native';
 
-import { PlaceholderScreen } from '../components';
 import type { CommentItem, TaskDescription, TaskProduct } from '../database/queries/tasks';
 import type { UserMap } from '../formstab';
 import type { LoggedTimerItem } from './details/loggedTimers';
@@ -80,17 +77,5 @@ export const performComponentPATCH: PerformEquipmentPATCH | null = null;
 
 // --- timer editor --------------------------------------------------------------------------------
 
-export interface EditTaskTimerModalProps {
-  timer: LoggedTimerItem;
-  onModalClose: () => void;
-}
-
-export function EditTaskTimerModal({ onModalClose }: EditTaskTimerModalProps) {
-  const { t } = useTranslation();
-  return (
-    <View style={{ flex: 1 }}>
-      <PlaceholderScreen name="EditTaskTimerModal" detail={t('scenes.reliability.taskdetails.notavailable')} />
-      <Button title={t('scenes.reliability.reliabilityscreen.close')} onPress={onModalClose} testID="placeholderclose" />
-    </View>
-  );
-}
+export { EditTaskTimerModal } from './timers/EditTaskTimerModal';
+export type { EditTaskTimerModalProps } from './timers/EditTaskTimerModal';

@@ -28,6 +28,8 @@ export { CommentEdit } from './CommentEdit';
 export type { CommentEditHandle, CommentEditProps } from './CommentEdit';
 export { saveNewTaskWithPhoto } from './newTaskWriter';
 export type { NewTaskPhoto } from './newTaskWriter';
+export { StartTimerView, AllTimersModal, TaskDurationCell, EditTaskTimerModal, saveActiveTaskTimerToDatabase } from './timers';
+export type { AllTimersModalProps, TaskDurationCellProps, TimerEntry, EditTaskTimerModalProps, ActiveTaskTimerRecord } from './timers';
 export { TaskDetailsScreen } from './TaskDetailsScreen';
 export type { TaskDetailsScreenProps } from './TaskDetailsScreen';
 export { SectionHeader } from './SectionHeader';

@@ -6,8 +6,8 @@ import { testProps } from '../components';
 import { SignatureScreen } from '../components/SignatureScreen';
 import { ReliabilityRoute } from '@core/constants';
 import { useAppSelector } from '@core/store';
+import { StartTimerView } from '../tasks';
 import { BoardsListScreen } from './BoardsListScreen';
-import { StartTimerView } from './placeholders';
 import { ReliabilityScreen } from './ReliabilityScreen';
 import { WorkOrdersListScreen } from './WorkOrdersListScreen';
 

@@ -4,7 +4,7 @@ import { Button, View } from 'react-native';
 import { PlaceholderScreen } from '../components';
 
 // Screens of the Reliability stack that are not built yet. Each shows the route's name (and the
-// work order it was opened for) and closes itself; the running-timer bar draws nothing yet.
+// work order it was opened for) and closes itself.
 
 interface PlaceholderRouteProps {
   navigation: { goBack(): void };
@@ -22,6 +22,3 @@ export function ReliabilityPlaceholder({ navigation, route }: PlaceholderRoutePr
     </View>
   );
 }
-
-/** The bar of the running task timer, until it is built. */
-export const StartTimerView = () => <View testID="StartTimerView" />;

@@ -174,7 +174,8 @@ describe('the list and its search', () => {
     await Database.save([{ activeTaskTimerID: 'A-1', entityID: 'other', entityType: 'Task', startTime: '2027-01-01T08:00:00Z', description: 'x' }], 'ActiveTaskTimer');
     await open(WO);
     await waitFor(() => expect(timer().showTimerView).toBe(true));
-    expect(timer().entityID).toBe('');
+    // The list leaves the state alone; the bar restores the running timer's own task into it.
+    await waitFor(() => expect(timer().entityID).toBe('other'));
   });
 
   test("a form badge opens the form stack of the task's template over the list", async () => {
