@@ -3,7 +3,8 @@
 // key the rows those reads return.
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { getTaskCommentsQuery, getTasksProductList, type Query } from '../app/database/queries/tasks';
+import type { Query } from '../app/database/queries/query';
+import { getTaskCommentsQuery, getTasksProductList } from '../app/database/queries/tasks';
 import { openAccount } from './account';
 import { records, type Payload } from './data';
 import { median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
