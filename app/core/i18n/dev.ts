@@ -320,6 +320,8 @@ export const dev: TranslationTree = {
       taskcompletion: {
         title: 'ZZZ Complete Task ZZZ',
         headerrighttitle: 'ZZZ Complete ZZZ',
+        failedtitle: 'ZZZ Task Not Completed ZZZ',
+        failedmessage: 'ZZZ The task could not be completed. Please try again. ZZZ',
       },
       taskdetails: {
         add: 'ZZZ Add ZZZ',
@@ -342,6 +344,8 @@ export const dev: TranslationTree = {
         required: 'ZZZ Required ZZZ',
         status: 'ZZZ Status ZZZ',
         photos: 'ZZZ Photos ZZZ',
+        photodeletefailedtitle: 'ZZZ Not Deleted ZZZ',
+        photodeletefailed: 'ZZZ The photo could not be deleted. Please try again. ZZZ',
         selectpart: 'ZZZ Select Part ZZZ',
         addformactionsheet: {
           newform: 'ZZZ New Form ZZZ',

@@ -350,6 +350,8 @@ export const en = {
       taskcompletion: {
         title: 'Complete Task',
         headerrighttitle: 'Complete',
+        failedtitle: 'Task Not Completed',
+        failedmessage: 'The task could not be completed. Please try again.',
       },
       taskdetails: {
         add: 'Add',
@@ -372,6 +374,8 @@ export const en = {
         required: 'Required',
         status: 'Status',
         photos: 'Photos',
+        photodeletefailedtitle: 'Not Deleted',
+        photodeletefailed: 'The photo could not be deleted. Please try again.',
         selectpart: 'Select Part',
         addformactionsheet: {
           newform: 'New Form',

@@ -350,6 +350,8 @@ export const es: TranslationTable = {
       taskcompletion: {
         title: 'Completar tarea',
         headerrighttitle: 'Completar',
+        failedtitle: 'Tarea no completada',
+        failedmessage: 'No se pudo completar la tarea. Inténtelo de nuevo.',
       },
       taskdetails: {
         add: 'Agregar',
@@ -372,6 +374,8 @@ export const es: TranslationTable = {
         required: 'Obligatorio',
         status: 'Estado',
         photos: 'Fotos',
+        photodeletefailedtitle: 'No eliminada',
+        photodeletefailed: 'No se pudo eliminar la foto. Inténtelo de nuevo.',
         selectpart: 'Seleccionar pieza',
         addformactionsheet: {
           newform: 'Nuevo formulario',
