@@ -10,8 +10,10 @@ import type { ServerRecord } from './store';
  * "ServiceTicket" terms document; part bill-as types with rates, units and products (two units
  * of one cable, bolts without a product); the "Each" unit under the id the app counts purchases
  * in, and "Box"; the boiler job's crew; an active and an inactive employee; and pre-work
- * authorisations on the pump job whose signatures are real pictures the server holds. Times are
- * days around today.
+ * authorisations on the pump job whose signatures are real pictures the server holds; signed
+ * tickets on the finished chiller and cooling tower jobs with their labour lines over two days (the user's
+ * and a coworker's), a part line, approved timers, an attached picture and the signature, both real
+ * pictures. Times are days around today.
  */
 
 type IdOf = (modelObject: string, i: number) => string | null;
@@ -56,6 +58,102 @@ export const demoPreworkSignatureID = (key: string) => id(`signature:${key}`);
 export const demoPreworkID = (key: string) => id(`prework:${key}`);
 /** Ids of the other demo records, by their names ("rate:cable:foot"). */
 export const demoServiceTicketID = id;
+
+// A signed ticket's labour lines: [key, bill-as type, day, start hour, end hour, quantity, employee (0 the user)].
+type TicketLine = [key: string, type: string, days: number, from: number, to: number, quantity: number, who: number];
+
+interface DemoTicket {
+  key: string;
+  job: string;
+  displayID: number;
+  days: number;
+  name: string;
+  notes: string;
+  strokes: number[][];
+  /** The attached picture: lines drawn on a 120 × 90 grey card. */
+  picture: number[][];
+  labour: TicketLine[];
+  /** [key, bill-as type, quantity, special instructions]. */
+  parts: [string, string, number, string][];
+}
+
+export const DEMO_TICKETS: readonly DemoTicket[] = [
+  {
+    key: 'chiller', job: 'chiller', displayID: 7201, days: -12, name: 'Priya Natarajan', notes: 'Condenser coils cleaned; refrigerant topped up.',
+    strokes: [[12, 44, 58, 12], [58, 12, 96, 48], [96, 48, 150, 18], [150, 18, 172, 40]],
+    picture: [[10, 80, 60, 20], [60, 20, 110, 80], [10, 45, 110, 45]],
+    labour: [
+      ['chiller-mine-first', 'technician', -13, 8, 12, 4, 0],
+      ['chiller-coworker', 'crane', -12, 7, 10, 3, 1],
+      ['chiller-mine-second', 'technician', -12, 9, 11, 2, 0],
+    ],
+    parts: [['chiller-seal', 'seal', 2, 'Seal kit for the condenser pump']],
+  },
+  {
+    key: 'tower', job: 'tower', displayID: 7202, days: -28, name: 'Tom Becker', notes: '',
+    strokes: [[20, 30, 70, 50], [70, 50, 120, 14], [120, 14, 160, 44]],
+    picture: [[15, 15, 105, 75], [105, 15, 15, 75]],
+    labour: [['tower-mine', 'technician', -28, 8, 11, 3, 0]],
+    parts: [],
+  },
+];
+
+const ticketID = (key: string) => id(`ticket:${key}`);
+export const demoTicketID = ticketID;
+export const demoTicketSignatureID = (key: string) => id(`ticket-signature:${key}`);
+export const demoTicketPictureID = (key: string) => id(`ticket-picture:${key}`);
+export const demoTicketLineID = (key: string) => id(`ticket-line:${key}`);
+const NODE_IMAGE_TYPE = '69271dae-462a-4837-97b8-a5fc00996bee';
+
+function ticketLines(idOf: IdOf): ServerRecord[] {
+  return DEMO_TICKETS.flatMap((ticket) => {
+    const jobID = demoJobID(`job:${ticket.job}`);
+    const labour = ticket.labour.map(([key, type, days, from, to, quantity, who]) => ({
+      assignmentID: demoTicketLineID(key), jobID, employeeID: idOf('employees', who), billAsTypeID: demoLineItemID(`type:${type}`),
+      billingUnitOfMeasureID: demoLineItemID('unit:hours'), includeInProductionSchedule: 1, completed: 1, cancelled: 0, serviceTicketID: ticketID(ticket.key),
+      start: at(days, from), end: at(days, to), quantity, requiredForms: '[]', createdOn: at(days - 1, 8), updatedOn: at(ticket.days, 16),
+    }));
+    const parts = ticket.parts.map(([key, type, quantity, instructions]) => ({
+      assignmentID: demoTicketLineID(key), jobID, employeeID: idOf('employees', 0), billAsTypeID: demoLineItemID(`type:${type}`),
+      billingUnitOfMeasureID: demoLineItemID('unit:each'), includeInProductionSchedule: 0, completed: 1, cancelled: 0, serviceTicketID: ticketID(ticket.key),
+      start: at(ticket.days, 10), end: at(ticket.days, 10), quantity, specialInstructions: instructions, requiredForms: '[]', createdOn: at(ticket.days, 10), updatedOn: at(ticket.days, 16),
+    }));
+    return [...labour, ...parts];
+  });
+}
+
+// One approved timer per line, as long as the line.
+function ticketTimers(idOf: IdOf): ServerRecord[] {
+  return DEMO_TICKETS.flatMap((ticket) =>
+    ticket.labour.map(([key, , days, from, to, , who]) => ({
+      timerID: id(`ticket-timer:${key}`), assignmentID: demoTicketLineID(key), employeeID: idOf('employees', who), start: at(days, from), end: at(days, to),
+      status: 2, deleted: 0, isOverNight: 0, notes: '', createdOn: at(days, to), updatedOn: at(ticket.days, 16),
+    })),
+  );
+}
+
+function ticketFiles(): ServerRecord[] {
+  return DEMO_TICKETS.flatMap((ticket) => [
+    {
+      fileID: demoTicketSignatureID(ticket.key), name: 'signature.png', displayName: 'signature.png', contentType: 'image/png', imageTypeID: SIGNATURE_IMAGE_TYPE,
+      url: '', deleted: 0, fileExtension: 'png', serviceTicketID: ticketID(ticket.key), createdOn: at(ticket.days, 16), updatedOn: at(ticket.days, 16),
+    },
+    {
+      fileID: demoTicketPictureID(ticket.key), name: 'site.png', displayName: 'site.png', contentType: 'image/png', imageTypeID: NODE_IMAGE_TYPE,
+      url: '', deleted: 0, fileExtension: 'png', serviceTicketID: ticketID(ticket.key), createdOn: at(ticket.days, 15), updatedOn: at(ticket.days, 15),
+    },
+  ]);
+}
+
+function tickets(idOf: IdOf): ServerRecord[] {
+  return DEMO_TICKETS.map((ticket) => ({
+    serviceTicketID: ticketID(ticket.key), jobID: demoJobID(`job:${ticket.job}`), displayID: ticket.displayID, signaturePrintedName: ticket.name,
+    signedOn: at(ticket.days, 16), signatureFileID: demoTicketSignatureID(ticket.key),
+    // The signature's file is among the ticket's files, as the device stores it.
+    fileIDs: JSON.stringify([demoTicketPictureID(ticket.key), demoTicketSignatureID(ticket.key)]),
+    editedAdditionalInformation: ticket.notes, createdByID: idOf('users', 0), createdOn: at(ticket.days, 16), updatedOn: at(ticket.days, 16), deleted: 0,
+  }));
+}
 
 // --- a signature as a real PNG: black lines on white ---------------------------------------------
 
@@ -146,11 +244,17 @@ function demoRecords(modelObject: string, idOf: IdOf): ServerRecord[] {
         { employeeID: id('employee:active'), firstName: 'Lena', lastName: 'Moreau', active: 1, email: 'lena.moreau@trevalin.example' },
         { employeeID: id('employee:inactive'), firstName: 'Otto', lastName: 'Kowal', active: 0, email: 'otto.kowal@trevalin.example' },
       ];
+    case 'serviceTickets':
+      return tickets(idOf);
+    case 'assignments':
+      return ticketLines(idOf);
+    case 'timers':
+      return ticketTimers(idOf);
     case 'files':
-      return AUTHORISATIONS.map((auth) => ({
+      return [...ticketFiles(), ...AUTHORISATIONS.map((auth) => ({
         fileID: demoPreworkSignatureID(auth.key), name: 'signature.png', displayName: 'signature.png', contentType: 'image/png', imageTypeID: SIGNATURE_IMAGE_TYPE,
         url: '', deleted: 0, fileExtension: 'png', createdOn: at(auth.days, auth.hour), updatedOn: at(auth.days, auth.hour),
-      }));
+      }))];
     case 'preworkAuthorizations':
       return AUTHORISATIONS.map((auth) => ({
         preworkAuthorizationID: demoPreworkID(auth.key), jobID: DEMO_PREWORK_JOB, startOfService: at(auth.days, auth.hour), signedOn: at(auth.days, auth.hour),
@@ -181,6 +285,10 @@ export function withDemoServiceTickets(modelObject: string, records: ServerRecor
 export function putDemoSignatures(db: Database.Database, shardID: string): void {
   const insert = db.prepare('INSERT OR REPLACE INTO file_contents (shardID, fileID, contentType, bytes) VALUES (?, ?, ?, ?)');
   for (const auth of AUTHORISATIONS) insert.run(shardID, demoPreworkSignatureID(auth.key), 'image/png', signaturePicture(auth.strokes));
+  for (const ticket of DEMO_TICKETS) {
+    insert.run(shardID, demoTicketSignatureID(ticket.key), 'image/png', signaturePicture(ticket.strokes));
+    insert.run(shardID, demoTicketPictureID(ticket.key), 'image/png', signaturePicture(ticket.picture, 120, 90));
+  }
 }
 
 export { ON_SITE_PURCHASE_TYPE, demoLineItemID };

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { PDFDocument, rgb } from 'pdf-lib';
 
 import { createServer, type RunningServer } from '../index';
+import { DEMO_TICKETS, demoTicketID } from '../seedServiceTickets';
 import { http, type HttpAnswer } from '../testing/http';
 
 // The PDFs are read back with poppler's command-line tools, as a PDF reader would read them.
@@ -97,8 +98,8 @@ interface Pdf {
 }
 
 /** The answer's PDF as poppler reads it. */
-async function pdfOf(token: string, formSubmissionID: string): Promise<Pdf> {
-  const answer = await call('Core/Pdfs/Aggregate', token, { method: 'POST', json: [{ type: '3', pdfObject: formSubmissionID, order: '0' }] });
+async function pdfOf(token: string, formSubmissionID: string, type = '3'): Promise<Pdf> {
+  const answer = await call('Core/Pdfs/Aggregate', token, { method: 'POST', json: [{ type, pdfObject: formSubmissionID, order: '0' }] });
   expect(answer.status).toBe(200);
   const path = join(work, `${formSubmissionID}.pdf`);
   writeFileSync(path, Buffer.from(answer.json().base64EncodedDocument, 'base64'));
@@ -262,4 +263,19 @@ test('answers print as typed in any script, and the document is dated the day it
   // pdfinfo gives whole seconds.
   expect(at).toBeGreaterThanOrEqual(Math.floor(before.getTime() / 1000) * 1000 - 1000);
   expect(at).toBeLessThanOrEqual(Date.now() + 1000);
+});
+
+test('a demo ticket\'s PDF lists its summary rows, quantities and units without prices, its picture and its signature once', async () => {
+  const token = await signIn();
+  const ticket = DEMO_TICKETS.find((t) => t.key === 'chiller')!;
+  const pdf = await pdfOf(token, demoTicketID(ticket.key), '1');
+  expect(pdf.flat).toContain('Summary');
+  // Two technician lines of 4 and 2 hours are one row; the crane line and the part line are rows of their own.
+  expect(pdf.flat).toContain('Field Technician: 6 Hours');
+  expect(pdf.flat).toContain('Crane Operator: 3 Hours');
+  expect(pdf.flat).toContain('Boiler Seal Kit: 2 Each');
+  expect(pdf.flat).not.toMatch(/\$|85|86\.5/);
+  expect(pdf.flat).toContain(ticket.name);
+  expect(pdf.flat).toContain(ticket.notes);
+  expect(pdf.images.map((image) => [image.width, image.height])).toEqual([[120, 90], [180, 60]]);
 });

@@ -3,7 +3,17 @@ import zlib from 'node:zlib';
 import { collectionOf } from '../collections';
 import { generateRecords } from '../seed';
 import { DEMO_LINE_ITEMS_JOB, ON_SITE_PURCHASE_TYPE } from '../seedLineItems';
-import { BOX_UNIT_ID, EACH_UNIT_ID, demoPreworkSignatureID, signaturePicture } from '../seedServiceTickets';
+import { demoJobID } from '../seedJobs';
+import {
+  BOX_UNIT_ID,
+  DEMO_TICKETS,
+  EACH_UNIT_ID,
+  demoPreworkSignatureID,
+  demoTicketID,
+  demoTicketPictureID,
+  demoTicketSignatureID,
+  signaturePicture,
+} from '../seedServiceTickets';
 
 const records = (modelObject: string, size: 'demo' | number = 'demo') =>
   generateRecords(collectionOf(modelObject)!, 'S1', size, { userID: 'U1', userName: 'demo' });
@@ -51,6 +61,27 @@ describe('demo data of service tickets', () => {
     const raw = zlib.inflateSync(png.subarray(idat + 4, png.length - 16));
     expect(raw.includes(0)).toBe(true);
     expect(raw.includes(255)).toBe(true);
+  });
+
+  test('signed tickets on the finished chiller and cooling tower jobs: picture and signature files, labour over days with timers, a part line', () => {
+    const files = new Map(records('files').map((f) => [f.fileID, f]));
+    const lines = records('assignments');
+    const timers = records('timers');
+    for (const demo of DEMO_TICKETS) {
+      const ticket = records('serviceTickets').find((t) => t.serviceTicketID === demoTicketID(demo.key));
+      expect(ticket).toMatchObject({ jobID: demoJobID(`job:${demo.job}`), signaturePrintedName: demo.name, signatureFileID: demoTicketSignatureID(demo.key) });
+      expect(JSON.parse(String(ticket?.fileIDs))).toEqual([demoTicketPictureID(demo.key), demoTicketSignatureID(demo.key)]);
+      for (const fileID of [demoTicketPictureID(demo.key), demoTicketSignatureID(demo.key)]) expect(files.get(fileID)).toMatchObject({ contentType: 'image/png', deleted: 0 });
+      const own = lines.filter((l) => l.serviceTicketID === demoTicketID(demo.key));
+      expect(own.every((l) => l.jobID === ticket?.jobID && l.completed === 1)).toBe(true);
+      const labour = own.filter((l) => l.includeInProductionSchedule === 1);
+      expect(labour).toHaveLength(demo.labour.length);
+      expect(own.filter((l) => l.includeInProductionSchedule === 0)).toHaveLength(demo.parts.length);
+      for (const line of labour) expect(timers.filter((t) => t.assignmentID === line.assignmentID && t.status === 2)).toHaveLength(1);
+    }
+    const chiller = lines.filter((l) => l.serviceTicketID === demoTicketID('chiller') && l.includeInProductionSchedule === 1);
+    expect(new Set(chiller.map((l) => String(l.start).slice(0, 10))).size).toBe(2);
+    expect(new Set(chiller.map((l) => l.employeeID)).size).toBe(2);
   });
 
   test('the large sizes get none of it', () => {

@@ -204,6 +204,71 @@ function formContent(db: Database.Database, shardID: string, submissionID: strin
   return { title, blocks };
 }
 
+// --- a ticket's summary: billed quantities and units, never prices ------------------------------
+
+/** A stored quantity as an exact decimal (digits × 10^-scale); anything that is not a number is 0. */
+function exactQuantity(value: unknown): { digits: bigint; scale: number } {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const match = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text);
+  if (!match || (match[2] === '' && (match[3] ?? '') === '')) return { digits: 0n, scale: 0 };
+  const fraction = match[3] ?? '';
+  const digits = BigInt(`${match[2]}${fraction}` || '0');
+  return { digits: match[1] === '-' ? -digits : digits, scale: fraction.length };
+}
+
+function addQuantities(a: { digits: bigint; scale: number }, b: { digits: bigint; scale: number }) {
+  const scale = Math.max(a.scale, b.scale);
+  return { digits: a.digits * 10n ** BigInt(scale - a.scale) + b.digits * 10n ** BigInt(scale - b.scale), scale };
+}
+
+/** Two decimals at most, halves away from zero, no trailing zeros: 1.005 gives 1.01, 2.50 gives 2.5. */
+function quantityText(value: { digits: bigint; scale: number }): string {
+  let { digits, scale } = value;
+  if (scale > 2) {
+    const divisor = 10n ** BigInt(scale - 2);
+    const negative = digits < 0n;
+    const magnitude = negative ? -digits : digits;
+    let rounded = magnitude / divisor;
+    if ((magnitude % divisor) * 2n >= divisor) rounded += 1n;
+    digits = negative ? -rounded : rounded;
+    scale = 2;
+  }
+  while (scale > 0 && digits % 10n === 0n) {
+    digits /= 10n;
+    scale -= 1;
+  }
+  const negative = digits < 0n;
+  const text = (negative ? -digits : digits).toString().padStart(scale + 1, '0');
+  const shown = scale > 0 ? `${text.slice(0, -scale)}.${text.slice(-scale)}` : text;
+  return negative ? `-${shown}` : shown;
+}
+
+const isCancelled = (line: ServerRecord) => line.cancelled === 1 || line.cancelled === true || line.deleted === 1 || line.deleted === true;
+
+/** Labour lines grouped by bill-as type and unit in the order of their first lines, then one row per part line. */
+function ticketSummaryRows(db: Database.Database, shardID: string, ticketID: string): { name: string; quantity: string; unit: string }[] {
+  const lines = allRecords(db, shardID, 'assignments')
+    .filter((line) => line.serviceTicketID === ticketID && !isCancelled(line))
+    .sort((a, b) => fieldText(a.start).localeCompare(fieldText(b.start)) || fieldText(a.assignmentID).localeCompare(fieldText(b.assignmentID)));
+  const nameOf = (modelObject: string, recordID: unknown) => (typeof recordID === 'string' && recordID ? fieldText(getRecord(db, shardID, modelObject, recordID)?.name) : '');
+  const labour = new Map<string, { name: string; unit: string; sum: { digits: bigint; scale: number } }>();
+  const parts: { name: string; quantity: string; unit: string }[] = [];
+  for (const line of lines) {
+    const name = nameOf('billAsTypes', line.billAsTypeID) || fieldText(line.specialInstructions);
+    const unit = nameOf('billingUnitsOfMeasure', line.billingUnitOfMeasureID);
+    const labourLine = line.includeInProductionSchedule === 1 || line.includeInProductionSchedule === true;
+    if (!labourLine) {
+      parts.push({ name, quantity: quantityText(exactQuantity(line.quantity)), unit });
+      continue;
+    }
+    const key = `${fieldText(line.billAsTypeID)}_${fieldText(line.billingUnitOfMeasureID)}`;
+    const row = labour.get(key);
+    if (row) row.sum = addQuantities(row.sum, exactQuantity(line.quantity));
+    else labour.set(key, { name, unit, sum: exactQuantity(line.quantity) });
+  }
+  return [...[...labour.values()].map((row) => ({ name: row.name, quantity: quantityText(row.sum), unit: row.unit })), ...parts];
+}
+
 function ticketContent(db: Database.Database, shardID: string, ticketID: string): Content {
   const ticket = getRecord(db, shardID, 'serviceTickets', ticketID);
   if (!ticket) throw new HttpError(404, { message: `No service ticket ${ticketID}.` });
@@ -211,8 +276,14 @@ function ticketContent(db: Database.Database, shardID: string, ticketID: string)
   const blocks: Block[] = [{ kind: 'title', text: title }];
   blocks.push(paragraph('Signed', `${dateText(ticket.signedOn)} ${fieldText(ticket.signaturePrintedName)}`.trim()));
   const information = firstText(ticket.editedAdditionalInformation, ticket.additionalInformation);
+  const summary = ticketSummaryRows(db, shardID, ticketID);
+  if (summary.length > 0) {
+    blocks.push({ kind: 'heading', text: 'Summary' });
+    for (const row of summary) blocks.push(paragraph(row.name, `${row.quantity} ${row.unit}`.trim()));
+  }
   if (information) blocks.push(paragraph('', information));
-  for (const fileID of fileIDsOf(ticket.fileIDs)) blocks.push({ kind: 'picture', fileID });
+  // The signature is drawn once, under its heading, even when the ticket's files list it.
+  for (const fileID of fileIDsOf(ticket.fileIDs)) if (fileID !== ticket.signatureFileID) blocks.push({ kind: 'picture', fileID });
   if (typeof ticket.signatureFileID === 'string' && ticket.signatureFileID) {
     blocks.push({ kind: 'heading', text: 'Signature' }, { kind: 'picture', fileID: ticket.signatureFileID });
   }
