@@ -37,3 +37,7 @@ export { EditTaskModal } from './details/EditTaskModal';
 export type { EditTaskModalProps } from './details/EditTaskModal';
 export { TaskEquipmentCard } from './details/TaskEquipmentCard';
 export type { LoggedTimerItem } from './details/loggedTimers';
+export { getTaskComments, saveCommentToDatabase } from './taskComments';
+export { performAssetPATCH, performComponentPATCH } from './equipmentWriters';
+export { TaskPhotosSection, TaskPhotoTile } from './TaskPhotosSection';
+export type { TaskPhotosSectionProps, TaskPhotoTileProps } from './TaskPhotosSection';
