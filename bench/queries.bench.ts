@@ -15,7 +15,8 @@ import {
   workOrderListFilterQuery,
   type Query,
 } from '../app/database/queries';
-import { prepareRows, shownRows } from '../app/workorders/workOrderSearch';
+import { workOrderListCountQuery, workOrderListPageQuery } from '../app/database/queries/workOrders';
+import { prepareRows, shownRows, UNSEARCHED_ROWS } from '../app/workorders/workOrderSearch';
 import type { WorkOrderListRow } from '../app/database/queries/workOrders';
 import { DueDateValue, TimeFrameFilterValue } from '@core/constants/tables';
 import { translate } from '@core/i18n/setup';
@@ -177,11 +178,42 @@ function cases(data: Payload): Case[] {
     plain(db, 'SELECT workOrderID FROM WorkOrders WHERE boardID = ? AND closed = 0', [board]);
   const week = { first: iso(BASE + 7 * DAY).slice(0, 10), last: iso(BASE + 13 * DAY).slice(0, 10) };
   const boardWindow = "w.boardID = ? AND w.closed = 0 AND date(w.nextDue) >= ? AND date(w.nextDue) <= ?";
+  const page = () => workOrderListPageQuery(board, filters, UNSEARCHED_ROWS);
   const weekTimers = "t.employeeID = ? AND date(t.start, 'localtime') BETWEEN ? AND ?";
   const weekParams = [employee, week.first, week.last];
   return [
     {
+      // What the screen reads without a search: the rows it shows.
       label: 'work-order list',
+      query: page,
+      table: 'WorkOrders',
+      key: 'workOrderID',
+      ids: (db) => column(db, page(), 'workOrderID'),
+      // The board's work orders walked in due order up to the last one shown, open or not, and theirs.
+      builtFrom: async (db) => {
+        const { rows } = await db.execute(page().sql, page().params);
+        const last = rows[rows.length - 1] ?? { nextDue: null, name: null };
+        return workOrderSources(db, `${boardWindow} AND (datetime(w.nextDue), w.name) <= (datetime(?), ?)`, [board, start, end, last.nextDue as SQLValue, last.name as SQLValue]);
+      },
+    },
+    {
+      label: 'work-order list count',
+      query: () => workOrderListCountQuery(board, filters),
+      table: 'WorkOrders',
+      key: 'workOrderID',
+      ids: (db) => column(db, workOrderListFilterQuery(board, filters), 'workOrderID'),
+      // The board's work orders in the window and their tasks, each tested once.
+      builtFrom: async (db) => {
+        const wos = `SELECT w.workOrderID FROM WorkOrders w WHERE ${boardWindow}`;
+        return Promise.all([
+          rowsOf(db, 'WorkOrders', `r.workOrderID IN (${wos})`, [board, start, end]),
+          rowsOf(db, 'Tasks', `r.workOrderID IN (${wos})`, [board, start, end]),
+        ]);
+      },
+    },
+    {
+      // What the first search reads: every row.
+      label: 'work-order list, whole',
       query: () => workOrderListFilterQuery(board, filters),
       table: 'WorkOrders',
       key: 'workOrderID',
@@ -388,27 +420,41 @@ async function measureListScreen(account: Account, data: Payload): Promise<Metri
     if (rows.length > most) [board, most] = [candidate.boardID as string, rows.length];
   }
   const q = workOrderListFilterQuery(board, filters);
-  const queryTimes: number[] = [];
+  const pageQuery = workOrderListPageQuery(board, filters, UNSEARCHED_ROWS);
+  const countQuery = workOrderListCountQuery(board, filters);
+  // The screen's load without a search: the page and the count, at once.
+  const reads = () => Promise.all([account.db.execute(pageQuery.sql, pageQuery.params), account.db.execute(countQuery.sql, countQuery.params)]);
+  const readTimes: number[] = [];
   const loadTimes: number[] = [];
+  const queryTimes: number[] = [];
+  const wholeTimes: number[] = [];
   const keyTimes: number[] = [];
   for (let i = 0; i < RUNS + 2; i++) {
+    const read = await timeIt(reads);
+    const load = await timeIt(async () => {
+      const [{ rows }] = await reads();
+      prepareRows(rows as unknown as WorkOrderListRow[]);
+    });
     const query = await timeIt(() => account.db.execute(q.sql, q.params));
     let prepared: ReturnType<typeof prepareRows> = [];
-    const load = await timeIt(async () => {
+    const whole = await timeIt(async () => {
       const { rows } = await account.db.execute(q.sql, q.params);
       prepared = prepareRows(rows as unknown as WorkOrderListRow[]);
     });
     const key = await timeIt(() => shownRows(prepared, 'zq'));
     if (i >= 2) {
-      queryTimes.push(query);
+      readTimes.push(read);
       loadTimes.push(load);
+      queryTimes.push(query);
+      wholeTimes.push(whole);
       keyTimes.push(key);
     }
   }
-  const [query, load, key] = [median(queryTimes), median(loadTimes), median(keyTimes)];
+  const [read, load, query, whole, key] = [readTimes, loadTimes, queryTimes, wholeTimes, keyTimes].map(median);
   return [
-    metric('work-order list screen: load', load, query, 1.5, `the list query alone on the largest board, ${most} rows`, `preparing rows and search texts adds ${(load - query).toFixed(2)} ms`),
-    metric('work-order list screen: search keystroke', key, query, 0.25, `the list query alone, ${most} rows`, `one search over ${most} loaded rows`),
+    metric('work-order list screen: load', load, read, 1.5, `its page and count queries alone on the largest board, ${most} rows`, `preparing the shown rows and their search texts adds ${(load - read).toFixed(2)} ms`),
+    metric('work-order list screen: first search', whole, query, 1.5, `the whole list query alone, ${most} rows`, `preparing rows and search texts adds ${(whole - query).toFixed(2)} ms`),
+    metric('work-order list screen: search keystroke', key, query, 0.25, `the whole list query alone, ${most} rows`, `one search over ${most} loaded rows`),
   ];
 }
 
@@ -417,7 +463,16 @@ async function build(shape: Shape, label: string): Promise<{ account: Account; d
   const account = await openAccount(label);
   await account.data.saveAPIResponseToDB(data);
   await account.db.execute('ANALYZE');
-  return { account, data };
+  // Only the few records the cases name are kept: the generated download, hundreds of MB, would
+  // otherwise stay in the heap that every timed read's garbage is collected from.
+  const named: Payload = {
+    boards: data.boards,
+    employees: data.employees.slice(0, 2),
+    workOrders: data.workOrders.slice(0, 8),
+    assets: data.assets.slice(0, 4),
+    jobs: data.jobs.slice(0, 4),
+  };
+  return { account, data: named };
 }
 
 async function main(): Promise<BenchResult> {

@@ -1,14 +1,17 @@
 /** @jest-environment node */
 // The upload run: queued creates (a fifth with one picture) sent to the stand-in over loopback,
 // against the same requests sent by a plain loop with the same client, all at once as the run
-// sends them; both go through the client's connection pool, a few connections per origin.
+// sends them; both go through the client's connection pool, a few connections per origin. The
+// two sides take turns for a few rounds and each is judged by its median.
 import { randomUUID } from 'node:crypto';
 
 import type { Row } from '../app/database/types';
 import { makeFiles, removeFiles, startApp, startStand, storedPicture, type App } from '../test/support/queueHarness';
-import { grossRegressions, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+import { grossRegressions, median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
 
 const RECORDS = QUICK ? 100 : 2_000;
+// Rounds of the two sides in turn, so that a busy spell of the machine lands on both.
+const ROUNDS = QUICK ? 1 : 3;
 const WITH_PICTURE = 5;
 
 interface Queued {
@@ -64,47 +67,65 @@ async function main(): Promise<BenchResult> {
       Number((stand.server.context.db.prepare("SELECT COUNT(*) AS n FROM entity_records WHERE modelObject = 'workOrders'").get() as { n: number }).n);
 
     // Baseline: the bodies and picture addresses made beforehand, then every request at once.
-    const plain = await makeRecords(app, RECORDS);
-    const requests = await Promise.all(
-      plain.map(async ({ record, picture }) => ({
-        body: JSON.stringify(await app.postBodies.createPostBody({ entityType: 'WorkOrders', entityID: record.workOrderID, postID: record.workOrderID })),
-        picture: picture ? { url: (await ownPictureAddress(picture.url)) as string, imageTypeID: null, fileID: String(picture.fileID) } : null,
-      })),
-    );
-    const baseline = await timeIt(() =>
-      Promise.all(
-        requests.map(async ({ body, picture }) => {
-          if (picture) await api.postFile(picture);
-          await api.postData(body, 'WorkOrders');
-        }),
-      ),
-    );
+    const plainRun = async (): Promise<number> => {
+      const plain = await makeRecords(app, RECORDS);
+      const requests = await Promise.all(
+        plain.map(async ({ record, picture }) => ({
+          body: JSON.stringify(await app.postBodies.createPostBody({ entityType: 'WorkOrders', entityID: record.workOrderID, postID: record.workOrderID })),
+          picture: picture ? { url: (await ownPictureAddress(picture.url)) as string, imageTypeID: null, fileID: String(picture.fileID) } : null,
+        })),
+      );
+      return timeIt(() =>
+        Promise.all(
+          requests.map(async ({ body, picture }) => {
+            if (picture) await api.postFile(picture);
+            await api.postData(body, 'WorkOrders');
+          }),
+        ),
+      );
+    };
 
     // Ours: the same number of queued records through the POST run, until it has settled.
-    const queued = await makeRecords(app, RECORDS);
-    const queueing = await timeIt(() => queue(app, queued));
-    const top = await app.rows('SELECT * FROM POST WHERE dependantID IS NULL');
-    const before = serverWorkOrders();
-    // Transactions the run commits on the account database, to show how its answers were grouped.
     const connection = app.Database.shardDb as NonNullable<typeof app.Database.shardDb>;
     const begin = connection.transaction.bind(connection);
-    let commits = 0;
-    connection.transaction = (work) => {
-      commits += 1;
-      return begin(work);
+    const ourRun = async () => {
+      const queued = await makeRecords(app, RECORDS);
+      const queueing = await timeIt(() => queue(app, queued));
+      const top = await app.rows('SELECT * FROM POST WHERE dependantID IS NULL');
+      const before = serverWorkOrders();
+      const resetsBefore = app.logs.filter((line) => /ECONNRESET|socket hang up/i.test(line)).length;
+      // Transactions the run commits on the account database, to show how its answers were grouped.
+      let commits = 0;
+      connection.transaction = (work) => {
+        commits += 1;
+        return begin(work);
+      };
+      const time = await timeIt(async () => {
+        await app.post.completeSubmission(top);
+        await app.state.whenUploadsSettled();
+      });
+      connection.transaction = begin;
+      await app.settle();
+      const left = await app.rows('SELECT COUNT(*) AS n FROM POST');
+      const leftCount = Number(left[0].n);
+      if (leftCount !== 0) throw new Error(`${leftCount} POST records were left after the run`);
+      const created = serverWorkOrders() - before;
+      if (created !== RECORDS) throw new Error(`the server holds ${created} of the ${RECORDS} work orders sent`);
+      const resets = app.logs.filter((line) => /ECONNRESET|socket hang up/i.test(line)).length - resetsBefore;
+      return { time, queueing, commits, resets };
     };
-    const ours = await timeIt(async () => {
-      await app.post.completeSubmission(top);
-      await app.state.whenUploadsSettled();
-    });
-    connection.transaction = begin;
-    await app.settle();
-    const left = await app.rows('SELECT COUNT(*) AS n FROM POST');
-    const leftCount = Number(left[0].n);
-    if (leftCount !== 0) throw new Error(`${leftCount} POST records were left after the run`);
-    const created = serverWorkOrders() - before;
-    const resets = app.logs.filter((line) => /ECONNRESET|socket hang up/i.test(line)).length;
-    if (created !== RECORDS) throw new Error(`the server holds ${created} of the ${RECORDS} work orders sent`);
+
+    const baselines: number[] = [];
+    const runs: Awaited<ReturnType<typeof ourRun>>[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      baselines.push(await plainRun());
+      runs.push(await ourRun());
+    }
+    const baseline = median(baselines);
+    const ours = median(runs.map((run) => run.time));
+    const queueing = median(runs.map((run) => run.queueing));
+    const commits = median(runs.map((run) => run.commits));
+    const resets = runs.reduce((n, run) => n + run.resets, 0);
     return {
       name: 'upload',
       quick: QUICK,
@@ -114,11 +135,13 @@ async function main(): Promise<BenchResult> {
           ours,
           baseline,
           1.3,
-          `${RECORDS / WITH_PICTURE} with a picture; every one stored by the server; ${resets} connection resets; ${commits} commits; queueing took ${queueing.toFixed(0)} ms`,
+          `${RECORDS / WITH_PICTURE} with a picture; every one stored by the server; medians of ${ROUNDS} rounds taken in turn; ` +
+            `${resets} connection resets in all; ${commits} commits; queueing took ${queueing.toFixed(0)} ms`,
         ),
       ],
       startRssMB: startRss,
       peakRssMB: peakRssMB(),
+      extra: { baselines, runs },
     };
   } finally {
     await app.settle();

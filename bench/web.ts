@@ -1,13 +1,13 @@
 // Cold start of the web build in headless Chromium: a reload to the first tab with 20,000 work
 // orders and 20,000 form submissions with their items stored in the browser's database, against
-// the same build on the demo-sized account.
+// the same build on the demo-sized account; the two are reloaded in turn.
 // Runs under tsx (like the e2e tests), not jest: it drives the real build in a real browser.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
-import { CHROMIUM_MISSING, findChromium, openPage, startApp, waitForApp, type E2EApp } from '../e2e/harness';
+import { CHROMIUM_MISSING, findChromium, openPage, startApp, waitForApp, type E2EApp, type E2EPage } from '../e2e/harness';
 import { WEB_DIR } from '../scripts/build-web';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
 import { median, metric, peakRssMB, QUICK, writeResult, type BenchResult } from './harness';
@@ -84,17 +84,33 @@ async function storeAccountRows(page: Page, workOrders: number, submissions: num
   );
 }
 
-/** Median time of a reload until the first tab is on screen. */
-async function coldStarts(page: Page, timeout = 60_000): Promise<number> {
-  const times: number[] = [];
+/** The time of a reload until the first tab is on screen. */
+async function coldStart(page: Page, timeout = 60_000): Promise<number> {
+  const started = Date.now();
+  await page.reload({ waitUntil: 'commit' });
+  await page.getByTestId('formstab').first().waitFor({ timeout });
+  return Date.now() - started;
+}
+
+/**
+ * Median reload times of the two pages, reloaded in turn so that a busy spell of the machine
+ * lands on both; the first reload of each warms the browser's caches for both sides alike.
+ */
+async function coldStarts(pages: Record<'small' | 'big', E2EPage>): Promise<Record<'small' | 'big', number>> {
+  const times = { small: [] as number[], big: [] as number[] };
   for (let i = 0; i < RELOADS + 1; i++) {
-    const started = Date.now();
-    await page.reload({ waitUntil: 'commit' });
-    await page.getByTestId('formstab').first().waitFor({ timeout });
-    // The first reload warms the browser's caches for both sides alike.
-    if (i > 0) times.push(Date.now() - started);
+    for (const side of ['small', 'big'] as const) {
+      try {
+        const time = await coldStart(pages[side].page);
+        if (i > 0) times[side].push(time);
+      } catch (error) {
+        await pages[side].screenshot(side === 'big' ? 'bench-web-failure' : 'bench-web-demo-failure');
+        console.log('page errors:', pages[side].errors.slice(0, 10));
+        throw error;
+      }
+    }
   }
-  return median(times);
+  return { small: median(times.small), big: median(times.big) };
 }
 
 function bundleSize(): { files: number; bytes: number; gzipBytes: number } {
@@ -117,28 +133,12 @@ async function main(): Promise<BenchResult> {
     // Each side in a context of its own: only one tab per origin holds the database.
     const small = await openPage(app, '/');
     await signIn(app, small.page);
-    let emptyTime: number;
-    try {
-      emptyTime = await coldStarts(small.page);
-    } catch (error) {
-      await small.screenshot('bench-web-demo-failure');
-      console.log('page errors:', small.errors.slice(0, 10));
-      throw error;
-    }
-    await small.close();
-
     const big = await openPage(app, '/');
     await signIn(app, big.page);
     const stored = await storeAccountRows(big.page, WORK_ORDERS, SUBMISSIONS);
-    let bigTime: number;
-    try {
-      bigTime = await coldStarts(big.page);
-    } catch (error) {
-      await big.screenshot('bench-web-failure');
-      console.log('page errors:', big.errors.slice(0, 10));
-      throw error;
-    }
+    const { small: emptyTime, big: bigTime } = await coldStarts({ small, big });
     const errors = big.errors.filter((e) => !/ERR_|net::/.test(e));
+    await small.close();
     await big.close();
 
     const bundle = bundleSize();
