@@ -150,7 +150,7 @@ function tickets(idOf: IdOf): ServerRecord[] {
     serviceTicketID: ticketID(ticket.key), jobID: demoJobID(`job:${ticket.job}`), displayID: ticket.displayID, signaturePrintedName: ticket.name,
     signedOn: at(ticket.days, 16), signatureFileID: demoTicketSignatureID(ticket.key),
     // The signature's file is among the ticket's files, as the device stores it.
-    fileIDs: JSON.stringify([demoTicketPictureID(ticket.key), demoTicketSignatureID(ticket.key)]),
+    fileIDs: [demoTicketPictureID(ticket.key), demoTicketSignatureID(ticket.key)],
     editedAdditionalInformation: ticket.notes, createdByID: idOf('users', 0), createdOn: at(ticket.days, 16), updatedOn: at(ticket.days, 16), deleted: 0,
   }));
 }

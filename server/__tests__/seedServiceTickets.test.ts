@@ -70,7 +70,7 @@ describe('demo data of service tickets', () => {
     for (const demo of DEMO_TICKETS) {
       const ticket = records('serviceTickets').find((t) => t.serviceTicketID === demoTicketID(demo.key));
       expect(ticket).toMatchObject({ jobID: demoJobID(`job:${demo.job}`), signaturePrintedName: demo.name, signatureFileID: demoTicketSignatureID(demo.key) });
-      expect(JSON.parse(String(ticket?.fileIDs))).toEqual([demoTicketPictureID(demo.key), demoTicketSignatureID(demo.key)]);
+      expect(ticket?.fileIDs).toEqual([demoTicketPictureID(demo.key), demoTicketSignatureID(demo.key)]);
       for (const fileID of [demoTicketPictureID(demo.key), demoTicketSignatureID(demo.key)]) expect(files.get(fileID)).toMatchObject({ contentType: 'image/png', deleted: 0 });
       const own = lines.filter((l) => l.serviceTicketID === demoTicketID(demo.key));
       expect(own.every((l) => l.jobID === ticket?.jobID && l.completed === 1)).toBe(true);
