@@ -1,10 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useTranslation } from 'react-i18next';
-import { Button, Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 
-import { PlaceholderScreen } from '../components';
 import type { Row } from '../database/types';
-import { TaskDetailsScreen } from '../tasks';
+import { TaskCompletionScreen, TaskDetailsScreen } from '../tasks';
 import { TaskListScreen, type TaskListParams } from '../workorders';
 import { TaskRoute } from '@core/constants';
 import { EquipmentAssociationScreen } from './EquipmentAssociationScreen';
@@ -26,23 +24,12 @@ export interface TasksNavigatorProps {
 const Stack = createNativeStackNavigator();
 const TITLE_FONT = Platform.select({ web: 'Roboto, sans-serif', default: 'roboto' });
 
-/** A screen of the task stack that is not built yet: its name, "not available yet", and a way back. */
-function TaskStackPlaceholder({ navigation, route }: { navigation: { goBack(): void }; route: { name: string } }) {
-  const { t } = useTranslation();
-  return (
-    <View style={{ flex: 1 }}>
-      <PlaceholderScreen name={route.name} detail={t('scenes.reliability.reliabilityscreen.notavailable')} />
-      <Button title={t('scenes.reliability.reliabilityscreen.close')} onPress={() => navigation.goBack()} testID="placeholderclose" />
-    </View>
-  );
-}
-
 /**
  * The task stack. As a route of the Reliability stack it opens at "Task List" with the work
  * order's parameters and the hosting stack's navigation as relNav; shown in a modal it is the scanner.
  */
 export function TasksNavigator({ onScanSuccess, onScanCancel, navigation, route }: TasksNavigatorProps) {
-  if (!route) return <ScannerStack onScanSuccess={onScanSuccess} onScanCancel={onScanCancel} taskScreens={{ list: TaskListScreen as never, details: TaskDetailsScreen as never }} />;
+  if (!route) return <ScannerStack onScanSuccess={onScanSuccess} onScanCancel={onScanCancel} taskScreens={{ list: TaskListScreen as never, details: TaskDetailsScreen as never, completion: TaskCompletionScreen as never }} />;
   const nested = route.params?.screen === TaskRoute.TASK_LIST ? route.params.params : route.params;
   const { screen: _screen, params: _params, ...own } = (nested ?? {}) as Record<string, unknown>;
   return (
@@ -52,7 +39,7 @@ export function TasksNavigator({ onScanSuccess, onScanCancel, navigation, route 
     >
       <Stack.Screen name={TaskRoute.TASK_LIST} component={TaskListScreen as never} initialParams={{ ...own, relNav: navigation }} />
       <Stack.Screen name={TaskRoute.TASK_DETAILS} component={TaskDetailsScreen as never} />
-      <Stack.Screen name={TaskRoute.TASK_COMPLETION} component={TaskStackPlaceholder as never} />
+      <Stack.Screen name={TaskRoute.TASK_COMPLETION} component={TaskCompletionScreen as never} />
       <Stack.Screen name={TaskRoute.QR_SCANNER_MODAL} component={QRScannerScreen as never} options={{ headerShown: false }} />
       <Stack.Screen name={TaskRoute.EQUIPMENT} component={EquipmentListScreen as never} />
       <Stack.Screen name={TaskRoute.EQUIP_ASSOC} component={EquipmentAssociationScreen as never} />

@@ -37,6 +37,8 @@ export { EditTaskModal } from './details/EditTaskModal';
 export type { EditTaskModalProps } from './details/EditTaskModal';
 export { TaskEquipmentCard } from './details/TaskEquipmentCard';
 export type { LoggedTimerItem } from './details/loggedTimers';
+export { TaskCompletionScreen } from './completion';
+export type { TaskCompletionParams as TaskCompletionRouteParams, TaskCompletionScreenProps } from './completion';
 export { getTaskComments, saveCommentToDatabase } from './taskComments';
 export { performAssetPATCH, performComponentPATCH } from './equipmentWriters';
 export { TaskPhotosSection, TaskPhotoTile } from './TaskPhotosSection';
