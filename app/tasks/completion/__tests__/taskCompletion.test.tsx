@@ -180,7 +180,7 @@ describe('the page', () => {
     expect(screen.getByTestId('duration-input').props.value).toBe('12');
     typeInto('hours', '1.234');
     expect(screen.getByTestId('hours-input').props.value).toBe('1.23');
-    expect(store.getState().taskCompletion.components.hours.value).toBe('1.23');
+    expect(store.getState().taskCompletion.components?.hours.value).toBe('1.23');
     act(() => navigation.goBack());
     await waitFor(() => expect(store.getState().taskCompletion).toEqual({}));
   });
@@ -220,7 +220,7 @@ describe('validation', () => {
     await Database.save([{ taskCompletionSettingsID: 'S-1', taskDuration: 1 }], 'TaskCompletionSettings');
     await open();
     act(() => {
-      store.dispatch({ type: 'UPDATE_TASK_COMPLETION', payload: { ...store.getState().taskCompletion.components.duration, value: '-2' } } as never);
+      store.dispatch({ type: 'UPDATE_TASK_COMPLETION', payload: { ...store.getState().taskCompletion.components?.duration, value: '-2' } } as never);
     });
     await complete();
     expect(screen.getByText('This field should contain a positive number')).toBeTruthy();
