@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { allRecords, getRecord, type ServerRecord } from '../server/store';
+import { DEMO_PUMP_SEAL_TASK_ID } from '../server/seedAssets';
+import { DEMO_SEAL_PHOTO_IDS } from '../server/seedTaskDetails';
+import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
+import { startApp, type E2EApp } from './harness';
+import { onNewPage, signInDemo } from './steps';
+
+async function eventually(check: () => Promise<boolean> | boolean, what: string, timeout = 30000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** All Open shows the work orders due today; the pump's is due within the month. */
+async function openPumpWorkOrder(page: Page): Promise<void> {
+  await page.getByTestId('All Open').click();
+  await page.getByTestId('WorkOrderList').waitFor();
+  await page.getByTestId('Due').click();
+  await page.getByTestId('utils.duedatefiltervalue.onemonth').click();
+  await page.getByTestId('Done').click();
+  await page.getByTestId('Feed pump seal replacement-workorder').click();
+}
+
+const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
+
+/** Rows of the device's account database in the page. */
+async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  await page.waitForFunction(() => (globalThis as { __trevalin?: unknown }).__trevalin !== undefined);
+  // The test compiler wraps named functions in a helper the page does not have.
+  await page.evaluate('globalThis.__name = (fn) => fn');
+  return page.evaluate(
+    async ([name, text]) => {
+      const { sqlite } = (globalThis as unknown as { __trevalin: { sqlite: { open(n: string): Promise<{ execute(t: string): Promise<{ rows: unknown[] }> }> } } }).__trevalin;
+      const db = await sqlite.open(name);
+      return (await db.execute(text)).rows as Record<string, unknown>[];
+    },
+    [ACCOUNT_DB, sql] as const,
+  );
+}
+
+const records = (app: E2EApp, modelObject: string): ServerRecord[] => allRecords(app.server.context.db, DEMO_SHARD_ID, modelObject);
+
+describe('a task\'s sections in the browser', () => {
+  let app: E2EApp;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('a technician reads the pump seal task\'s details, takes a photo off it and comments; the stand-in holds both', async () => {
+    await onNewPage(app, '/', 'task-sections', async (view, step) => {
+      const { page } = view;
+      await signInDemo(app, page);
+      await page.getByTestId('reliabilitytab').first().click();
+      await openPumpWorkOrder(page);
+      await page.getByTestId('TaskListScreen').waitFor();
+      await page.getByTestId('TaskList').getByTestId('Replace the mechanical seal').click();
+      await page.getByTestId('TaskDetailsScrollView').waitFor();
+
+      // Instructions are not set on this task; the estimate is 90 minutes.
+      await page.getByText('Est. Duration', { exact: true }).waitFor();
+      assert.ok((await page.getByText('1.5 hr', { exact: true }).count()) >= 1);
+      // Both photos, from the server the first time.
+      const [gone, kept] = DEMO_SEAL_PHOTO_IDS;
+      await page.getByTestId(`photo-${gone}`).waitFor();
+      await page.getByTestId(`photo-${kept}`).waitFor();
+      // Four live comments by known employees: the newest three, then Show More.
+      const card = page.getByTestId('CommentsCard');
+      await card.getByText('Kit arrived, in the store room bin B4.').waitFor();
+      assert.equal(await card.getByText('Seal is weeping at the shaft, about a drop a minute.').count(), 0);
+      assert.equal(await page.getByText('Kit arived', { exact: true }).count(), 0);
+      assert.equal(await page.getByText('Contractor note without an employee.').count(), 0);
+      await step('sections');
+      await page.getByTestId('CommentsShowMoreButton').click();
+      const list = page.getByTestId('CommentList');
+      await list.getByText('Seal is weeping at the shaft, about a drop a minute.').waitFor();
+      await step('all-comments');
+      await page.getByText('Cancel', { exact: true }).click();
+      await list.waitFor({ state: 'detached' });
+
+      // A photo taken off the task.
+      await page.getByTestId(`deletephoto-${gone}`).click();
+      await page.getByTestId(`photo-${gone}`).waitFor({ state: 'detached' });
+      await eventually(() => getRecord(app.server.context.db, DEMO_SHARD_ID, 'files', gone) === null, 'the stand-in no longer holds the photo');
+      const task = getRecord(app.server.context.db, DEMO_SHARD_ID, 'tasks', DEMO_PUMP_SEAL_TASK_ID);
+      assert.deepEqual(task?.fileIDs, [kept]);
+      assert.ok(getRecord(app.server.context.db, DEMO_SHARD_ID, 'files', kept));
+      await step('photo-deleted');
+
+      // A comment, shown first at once and held by the stand-in.
+      await page.getByTestId('CommentTextInput').fill('Seal fitted, no weeping after 10 minutes.');
+      await page.getByTestId('SendButton').click();
+      await card.getByText('Seal fitted, no weeping after 10 minutes.').waitFor();
+      await eventually(
+        () => records(app, 'taskNotes').some((n) => n.taskID === DEMO_PUMP_SEAL_TASK_ID && n.text === 'Seal fitted, no weeping after 10 minutes.'),
+        'the stand-in holds the comment',
+      );
+      await step('commented');
+
+      await eventually(async () => (await localRows(page, 'SELECT * FROM POST')).length === 0 && (await localRows(page, 'SELECT * FROM PATCH')).length === 0, 'nothing is queued');
+      assert.deepEqual(await localRows(page, `SELECT fileID FROM File WHERE taskID = '${DEMO_PUMP_SEAL_TASK_ID}'`), [{ fileID: kept }]);
+
+      // After a reload the page shows the same from the device's database. The landing offers the last viewed work order.
+      await page.reload({ waitUntil: 'load' });
+      const tab = page.getByTestId('reliabilitytab').first();
+      await tab.waitFor({ timeout: 30000 });
+      await tab.click();
+      await page.getByTestId('Feed pump seal replacement-workorder').first().click();
+      await page.getByTestId('TaskListScreen').waitFor();
+      await page.getByTestId('TaskList').getByTestId('Replace the mechanical seal').click();
+      await page.getByTestId('CommentsCard').getByText('Seal fitted, no weeping after 10 minutes.').waitFor();
+      await page.getByTestId(`photo-${kept}`).waitFor();
+      assert.equal(await page.getByTestId(`photo-${gone}`).count(), 0);
+      await step('reloaded');
+    });
+  });
+});
