@@ -19,6 +19,7 @@ import type { Row } from '../../database/types';
 import { BoardStatuses } from '@core/constants';
 import { setupLocalization } from '@core/i18n';
 import { setCurrentUser } from '@core/store';
+import { FormsNavigator, RecentListScreen, type RecentSelection } from '../../formstab';
 import { TaskDetailsScreen } from '../TaskDetailsScreen';
 import { buildTaskDetailsState, setTaskDetailsInitailState, setTaskTimerCompletePressed, setTaskTimerEntityName } from '../taskState';
 
@@ -446,5 +447,63 @@ describe('inspections', () => {
     await pressOption('New Form');
     expect(screen.getAllByTestId('modal-page').length).toBeGreaterThan(0);
   });
-});
 
+  const chooseRecent = async () => {
+    fireEvent.press(screen.getByTestId('plus'));
+    fireEvent.press(await screen.findByTestId('addform'));
+    await pressOption('Choose Recent');
+    return screen.UNSAFE_getByType(RecentListScreen).props.onRecentPress as (pick: RecentSelection) => void;
+  };
+  const pickOf = (row: Row): RecentSelection => ({
+    formId: String(row.formTemplateID),
+    formSubmission: row as never,
+    formSubmissionID: String(row.formSubmissionID),
+    isSubmitted: Number(row.isSubmitted),
+  });
+
+  test('a submitted form is linked by a new version with a PATCH record; the list shows it', async () => {
+    const form = submission('S-sub', { taskID: null, isSubmitted: 1, name: 'Earlier pump check' });
+    await Database.save([form], 'FormSubmission');
+    await open('T-form');
+    const onRecentPress = await chooseRecent();
+    act(() => onRecentPress(pickOf(form)));
+    await waitFor(() => expect(screen.getByText('Earlier pump check by Ada Okafor')).toBeTruthy());
+    expect(screen.queryByTestId('drafttab')).toBeNull();
+    expect(await rowsOf("SELECT taskID FROM FormSubmission WHERE formSubmissionID = 'S-sub' ORDER BY modDate")).toEqual([{ taskID: null }, { taskID: 'T-form' }]);
+    expect(await rowsOf('SELECT entityType, entityID FROM PATCH')).toEqual([{ entityType: 'FormSubmission', entityID: 'S-sub' }]);
+  });
+
+  test('an unlinked draft is linked on the device only; a draft of another task is left alone', async () => {
+    const mine = submission('S-loose', { taskID: null });
+    const theirs = submission('S-theirs', { taskID: 'T-plain' });
+    await Database.save([mine, theirs], 'FormSubmission');
+    await open('T-form');
+    const onRecentPress = await chooseRecent();
+    act(() => onRecentPress(pickOf(mine)));
+    await waitFor(() => expect(screen.getByText('Pump inspection by Ada Okafor')).toBeTruthy());
+    // The same handler, as the picker would call it for the other draft.
+    act(() => onRecentPress(pickOf(theirs)));
+    await settle();
+    expect(await rowsOf("SELECT formSubmissionID, taskID FROM FormSubmission ORDER BY formSubmissionID")).toEqual([
+      { formSubmissionID: 'S-loose', taskID: 'T-form' },
+      { formSubmissionID: 'S-theirs', taskID: 'T-plain' },
+    ]);
+    expect(await rowsOf('SELECT * FROM PATCH')).toEqual([]);
+  });
+
+  test('New Form hands the forms list the task record only when the task has an asset', async () => {
+    await Database.save([{ assetID: 'A-pump', unitID: 'P-0107', description: 'Boiler feed pump' }], 'Asset');
+    await db.execute("UPDATE Tasks SET assetID = 'A-pump' WHERE taskID = 'T-form'", []);
+    for (const [taskID, expected] of [
+      ['T-plain', {}],
+      ['T-form', expect.objectContaining({ asset: expect.objectContaining({ id: 'A-pump' }) })],
+    ] as const) {
+      await open(taskID);
+      fireEvent.press(screen.getByTestId('plus'));
+      fireEvent.press(await screen.findByTestId('addform'));
+      await pressOption('New Form');
+      expect(screen.UNSAFE_getByType(FormsNavigator).props).toMatchObject({ taskID, isInspection: true, taskDetails: expected });
+      screen.unmount();
+    }
+  });
+});
