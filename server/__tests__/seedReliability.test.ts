@@ -16,7 +16,7 @@ const boards = () => records('boards');
 const maintenance = () => boards().find((b) => b.name === 'Maintenance')!;
 const dayOf = (text: unknown) => String(text).slice(0, 10);
 
-test('three boards, the statuses the app knows by id, columns in board order with one board lacking COMPLETE', () => {
+test('three boards, the statuses the app knows by id, columns in board order, each board with a COMPLETE one', () => {
   expect(boards().map((b) => b.name)).toEqual(['Maintenance', 'Facilities', 'Fleet']);
   expect(records('boardStatuses').map((s) => s.boardStatusID).sort()).toEqual(
     ['6a671096-eab4-4adb-9704-fbd617699c5c', 'a65af9e1-409a-4aeb-82ca-6b4a01402e7b', 'c268c3aa-656e-4f94-b4d3-c1eae7be2792'].sort(),
@@ -29,7 +29,7 @@ test('three boards, the statuses the app knows by id, columns in board order wit
     ['Done', 'COMPLETE'],
     ['Waiting for Parts', null],
   ]);
-  expect(of(boards()[2].boardID).some((c) => c.boardStatus === 'COMPLETE')).toBe(false);
+  expect(of(boards()[2].boardID).map((c) => [c.name, c.boardStatus ?? null]).at(-1)).toEqual(['Done', 'COMPLETE']);
 });
 
 test('the Maintenance work orders fall due around the seeding day, with a closed one, done ones and one without tasks', () => {
