@@ -8,9 +8,11 @@ import path from 'node:path';
 import { documentDirectory } from '@platform/native';
 import { setLogSink } from '@platform/logger';
 import { setReachable } from '@platform/network';
+import { getDatabaseDir } from '@platform/sqlite';
 
 import { tables } from '../app/database/catalogue';
 import { Database } from '../app/database/Database';
+import { createIndexes } from '../app/database/queries/indexes';
 import { createPostBody } from '../app/sync/postBodies';
 import { saveServiceTicket } from '../app/servicetickets/saveServiceTicket';
 import { INITIAL_SERVICE_TICKET, type ServiceTicketState } from '../app/servicetickets/serviceTicketState';
@@ -82,11 +84,18 @@ async function main(): Promise<BenchResult> {
   const startRss = rssMB();
   const db = await openSignedInAccount('bench-tickets-');
   try {
+    // The list queries' indexes, as the app makes them when it opens an account.
+    for (const statement of createIndexes) await db.execute(statement);
     // A generated account around the tickets: many lines and timers of other jobs.
     await Database.save(records('assignments', BACKGROUND).map((r) => ({ ...r, serviceTicketID: null })), 'Assignments');
     await Database.save(records('timers', BACKGROUND * 2), 'Timers');
     await db.execute('ANALYZE');
     const raw = await rawTwin(db, 'tickets');
+    // The baseline writes into the same account: its indexes then hold as many rows.
+    raw.db.prepare('ATTACH DATABASE ? AS account').run(path.join(getDatabaseDir(), db.name));
+    for (const table of ['Assignments', 'Timers']) raw.db.exec(`INSERT INTO main.${table} SELECT * FROM account.${table}`);
+    raw.db.exec('DETACH DATABASE account');
+    raw.db.exec('ANALYZE');
     const dir = documentDirectory();
     const rawDir = path.join(path.dirname(dir), 'raw-pictures');
     fs.mkdirSync(rawDir, { recursive: true });
