@@ -213,6 +213,8 @@ async function bringTagLinksInLine(timers: readonly TicketTimer[]): Promise<void
     const timerID = String(timer.timerID);
     const tags = tagList(timer.assignmentTimerTags);
     if (stored) {
+      // Most timers have no tags and no links: nothing to compare.
+      if (tags.length === 0 && !live.has(timerID)) continue;
       const wanted = new Set(tags.map((tag) => tag?.timerTagID).filter((id) => id !== null && id !== undefined && id !== '').map(String));
       const have = live.get(timerID) ?? new Set<string>();
       if (wanted.size === have.size && [...wanted].every((id) => have.has(id))) continue;

@@ -45,12 +45,26 @@ function folder(isCache: boolean): string {
 
 const filePath = (location: FileLocation) => path.join(folder(location.isCache), location.name);
 
+// Callbacks rather than fs.promises: a few promise steps less per file, on saves of many pictures.
+const writeFile = (file: string, bytes: Uint8Array) =>
+  new Promise<void>((resolve, reject) => fs.writeFile(file, bytes, (error) => (error ? reject(error) : resolve())));
+const rename = (from: string, to: string) =>
+  new Promise<void>((resolve, reject) => fs.rename(from, to, (error) => (error ? reject(error) : resolve())));
+
 async function replace(location: FileLocation, bytes: Uint8Array): Promise<string> {
-  const target = filePath(location);
+  // The folder is made when a write finds it missing, not checked before every write.
+  const dir = location.isCache ? cacheDirectory() : documentDirectory();
+  const target = path.join(dir, location.name);
   const temporary = `${target}.${crypto.randomUUID()}.tmp`;
   try {
-    await fs.promises.writeFile(temporary, bytes);
-    await fs.promises.rename(temporary, target);
+    try {
+      await writeFile(temporary, bytes);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      await fs.promises.mkdir(dir, { recursive: true });
+      await writeFile(temporary, bytes);
+    }
+    await rename(temporary, target);
   } catch (error) {
     await fs.promises.rm(temporary, { force: true });
     throw error;

@@ -50,9 +50,12 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
  */
 export function cleanBase64(data: unknown): string {
   if (typeof data !== 'string') throw new Error('The file content must be a Base64 text');
-  const body = data.replace(DATA_URL_HEAD, '').replace(/\s+/g, '');
+  let body = data.replace(DATA_URL_HEAD, '');
+  // A picture is a few hundred KB of text, mostly without line breaks: one scan settles it.
+  const plain = BASE64.test(body);
+  if (!plain) body = body.replace(/\s+/g, '');
   if (body.length === 0) throw new Error('The file content is empty');
-  if (body.length % 4 === 1 || !BASE64.test(body)) throw new Error('The file content is not valid Base64');
+  if (body.length % 4 === 1 || !(plain || BASE64.test(body))) throw new Error('The file content is not valid Base64');
   return body;
 }
 

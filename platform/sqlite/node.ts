@@ -24,6 +24,11 @@ export function getDatabaseDir(): string {
   return databaseDir;
 }
 
+// Held here rather than looked up as globals on every value: inside a vm context (jest) each
+// global look-up is a call out of the engine, and bulk writes bind millions of values.
+const { isSafeInteger } = Number;
+const toBigInt = BigInt;
+
 // better-sqlite3 binds every JS number as REAL, so a TEXT column would keep 0 as "0.0";
 // whole numbers go in as integers, as the other drivers store them.
 function bindable(params: SQLValue[]): unknown[] {
@@ -32,7 +37,7 @@ function bindable(params: SQLValue[]): unknown[] {
   for (let i = 0; i < params.length; i++) {
     const value = params[i];
     if (typeof value === 'string' || value === null) out[i] = value;
-    else if (typeof value === 'number') out[i] = Number.isSafeInteger(value) ? BigInt(value) : value;
+    else if (typeof value === 'number') out[i] = isSafeInteger(value) ? toBigInt(value) : value;
     else out[i] = value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value;
   }
   return out;

@@ -25,20 +25,26 @@ export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// Held here rather than looked up as globals for every record and value: inside a vm context
+// (jest) each global look-up is a call out of the engine.
+const { isArray } = Array;
+const { isFinite } = Number;
+const { assign } = Object;
+
 function isRecord(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
 /** A copy of a record for the writer to convert; anything that is not an object is refused. */
 export function copyRecord(record: unknown, tableName: string): Row {
   if (!isRecord(record)) throw new TypeError(`a record of ${tableName} is not an object`);
-  return { ...record };
+  return assign({}, record);
 }
 
 /** A key value must be a non-empty text or a number: a NULL key would slip past the table's key. */
 export function requireKey(record: Row, keyColumn: string, tableName: string): SQLValue {
   const value = record[keyColumn];
-  if ((typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))) {
+  if ((typeof value === 'string' && value !== '') || (typeof value === 'number' && isFinite(value))) {
     return value;
   }
   throw new TypeError(`a record of ${tableName} lacks its key ${keyColumn}`);
@@ -48,13 +54,15 @@ export function requireKey(record: Row, keyColumn: string, tableName: string): S
 export function bindValue(value: unknown, column: string, tableName: string): SQLValue {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'number' && isFinite(value)) return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   throw new TypeError(`${tableName}.${column} holds a value that is not a text, a number or a flag`);
 }
 
 export function bindColumns(record: Row, columns: readonly string[], tableName: string): SQLValue[] {
-  return columns.map((column) => bindValue(record[column], column, tableName));
+  const values: SQLValue[] = new Array(columns.length);
+  for (let i = 0; i < columns.length; i++) values[i] = bindValue(record[columns[i]], columns[i], tableName);
+  return values;
 }
 
 function fail(message: string): Promise<never> {
