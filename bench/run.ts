@@ -33,6 +33,7 @@ export const BENCHES: Bench[] = [
   { name: 'tickets', title: '10. Saving a signed service ticket', command: jest('bench/serviceTickets.bench.ts') },
   { name: 'equipment', title: '12. Scanned codes and the equipment list', command: jest('bench/equipment.bench.ts') },
   { name: 'assignmentdetails', title: '11. Assignment Details on a large account', command: jest('bench/assignmentDetails.bench.ts') },
+  { name: 'ticketlabour', title: "15. The ticket wizard's labour page", command: jest('bench/ticketLaborPage.bench.ts') },
   { name: 'taskdetails', title: "13. A task's details on a large account", command: jest('bench/taskDetails.bench.ts') },
 ];
 

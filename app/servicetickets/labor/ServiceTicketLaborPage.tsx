@@ -10,8 +10,6 @@ import { APPROVED } from '@core/constants/tables';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import type { StoreAction } from '@core/store/types';
 import { FloatingButtonMenu, globalStyles, renderModal, testProps, type FloatingMenuItem } from '../../components';
-import { Database } from '../../database/Database';
-import { getAssignmentTimersOfLinesQuery } from '../../database/queries/lineItemTimers';
 import type { Row } from '../../database/types';
 import { LaborAssignmentCard } from '../../jobs';
 import { EditAssignmentTimersModal, EditTimerModal, type EditedTimerRecord, type Span } from '../../time';
@@ -32,6 +30,7 @@ import {
 import { ValidationErrorBanner } from '../wizard/ValidationErrorBanner';
 import { AddPeopleToLineItemsModal } from './AddPeopleToLineItemsModal';
 import { groupLinesByDay, hasEmptyLaborQuantity, lineIndexOf, newLineSpan } from './laborLines';
+import { readTicketLineTimers } from './laborTimers';
 
 type Open =
   | { kind: 'none' }
@@ -72,10 +71,9 @@ export function ServiceTicketLaborPage() {
 
   useEffect(() => {
     let shown = true;
-    const ids = linesNow().map((entry) => text(entry.lineItem?.assignmentID)).filter((id) => id !== '');
-    Database.getData(getAssignmentTimersOfLinesQuery(ids))
+    readTicketLineTimers(linesNow())
       .then((rows) => {
-        if (shown) dispatch(updateLaborEquipAssignActionCreator((rows ?? []) as TicketTimer[]));
+        if (shown) dispatch(updateLaborEquipAssignActionCreator(rows));
       })
       // The lines stay as they came, without timers.
       .catch((error: unknown) => log.error('The timers of the ticket could not be read:', error))
