@@ -7,6 +7,7 @@ import { i18n, setupLocalization } from '@core/i18n';
 import { createAppStore } from '../../../test/support/store';
 import { ItemSeparator, ListSeparator } from '../../components';
 import type { CommentItem, TaskDescription, TaskProduct } from '../../database/queries/tasks';
+import { DetailRow, DetailText, RequiredInspectionCell, ShowMoreLink } from '../detailRows';
 import type { InspectionEntry } from '../InspectionListModal';
 import type { LoggedTimerItem } from '../details/loggedTimers';
 import {
@@ -31,6 +32,30 @@ const details = (fields: Partial<Record<keyof TaskDescription, unknown>>) => fie
 function draw(block: ReactNode) {
   return render(<Provider store={createAppStore()}>{block ?? null}</Provider>);
 }
+
+describe('detail rows and links', () => {
+  test('a row leaves out a child that is nothing; a link reports its section, not its text; a long required name stays on one line', () => {
+    const pressed: unknown[] = [];
+    draw(
+      <>
+        <DetailRow>
+          {null}
+          <DetailText text="Only child" />
+          {undefined}
+        </DetailRow>
+        <ShowMoreLink linkText="Show More" sectionName="Parts" onShowMoreLinkPress={(name) => pressed.push(name)} accessibilityLabel="PartsMore" />
+        <RequiredInspectionCell item={{ name: 'A very long form template name that cannot fit on one line of a phone' }} onPress={(item) => pressed.push(item)} />
+      </>,
+    );
+    expect(screen.getByText('Only child').parent?.parent?.children).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('PartsMore'));
+    const name = screen.getByTestId('A very long form template name that cannot fit on one line of a phone');
+    expect(name.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(screen.getByTestId('requiredinspection').props.children).toBe('Required');
+    fireEvent.press(name);
+    expect(pressed).toEqual(['Parts', { name: 'A very long form template name that cannot fit on one line of a phone' }]);
+  });
+});
 
 describe('details card rows', () => {
   test.each([
