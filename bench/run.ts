@@ -35,6 +35,7 @@ export const BENCHES: Bench[] = [
   { name: 'assignmentdetails', title: '11. Assignment Details on a large account', command: jest('bench/assignmentDetails.bench.ts') },
   { name: 'ticketlabour', title: "15. The ticket wizard's labour page", command: jest('bench/ticketLaborPage.bench.ts') },
   { name: 'taskdetails', title: "13. A task's details on a large account", command: jest('bench/taskDetails.bench.ts') },
+  { name: 'tasklogged', title: "14. A task's logged time on a large account", command: jest('bench/taskLoggedTime.bench.ts') },
 ];
 
 function runOne(bench: Bench, quick: boolean): BenchResult | { name: string; error: string } {
