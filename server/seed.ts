@@ -10,6 +10,7 @@ import { withDemoLineItems } from './seedLineItems';
 import { withDemoReliability } from './seedReliability';
 import { putDemoSignatures, withDemoServiceTickets } from './seedServiceTickets';
 import { withDemoTaskDetails } from './seedTaskDetails';
+import { withDemoTaskInspections } from './seedTaskInspections';
 import { withDemoTaskCompletion } from './seedTaskCompletion';
 import { withDemoTaskTimers } from './seedTaskTimers';
 import { withDemoTimers } from './seedTimers';
@@ -159,7 +160,8 @@ export function generateRecords(named: CollectionName, shardID: string, size: Se
   const withTaskTimers = withDemoTaskTimers(collection.modelObject, withTickets, idOf, size === 'demo');
   const withAssets = withDemoAssets(collection.modelObject, withDemoTimeWeek(collection.modelObject, withTaskTimers, idOf, size === 'demo'), idOf, size === 'demo');
   const withTaskDetails = withDemoTaskDetails(collection.modelObject, withAssets, idOf, size === 'demo');
-  return withDemoTaskCompletion(collection.modelObject, withTaskDetails, idOf, size === 'demo');
+  const withInspections = withDemoTaskInspections(collection.modelObject, withTaskDetails, idOf, size === 'demo');
+  return withDemoTaskCompletion(collection.modelObject, withInspections, idOf, size === 'demo');
 }
 
 /** Fills an account that holds no records yet; an account with records is left as it is. */
