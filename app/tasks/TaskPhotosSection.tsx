@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { ImageType } from '@core/constants';
 import { Images } from '@core/constants/images';
 import { NativeHelper } from '@core/NativeHelper';
+import { useAppDispatch, useAppSelector } from '@core/store';
 import { globalSS, globalStyles, showAutoDismissAlert, testProps } from '../components';
 import { getFileFromDevice, getFileFromServer, isAllowedDownload, isFileID, saveFileFromServer } from '../forms';
 import { deleteTaskPhoto } from './photoDeletion';
@@ -77,8 +77,8 @@ export interface TaskPhotosSectionProps {
 /** The task's "Photos" strip; whether it shows is decided once, when it first shows. */
 export function TaskPhotosSection({ taskProductsList }: TaskPhotosSectionProps) {
   const { t } = useTranslation();
-  const dispatch = useDispatch();
-  const details = useSelector((state: { taskDetailsReducer: TaskDetailsState }) => state.taskDetailsReducer);
+  const dispatch = useAppDispatch();
+  const details = useAppSelector((state) => state.taskDetailsReducer as TaskDetailsState);
   const taskFiles = details?.taskFiles ?? [];
   const [visible] = useState(() => hasPhotos(taskFiles));
   const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
