@@ -7,8 +7,8 @@ import type { ServerRecord } from './store';
 /**
  * A demo task that needs an inspection before it can be completed: the feed pump's quarterly
  * inspection, which requires the "Pump inspection" form, on the pump's drive end with its
- * mechanical seal. The pump and the seal carry pictures; the pump has two sections. Dates are days
- * from the day the account is seeded.
+ * mechanical seal, due on the day the account is seeded. The pump and the seal carry pictures; the
+ * pump has two sections.
  */
 
 type IdOf = (modelObject: string, i: number) => string | null;
@@ -44,7 +44,7 @@ function demoRecords(modelObject: string, records: ServerRecord[], idOf: IdOf, s
           boardID: board,
           displayID: 1108,
           name: 'Quarterly feed pump inspection',
-          nextDue: `${iso(seedDay + 2 * DAY_MS).slice(0, 10)}T00:00:00Z`,
+          nextDue: `${iso(seedDay).slice(0, 10)}T00:00:00Z`,
           assetID: DEMO_PUMP_ID,
           priority: 2,
           closed: 0,
@@ -61,7 +61,7 @@ function demoRecords(modelObject: string, records: ServerRecord[], idOf: IdOf, s
         {
           taskID: DEMO_INSPECTION_TASK_ID,
           description: 'Inspect the feed pump',
-          dueOn: `${iso(seedDay + 2 * DAY_MS).slice(0, 10)}T00:00:00Z`,
+          dueOn: `${iso(seedDay).slice(0, 10)}T00:00:00Z`,
           createdByEmployeeID: user,
           createdOn: created,
           updatedOn: created,

@@ -13,13 +13,13 @@ const records = (modelObject: string, size: 'demo' | number = 'demo') => {
 beforeAll(() => jest.useFakeTimers({ now: Date.UTC(2027, 0, 15, 9, 30) }));
 afterAll(() => jest.useRealTimers());
 
-test('the inspection task requires the "Pump inspection" form, sits in Backlog on the pump, due two days on', () => {
+test('the inspection task requires the "Pump inspection" form, sits in Backlog on the pump, due on the seeding day', () => {
   const task = records('tasks').find((t) => t.taskID === DEMO_INSPECTION_TASK_ID);
   const template = records('formTemplates').find((t) => t.formTemplateID === task?.formTemplateID);
   expect(template?.name).toBe('Pump inspection');
   const column = records('boardColumns').find((c) => c.boardColumnID === task?.boardColumnID);
   expect(column).toMatchObject({ name: 'Backlog', boardID: task?.boardID });
-  expect(task).toMatchObject({ assetID: DEMO_PUMP_ID, assetSectionID: DEMO_DRIVE_END_ID, componentID: DEMO_SEAL_COMPONENT_ID, dueOn: '2027-01-17T00:00:00Z' });
+  expect(task).toMatchObject({ assetID: DEMO_PUMP_ID, assetSectionID: DEMO_DRIVE_END_ID, componentID: DEMO_SEAL_COMPONENT_ID, dueOn: '2027-01-15T00:00:00Z' });
   expect(Object.keys(task ?? {})).not.toContain('completedOn');
   expect(records('workOrders').some((w) => w.workOrderID === task?.workOrderID && w.boardID === task?.boardID)).toBe(true);
 });
