@@ -34,6 +34,7 @@ export const BENCHES: Bench[] = [
   { name: 'equipment', title: '12. Scanned codes and the equipment list', command: jest('bench/equipment.bench.ts') },
   { name: 'assignmentdetails', title: '11. Assignment Details on a large account', command: jest('bench/assignmentDetails.bench.ts') },
   { name: 'ticketlabour', title: "15. The ticket wizard's labour page", command: jest('bench/ticketLaborPage.bench.ts') },
+  { name: 'ticketdetails', title: "16. A saved ticket's details on a large account", command: jest('bench/ticketDetails.bench.ts') },
   { name: 'taskdetails', title: "13. A task's details on a large account", command: jest('bench/taskDetails.bench.ts') },
   { name: 'tasklogged', title: "14. A task's logged time on a large account", command: jest('bench/taskLoggedTime.bench.ts') },
 ];

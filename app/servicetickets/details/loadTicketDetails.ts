@@ -13,9 +13,12 @@ export interface TicketDetails {
   preworkAuthList: Row[];
 }
 
-async function listOf(query: Query, what: string): Promise<Row[]> {
+/** The two reads the details make; the app's facade unless told otherwise. */
+export type TicketDetailsSource = Pick<typeof Database, 'getData' | 'getFilteredItem'>;
+
+async function listOf(source: TicketDetailsSource, query: Query, what: string): Promise<Row[]> {
   try {
-    return (await Database.getData(query)) ?? [];
+    return (await source.getData(query)) ?? [];
   } catch (error) {
     log.warn(`The ticket's ${what} could not be read`, error);
     return [];
@@ -33,21 +36,25 @@ const linesFilter = (serviceTicketID: string, employeeID: string | null, include
 });
 
 /** The ticket with everything its details show, or null when the ticket row is not stored. */
-export async function loadTicketDetails(serviceTicketID: string, employeeID: string | null): Promise<TicketDetails | null> {
+export async function loadTicketDetails(
+  serviceTicketID: string,
+  employeeID: string | null,
+  source: TicketDetailsSource = Database,
+): Promise<TicketDetails | null> {
   let ticket: Row | undefined;
   try {
-    ticket = await Database.getFilteredItem('ServiceTickets', 'serviceTicketID', serviceTicketID);
+    ticket = await source.getFilteredItem('ServiceTickets', 'serviceTicketID', serviceTicketID);
   } catch (error) {
     log.warn('The service ticket could not be read', error);
   }
   if (!ticket) return null;
   const jobID = String(ticket.jobID ?? '');
-  const laborAndEquipAssignment = await listOf(lineItemAndPartsFilterQuery(jobID, linesFilter(serviceTicketID, employeeID, 1)), 'labour lines');
-  const partsAssignment = await listOf(lineItemAndPartsFilterQuery(jobID, linesFilter(serviceTicketID, employeeID, 0)), 'part lines');
+  const laborAndEquipAssignment = await listOf(source, lineItemAndPartsFilterQuery(jobID, linesFilter(serviceTicketID, employeeID, 1)), 'labour lines');
+  const partsAssignment = await listOf(source, lineItemAndPartsFilterQuery(jobID, linesFilter(serviceTicketID, employeeID, 0)), 'part lines');
   // Only the ticket's own lines show timers, so only theirs are read.
   const lineIDs = laborAndEquipAssignment.map((line) => String(line.assignmentID));
-  const timerList = await listOf(getAssignmentTimersOfLinesQuery(lineIDs), 'timers');
-  const preworkAuthList = await listOf(getListOfPreworkAuthorizations(jobID, null, serviceTicketID), 'pre-work authorisations');
+  const timerList = await listOf(source, getAssignmentTimersOfLinesQuery(lineIDs), 'timers');
+  const preworkAuthList = await listOf(source, getListOfPreworkAuthorizations(jobID, null, serviceTicketID), 'pre-work authorisations');
   return { ticket, laborAndEquipAssignment, partsAssignment, timerList, preworkAuthList };
 }
 
