@@ -22,7 +22,7 @@ interface Opened {
 export function RecentDraftList({ route }: { route?: { params?: RecentDraftListParams } }) {
   const params = route?.params ?? {};
   const { isInspection = false, onRecentPress } = params;
-  const { rows, loading, isFetching, load, refresh } = useRecentRows(isInspection, 0);
+  const { rows, loading, isFetching, load, refresh, readAll } = useRecentRows(isInspection, 0);
   const [opened, setOpened] = useState<Opened>({ formId: '', formSubmissionID: '', title: '', showModal: false });
 
   const onRowPress = (row: RecentRow) => {
@@ -50,7 +50,15 @@ export function RecentDraftList({ route }: { route?: { params?: RecentDraftListP
 
   return (
     <View style={{ flex: 1 }}>
-      <RecentTabList listID="RecentDraftList" rows={rows} loading={loading} isFetching={isFetching} onRefresh={refresh} onRowPress={onRowPress} />
+      <RecentTabList
+        listID="RecentDraftList"
+        rows={rows}
+        loading={loading}
+        isFetching={isFetching}
+        onRefresh={refresh}
+        onRowPress={onRowPress}
+        onSearch={readAll}
+      />
       {opened.showModal ? renderModal({ showModal: true }, FormDetailNavigator, modalProps) : null}
     </View>
   );

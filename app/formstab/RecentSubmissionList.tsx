@@ -18,7 +18,7 @@ export interface RecentSubmissionListParams {
 export function RecentSubmissionList({ route }: { route?: { params?: RecentSubmissionListParams } }) {
   const params = route?.params ?? {};
   const { isInspection = false, onRecentPress } = params;
-  const { rows, userMap, loading, isFetching, load, refresh } = useRecentRows(isInspection, 1);
+  const { rows, userMap, loading, isFetching, load, refresh, readAll } = useRecentRows(isInspection, 1);
   const [opened, setOpened] = useState({ formId: '', formSubmissionID: '', showModal: false });
 
   const onRowPress = (row: RecentRow) => {
@@ -48,6 +48,7 @@ export function RecentSubmissionList({ route }: { route?: { params?: RecentSubmi
         isFetching={isFetching}
         onRefresh={refresh}
         onRowPress={onRowPress}
+        onSearch={readAll}
       />
       {opened.showModal ? renderModal({ showModal: true }, FormSubmissionNavigator, modalProps) : null}
     </View>

@@ -5,7 +5,7 @@ import { SearchBar } from '../components/SearchBar';
 import { ItemSeparator, ListEmptyComponent, ListLoadingFooter } from '../components/Separators';
 import { testProps } from '../components/testProps';
 import { Database } from '../database/Database';
-import { getFilteredRecentListForAddingInspections, getRecentList, type RecentRow } from '../database/queries/forms';
+import { getFilteredRecentListForAddingInspections, getRecentList, recentPageQuery, type RecentRow } from '../database/queries/forms';
 import { RecentCell, type UserMap } from './RecentCell';
 import { later, useSingleTap } from './useSingleTap';
 
@@ -29,22 +29,34 @@ export function shownRecentRows(rows: RecentRow[], searchString: string): Recent
   return rows.filter((row) => String(row.name ?? '').toLowerCase().includes(needle));
 }
 
-/** Loading of one tab's rows: the mode's query, split by isSubmitted in memory. */
+/**
+ * Loading of one tab's rows. Until its first search a tab reads only the rows it shows, its page;
+ * from then on the mode's whole list, split by isSubmitted in memory.
+ */
 export function useRecentRows(isInspection: boolean, isSubmitted: 0 | 1) {
   const [rows, setRows] = useState<RecentRow[]>([]);
   const [userMap, setUserMap] = useState<UserMap>({});
   const [loading, setLoading] = useState(true);
   const [isFetching, setFetching] = useState(false);
   const open = useRef(true);
+  const whole = useRef(false);
+  const loads = useRef(0);
 
   const load = useCallback(async () => {
+    const mine = ++loads.current;
     let result: RecentRow[] | undefined;
+    const query = whole.current
+      ? isInspection
+        ? getFilteredRecentListForAddingInspections()
+        : getRecentList()
+      : recentPageQuery(isInspection, isSubmitted, RECENT_PAGE);
     try {
-      result = (await Database.getData(isInspection ? getFilteredRecentListForAddingInspections() : getRecentList())) as RecentRow[] | undefined;
+      result = (await Database.getData(query)) as RecentRow[] | undefined;
     } catch {
       result = undefined;
     }
-    if (!open.current) return;
+    // Only the newest load sets the rows: a page read before the first search may end after it.
+    if (!open.current || mine !== loads.current) return;
     const kept = (result ?? []).filter((row) => Number(row.isSubmitted) === isSubmitted && row.isSubmitted !== null);
     setRows(kept);
     if (isSubmitted === 1) setUserMap(buildUserMap(kept));
@@ -65,7 +77,14 @@ export function useRecentRows(isInspection: boolean, isSubmitted: 0 | 1) {
     void load();
   }, [load]);
 
-  return { rows, userMap, loading, isFetching, load, refresh };
+  /** A search looks through every row: the first one reads the rest of the list. */
+  const readAll = useCallback(() => {
+    if (whole.current) return;
+    whole.current = true;
+    void load();
+  }, [load]);
+
+  return { rows, userMap, loading, isFetching, load, refresh, readAll };
 }
 
 export interface RecentTabListProps {
@@ -77,11 +96,17 @@ export interface RecentTabListProps {
   onRefresh: () => void;
   /** The first loaded row with the pressed row's id. */
   onRowPress: (row: RecentRow) => void;
+  /** Told when a search begins (a text that is not blanks only). */
+  onSearch?: () => void;
 }
 
 /** A tab's search bar and list of recent cells. */
-export function RecentTabList({ listID, rows, userMap, loading, isFetching, onRefresh, onRowPress }: RecentTabListProps) {
+export function RecentTabList({ listID, rows, userMap, loading, isFetching, onRefresh, onRowPress, onSearch }: RecentTabListProps) {
   const [searchString, setSearchString] = useState('');
+  const searching = searchString.trim() !== '';
+  useEffect(() => {
+    if (searching) onSearch?.();
+  }, [searching, onSearch]);
   const press = useSingleTap((item: RecentRow) => {
     const found = rows.find((row) => row.formSubmissionID === item.formSubmissionID);
     if (found) onRowPress(found);

@@ -88,9 +88,24 @@ const RECENT_FROM = trusted(
     `LEFT JOIN User u ON u.userID = s.createdByUserID AND ${newestCondition('User', 'u', 'userID')}`,
 );
 
+// Submissions updated (or made) at the same time stay in stored order.
+const BY_UPDATE = trusted('ORDER BY datetime(s.updatedOn) DESC, s.rowid');
+const BY_CREATION = trusted('ORDER BY datetime(s.createdOn) DESC, s.rowid');
+const UNLINKED = trusted('s.assignmentID IS NULL AND s.taskID IS NULL AND s.jobID IS NULL');
+
 /** The newest version of every submission, last updated first (an unreadable updatedOn last). */
 export function getRecentList(): Query {
-  return sql`${RECENT_FROM} WHERE ${trusted(SUBMISSION_IS_NEWEST)} ORDER BY datetime(s.updatedOn) DESC`;
+  return sql`${RECENT_FROM} WHERE ${trusted(SUBMISSION_IS_NEWEST)} ${BY_UPDATE}`;
+}
+
+/**
+ * The first `limit` rows of one tab, drafts (isSubmitted 0) or submitted ones (1), of
+ * `getRecentList` or, for inspections, of `getFilteredRecentListForAddingInspections`: what the
+ * tab shows without a search. The submissions are walked in that order by an index.
+ */
+export function recentPageQuery(isInspection: boolean, isSubmitted: 0 | 1, limit: number): Query {
+  const which = isInspection ? sql` AND ${UNLINKED} ${BY_CREATION}` : sql` ${BY_UPDATE}`;
+  return sql`${RECENT_FROM} WHERE s.isSubmitted = ${isSubmitted} AND ${trusted(SUBMISSION_IS_NEWEST)}${which} LIMIT ${limit}`;
 }
 
 /**
@@ -98,9 +113,7 @@ export function getRecentList(): Query {
  * a submission whose link waits for upload is not offered through its older version.
  */
 export function getFilteredRecentListForAddingInspections(): Query {
-  return sql`${RECENT_FROM} WHERE ${trusted(SUBMISSION_IS_NEWEST)}
-    AND s.assignmentID IS NULL AND s.taskID IS NULL AND s.jobID IS NULL
-    ORDER BY datetime(s.createdOn) DESC`;
+  return sql`${RECENT_FROM} WHERE ${trusted(SUBMISSION_IS_NEWEST)} AND ${UNLINKED} ${BY_CREATION}`;
 }
 
 /** The newest version of one submission: one row, or none. */
@@ -112,6 +125,9 @@ export function getFormSubmissionByModDate(formSubmissionID: string): Query {
 /** Indexes the form lists look up by. */
 export const formIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS FormSubmission_formTemplateID ON FormSubmission (formTemplateID, isSubmitted)',
+  // A recent tab's page walks its kind in the list's order.
+  'CREATE INDEX IF NOT EXISTS FormSubmission_recentUpdated ON FormSubmission (isSubmitted, datetime(updatedOn) DESC)',
+  'CREATE INDEX IF NOT EXISTS FormSubmission_recentCreated ON FormSubmission (isSubmitted, datetime(createdOn) DESC)',
   'CREATE INDEX IF NOT EXISTS FormTemplate_formTemplateCategoryID ON FormTemplate (formTemplateCategoryID)',
   'CREATE INDEX IF NOT EXISTS FormTemplateCategory_categoryID ON FormTemplateCategory (categoryID)',
 ];

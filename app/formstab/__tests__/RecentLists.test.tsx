@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { setLogSink } from '@platform/logger';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
+import { Database } from '../../database/Database';
 import { closeFacadeAccount, openFacadeAccount } from '../../../test/support/accountDatabase';
 import { until } from '../../../test/support/waits';
 import { setupLocalization } from '@core/i18n';
@@ -87,6 +88,31 @@ describe('the DRAFTS tab', () => {
     // "Draft 1", "Draft 10".."Draft 19", "Draft 100".."Draft 149": 61 matches, beyond the first 100 too.
     await until(() => expect(listed()).toHaveLength(61));
     expect(listed().every((name) => /^Draft 1\d*$/.test(name))).toBe(true);
+  });
+
+  test('without a search only the hundred rows shown are read; the first search reads the whole list, once', async () => {
+    for (let i = 0; i < 150; i++) await submission({ id: `D${i}`, name: `Draft ${i}`, isSubmitted: 0, updatedOn: minutes(i) });
+    const real = Database.getData.bind(Database);
+    const reads: string[] = [];
+    const spy = jest.spyOn(Database, 'getData').mockImplementation((query) => {
+      const text = typeof query === 'string' ? query : query.sql;
+      if (text.includes('FROM FormSubmission s')) reads.push(/LIMIT \?/.test(text) ? 'page' : 'whole');
+      return real(query);
+    });
+    try {
+      wrap(<RecentDraftList route={{ params: {} }} />);
+      await until(() => expect(listed()).toHaveLength(100));
+      expect(reads).toEqual(['page']);
+      fireEvent.changeText(screen.getByTestId('searchbar'), 'draft 14');
+      await until(() => expect(listed()).toHaveLength(11));
+      fireEvent.changeText(screen.getByTestId('searchbar'), '');
+      await until(() => expect(listed()).toHaveLength(100));
+      fireEvent.changeText(screen.getByTestId('searchbar'), 'draft 2');
+      await until(() => expect(listed()).toHaveLength(11));
+      expect(reads).toEqual(['page', 'whole']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test('a draft submitted in the form modal leaves the tab when the modal closes', async () => {
