@@ -3,23 +3,29 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { log } from '@core/constants/log';
 import { globalStyles, testProps } from '../../components';
-import { getFileFromDevice, getFileFromServer, isAllowedDownload, isFileID, saveFileFromServer } from '../../forms';
+import { getFileFromDevice, getFileFromServer, isAllowedDownload, isFileID, saveFileFromServer, type ServerFile } from '../../forms';
 
 export interface AttachmentThumbnailProps {
   fileID: string;
 }
 
-const isImage = (contentType: unknown): boolean => typeof contentType === 'string' && contentType.toLowerCase().startsWith('image/');
+export const isImage = (contentType: unknown): boolean => typeof contentType === 'string' && contentType.toLowerCase().startsWith('image/');
 
-/** Where a picture is shown from: the device's cached copy, else the server's address. */
-async function pictureSource(fileID: string): Promise<string> {
+/** The server's record of a picture that may be shown or fetched: a picture type at an allowed address. */
+export async function pictureRecord(fileID: string): Promise<ServerFile | null> {
+  const record = await getFileFromServer(fileID);
+  return record && isAllowedDownload(record.url) && isImage(record.contentType) ? record : null;
+}
+
+/** Where a picture is shown from: the device's cached copy, else the server's address; "" for neither. */
+async function pictureSource(fileID: string, isLive: () => boolean): Promise<string> {
   if (!isFileID(fileID)) return '';
   const cached = await getFileFromDevice(fileID, 'jpeg', true);
   if (cached) return cached.base64ImageStr ? `data:image/jpeg;base64,${cached.base64ImageStr}` : cached.filePath;
-  const record = await getFileFromServer(fileID);
-  // Only a picture from an allowed address is shown or fetched.
-  if (!record || !isAllowedDownload(record.url) || !isImage(record.contentType)) return '';
-  // Kept for the next time; what the save answers does not matter here.
+  if (!isLive()) return '';
+  const record = await pictureRecord(fileID);
+  // Kept for the next time, unless the details have closed meanwhile; what the save answers does not matter here.
+  if (!record || !isLive()) return '';
   void saveFileFromServer(fileID, record.url, record.contentType, true);
   return record.url;
 }
@@ -31,7 +37,7 @@ export function AttachmentThumbnail({ fileID }: AttachmentThumbnailProps) {
 
   useEffect(() => {
     let live = true;
-    pictureSource(fileID).then(
+    pictureSource(fileID, () => live).then(
       (source) => live && setPhotoFileID(source),
       (error: unknown) => log.info('An attachment could not be shown', error),
     );

@@ -12,9 +12,9 @@ import type { PreworkAuthRow } from '../../database/queries/lineItems';
 import type { Row } from '../../database/types';
 import { ShareDocumentsModal } from '../../formstab';
 import { PreworkAuthSection } from '../PreworkAuthSection';
-import { loadServerSignature } from '../PreworkAuthScreens';
 import { recordOf, ServiceTicketSummary, TicketLaborBreakdown, type TicketLaborLine } from '../summary';
-import { AttachmentThumbnail } from './AttachmentThumbnail';
+import { isFileID, saveFileFromServer } from '../../forms';
+import { AttachmentThumbnail, pictureRecord } from './AttachmentThumbnail';
 import { attachedFileIDs, loadTicketDetails } from './loadTicketDetails';
 
 export interface ServiceTicketDetailsProps {
@@ -52,6 +52,15 @@ const formatted = (value: unknown, format: string): string => {
   const moment = dayjs(value as string);
   return moment.isValid() ? moment.format(format) : '';
 };
+
+/** The signature from the server as Base64 data, fetched only while the details are open; null when there is none. */
+async function downloadSignature(fileID: string, isLive: () => boolean): Promise<string | null> {
+  if (!isFileID(fileID)) return null;
+  const record = await pictureRecord(fileID);
+  if (!record || !isLive()) return null;
+  const file = await saveFileFromServer(fileID, record.url, record.contentType, true);
+  return file && file.actualPath ? file.base64ImageStr : null;
+}
 
 /** The breakdown's lines: each stored line with the timers that belong to it, in list order. */
 export function breakdownLinesOfRows(lines: readonly Row[], timers: readonly Row[]): TicketLaborLine[] {
@@ -110,7 +119,7 @@ export function ServiceTicketDetails({ serviceTicketID, closeSTdetails }: Servic
         createdOn: formatted(ticket.createdOn, t('global.datetime.longdatetime')),
       }));
       if (!signatureFileID) return;
-      loadServerSignature(signatureFileID).then(
+      downloadSignature(signatureFileID, () => live).then(
         (image) => live && image && setSignatureImageData(image),
         (error: unknown) => log.info('The ticket signature could not be downloaded', error),
       );
