@@ -44,7 +44,8 @@ beforeAll(async () => {
     // A local edit of the crew: the newest version holds.
     { jobID: 'J1', displayID: 4101, name: 'Pump overhaul', assignedCrewIDs: JSON.stringify(['E-john', 'E-ann']), modDate: 5, patchID: 5 },
     { jobID: 'J-no-crew', displayID: 4102, name: 'Valve check', assignedCrewIDs: 'not a list', modDate: 1, patchID: 0 },
-    { jobID: 'J-all-crew', displayID: 4103, name: 'Tank clean', assignedCrewIDs: JSON.stringify(['E-me', 'E-john', 'E-joanna', 'E-bo', 'E-ann']), modDate: 1, patchID: 0 });
+    // Stored as a download stores a crew list the server sent as text.
+    { jobID: 'J-all-crew', displayID: 4103, name: 'Tank clean', assignedCrewIDs: JSON.stringify(JSON.stringify(['E-me', 'E-john', 'E-joanna', 'E-bo', 'E-ann'])), modDate: 1, patchID: 0 });
   await put(db, 'Timers',
     { timerID: 'T-a1', assignmentID: 'L-a', employeeID: 'E-me', start: '2027-03-05T08:00:00-05:00', end: '2027-03-05T09:30:00-05:00', status: 0, deleted: 0, modDate: 1, patchID: 0 },
     { timerID: 'T-a2', assignmentID: 'L-a', employeeID: 'E-john', start: '2027-03-05T10:00:00-05:00', end: '2027-03-05T11:00:00-05:00', status: 2, deleted: 0, modDate: 1, patchID: 0 },
