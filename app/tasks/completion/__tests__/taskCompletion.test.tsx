@@ -186,6 +186,33 @@ describe('the page', () => {
   });
 });
 
+describe('inspections and comments', () => {
+  test("the task's inspections read-only with Show More to the list; a comment sent shows after the others and is stored with its upload record", async () => {
+    await Database.save([{ employeeID: 'E-me', firstName: 'Ada', lastName: 'Okafor' }], 'Employee');
+    await Database.save(
+      [1, 2, 3, 4].map((n) => ({ formSubmissionID: `FS-${n}`, formTemplateID: 'FT-1', taskID: 'T-1', name: `Pump check ${n}`, isSubmitted: 1, createdOn: `2027-03-0${n}T08:00:00+00:00` })),
+      'FormSubmission',
+    );
+    await Database.save([{ taskNoteID: 'N-1', taskID: 'T-1', createdByEmployeeID: 'E-me', text: 'Seal kit on site.', createdOn: '2027-03-01T08:00:00+00:00', deleted: 0 }], 'TaskComments');
+    await open();
+    expect(screen.getByText('Pump check 4')).toBeTruthy();
+    expect(screen.queryByText('Pump check 1')).toBeNull();
+    fireEvent.press(screen.getByTestId('InspectionsShowMoreButton'));
+    expect(await screen.findByText('Pump check 1')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('Cancel').at(-1)!);
+    await waitFor(() => expect(screen.queryByText('Pump check 1')).toBeNull());
+
+    fireEvent.changeText(screen.getByTestId('CommentTextInput'), 'Gland bolts torqued.');
+    fireEvent.press(screen.getByTestId('SendButton'));
+    await waitFor(() => expect(screen.getByText('Gland bolts torqued.')).toBeTruthy());
+    expect(screen.getAllByText(/^(Seal kit on site|Gland bolts torqued)\.$/).map((line) => line.props.children)).toEqual(['Seal kit on site.', 'Gland bolts torqued.']);
+    await settle();
+    const [stored] = await rows("SELECT taskNoteID, taskID, createdByEmployeeID, createdByUserName, text FROM TaskComments WHERE text = 'Gland bolts torqued.'");
+    expect(stored).toMatchObject({ taskID: 'T-1', createdByEmployeeID: 'E-me', createdByUserName: 'Ada Okafor' });
+    expect(await rows('SELECT entityType, entityID FROM POST')).toEqual([{ entityType: 'TaskComments', entityID: stored.taskNoteID }]);
+  });
+});
+
 describe('validation', () => {
   test('two failing items: both messages, the page scrolled to the first, one flash each, nothing written; a second press does not flash again', async () => {
     await Database.save([{ taskCompletionSettingsID: 'S-1', taskDuration: 1, confirmationSignature: 1 }], 'TaskCompletionSettings');
