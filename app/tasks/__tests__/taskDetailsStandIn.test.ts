@@ -6,6 +6,7 @@ import { DEMO_SHARD_ID, DEMO_USER_ID } from '../../../test/support/server/users'
 import type * as DeletionModule from '../photoDeletion';
 import type * as WritersModule from '../taskWriters';
 import type * as CommentsModule from '../taskComments';
+import type * as CompletionModule from '../completion/completeTask';
 import type { Row } from '../../database/types';
 
 let stand: Stand;
@@ -14,6 +15,7 @@ let app: App;
 let deletion: typeof DeletionModule;
 let writers: typeof WritersModule;
 let comments: typeof CommentsModule;
+let completion: typeof CompletionModule;
 
 beforeAll(async () => {
   stand = await startStand();
@@ -28,6 +30,7 @@ beforeEach(async () => {
   deletion = require('../photoDeletion');
   writers = require('../taskWriters');
   comments = require('../taskComments');
+  completion = require('../completion/completeTask');
 });
 
 afterEach(async () => {
@@ -42,32 +45,55 @@ const otherDevice = (delta: boolean) =>
   serverDownload(stand.server.context.db, { shardID: DEMO_SHARD_ID, installationID: 'second-phone', userID: DEMO_USER_ID }, filesCollection, delta);
 
 test('a task completed offline and a photo deleted: once online the server holds both, another device gets the deletion, nothing stays queued', async () => {
-  await download(app, 'employees,boardColumns,tasks,files');
-  // The demo task with two photos.
+  await download(app, 'employees,boardColumns,tasks,files,assets');
+  // The demo task with two photos, on an asset.
   const [task] = await app.rows(
-    `SELECT t.* FROM Tasks t WHERE t.patchID = 0 AND t.completedOn IS NULL
+    `SELECT t.* FROM Tasks t WHERE t.patchID = 0 AND t.completedOn IS NULL AND t.assetID IS NOT NULL
       AND (SELECT COUNT(*) FROM File f WHERE f.taskID = t.taskID) = 2 ORDER BY t.taskID LIMIT 1`,
   );
   expect(task).toBeDefined();
   const taskID = String(task.taskID);
   const [gone, kept] = (await app.rows('SELECT fileID FROM File WHERE taskID = ? ORDER BY fileID', [taskID])).map((row) => String(row.fileID));
+  const [done] = await app.rows("SELECT boardColumnID FROM BoardColumns WHERE boardID = ? AND name = 'Done'", [task.boardID]);
   otherDevice(false);
 
   app.setReachable(false);
-  const completedOn = '2027-01-01T14:30:00+00:00';
-  await writers.performTaskPATCH({ completedOn, completedByEmployeeID: 'E-demo' }, taskID, [], []);
+  const item = (componentID: string, value: string) => ({ componentID, errors: [], required: true, value });
+  const signature = Buffer.from('a drawn signature').toString('base64');
+  await completion.completeTask({
+    taskID,
+    assetID: String(task.assetID),
+    boardColumnID: String(done.boardColumnID),
+    employeeID: 'E-demo',
+    components: { date: item('date', '01/01/2027'), time: item('time', '02:30 PM'), milage: item('milage', '48500'), signature: item('signature', signature) },
+    dri: [],
+    products: [],
+    editedQuantities: [],
+    taskList: [],
+    signature: { current: null },
+  });
   expect(await deletion.deleteTaskPhoto({ fileID: gone, taskID, dri: [], taskProductsList: [] })).toBe(true);
-  expect(await app.rows('SELECT isFileDelete FROM PATCH')).toEqual([{ isFileDelete: 1 }]);
+  const queued = await app.rows("SELECT entityType, isFileDelete, fileIDs FROM PATCH WHERE entityType = 'Tasks'");
+  expect(queued).toEqual([expect.objectContaining({ isFileDelete: 1 })]);
+  const [signatureID] = JSON.parse(String(queued[0].fileIDs)) as string[];
 
   app.setReachable(true);
   await app.drain();
-  expect(stand.requests('Mobile/Data', 'PATCH').map((r) => r.body as Row)).toEqual([
-    { id: taskID, type: 'update-task', changes: expect.objectContaining({ completedOn, completedByEmployeeID: 'E-demo', fileIDs: [kept] }) },
-  ]);
-  expect(stand.record('tasks', taskID)).toMatchObject({ completedOn, fileIDs: [kept] });
+  const changes = stand.requests('Mobile/Data', 'PATCH').map((r) => r.body as Row).find((body) => body.type === 'update-task');
+  expect(changes).toEqual({
+    id: taskID,
+    type: 'update-task',
+    changes: expect.objectContaining({ boardColumnID: done.boardColumnID, completedByEmployeeID: 'E-demo', signatureFileID: signatureID, fileIDs: [kept] }),
+  });
+  const served = stand.record('tasks', taskID);
+  expect(served).toMatchObject({ boardColumnID: done.boardColumnID, signatureFileID: signatureID, fileIDs: [kept] });
+  expect(String(served?.completedOn)).toMatch(/^2027-01-01T14:30:00[+-]\d\d:\d\d$/);
+  expect(Number(stand.record('assets', String(task.assetID))?.mileage)).toBe(48500);
+  expect(stand.record('files', signatureID)).toMatchObject({ fileID: signatureID });
   expect(stand.record('files', gone)).toBeNull();
   expect(stand.record('files', kept)).toMatchObject({ taskID });
-  expect(otherDevice(true)).toEqual([{ fileID: gone, action: 'DELETE' }]);
+  expect(otherDevice(true)).toEqual(expect.arrayContaining([{ fileID: gone, action: 'DELETE' }]));
+  expect(otherDevice(true)).toEqual([]);
   expect(await app.rows('SELECT * FROM PATCH')).toEqual([]);
   expect(await app.rows('SELECT * FROM POST')).toEqual([]);
 });
