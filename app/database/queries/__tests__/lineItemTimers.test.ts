@@ -5,6 +5,7 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import {
   getAllAssignmentTimers,
+  getAssignmentTimersOfLinesQuery,
   getAssignmentTimersQuery,
   getTimerByModDate,
   getTimersList,
@@ -70,6 +71,14 @@ describe('line-item timers', () => {
   test('timers of every line: every employee, none without a line, latest start as an instant first', async () => {
     const rows = await run<Record<string, unknown>>(db, getAllAssignmentTimers());
     expect(rows.map((r) => r.timerID)).toEqual(['T-other', 'T2', 'T1']);
+  });
+
+  test('timers of some lines: the same rows as every line\'s, narrowed to those lines; none for no line', async () => {
+    const rows = await run<Record<string, unknown>>(db, getAssignmentTimersOfLinesQuery(['L2', 'L1', 'L-none']));
+    expect(rows.map((r) => r.timerID)).toEqual(['T-other', 'T2', 'T1']);
+    expect(rows).toEqual(await run(db, getAllAssignmentTimers()));
+    expect((await run<Record<string, unknown>>(db, getAssignmentTimersOfLinesQuery(['L1']))).map((r) => r.timerID)).toEqual(['T2', 'T1']);
+    expect(await run(db, getAssignmentTimersOfLinesQuery([]))).toEqual([]);
   });
 
   test('the newest version of one timer, or no row', async () => {
