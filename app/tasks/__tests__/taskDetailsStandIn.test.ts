@@ -4,7 +4,6 @@ import { download, makeFiles, removeFiles, startApp, startStand, type App, type 
 import { download as serverDownload, servedTables } from '../../../test/support/server/store';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../../../test/support/server/users';
 import type * as DeletionModule from '../photoDeletion';
-import type * as WritersModule from '../taskWriters';
 import type * as CommentsModule from '../taskComments';
 import type * as CompletionModule from '../completion/completeTask';
 import type { Row } from '../../database/types';
@@ -13,7 +12,6 @@ let stand: Stand;
 let files: Files;
 let app: App;
 let deletion: typeof DeletionModule;
-let writers: typeof WritersModule;
 let comments: typeof CommentsModule;
 let completion: typeof CompletionModule;
 
@@ -28,7 +26,6 @@ beforeEach(async () => {
   app = await startApp(stand, files);
   app.setReachable(true);
   deletion = require('../photoDeletion');
-  writers = require('../taskWriters');
   comments = require('../taskComments');
   completion = require('../completion/completeTask');
 });
