@@ -63,7 +63,9 @@ async function main(): Promise<BenchResult> {
   const account = await openAccount('time-tab');
   const data = accountData(nTimers);
   await account.data.saveAPIResponseToDB(data);
-  await account.db.execute('ANALYZE');
+  // No ANALYZE: the app never gathers statistics. With ANALYZE's samples SQLite would also
+  // re-plan each of these statements at every call (its plan depends on the bound values), a
+  // cost that grows with the statement's length and that the app's database never pays.
   const employeeID = String(data.employees[0].employeeID);
   const now = new Date();
   const { startDate, endDate } = windowBounds(now);

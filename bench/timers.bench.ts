@@ -114,7 +114,9 @@ async function main(): Promise<BenchResult> {
   const account = await openAccount('timers');
   const data = accountData(nLines);
   await account.data.saveAPIResponseToDB(data);
-  await account.db.execute('ANALYZE');
+  // No ANALYZE: the app never gathers statistics. With ANALYZE's samples SQLite would also
+  // re-plan each of these statements at every call (its plan depends on the bound values), a
+  // cost that grows with the statement's length and that the app's database never pays.
   const step = Math.max(1, Math.floor(nLines / SAMPLE_LINES));
   const lines = data.assignments.filter((_, i) => i % step === 0).slice(0, SAMPLE_LINES).map((a) => String(a.assignmentID));
   const times = await measure(account, lines);

@@ -1,6 +1,6 @@
 import type { TimerDayRow } from '../database/queries/lineItemTimers';
 import { SUBMITTED, UNSUBMITTED, WEEK_LENGTH } from '@core/constants/tables';
-import { instantOf, toUTCServerTime, wholeMinutesBetween } from './timeText';
+import { instantOf, toUTCServerTime } from './timeText';
 
 type Row = Record<string, unknown>;
 
@@ -89,13 +89,13 @@ const emptyDay = (): DayEntry => ({ timers: [], hoursForDay: 0, comments: [], fo
 
 /** Eight empty weeks, from four weeks before this week's Sunday to three weeks after it. */
 export function buildEmptyWindow(now: unknown = new Date()): Record<string, Week> {
-  const first = addDaysToKey(weekKeyOf(now), -WEEKS_BEFORE * WEEK_LENGTH);
+  const [y, m, d] = keyParts(addDaysToKey(weekKeyOf(now), -WEEKS_BEFORE * WEEK_LENGTH));
+  const dayKey = (n: number) => keyFromUTCDate(new Date(Date.UTC(y, m - 1, d + n)));
   const weeks: Record<string, Week> = {};
   for (let w = 0; w < WEEKS_IN_WINDOW; w++) {
-    const weekKey = addDaysToKey(first, w * WEEK_LENGTH);
     const week: Week = {};
-    for (let d = 0; d < WEEK_LENGTH; d++) week[addDaysToKey(weekKey, d)] = emptyDay();
-    weeks[weekKey] = week;
+    for (let day = 0; day < WEEK_LENGTH; day++) week[dayKey(w * WEEK_LENGTH + day)] = emptyDay();
+    weeks[dayKey(w * WEEK_LENGTH)] = week;
   }
   return weeks;
 }
@@ -148,14 +148,41 @@ export function copyTimeState(time: Partial<TimeState>): TimeState {
 
 const startMinute = (entry: TimerEntry) => Math.floor(instantOf(entry.timer?.start) / 60_000);
 
-function overlaps(a: TimerEntry, b: TimerEntry): boolean {
-  return instantOf(a.timer.start) < instantOf(b.timer.end) && instantOf(a.timer.end) > instantOf(b.timer.start);
+/** A timer's two ends as instants, worked out once for all the comparisons of its day. */
+interface Span {
+  entry: TimerEntry;
+  start: number;
+  end: number;
+}
+
+const spanOf = (entry: TimerEntry): Span => ({ entry, start: instantOf(entry.timer.start), end: instantOf(entry.timer.end) });
+
+const spansOverlap = (a: Span, b: Span) => a.start < b.end && a.end > b.start;
+
+function conflicts(span: Span, day: readonly Span[]): boolean {
+  if (Number(span.entry.timer.status) === SUBMITTED) return false;
+  return day.some((other) => other.entry.timer.timerID !== span.entry.timer.timerID && spansOverlap(span, other));
 }
 
 /** A timer not yet submitted conflicts when another timer of its day overlaps it. */
 export function isConflict(entry: TimerEntry, day: DayEntry): boolean {
   if (Number(entry.timer.status) === SUBMITTED) return false;
-  return day.timers.some((other) => other.timer.timerID !== entry.timer.timerID && overlaps(entry, other));
+  return conflicts(spanOf(entry), day.timers.map(spanOf));
+}
+
+/** Whole minutes from start to end, the sign dropped; 0 when either is not an instant. */
+function spanMinutes(span: Span): number {
+  const ms = span.end - span.start;
+  return Number.isFinite(ms) ? Math.trunc(Math.abs(ms) / 60_000) : 0;
+}
+
+function hundredthsOf(spans: readonly Span[]): number {
+  let hundredths = 0;
+  for (const span of spans) {
+    const numerator = hundredths * 60 + spanMinutes(span) * 100;
+    hundredths = Math.floor((2 * numerator + 60) / 120);
+  }
+  return hundredths;
 }
 
 /**
@@ -163,12 +190,7 @@ export function isConflict(entry: TimerEntry, day: DayEntry): boolean {
  * rounded half up before the next, in integers: three 20-minute timers give 33, 66, 99.
  */
 export function dayHundredths(timers: readonly TimerEntry[]): number {
-  let hundredths = 0;
-  for (const entry of timers) {
-    const numerator = hundredths * 60 + wholeMinutesBetween(entry.timer.start, entry.timer.end) * 100;
-    hundredths = Math.floor((2 * numerator + 60) / 120);
-  }
-  return hundredths;
+  return hundredthsOf(timers.map(spanOf));
 }
 
 const twoDecimals = (hundredths: number) => `${Math.floor(hundredths / 100)}.${pad(hundredths % 100)}`;
@@ -179,12 +201,14 @@ export function updateCalendarList(time: TimeState, weekStart: unknown): TimeSta
   const notSubmitted: Record<string, NotSubmittedEntry> = {};
   let total = 0;
   for (const day of Object.values(week)) {
-    for (const entry of day.timers) {
+    const spans = day.timers.map(spanOf);
+    for (const span of spans) {
+      const entry = span.entry;
       const timerID = String(entry.timer.timerID);
-      if (isConflict(entry, day)) notSubmitted[timerID] = { conflict: entry };
+      if (conflicts(span, spans)) notSubmitted[timerID] = { conflict: entry };
       else if (Number(entry.timer.status) === UNSUBMITTED) notSubmitted[timerID] = { unsubmitted: entry };
     }
-    const hundredths = dayHundredths(day.timers);
+    const hundredths = hundredthsOf(spans);
     day.hoursForDay = hundredths / 100;
     total += hundredths;
   }
@@ -212,9 +236,10 @@ export function fillWindow(time: Partial<TimeState>, rows: readonly TimerDayRow[
     for (const key of Object.keys(week)) {
       const row = byDate.get(key);
       if (!row) continue;
+      // Each start is read once, not at every comparison.
       const timers = (jsonList(row.data) as unknown as TimerEntry[])
-        .map((entry, i) => ({ entry, i }))
-        .sort((a, b) => startMinute(a.entry) - startMinute(b.entry) || a.i - b.i)
+        .map((entry, i) => ({ entry, i, minute: startMinute(entry) }))
+        .sort((a, b) => a.minute - b.minute || a.i - b.i)
         .map(({ entry }) => entry);
       week[key] = { timers, hoursForDay: 0, comments: jsonList(row.comments), formSubmissions: jsonList(row.formSubmissions) };
     }

@@ -2,11 +2,16 @@ import dayjs from 'dayjs';
 
 const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
 
+// An ISO date and time with "Z" or an offset: dayjs hands such a text to the Date parser as it is,
+// so parsing it directly gives the same instant without building a dayjs object.
+const WITH_OFFSET = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(?:\.\d{1,3})?(?:Z|[+-]\d\d:\d\d)$/;
+
 /** A date value as the instant it names, or NaN when it names none. */
 export function instantOf(value: unknown): number {
   if (value instanceof Date) return value.getTime();
   if (typeof value === 'number') return value;
   if (dayjs.isDayjs(value)) return value.valueOf();
+  if (typeof value === 'string' && WITH_OFFSET.test(value)) return Date.parse(value);
   if (typeof value === 'string' && value !== '') return dayjs(value).valueOf();
   return NaN;
 }

@@ -49,19 +49,46 @@ export interface TimerEntry {
 
 const TIMER_IS_NEWEST = newestCondition('Timers', 't', 'timerID');
 
+/**
+ * The tables whose newest-version test can be skipped for a key's only row, each with its key.
+ * A row is its key's only version when it is the server copy (version "0"; the column keeps
+ * texts) and the key has no row in `<table>_<key>_otherVersions`, which holds only the versions
+ * made on the device and so stays small: one look there instead of reading every version.
+ */
+const ONLY_VERSION_TABLES = {
+  Timers: 'timerID',
+  AssignmentTimerTags: 'assignmentTimerTagID',
+  TimerTags: 'timerTagID',
+  Assignments: 'assignmentID',
+  FormSubmission: 'formSubmissionID',
+  Jobs: 'jobID',
+} as const;
+
+type OnlyVersionTable = keyof typeof ONLY_VERSION_TABLES;
+
+/** The row `alias` of `table` is the newest version of its key (exactly `newestCondition`). */
+function isNewest(table: OnlyVersionTable, alias: string): string {
+  const key = ONLY_VERSION_TABLES[table];
+  const other = `${alias}_ov`;
+  const only =
+    `${alias}.patchID = 0 AND NOT EXISTS (SELECT 1 FROM ${table} ${other} WHERE ${other}.${key} = ${alias}.${key} ` +
+    `AND (${other}.patchID IS NULL OR ${other}.patchID <> 0))`;
+  return `((${only}) OR ${newestCondition(table, alias, key)})`;
+}
+
 // One element per live link; the tag's name comes from its newest version, and a link whose
 // tag is not stored gives none.
 const TAGS_COLUMN =
   "(SELECT '[' || group_concat(json_object('timerTagID', tg.timerTagID, 'id', tg.timerTagID, 'name', tg.name)) || ']' " +
   'FROM AssignmentTimerTags lk JOIN TimerTags tg ON tg.timerTagID = lk.timerTagID ' +
-  `AND ${newestCondition('TimerTags', 'tg', 'timerTagID')} ` +
-  `WHERE lk.assignmentTimerID = t.timerID AND lk.deleted = 0 AND ${newestCondition('AssignmentTimerTags', 'lk', 'assignmentTimerTagID')}` +
+  `AND ${isNewest('TimerTags', 'tg')} ` +
+  `WHERE lk.assignmentTimerID = t.timerID AND lk.deleted = 0 AND ${isNewest('AssignmentTimerTags', 'lk')}` +
   ') AS assignmentTimerTags';
 
 const ASSIGNMENT_TIMER_SELECT =
   `SELECT ${columnList('Timers', 't')}, ${fullName('e')} AS employeeName, ${TAGS_COLUMN} ` +
   'FROM Timers t JOIN Employee e ON e.employeeID = t.employeeID ' +
-  `WHERE ${TIMER_IS_NEWEST} AND t.deleted = 0`;
+  `WHERE ${isNewest('Timers', 't')} AND t.deleted = 0`;
 
 /** The live timers of one line item, latest start first. */
 export function getAssignmentTimersQuery(assignmentID: string): Query {
@@ -122,30 +149,38 @@ const COMMENT_ENTRY =
 // The newest version of the line, its job and its forms: a version waiting for upload must not
 // repeat a timer (and so its hours) or a form in the day's lists.
 const DAY_JOINS =
-  `LEFT JOIN Assignments a ON a.assignmentID = t.assignmentID AND ${newestCondition('Assignments', 'a', 'assignmentID')} ` +
+  `LEFT JOIN Assignments a ON a.assignmentID = t.assignmentID AND ${isNewest('Assignments', 'a')} ` +
   'LEFT JOIN AssignmentComments c ON c.assignmentID = a.assignmentID ' +
-  `LEFT JOIN FormSubmission f ON f.assignmentID = a.assignmentID AND ${newestCondition('FormSubmission', 'f', 'formSubmissionID')} ` +
-  `LEFT JOIN Jobs j ON j.jobID = a.jobID AND ${newestCondition('Jobs', 'j', 'jobID')} ` +
+  `LEFT JOIN FormSubmission f ON f.assignmentID = a.assignmentID AND ${isNewest('FormSubmission', 'f')} ` +
+  `LEFT JOIN Jobs j ON j.jobID = a.jobID AND ${isNewest('Jobs', 'j')} ` +
   'LEFT JOIN BillAsTypes b ON b.billAsTypeID = a.billAsTypeID';
 
 /**
  * A start written as an ISO date and time: its written date is within a day of its UTC date, which
  * is within a day of its local date. Any other form that `date()` still reads (a day number, say)
- * is not narrowed.
+ * is not narrowed; Timers_employeeID_unreadStart holds those alone.
  */
-const ISO_START = "t.start GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*'";
+const isoStart = (column: string) => `${column} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*'`;
+const ISO_START = isoStart('t.start');
 
 /**
  * The Time tab's days: the employee's live timers whose start falls, as a local date, between
  * the UTC dates of `firstDay` and `lastDay`, one row per local day of start. The employee's
  * timers are first narrowed by the written start, two days either side, through the
- * (employeeID, start) index; each of those has its local date worked out once.
+ * (employeeID, start) index, and joined by those whose start is written otherwise; each has its
+ * local date worked out once. The narrowed timers keep the order of that index (start, then
+ * row), in which the day lists are gathered.
  */
 export function getTimersList(employeeID: string, firstDay: string, lastDay: string): Query {
-  return sql`WITH wt AS MATERIALIZED (SELECT t.*, date(t.start, 'localtime') AS timerDay FROM Timers t
-      WHERE t.employeeID = ${employeeID}
-        AND (t.start >= date(${firstDay}, '-2 days') AND t.start < date(${lastDay}, '+3 days') OR NOT ${trusted(ISO_START)})
-        AND ${trusted(TIMER_IS_NEWEST)} AND t.deleted = 0)
+  const near = sql`t.start >= date(${firstDay}, '-2 days') AND t.start < date(${lastDay}, '+3 days')`;
+  const live = trusted(`${isNewest('Timers', 't')} AND t.deleted = 0`);
+  return sql`WITH wt AS MATERIALIZED (
+      SELECT t.*, t.rowid AS timerRow, date(t.start, 'localtime') AS timerDay FROM Timers t
+        WHERE t.employeeID = ${employeeID} AND ${near} AND ${live}
+      UNION ALL
+      SELECT t.*, t.rowid AS timerRow, date(t.start, 'localtime') AS timerDay FROM Timers t
+        WHERE t.employeeID = ${employeeID} AND NOT ${trusted(ISO_START)} AND (${near}) IS NOT 1 AND ${live}
+      ORDER BY start, timerRow)
     SELECT t.timerDay AS timerDate,
       group_concat(DISTINCT ${trusted(FORM_ENTRY)}) AS formSubmissions,
       group_concat(DISTINCT ${trusted(COMMENT_ENTRY)}) AS comments,
@@ -164,8 +199,14 @@ export function getTimerByModDate(timerID: string): Query {
 /** Indexes the timer lists look up by. */
 export const lineItemTimerIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS Timers_assignmentID ON Timers (assignmentID)',
-  // The Time tab's week: an employee's timers by start.
+  // The Time tab's week: an employee's timers by start, and those whose start is not written as
+  // an ISO date (few or none), in the same order.
   'CREATE INDEX IF NOT EXISTS Timers_employeeID_start ON Timers (employeeID, start)',
+  `CREATE INDEX IF NOT EXISTS Timers_employeeID_unreadStart ON Timers (employeeID, start) WHERE NOT ${isoStart('start')}`,
+  // The versions made on the device, for the only-version test of these lists.
+  ...Object.entries(ONLY_VERSION_TABLES).map(
+    ([table, key]) => `CREATE INDEX IF NOT EXISTS ${table}_${key}_otherVersions ON ${table} (${key}, patchID) WHERE patchID IS NULL OR patchID <> 0`,
+  ),
   'CREATE INDEX IF NOT EXISTS AssignmentTimerTags_assignmentTimerID ON AssignmentTimerTags (assignmentTimerID)',
   'CREATE INDEX IF NOT EXISTS FormSubmission_assignmentID ON FormSubmission (assignmentID)',
 ];

@@ -83,6 +83,24 @@ async function generate(db: SQLiteConnection, seed: number): Promise<void> {
       await put(db, 'Timers', { ...timer, start: r.chance(0.6) ? startText(r) : timer.start, deleted: r.chance(0.2) ? 1 : timer.deleted, employeeID: r.chance(0.2) ? r.pick(EMPLOYEES) : timer.employeeID, patchID: modDate, modDate });
     }
   }
+  // Versions of other kinds, drawn apart so the rows above stay as they were: creates waiting for
+  // upload (no server copy), a version without a patchID, versions that tie as numbers, a line and
+  // a job edited on the device, a form version without a patchID.
+  const x = seededRandom(seed + 1);
+  await put(db, 'Assignments', { assignmentID: 'L-new', jobID: 'J1', billAsTypeID: 'B1', cancelled: 0, employeeID: 'E1', patchID: 5500, modDate: 5500 });
+  await put(db, 'Jobs', { jobID: 'J1', name: 'Job 0 edited', jobNumber: 'N-0', displayID: 1, patchID: 7000, modDate: 7000 });
+  await put(db, 'FormSubmission', { formSubmissionID: 'F-null', formTemplateID: 'FT', name: 'Form null', assignmentID: 'L-new', isSubmitted: 0, patchID: null, modDate: null });
+  await put(db, 'FormSubmission', { formSubmissionID: 'F-null', formTemplateID: 'FT', name: 'Form null', assignmentID: 'L-new', isSubmitted: 1 });
+  for (let i = 0; i < 90; i++) {
+    const timer = { timerID: `TX${i}`, assignmentID: x.pick([...lines, 'L-new']), employeeID: x.pick(EMPLOYEES), start: startText(x), end: null, deleted: 0, notes: `extra ${i}` };
+    if (i % 3 === 0) {
+      await put(db, 'Timers', { ...timer, patchID: 8000 + i, modDate: 8000 + i });
+    } else if (i % 3 === 1) {
+      await put(db, 'Timers', { ...timer, patchID: null, modDate: null }, { ...timer, notes: 'server' });
+    } else {
+      await put(db, 'Timers', timer, { ...timer, patchID: '9000', modDate: 9000 }, { ...timer, patchID: '9000.0', modDate: '9000', notes: 'tie' });
+    }
+  }
   await db.execute('ANALYZE');
 }
 
