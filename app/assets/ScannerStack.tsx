@@ -3,8 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 import { Button, Platform, View } from 'react-native';
 
-import { TaskRoute } from '@core/constants';
+import { ReliabilityRoute, TaskRoute } from '@core/constants';
 import { PlaceholderScreen } from '../components';
+import { SignatureScreen } from '../components/SignatureScreen';
 import type { Row } from '../database/types';
 import { EquipmentAssociationScreen } from './EquipmentAssociationScreen';
 import { EquipmentListScreen } from './EquipmentListScreen';
@@ -51,6 +52,8 @@ export function ScannerStack({ onScanSuccess, onScanCancel, taskScreens = {} }: 
           <Stack.Screen name={TaskRoute.TASK_LIST} component={(taskScreens.list ?? RoutePlaceholder) as never} />
           <Stack.Screen name={TaskRoute.TASK_DETAILS} component={(taskScreens.details ?? RoutePlaceholder) as never} />
           <Stack.Screen name={TaskRoute.TASK_COMPLETION} component={(taskScreens.completion ?? RoutePlaceholder) as never} />
+          {/* The completion's signature opens here when the scanner's own stack shows the task. */}
+          <Stack.Screen name={ReliabilityRoute.SIGNATURE} component={SignatureScreen as never} />
         </Stack.Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>
