@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { allRecords, type ServerRecord } from '../server/store';
+import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
+import { DEMO_INSPECTION_TASK_ID } from '../server/seedTaskInspections';
+import { startApp, type E2EApp } from './harness';
+import { drag, onNewPage, signInDemo } from './steps';
+
+const WORK_ORDER = 'Quarterly feed pump inspection';
+const TASK = 'Inspect the feed pump';
+const TEMPLATE = 'Pump inspection';
+const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
+
+async function eventually(check: () => Promise<boolean> | boolean, what: string, timeout = 30000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+const records = (app: E2EApp, modelObject: string): ServerRecord[] => allRecords(app.server.context.db, DEMO_SHARD_ID, modelObject);
+const serverTask = (app: E2EApp) => records(app, 'tasks').find((t) => t.taskID === DEMO_INSPECTION_TASK_ID);
+
+/** Rows of the browser's account database, read beside the app's own connection. */
+async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  await page.waitForFunction(() => (globalThis as { __trevalin?: unknown }).__trevalin !== undefined);
+  await page.evaluate('globalThis.__name = (fn) => fn');
+  return page.evaluate(
+    async ([name, text]) => {
+      const { sqlite } = (globalThis as any).__trevalin;
+      const db = await sqlite.open(name);
+      const result = await db.execute(text);
+      return result.rows as Record<string, unknown>[];
+    },
+    [ACCOUNT_DB, sql] as const,
+  );
+}
+
+/** Opens the floating button's menu and picks an item; a press soon after the last one would be dropped. */
+async function menu(page: Page, item: string): Promise<void> {
+  await page.waitForTimeout(1100);
+  // The task list below keeps its own button.
+  await page.getByTestId('plus').last().click();
+  await page.getByTestId(item).click();
+}
+
+/** The Move Task sheet, one of its columns. */
+async function moveTo(page: Page, column: string): Promise<void> {
+  await page.waitForTimeout(1100);
+  await page.getByTestId('TaskStatusNavigationButton').click();
+  await page.getByTestId('ActionSheet').waitFor();
+  await page.getByTestId('ActionSheetList').getByTestId(column).click();
+  await page.getByTestId('ActionSheet').waitFor({ state: 'detached' });
+}
+
+describe('the task details in the browser', () => {
+  let app: E2EApp;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('a technician moves the pump task, edits it, is stopped by its inspection, submits the form and reaches the completion', async () => {
+    await onNewPage(app, '/', 'task-details', async (view, step) => {
+      const { page } = view;
+      await signInDemo(app, page);
+      await page.getByTestId('reliabilitytab').first().click();
+      await page.getByTestId('All Open').click();
+      await page.getByTestId('WorkOrderList').waitFor();
+      await page.getByTestId(`${WORK_ORDER}-workorder`).click();
+      await page.getByTestId('TaskListScreen').waitFor();
+      await page.getByTestId('TaskList').getByTestId(TASK).click();
+      const status = page.getByTestId('TaskStatusNavigationButton');
+      await status.waitFor();
+      assert.equal((await status.textContent())?.trim(), 'Backlog');
+      await page.getByTestId('equipmentAsset').getByText('P-0107 - Boiler feed pump').waitFor();
+      await step('opened');
+
+      // To "In Progress": the stand-in holds the column.
+      await moveTo(page, 'In Progress');
+      await status.getByText('In Progress').waitFor();
+      const [doing] = records(app, 'boardColumns').filter((c) => c.boardID === serverTask(app)?.boardID && c.name === 'In Progress');
+      await eventually(() => serverTask(app)?.boardColumnID === doing.boardColumnID, 'the stand-in holds the move');
+      await step('moved');
+
+      // Edit: a new description and a second assignee.
+      await page.getByTestId('TaskDetailsEdit').click();
+      await page.getByTestId('Task Desc').fill('Inspect the feed pump and its seal');
+      await page.getByTestId('edittask-assignees').click();
+      const [colleague] = records(app, 'employees').filter((e) => !(serverTask(app)?.directlyResponsibleIndividualIDs as string[]).includes(String(e.employeeID)) && e.firstName && e.lastName);
+      const colleagueName = `${String(colleague.firstName)} ${String(colleague.lastName)}`;
+      await page.getByTestId(`${colleagueName}-row`).click();
+      await page.getByTestId('Save').last().click();
+      await page.getByTestId(`${colleagueName}-row`).waitFor({ state: 'detached' });
+      assert.equal((await page.getByTestId('edittask-assignees-value').textContent())?.trim(), '2');
+      await step('editing');
+      await page.getByTestId('Save').click();
+      await page.getByTestId('TaskDetailsScrollView').getByText('Inspect the feed pump and its seal').first().waitFor();
+      const initials = `${String(colleague.firstName)[0]}${String(colleague.lastName)[0]}`.toUpperCase();
+      await page.getByTestId('TaskDetailsScrollView').getByText(initials, { exact: true }).first().waitFor();
+      await eventually(
+        () => serverTask(app)?.description === 'Inspect the feed pump and its seal' && (serverTask(app)?.directlyResponsibleIndividualIDs as string[]).includes(String(colleague.employeeID)),
+        'the stand-in holds the edit',
+      );
+      await step('edited');
+
+      // "Done" without the inspection is refused.
+      await moveTo(page, 'Done');
+      await page.getByText('Inspection Required', { exact: true }).waitFor();
+      await page.getByText(`You need to add/submit required inspection named ${TEMPLATE} in order to complete task.`).waitFor();
+      await step('inspection-required');
+      await page.getByTestId('alert-button-OK').click();
+
+      // ADD FORM → New Form: the inspection filled in for the task and submitted.
+      await menu(page, 'addform');
+      await page.getByTestId('ActionSheetList').getByTestId('New Form').click();
+      // The Forms tab keeps its own list mounted under the modal.
+      const list = page.getByTestId('formsList').last();
+      await list.waitFor();
+      // The sheet slides away before the modal takes presses.
+      await page.getByTestId('ActionSheet').waitFor({ state: 'detached' });
+      await list.getByTestId('Inspections').click();
+      await list.getByTestId(TEMPLATE).click();
+      const form = page.getByTestId('formdetailscreen');
+      await form.waitFor();
+      await page.getByTestId('Pressure reading-TextInput').fill('5.8 bar');
+      await page.getByTestId('Overall condition-Dropdown').click();
+      await page.getByText('Good', { exact: true }).click();
+      await page.getByTestId('Overall condition-DropdownValue-Good').waitFor();
+      await page.getByTestId('Technician signature-SignatureButton').click();
+      const surface = page.getByTestId('signature-surface');
+      await surface.waitFor();
+      await drag(page, surface, [[0.15, 0.7], [0.3, 0.2], [0.45, 0.75], [0.6, 0.25], [0.8, 0.6]]);
+      await page.waitForFunction(() => document.querySelector('[data-testid="signatureSave"]')?.getAttribute('aria-disabled') !== 'true');
+      await page.getByTestId('signatureSave').click();
+      await page.getByTestId('Technician signature-SignatureButton-image').waitFor();
+      await step('inspection-filled');
+      await page.getByTestId('submitbutton').click();
+      await form.waitFor({ state: 'detached' });
+      await page.getByTestId('formdetailscreen').waitFor({ state: 'detached' });
+      await eventually(
+        () => records(app, 'formSubmissions').some((s) => s.taskID === DEMO_INSPECTION_TASK_ID && Number(s.isSubmitted) === 1 && s.name === TEMPLATE),
+        'the stand-in holds the submission for the task',
+      );
+
+      // "Done" again: the completion opens (its placeholder until the completion screen is in).
+      await moveTo(page, 'Done');
+      await page.getByTestId('placeholder-Task Completion').or(page.getByTestId('TaskCompletionScrollView')).waitFor();
+      await step('completion');
+
+      await eventually(async () => (await localRows(page, 'SELECT * FROM POST')).length === 0 && (await localRows(page, 'SELECT * FROM PATCH')).length === 0, 'nothing stays queued');
+    });
+  });
+});
