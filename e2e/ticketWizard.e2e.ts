@@ -70,6 +70,15 @@ async function choosePicture(page: Page, name: string) {
   await page.getByTestId('attachPhotoScreen').waitFor({ state: 'detached' });
 }
 
+/** Scrolls the row of pages as a swipe does, to `pages` page widths from the start. */
+async function swipeTo(page: Page, pages: number) {
+  await page.getByTestId('ticketPages').evaluate((node, at) => {
+    // The row's own scrollTo is the scroll view's, which takes x and y.
+    const row = node as HTMLElement;
+    row.scrollLeft = row.clientWidth * at;
+  }, pages);
+}
+
 async function forward(page: Page) {
   await pressPause(page);
   await page.getByTestId('ticketForward').click();
@@ -197,12 +206,21 @@ describe('the service-ticket wizard in the browser', () => {
       await page.getByText('$ 12.50').waitFor();
       await step('parts');
 
+      // A swipe in the browser: the page is found once the row has stopped scrolling.
+      await swipeTo(page, 0.25);
+      await page.getByTestId('Edit Labor').waitFor();
+      await swipeTo(page, 1);
+      await page.getByTestId('Edit Parts').waitFor();
+      assert.equal(await page.getByTestId('ticketDot-current').count(), 1);
+
       // Set-up: the breakdown with time, notes and an attachment.
       await forward(page);
       await page.getByTestId('Ticket Setup').waitFor();
       await page.getByTestId('showLaborBreakdown').click();
       await page.getByTestId('includeTimeOnTicket').click();
       await page.getByTestId('ticketNotes').fill('Burner door gaskets replaced; boiler fired and tested.');
+      // A keyboard of the computer's own leaves the bar in place.
+      assert.equal(await page.getByTestId('ticketForward').isVisible(), true);
       await page.getByTestId('ticketAttach').click();
       await choosePicture(page, 'attachment.png');
       await page.getByTestId('attachment-0').waitFor();
