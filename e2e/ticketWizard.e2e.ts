@@ -288,12 +288,27 @@ describe('the service-ticket wizard in the browser', () => {
       await page.getByTestId('scenes.jobs.joblineitems.addserviceticket').click();
       await page.getByTestId('cancelSelection').waitFor();
       await page.getByTestId(line('coworker-ten-days')).click();
+      // Headless Chromium has no on-screen keyboard: one is played by a visual viewport that shrinks.
+      await page.evaluate('globalThis.__name = (fn) => fn');
+      await page.evaluate(() => {
+        const viewport = Object.assign(new EventTarget(), { width: window.innerWidth, height: window.innerHeight });
+        Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
+        (window as unknown as { keyboard: (share: number) => void }).keyboard = (share) => {
+          viewport.height = window.innerHeight * share;
+          viewport.dispatchEvent(new Event('resize'));
+        };
+      });
       await page.getByTestId('createTicket').click();
       await page.getByTestId('laborPage').waitFor();
       await forward(page);
       await forward(page);
       await page.getByTestId('Review and Sign').waitFor();
       await signReview(page, 'Omar Haddad');
+      await page.evaluate(() => (window as unknown as { keyboard: (share: number) => void }).keyboard(0.55));
+      await page.getByTestId('ticketForward').waitFor({ state: 'detached' });
+      await step('keyboard');
+      await page.evaluate(() => (window as unknown as { keyboard: (share: number) => void }).keyboard(1));
+      await page.getByTestId('ticketForward').waitFor();
       await context.setOffline(true);
       await forward(page);
       await page.getByTestId('createServiceTicket').waitFor({ state: 'detached' });

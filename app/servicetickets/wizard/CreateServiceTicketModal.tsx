@@ -22,7 +22,7 @@ import { DOUBLE_TAP_WINDOW_MS } from '@core/helpers/preventDoubleTap';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import { dataResync } from '@core/store/generalSlices';
 import type { StoreAction } from '@core/store/types';
-import { globalStyles, LoadingOverlay, ModalHeader, renderModal, showAutoDismissAlert, testProps, useKeyboardVisible } from '../../components';
+import { globalStyles, LoadingOverlay, ModalHeader, renderModal, showAutoDismissAlert, testProps } from '../../components';
 import { Database } from '../../database/Database';
 import { Filter } from '../../database/filters';
 import { ServiceTicketDetails } from '../details';
@@ -42,6 +42,7 @@ import {
   type TicketPreworkAuth,
 } from '../serviceTicketState';
 import { TicketSetupPage } from '../setup/TicketSetupPage';
+import { useOnScreenKeyboard } from './useOnScreenKeyboard';
 import { pageAfterSwipe, sortedByStartOfService, wizardTitleKey } from './wizardRules';
 
 export interface CreateServiceTicketModalProps {
@@ -80,7 +81,7 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
   const dispatch = useCallback((action: StoreAction) => appDispatch(action as never), [appDispatch]);
   const store = useStore();
   const { width } = useWindowDimensions();
-  const [keyboardVisible] = useKeyboardVisible();
+  const keyboardVisible = useOnScreenKeyboard();
 
   const [isLaborSelected] = useState(() => selectedLabor.length > 0);
   const [isPartsSelected] = useState(() => selectedParts.length > 0);
