@@ -37,6 +37,7 @@ export const BENCHES: Bench[] = [
   { name: 'ticketdetails', title: "16. A saved ticket's details on a large account", command: jest('bench/ticketDetails.bench.ts') },
   { name: 'taskdetails', title: "13. A task's details on a large account", command: jest('bench/taskDetails.bench.ts') },
   { name: 'tasklogged', title: "14. A task's logged time on a large account", command: jest('bench/taskLoggedTime.bench.ts') },
+  { name: 'taskinspections', title: "17. A task's inspections on a large account", command: jest('bench/taskInspections.bench.ts') },
 ];
 
 function runOne(bench: Bench, quick: boolean): BenchResult | { name: string; error: string } {

@@ -2,6 +2,7 @@
 // failed (the database layer has logged it), so that the screen keeps what it showed.
 import { Database } from '../../database/Database';
 import { getTaskTimerLoggedTime, type TaskTimerLoggedTimeRow } from '../../database/queries/taskTimers';
+import { taskInspectionsQuery } from '../../database/queries/taskInspections';
 import { getBoardColumnsQuery, getTasksProductList, parseListColumn, type TaskProduct } from '../../database/queries/tasks';
 import type { Row } from '../../database/types';
 import { BoardStatuses } from '@core/constants';
@@ -16,9 +17,7 @@ export async function readBoardColumns(boardID: string, cancelText: string): Pro
 
 /** Every stored submission row of the task, newest first. */
 export async function readInspections(taskID: string): Promise<Row[] | undefined> {
-  return Database.getData({ sql: 'SELECT * FROM FormSubmission WHERE taskID = ? ORDER BY datetime(createdOn) DESC', params: [taskID] }).catch(
-    () => undefined,
-  );
+  return Database.getData(taskInspectionsQuery(taskID)).catch(() => undefined);
 }
 
 /**
