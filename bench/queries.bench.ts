@@ -15,7 +15,9 @@ import {
   workOrderListFilterQuery,
   type Query,
 } from '../app/database/queries';
+import { recentPageQuery } from '../app/database/queries/forms';
 import { workOrderListCountQuery, workOrderListPageQuery } from '../app/database/queries/workOrders';
+import { RECENT_PAGE } from '../app/formstab/recentTab';
 import { prepareRows, shownRows, UNSEARCHED_ROWS } from '../app/workorders/workOrderSearch';
 import type { WorkOrderListRow } from '../app/database/queries/workOrders';
 import { DueDateValue, TimeFrameFilterValue } from '@core/constants/tables';
@@ -179,6 +181,7 @@ function cases(data: Payload): Case[] {
   const week = { first: iso(BASE + 7 * DAY).slice(0, 10), last: iso(BASE + 13 * DAY).slice(0, 10) };
   const boardWindow = "w.boardID = ? AND w.closed = 0 AND date(w.nextDue) >= ? AND date(w.nextDue) <= ?";
   const page = () => workOrderListPageQuery(board, filters, UNSEARCHED_ROWS);
+  const draftsPage = () => recentPageQuery(false, 0, RECENT_PAGE);
   const weekTimers = "t.employeeID = ? AND date(t.start, 'localtime') BETWEEN ? AND ?";
   const weekParams = [employee, week.first, week.last];
   return [
@@ -282,7 +285,23 @@ function cases(data: Payload): Case[] {
       builtFrom: (db) => workOrderSources(db, 'w.workOrderID IN (SELECT m.workOrderID FROM Tasks m WHERE m.assetID = ?)', [asset]),
     },
     {
+      // What the DRAFTS tab reads without a search: the rows it shows.
       label: 'recent forms',
+      query: draftsPage,
+      table: 'FormSubmission',
+      key: 'formSubmissionID',
+      ids: (db) => column(db, draftsPage(), 'formSubmissionID'),
+      builtFrom: async (db) => {
+        const shown = `SELECT s.formSubmissionID FROM (${draftsPage().sql}) s`;
+        return Promise.all([
+          rowsOf(db, 'FormSubmission', `r.formSubmissionID IN (${shown})`, draftsPage().params),
+          rowsOf(db, 'User', `r.userID IN (SELECT s.createdByUserID FROM (${draftsPage().sql}) s)`, draftsPage().params),
+        ]);
+      },
+    },
+    {
+      // What a tab's first search reads: every row.
+      label: 'recent forms, whole',
       query: () => getRecentList(),
       table: 'FormSubmission',
       key: 'formSubmissionID',
