@@ -24,6 +24,21 @@ export async function connectionInfo(): Promise<ConnectionInfo> {
   return { type: reachable ? connectionType : 'none', isInternetReachable: reachable };
 }
 
+let heldQueries: Promise<void> | null = null;
+
+/** Holds every one-off query until the returned release is called, as a slow device answer does. */
+export function holdConnectionQueries(): () => void {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  heldQueries = held;
+  return () => {
+    if (heldQueries === held) heldQueries = null;
+    release();
+  };
+}
+
 export const reachability: Reachability = {
   addListener(cb) {
     listeners.add(cb);
@@ -36,6 +51,7 @@ export const reachability: Reachability = {
     };
   },
   async fetch() {
+    if (heldQueries) await heldQueries;
     return reachable;
   },
 };

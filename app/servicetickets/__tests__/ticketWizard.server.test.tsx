@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { clearAlerts, shownAlerts } from '@platform/alert';
 import { setLogSink } from '@platform/logger';
-import { setReachable } from '@platform/network';
+import { holdConnectionQueries, setReachable } from '@platform/network';
 
 import { setupLocalization } from '@core/i18n';
 import { getStore, type RegisteredStore } from '@core/store';
@@ -355,6 +355,26 @@ describe('the wait for the upload', () => {
     expect(onSubmit).toHaveBeenCalledTimes(1);
     expect(ticket().dataChanges.syncDate).not.toBe(resyncBefore);
     expect(screen.queryByTestId('serviceTicketDetails')).toBeNull();
+  });
+
+  test('an upload that ended before the wait began: the record is already gone and the details open', async () => {
+    const { onSubmit } = await signedReview();
+    const banner = () => (store.getState() as unknown as { globalBannerStateReducer: { hasPosts: boolean; hasPatches: boolean } }).globalBannerStateReducer;
+    // The device is slow to say whether it is online; meanwhile the upload runs to its end.
+    const release = holdConnectionQueries();
+    try {
+      forward();
+      await until(() => expect(ticketCreates()).toHaveLength(1));
+      const end = Date.now() + 8000;
+      while ((await count('POST')) > 0 && Date.now() < end) await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+      expect(await count('POST')).toBe(0);
+      await until(() => expect(banner()).toMatchObject({ hasPosts: false, hasPatches: false }));
+      expect(overlayShown()).toBe(false);
+    } finally {
+      release();
+    }
+    await until(() => expect(screen.getByTestId('serviceTicketDetails')).toBeTruthy());
+    expect(onSubmit).not.toHaveBeenCalled();
   });
 
   test("the ticket's own record gone ends the wait while another change is still held", async () => {
