@@ -58,8 +58,39 @@ function asError(error: unknown): Error {
 // Preparing a statement costs more than running it; bulk writers repeat a few texts many times.
 const STATEMENT_CACHE_SIZE = 256;
 
+type RowOf = (values: unknown[]) => Record<string, unknown>;
+
+interface RecordMaker {
+  names: string[];
+  make: RowOf;
+}
+
+/**
+ * The rows of a reader are taken as value lists and made into records by a function written
+ * once per statement and column list, whose object literal names the columns in order: the
+ * driver's own records set each column by name one at a time, which on large lists costs about
+ * twice the reading. A later column of the same name wins, as with the driver's records.
+ */
+function recordMaker(names: string[]): RecordMaker {
+  // A literal would give "__proto__" a meaning of its own; such rows are set name by name.
+  if (names.includes('__proto__')) return { names, make: (list) => setByName(names, list) };
+  // The names are written as JSON string literals, so no column name can become code.
+  const fields = names.map((name, i) => `${JSON.stringify(name)}: values[${i}]`);
+  return { names, make: new Function('values', `return { ${fields.join(', ')} };`) as RowOf };
+}
+
+function setByName(names: readonly string[], list: unknown[]): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < names.length; i++) row[names[i]] = list[i];
+  return row;
+}
+
+const columnNames = (statement: Database.Statement) => statement.columns().map((column) => column.name);
+const sameNames = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((name, i) => name === b[i]);
+
 class BetterSQLiteBackend implements SQLiteBackend {
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly makers = new WeakMap<Database.Statement, RecordMaker>();
 
   constructor(private readonly db: Database.Database) {}
 
@@ -96,11 +127,37 @@ class BetterSQLiteBackend implements SQLiteBackend {
     return statement;
   }
 
+  private makerFor(statement: Database.Statement, names: string[]): RecordMaker {
+    let maker = this.makers.get(statement);
+    if (!maker || !sameNames(maker.names, names)) {
+      maker = recordMaker(names);
+      this.makers.set(statement, maker);
+    }
+    return maker;
+  }
+
+  private rowsOf(statement: Database.Statement, values: unknown[]): Record<string, unknown>[] {
+    if (!statement.readonly) {
+      // A statement that writes and gives rows back (RETURNING) runs once; its columns are named after.
+      const lists = statement.raw(true).all(...values) as unknown[][];
+      return lists.map(this.makerFor(statement, columnNames(statement)).make);
+    }
+    // One value list at a time: each is garbage as soon as its record is made.
+    let maker = this.makers.get(statement) ?? this.makerFor(statement, columnNames(statement));
+    const rows: Record<string, unknown>[] = [];
+    for (const list of statement.raw(true).iterate(...values) as IterableIterator<unknown[]>) rows.push(maker.make(list));
+    // A statement of "*" has other columns once its table is made anew: it is read again under them.
+    const names = columnNames(statement);
+    if (sameNames(maker.names, names)) return rows;
+    maker = this.makerFor(statement, names);
+    return (statement.raw(true).all(...values) as unknown[][]).map(maker.make);
+  }
+
   private runNow(sql: string, params: SQLValue[]): SQLResult<Record<string, unknown>> {
     const statement = this.prepared(sql);
     const values = bindable(params);
     if (statement.reader) {
-      return { rows: statement.all(...values) as Record<string, unknown>[], changes: 0, lastInsertRowId: 0 };
+      return { rows: this.rowsOf(statement, values), changes: 0, lastInsertRowId: 0 };
     }
     const info = statement.run(...values);
     return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };

@@ -1,3 +1,4 @@
+import BetterSqlite from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -185,6 +186,31 @@ describe('driver', () => {
     // A value that looks like SQL is only ever data.
     await db.execute('INSERT INTO t (id, v) VALUES (?, ?)', [9, "x'); DROP TABLE t; --"]);
     expect(await values()).toEqual(["x'); DROP TABLE t; --"]);
+  });
+
+  // The records a read gives are the driver's own records, whatever the column names.
+  test.each([
+    ['every column of a table', 'SELECT * FROM t ORDER BY id'],
+    ['a name used twice: the later value, in the first place', "SELECT v AS a, id, 'later' AS a FROM t ORDER BY id"],
+    ['names that are numbers, sorted first as in any object', 'SELECT v AS "2", id AS "10", v AS name FROM t ORDER BY id'],
+    ['names with quotes, backslashes and line breaks', 'SELECT v AS "it\'s \\ ""q""", id AS "two\nlines" FROM t ORDER BY id'],
+    ["a name of the prototype's", 'SELECT id AS __proto__, v AS constructor FROM t ORDER BY id'],
+    ['no rows', 'SELECT * FROM t WHERE id < 0'],
+    ['a written row given back', "INSERT INTO t (id, v) VALUES (3, 'c') RETURNING *"],
+  ])('read records: %s', async (_label, query) => {
+    await db.execute('INSERT INTO t (id, v) VALUES (?, ?), (?, ?)', [1, 'a', 2, 'b']);
+    const { rows } = await db.execute(query);
+    const driver = new BetterSqlite(path.join(dir, 'order.db'));
+    try {
+      // The insert has run once: its row is read back, the statement is not run again.
+      const expected = query.startsWith('INSERT') ? driver.prepare('SELECT * FROM t WHERE id = 3').all() : driver.prepare(query).all();
+      expect(rows.map((row) => [Object.getPrototypeOf(row), Object.entries(row)])).toEqual(
+        expected.map((row) => [Object.getPrototypeOf(row), Object.entries(row as object)]),
+      );
+      expect(await values()).toEqual(query.startsWith('INSERT') ? ['a', 'b', 'c'] : ['a', 'b']);
+    } finally {
+      driver.close();
+    }
   });
 
   test('commits go through a write-ahead log and each one is still synced to disk', async () => {

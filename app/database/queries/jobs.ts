@@ -27,11 +27,12 @@ const HAS_OPEN_LINE = 'EXISTS (SELECT 1 FROM Assignments a WHERE a.jobID = v.job
 /**
  * The rows of the jobs that pass `test` on their newest version, in table order. The versions are
  * picked from the version index in job order, so the look-ups into the line items' index go
- * through it in order too instead of at random; the rows are then read by rowid.
+ * through it in order too instead of at random; the rows are then read by rowid. `test` comes
+ * first: a version it turns away needs no look-up for a newer one.
  */
 const jobsWhere = (test: string) =>
   `SELECT ${JOB_COLUMNS} FROM Jobs j WHERE j.rowid IN (SELECT v.rowid FROM Jobs v ` +
-  `WHERE ${newestCondition('Jobs', 'v', 'jobID')} AND ${test})`;
+  `WHERE ${test} AND ${newestCondition('Jobs', 'v', 'jobID')})`;
 
 /** Jobs with at least one open line item (any stored version of it), by name in byte order. */
 export function getToDoJobsQuery(): Query {
@@ -120,9 +121,12 @@ export function getAddrForClient(addressID: string): Query {
 
 /**
  * Indexes the job lists look up by: whether a job has an open line, and whether a job's row is
- * its newest version, are read from an index alone.
+ * its newest version, are read from an index alone. The open lines' index holds only open lines,
+ * a few of all: on a large account its look-ups stay one level less deep. It replaces an index of
+ * every line by job and state, dropped where an earlier version made it.
  */
 export const jobIndexes: readonly string[] = [
-  'CREATE INDEX IF NOT EXISTS Assignments_jobID_open ON Assignments (jobID, completed, cancelled)',
+  'CREATE INDEX IF NOT EXISTS Assignments_open_jobID ON Assignments (jobID) WHERE completed = 0 AND cancelled = 0',
+  'DROP INDEX IF EXISTS Assignments_jobID_open',
   'CREATE INDEX IF NOT EXISTS Jobs_version ON Jobs (jobID, modDate, patchID)',
 ];
