@@ -124,9 +124,9 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
   const pageKinds = useMemo(() => [...(isLaborSelected ? ['labor' as const] : []), ...(isPartsSelected ? ['parts' as const] : []), 'setup' as const], [isLaborSelected, isPartsSelected]);
   const onLaborPage = isLaborSelected && pageIndex === 0;
   const onPartsPage = pageKinds[pageIndex] === 'parts';
-  const isLastPage = totalNumberOfPages > 0 && pageIndex === totalNumberOfPages;
-  const swipeEnabled = totalNumberOfPages > 0 && (onLaborPage ? !laborEmpty : !(isPartsSelected && partsEmpty));
-  const headerTitle = totalNumberOfPages === 0 ? '' : t(wizardTitleKey(pageKinds[pageIndex], isReviewAndSign));
+  const isLastPage = pageIndex === totalNumberOfPages;
+  const swipeEnabled = onLaborPage ? !laborEmpty : !(isPartsSelected && partsEmpty);
+  const headerTitle = t(wizardTitleKey(pageKinds[pageIndex], isReviewAndSign));
 
   const settleOn = (offsetX: number) => {
     const page = pageAfterSwipe(offsetX, width, pageKinds.length);
@@ -360,7 +360,7 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
             ) : null}
           </View>
           <View style={styles.dots} {...testProps('ticketDots')}>
-            {isLastPage || totalNumberOfPages === 0
+            {isLastPage
               ? null
               : Array.from({ length: dots }, (_, i) => (
                   <Fragment key={i}>
