@@ -157,4 +157,55 @@ describe('the task details in the browser', () => {
       await eventually(async () => (await localRows(page, 'SELECT * FROM POST')).length === 0 && (await localRows(page, 'SELECT * FROM PATCH')).length === 0, 'nothing stays queued');
     });
   });
+  it('from the task details a technician adds a new part through "New Part" and plans its usage; the stand-in holds both', async () => {
+    await onNewPage(app, '/', 'task-details-new-part', async (view, step) => {
+      const { page } = view;
+      await signInDemo(app, page);
+      await page.getByTestId('reliabilitytab').first().click();
+      await page.getByTestId('All Open').click();
+      await page.getByTestId('WorkOrderList').waitFor();
+      await page.getByTestId(`${WORK_ORDER}-workorder`).click();
+      await page.getByTestId('TaskListScreen').waitFor();
+      await page.getByTestId('TaskList').getByTestId('taskcell').filter({ hasText: 'Inspect the feed pump' }).first().click();
+      await page.getByTestId('TaskStatusNavigationButton').waitFor();
+
+      // ADD PART, then "New Part"; cancelling it returns to the part list, which offers it again.
+      await menu(page, 'addpart');
+      await page.getByText('Select Part', { exact: true }).waitFor();
+      await page.getByTestId('New Part').first().click();
+      await page.getByText('Create Part', { exact: true }).waitFor();
+      await page.getByTestId('Cancel').last().click();
+      await page.getByText('Create Part', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByText('Select Part', { exact: true }).waitFor();
+      await page.waitForTimeout(1100);
+      await page.getByTestId('New Part').first().click();
+      await page.getByText('Create Part', { exact: true }).waitFor();
+      await page.getByTestId('Part #').fill('GS-3204');
+      await page.getByTestId('Name').fill('Gland seal kit');
+      await page.getByTestId('Quantity').fill('4');
+      await page.getByTestId('partUoMButton').click();
+      await page.getByTestId('Each-row').click();
+      await page.getByTestId('Each-row').waitFor({ state: 'detached' });
+      await step('new-part');
+      await page.getByTestId('Add').last().click();
+
+      // The planned usage of the new part on the task.
+      await page.getByText('Planned Usage', { exact: true }).waitFor();
+      await page.getByTestId('plannedUsagePart').getByText('Gland seal kit').waitFor();
+      await page.getByTestId('Volume Used').fill('2');
+      await step('planned-usage');
+      await page.getByTestId('Add').last().click();
+      await page.getByText('Planned Usage', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByTestId('TaskDetailsScrollView').getByText('Gland seal kit').first().waitFor();
+      await step('part-planned');
+
+      await eventually(() => records(app, 'products').some((p) => p.name === 'Gland seal kit' && p.number === 'GS-3204'), 'the stand-in holds the new part');
+      const [part] = records(app, 'products').filter((p) => p.name === 'Gland seal kit');
+      await eventually(
+        () => records(app, 'productUsage').some((u) => u.taskID === DEMO_INSPECTION_TASK_ID && u.productID === part.productID && Number(u.totalVolumeUsed) === 2),
+        'the stand-in holds the planned usage on the task',
+      );
+      await eventually(async () => (await localRows(page, 'SELECT * FROM POST')).length === 0, 'nothing stays queued');
+    });
+  });
 });
