@@ -19,6 +19,7 @@ import type { Row } from '../../database/types';
 import { BoardStatuses } from '@core/constants';
 import { setupLocalization } from '@core/i18n';
 import { setCurrentUser } from '@core/store';
+import { AssetDetailsNavigator } from '../../assets';
 import { FormsNavigator, RecentListScreen, type RecentSelection } from '../../formstab';
 import { TaskDetailsScreen } from '../TaskDetailsScreen';
 import { buildTaskDetailsState, setTaskDetailsInitailState, setTaskTimerCompletePressed, setTaskTimerEntityName } from '../taskState';
@@ -274,6 +275,25 @@ describe('the details frame', () => {
     fireEvent.press(screen.getByTestId('TaskStatusNavigationButton'));
     await pressOption('Done');
     await waitFor(() => expect(screen.getByTestId('completion')).toBeTruthy());
+  });
+});
+
+describe('the equipment block', () => {
+  test('a press opens the asset details of the task\'s asset; without an asset it is ignored', async () => {
+    await open('T-plain');
+    fireEvent.press(screen.getByTestId('TaskEquipment'));
+    await settle();
+    expect(screen.UNSAFE_queryAllByType(AssetDetailsNavigator)).toHaveLength(0);
+    screen.unmount();
+    await Database.save([{ assetID: 'A-pump', unitID: 'P-0107', description: 'Boiler feed pump' }], 'Asset');
+    await db.execute("UPDATE Tasks SET assetID = 'A-pump' WHERE taskID = 'T-form'", []);
+    await open('T-form');
+    fireEvent.press(screen.getByTestId('TaskEquipment'));
+    await settle();
+    const [details] = screen.UNSAFE_getAllByType(AssetDetailsNavigator);
+    expect(details.props.data).toEqual([{ entityID: 'A-pump', entityTypeID: 150 }]);
+    act(() => details.props.onAssetDetailsModalClose());
+    expect(screen.UNSAFE_queryAllByType(AssetDetailsNavigator)).toHaveLength(0);
   });
 });
 
