@@ -9,7 +9,7 @@ import { STAddLineItemsFloatingButtonMenuList } from '@core/constants/floatingMe
 import { APPROVED } from '@core/constants/tables';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import type { StoreAction } from '@core/store/types';
-import { FloatingButtonMenu, globalStyles, renderModal, testProps, type FloatingMenuItem } from '../../components';
+import { FloatingButtonMenu, globalStyles, renderModal, type FloatingMenuItem } from '../../components';
 import type { Row } from '../../database/types';
 import { LaborAssignmentCard } from '../../jobs';
 import { EditAssignmentTimersModal, EditTimerModal, type EditedTimerRecord, type Span } from '../../time';
@@ -160,25 +160,25 @@ export function ServiceTicketLaborPage() {
 
   if (loading) {
     return (
-      <View style={styles.spinner} {...testProps('laborPageLoading')}>
+      <View style={styles.spinner} testID="laborPageLoading">
         <ActivityIndicator size="large" />
       </View>
     );
   }
 
   return (
-    <View style={styles.page} {...testProps('laborPage')}>
+    <View style={styles.page} testID="laborPage">
       {bannerShown ? <ValidationErrorBanner errorMsg={t('scenes.jobs.ticketsetup.validationerrorbannertext')} /> : null}
       <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={styles.content}>
         {groups.map((group) => (
-          <View key={group.lineItemDate} {...testProps(`laborDay-${group.lineItemDate}`)}>
+          <View key={group.lineItemDate} testID={`laborDay-${group.lineItemDate}`}>
             <View style={styles.dayHeader}>
               <Text style={styles.dayTitle}>{dayjs(group.lineItemDate).format('ddd[,] MMM Do')}</Text>
               <TouchableOpacity
                 style={styles.add}
                 accessibilityRole="button"
                 onPress={(event) => openMenu(event, group.lineItemDate, group.data)}
-                {...testProps(`laborDayAdd-${group.lineItemDate}`)}
+                testID={`laborDayAdd-${group.lineItemDate}`}
               >
                 <Text style={styles.addText}>{t('scenes.jobs.editlineitems.add').toUpperCase()}</Text>
               </TouchableOpacity>

@@ -22,7 +22,7 @@ import { DOUBLE_TAP_WINDOW_MS } from '@core/helpers/preventDoubleTap';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import { dataResync } from '@core/store/generalSlices';
 import type { StoreAction } from '@core/store/types';
-import { globalStyles, LoadingOverlay, ModalHeader, renderModal, showAutoDismissAlert, testProps } from '../../components';
+import { globalStyles, LoadingOverlay, ModalHeader, renderModal, showAutoDismissAlert } from '../../components';
 import { Database } from '../../database/Database';
 import { Filter } from '../../database/filters';
 import { ServiceTicketDetails } from '../details';
@@ -326,7 +326,7 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
     : t('scenes.jobs.joblineitems.createserviceticket.next');
 
   return (
-    <View style={styles.page} {...testProps('createServiceTicket')}>
+    <View style={styles.page} testID="createServiceTicket">
       <ModalHeader label={headerTitle} iconLeft="close" labelLeft="close" isLeftEnabled onCancel={close} />
       <ScrollView
         ref={scroller}
@@ -341,10 +341,10 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={styles.row}
-        {...testProps('ticketPages')}
+        testID="ticketPages"
       >
         {pageKinds.map((kind) => (
-          <View key={kind} style={{ width }} {...testProps(`ticketPage-${kind}`)}>
+          <View key={kind} style={{ width }} testID={`ticketPage-${kind}`}>
             {kind === 'labor' ? <ServiceTicketLaborPage /> : kind === 'parts' ? <ServiceTicketPartsPage /> : <TicketSetupPage />}
           </View>
         ))}
@@ -353,13 +353,13 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
         <View style={styles.bottomBar}>
           <View style={styles.side}>
             {pageIndex > 0 && !isReviewAndSign ? (
-              <TouchableOpacity style={styles.back} onPress={back} accessibilityRole="button" {...testProps('ticketBack')}>
+              <TouchableOpacity style={styles.back} onPress={back} accessibilityRole="button" testID="ticketBack">
                 <MaterialCommunityIcons name="chevron-left" size={24} color={globalStyles.blueColor} />
                 <Text style={styles.backText}>{t('scenes.jobs.joblineitems.createserviceticket.back')}</Text>
               </TouchableOpacity>
             ) : null}
           </View>
-          <View style={styles.dots} {...testProps('ticketDots')}>
+          <View style={styles.dots} testID="ticketDots">
             {isLastPage
               ? null
               : Array.from({ length: dots }, (_, i) => (
@@ -379,12 +379,12 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
                 disabled={busy}
                 accessibilityRole="button"
                 accessibilityState={{ disabled: busy }}
-                {...testProps('ticketForward')}
+                testID="ticketForward"
               >
                 <Text style={styles.filledText}>{rightLabel}</Text>
               </TouchableOpacity>
             ) : (
-              <TouchableOpacity style={styles.next} onPress={forwardPressed} accessibilityRole="button" {...testProps('ticketForward')}>
+              <TouchableOpacity style={styles.next} onPress={forwardPressed} accessibilityRole="button" testID="ticketForward">
                 <Text style={styles.nextText}>{rightLabel}</Text>
                 <MaterialCommunityIcons name="chevron-right" size={24} color={globalStyles.blueColor} />
               </TouchableOpacity>
