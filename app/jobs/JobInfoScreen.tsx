@@ -21,7 +21,7 @@ import { useConnectionAuth } from '../sync/useConnectionAuth';
 import { ContactCard } from './ContactCard';
 import { updateFormSubmissionForJob } from './formLinking';
 import { InspectionsCard } from './InspectionsCard';
-import { loadJobInfo, loadJobInspections, type JobInfoData } from './jobInfoData';
+import { loadJobInfo, loadJobInspections, readJob, type JobInfoData } from './jobInfoData';
 import { renderJobsAddFormActionSheet } from './JobsAddFormActionSheet';
 import { JobSummaryCard } from './JobSummaryCard';
 import { jobStyles } from './jobStyles';
@@ -45,10 +45,11 @@ export interface JobInfoScreenProps {
 const EMPTY: JobInfoData = { client: {}, contacts: [], location: [], inspections: [], serviceTickets: [] };
 const coordinate = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const isIdOnly = (job: JobRow) => Object.keys(job).every((key) => key === 'jobID');
 
 /** One job: summary, line items, description, locations, contacts, service tickets and inspections. */
 export function JobInfoScreen({ navigation, route, connectionSource }: JobInfoScreenProps) {
-  const job = (route.params?.job ?? {}) as JobRow;
+  const [job, setJob] = useState<JobRow>(() => (route.params?.job ?? {}) as JobRow);
   const jobID = String(job.jobID ?? '');
   const { t } = useTranslation();
   const [data, setData] = useState<JobInfoData>(EMPTY);
@@ -83,9 +84,9 @@ export function JobInfoScreen({ navigation, route, connectionSource }: JobInfoSc
         </TouchableOpacity>
       ),
     });
-    // The header follows the connection and what there is to share.
+    // The header follows the connection, what there is to share and the job's number.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [canShare]);
+  }, [canShare, job.jobNumber]);
 
   useEffect(() => {
     if (jobID) putRecentJob(jobID).catch((error: unknown) => log.warn('Could not store the recent jobs:', error));
@@ -94,13 +95,20 @@ export function JobInfoScreen({ navigation, route, connectionSource }: JobInfoSc
   }, []);
 
   useFocusLoad(navigation, () => {
-    loadJobInfo(job).then(
-      (next) => {
-        setData(next);
-        setLoading(false);
-      },
-      (error: unknown) => log.warn('Could not load the job:', error),
-    );
+    // Opened from its web address, the screen knows the job by its id only: its row is read first.
+    const whole = isIdOnly(job) ? readJob(jobID) : Promise.resolve(job);
+    whole
+      .then((row) => {
+        if (row !== job) setJob(row);
+        return loadJobInfo(row);
+      })
+      .then(
+        (next) => {
+          setData(next);
+          setLoading(false);
+        },
+        (error: unknown) => log.warn('Could not load the job:', error),
+      );
   });
 
   const reloadInspections = () => {

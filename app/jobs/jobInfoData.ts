@@ -1,6 +1,7 @@
 import { Database } from '../database/Database';
 import {
   getContactsByIDs,
+  getJobsInListOrder,
   getJobInspectionsQuery,
   getJobLocationsByJob,
   getJobServiceTicketsQuery,
@@ -36,6 +37,12 @@ const rowsOf = async <T>(read: Promise<Row[] | undefined>): Promise<T[]> => ((aw
 
 export function loadJobInspections(jobID: string): Promise<InspectionEntry[]> {
   return rowsOf<InspectionEntry>(Database.getData(getJobInspectionsQuery(jobID)));
+}
+
+/** A job's stored row; a job not stored stays the id it was asked by. */
+export async function readJob(jobID: string): Promise<JobRow> {
+  const [row] = (await Database.getData(getJobsInListOrder([jobID]))) ?? [];
+  return (row as JobRow | undefined) ?? ({ jobID } as JobRow);
 }
 
 /** Every section of Job Info, each read after the one before has answered. */

@@ -33,10 +33,17 @@ export function parseScanCode(text: unknown): string | undefined {
   return text;
 }
 
+/** Job Info is opened with the job's row; its address names the job by its id alone. */
+const JOB_INFO_PATH = {
+  path: 'job',
+  stringify: { job: (job: unknown) => String((job as { jobID?: unknown } | null)?.jobID ?? '') },
+  parse: { job: (jobID: string) => ({ jobID }) },
+};
+
 /** The Jobs stack's screens, below the tab's address; its landing keeps the tab's own. */
 export const JOBS_SCREEN_PATHS = {
   [JobsRoute.LANDING]: '',
-  [JobsRoute.JOB_INFO]: 'job',
+  [JobsRoute.JOB_INFO]: JOB_INFO_PATH,
   [JobsRoute.LINE_ITEMS_AND_PARTS]: 'line_items',
   [JobsRoute.JOBS_COMPLETED]: 'completed',
   [JobsRoute.JOBS_TODO]: 'todo',

@@ -380,4 +380,22 @@ describe('Job Info', () => {
     expect(forms).toEqual(['Form FS2', 'Form FS1']);
     await db.execute("UPDATE Client SET name = 'Harbour Facilities' WHERE clientID = 'C1'");
   });
+
+  test.each([
+    ['a stored job: its row is read, then its sections', 'J-101', '#101', 'replace the seals'],
+    ['a job not stored: the screen shows without it', 'J-404', '#', null],
+  ])('opened by its web address with the job id alone, %s', async (_label, jobID, title, description) => {
+    const navigation = fakeNavigation();
+    const { source } = connection();
+    show(<JobInfoScreen navigation={navigation} route={{ params: { job: { jobID } as never } }} connectionSource={source} />);
+    await navigation.focus();
+    await until(() => expect(screen.getByTestId('page')).toBeTruthy());
+    if (description) {
+      await until(() => expect(screen.getByText(description)).toBeTruthy());
+      // The client comes from the stored row's clientID.
+      expect(screen.getByText('Harbour Facilities')).toBeTruthy();
+    }
+    render((navigation.options().headerTitle as () => React.ReactElement)());
+    expect(screen.getByTestId('jobInfoTitle').props.children).toBe(title);
+  });
 });

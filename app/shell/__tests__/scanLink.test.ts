@@ -71,6 +71,20 @@ describe('the addresses the app writes', () => {
     expect(top(getStateFromPath(address, config))).toEqual({ tab, names: [first, name], params: undefined });
   });
 
+  type Jobs = { index: number; routes: { name: string; params?: object }[] };
+  test.each([
+    ['the Jobs tab', (jobs: Jobs) => ({ routes: [{ name: 'Jobs', state: jobs }] }), '/jobs/job?job=J-7%2F2'],
+    ['the Tools stack', (jobs: Jobs) => ({ routes: [{ name: 'Tools', state: { index: 1, routes: [{ name: 'tools' }, { name: 'jobs', state: jobs }] } }] }), '/tools/jobs/job?job=J-7%2F2'],
+  ])('Job Info in %s, opened with the job\'s row, names the job by its id and reloads to it', (_where, wrap, address) => {
+    const row = { jobID: 'J-7/2', name: 'Boiler', jobNumber: 7, contactIDs: '["K1"]' };
+    const jobs: Jobs = { index: 1, routes: [{ name: 'Landing' }, { name: 'Job Info', params: { job: row } }] };
+    expect(getPathFromState(wrap(jobs), config)).toBe(address);
+    type Level = { routes: { name: string; params?: object; state?: Level }[] } | undefined;
+    let level = getStateFromPath(address, config) as Level;
+    while (level?.routes.at(-1)?.state) level = level.routes.at(-1)?.state;
+    expect(level?.routes.map((route) => [route.name, route.params])).toEqual([['Landing', undefined], ['Job Info', { job: { jobID: 'J-7/2' } }]]);
+  });
+
   test('the Tools stack\'s Jobs stack keeps its screens below its own address', () => {
     const jobs = { index: 1, routes: [{ name: 'Landing' }, { name: 'Todo Jobs' }] };
     const state = { routes: [{ name: 'Tools', state: { index: 1, routes: [{ name: 'tools' }, { name: 'jobs', state: jobs }] } }] };
