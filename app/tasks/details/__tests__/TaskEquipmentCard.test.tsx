@@ -1,6 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { queuePickerAnswer, resetImagePicker } from '@platform/imagepicker';
 import { setLogSink } from '@platform/logger';
 import { setReachable } from '@platform/network/node';
 import { shownNotices } from '@platform/notice';
@@ -15,6 +21,11 @@ import { TaskEquipmentCard } from '../TaskEquipmentCard';
 
 // The asset and component writers are a later part of the app: absent here, so the camera tells so.
 jest.mock('../../detailSections', () => ({ ...jest.requireActual('../../detailRows'), performAssetPATCH: null, performComponentPATCH: null }));
+
+/** Gives the card an asset writer that records its calls, or takes it away. */
+function setAssetWriter(writer: ((changes: Record<string, unknown>, assetID: string, fileIDs: string[]) => Promise<void>) | null) {
+  (jest.requireMock('../../detailSections') as { performAssetPATCH: unknown }).performAssetPATCH = writer;
+}
 
 const PUMP_PICTURE = 'a1b2c3d4-0000-4000-8000-00000000000a';
 const SEAL_PICTURE = 'a1b2c3d4-0000-4000-8000-00000000000b';
@@ -31,6 +42,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
+  setAssetWriter(null);
+  resetImagePicker();
   await closeFacadeAccount(db);
   setReachable(true);
 });
@@ -109,5 +122,38 @@ describe('pictures', () => {
     fireEvent.press(screen.getByTestId('componentCamera'));
     expect(shownNotices().slice(-2)).toEqual(['Not available yet', 'Not available yet']);
     expect(screen.queryByTestId('modal-page')).toBeNull();
+  });
+
+  test('with the asset writer, a picked picture shows at once, its File row is stored and the asset change names it; the same one again writes nothing', async () => {
+    const calls: [Record<string, unknown>, string, string[]][] = [];
+    setAssetWriter(async (changes, assetID, fileIDs) => {
+      calls.push([changes, assetID, fileIDs]);
+    });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'equipment-pick-'));
+    const picked = path.join(dir, 'pump.jpg');
+    fs.writeFileSync(picked, 'pump');
+    queuePickerAnswer('library', { assets: [{ uri: pathToFileURL(picked).href, base64: 'cHVtcA==' }] });
+    render(draw(details({ asset: pump(), component: { id: '' } })));
+    fireEvent.press(screen.getByTestId('assetCamera'));
+    fireEvent.press(await screen.findByTestId('attachPhotoAddPhoto'));
+    fireEvent.press(await screen.findByTestId('Choose From Library'));
+    await waitFor(() => expect(screen.getByTestId('photoCardEdit')).toBeTruthy(), { timeout: 5000 });
+    fireEvent.press(screen.getByTestId('headerleft'));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    const [changes, assetID, fileIDs] = calls[0];
+    expect(assetID).toBe('A-pump');
+    expect(changes).toEqual({ assetImageID: fileIDs[0] });
+    expect(await db.execute('SELECT fileID, assetID, contentType, imageTypeID FROM File', []).then((r) => r.rows)).toEqual([
+      { fileID: fileIDs[0], assetID: 'A-pump', contentType: 'image/jpeg', imageTypeID: '366f679b-6964-497e-b001-a61700fc4dc1' },
+    ]);
+    expect(screen.getByTestId('assetPicture')).toBeTruthy();
+    expect(await db.execute('SELECT * FROM POST', []).then((r) => r.rows)).toEqual([]);
+    // The same picture handed back again writes nothing.
+    fireEvent.press(screen.getByTestId('assetPicture'));
+    fireEvent.press(await screen.findByTestId('headerleft'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(calls).toHaveLength(1);
+    expect(await db.execute('SELECT COUNT(*) AS n FROM File', []).then((r) => r.rows)).toEqual([{ n: 1 }]);
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
