@@ -128,3 +128,18 @@ test('the pump\'s picture, not on the device, is fetched through the server and 
   await rtl.waitFor(() => expect(rtl.screen.getByTestId('assetPicture')).toBeTruthy(), { timeout: 5000 });
   expect(stand.requests(`Core/Files/${DEMO_PUMP_PICTURE_ID}`, 'GET')).toHaveLength(1);
 });
+
+test('a File record whose address is neither https nor the server\'s own is not downloaded', async () => {
+  const body = JSON.stringify({ fileID: DEMO_PUMP_PICTURE_ID, url: 'http://files.elsewhere.example/pump.jpg', contentType: 'image/jpeg' });
+  stand.addFault({ path: `Core/Files/${DEMO_PUMP_PICTURE_ID}`, method: 'GET', action: { kind: 'text', text: body, contentType: 'application/json' } });
+  const { NativeHelper } = require('@core/NativeHelper') as typeof import('@core/NativeHelper');
+  const download = jest.spyOn(NativeHelper, 'saveFileWithURL');
+  await open();
+  await rtl.waitFor(() => expect(stand.requests(`Core/Files/${DEMO_PUMP_PICTURE_ID}`, 'GET')).toHaveLength(1));
+  await pause(300);
+  // The seal's picture still comes down through the server's own link; the pump's is refused.
+  await rtl.waitFor(() => expect(rtl.screen.getByTestId('componentPicture')).toBeTruthy());
+  expect(download.mock.calls.map((call) => call[0])).not.toContain(DEMO_PUMP_PICTURE_ID);
+  expect(rtl.screen.getByTestId('assetCamera')).toBeTruthy();
+  expect(rtl.screen.queryByTestId('assetPicture')).toBeNull();
+});
