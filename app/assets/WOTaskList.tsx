@@ -1,16 +1,17 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { WOTaskRoute } from '@core/constants';
+import { ReliabilityRoute, WOTaskRoute } from '@core/constants';
 import { useAppDispatch, useAppSelector } from '@core/store';
-import { globalStyles, ListEmptyComponent, ListSeparator, ModalHeader, PlaceholderScreen, renderModal } from '../components';
+import { globalStyles, ListEmptyComponent, ListSeparator, ModalHeader, renderModal } from '../components';
+import { SignatureScreen } from '../components/SignatureScreen';
 import type { TaskListRow } from '../database/queries/tasks';
 import type { Row } from '../database/types';
 import { FormDetailNavigator, FormSubmissionNavigator } from '../formstab';
-import { buildTaskDetailsState, setTaskDetailsInitailState, TaskDetailsScreen } from '../tasks';
+import { buildTaskDetailsState, setTaskDetailsInitailState, TaskCompletionScreen, TaskDetailsScreen, type TaskCompletionScreenProps } from '../tasks';
 import { TaskListCell, TaskListScreen, WorkOrdersListCell } from '../workorders';
 
 export interface WOTaskData {
@@ -25,15 +26,22 @@ export interface WOTaskNavigatorProps {
 
 const Stack = createNativeStackNavigator();
 
-/** A screen of the stack that a later change builds: its name, "not available yet", and a way back. */
-function RoutePlaceholder({ navigation, route }: { navigation: { goBack(): void }; route: { name: string } }) {
-  const { t } = useTranslation();
-  return (
-    <View style={{ flex: 1 }}>
-      <PlaceholderScreen name={route.name} detail={t('scenes.reliability.reliabilityscreen.notavailable')} />
-      <Button title={t('scenes.reliability.reliabilityscreen.close')} onPress={() => navigation.goBack()} testID="placeholderclose" />
-    </View>
+type CompletionNavigation = TaskCompletionScreenProps['navigation'] & { popToTop(): void };
+
+/**
+ * The completion as this stack shows it. Completing a work order's last open task ends at
+ * "Work Orders", the board's list in the Reliability stack; here the asset's own work orders,
+ * the stack's first screen, stand for that list.
+ */
+function WOTaskCompletionScreen({ navigation, route }: { navigation: CompletionNavigation; route: TaskCompletionScreenProps['route'] }) {
+  const here = useMemo<CompletionNavigation>(
+    () => ({
+      ...navigation,
+      navigate: (name: string, params?: object) => (name === ReliabilityRoute.WORK_ORDERS ? navigation.popToTop() : navigation.navigate(name, params)),
+    }),
+    [navigation],
   );
+  return <TaskCompletionScreen navigation={here} route={route} />;
 }
 
 /** The asset's work orders and tasks, and the task screens they open. */
@@ -50,8 +58,8 @@ export function WOTaskNavigator({ data, onModalClose }: WOTaskNavigatorProps) {
           />
           <Stack.Screen name={WOTaskRoute.TASK_LIST} component={TaskListScreen as never} />
           <Stack.Screen name={WOTaskRoute.TASK_DETAILS} component={TaskDetailsScreen as never} />
-          <Stack.Screen name={WOTaskRoute.TASK_COMPLETION} component={RoutePlaceholder as never} />
-          <Stack.Screen name={WOTaskRoute.SIGNATURE} component={RoutePlaceholder as never} />
+          <Stack.Screen name={WOTaskRoute.TASK_COMPLETION} component={WOTaskCompletionScreen as never} />
+          <Stack.Screen name={WOTaskRoute.SIGNATURE} component={SignatureScreen as never} />
         </Stack.Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>
