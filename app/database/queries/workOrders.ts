@@ -1,7 +1,7 @@
 import type { SQLValue } from '@platform/sqlite/types';
 
 import { CompletedDateValue, DueDateValue } from '@core/constants/tables';
-import { columnList, completionOf, fullName, jsonList } from './common';
+import { columnList, completionOf, fullName } from './common';
 import { allOf, EMPTY, inList, newest, newestCondition, sql, trusted, type Query } from './query';
 
 /** One work order of the Reliability lists and of the last-viewed card. */
@@ -70,42 +70,26 @@ const DRI_OBJECT = `json_object('id', IFNULL(d.employeeID, ''), 'name', ${fullNa
 const NEWEST_TASK = newest('Tasks', 't', 'taskID');
 const NEWEST_ASSET = newest('Asset', 'a', 'assetID');
 
-/** The newest versions of the tasks of the work order `wo`. */
-const tasksOf = (wo: string) => sql`FROM Tasks t WHERE t.workOrderID = ${trusted(wo)}.workOrderID AND ${NEWEST_TASK}`;
-
-/** DRIs of a task's newest version: the links stored with that version. */
-function drisOf(wo: string): Query {
-  return jsonList(
-    DRI_OBJECT,
-    sql`FROM Tasks t LEFT JOIN TasksDRI d ON d.task_ID = t.taskID AND d.patchID = t.patchID
-      LEFT JOIN Employee e ON e.employeeID = d.employeeID
-      WHERE t.workOrderID = ${trusted(wo)}.workOrderID AND ${NEWEST_TASK}`,
-    EMPTY_DRI,
-  );
-}
-
-function assetOf(wo: string): Query {
-  return jsonList(
-    ASSET_OBJECT,
-    sql`FROM Asset a WHERE a.assetID = ${trusted(wo)}.assetID AND ${NEWEST_ASSET}`,
-    EMPTY_ASSET,
-  );
-}
-
-function taskCounts(wo: string): Query {
-  return sql`(SELECT COUNT(DISTINCT t.taskID) ${tasksOf(wo)}) AS totalTasks,
-    (SELECT COUNT(DISTINCT t.taskID) ${tasksOf(wo)} AND NULLIF(t.completedOn, '') IS NOT NULL) AS completedTasks`;
-}
-
-/** The work order's newest version, with the given id. */
+/**
+ * The work order's newest version, with the given id. Its tasks' newest versions are walked once,
+ * in stored order, each with the links of its version: the counts and lists are gathered in that
+ * one pass, equal objects kept once where they first come.
+ */
 export function getLastViewedWorkOrder(workOrderID: string): Query {
   return sql`SELECT ${trusted(columnList('WorkOrders', 'w'))},
-    ${taskCounts('w')},
+    COUNT(DISTINCT t.taskID) AS totalTasks,
+    COUNT(DISTINCT CASE WHEN NULLIF(t.completedOn, '') IS NOT NULL THEN t.taskID END) AS completedTasks,
     ${trusted(completionOf('w'))} AS completed,
-    ${jsonList(TIME_OBJECT, tasksOf('w'), EMPTY_TIME)} AS timeRemaining,
-    ${assetOf('w')} AS assetData,
-    ${drisOf('w')} AS dris
-    FROM WorkOrders w WHERE w.workOrderID = ${workOrderID} AND ${newest('WorkOrders', 'w', 'workOrderID')}`;
+    IFNULL(group_concat(DISTINCT CASE WHEN t.taskID IS NOT NULL THEN ${trusted(TIME_OBJECT)} END), ${trusted(EMPTY_TIME)}) AS timeRemaining,
+    CASE WHEN a.assetID IS NULL THEN ${trusted(EMPTY_ASSET)} ELSE ${trusted(ASSET_OBJECT)} END AS assetData,
+    IFNULL(group_concat(DISTINCT CASE WHEN t.taskID IS NOT NULL THEN ${trusted(DRI_OBJECT)} END), ${trusted(EMPTY_DRI)}) AS dris
+    FROM WorkOrders w
+    LEFT JOIN Asset a ON a.assetID = w.assetID AND ${NEWEST_ASSET}
+    LEFT JOIN Tasks t ON t.workOrderID = w.workOrderID AND ${NEWEST_TASK}
+    LEFT JOIN TasksDRI d ON d.task_ID = t.taskID AND d.patchID = t.patchID
+    LEFT JOIN Employee e ON e.employeeID = d.employeeID
+    WHERE w.workOrderID = ${workOrderID} AND ${newest('WorkOrders', 'w', 'workOrderID')}
+    GROUP BY w.workOrderID`;
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   byEmployeeRoleWOCountQuery,
   byEmployeeWOCountQuery,
   completeWOCountQuery,
+  getLastViewedWorkOrder,
   workOrderListCountQuery,
   workOrderListFilterQuery,
   workOrderListPageQuery,
@@ -185,6 +186,27 @@ function referenceList(account: Account, boardID: string, f: WorkOrderListFilter
     });
 }
 
+/** The last-viewed card: the newest version of the work order, whatever its board or state, with its tasks. */
+function referenceLastViewed(account: Account, workOrderID: string): Row[] {
+  return account.workOrders
+    .filter((wo) => wo.workOrderID === workOrderID)
+    .map((wo) => {
+      const tasks = account.tasksOf.get(wo.workOrderID) ?? [];
+      return {
+        ...wo,
+        totalTasks: tasks.length,
+        completedTasks: tasks.filter((t) => present(t.completedOn)).length,
+        completed: completionOf(tasks),
+        timeRemaining: jsonText(
+          tasks.map((t) => ({ id: t.taskID, time: t.estimatedTaskDurationMinutes ?? 0, isCompleted: t.completedOn ?? '' })),
+          NO_TIME,
+        ),
+        assetData: jsonText([assetObject(account, wo.assetID)], NO_ASSET),
+        dris: jsonText(tasks.flatMap((t) => driObjects(account, t)), NO_DRI),
+      };
+    });
+}
+
 /** Open work orders due in the window (no lower bound when `start` is empty) that `keep` accepts. */
 function referenceOpenCount(
   account: Account,
@@ -267,6 +289,11 @@ describe('work-order list and counts against the reference', () => {
     expect(counts.workOrders).toBeGreaterThan(400);
     expect(counts.taskEdits).toBeGreaterThan(100);
     expect(counts.links).toBeGreaterThan(300);
+  });
+
+  test('the last-viewed card of every work order, and of one no longer stored', async () => {
+    const ids = [...new Set(account.workOrders.map((wo) => wo.workOrderID as string)), 'W-gone', "W0001' OR '1'='1"];
+    for (const id of ids) expect(await run(db, getLastViewedWorkOrder(id))).toEqual(referenceLastViewed(account, id));
   });
 
   describe.each(BOARDS.concat('B9'))('board %s', (board) => {
