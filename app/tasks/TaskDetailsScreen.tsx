@@ -161,6 +161,8 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
   const [columnNames, setColumnNames] = useState<string[]>([]);
   const [completeColumnID, setCompleteColumnID] = useState('');
   const [showActionSheet, setShowActionSheet] = useState(false);
+  // A sheet slides away when an option is pressed; after a failed write a new one stays up.
+  const [sheetKey, setSheetKey] = useState(0);
   const [status, setStatus] = useState(() => text(taskDetails?.status));
   const [inspections, setInspections] = useState<Row[]>([]);
   const [userMap, setUserMap] = useState<UserNames>({});
@@ -367,7 +369,10 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
         setStatus(decision.column.name);
         void Database.getList('PATCH');
       })
-      .catch((error: unknown) => log.warn('The task could not be moved', String(error)))
+      .catch((error: unknown) => {
+        log.warn('The task could not be moved', String(error));
+        setSheetKey((key) => key + 1);
+      })
       .finally(() => {
         moving.current = false;
       });
@@ -617,7 +622,13 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
       </ScrollView>
 
       {showActionSheet ? (
-        <ActionSheet title={t('scenes.reliability.taskdetails.movetask')} options={columnNames} cancelButtonIndex={columnNames.length - 1} onPress={onMove} />
+        <ActionSheet
+          key={sheetKey}
+          title={t('scenes.reliability.taskdetails.movetask')}
+          options={columnNames}
+          cancelButtonIndex={columnNames.length - 1}
+          onPress={onMove}
+        />
       ) : null}
       {open.addFormSheet ? (
         <ActionSheet

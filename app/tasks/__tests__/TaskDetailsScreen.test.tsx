@@ -312,6 +312,20 @@ describe('moves and the completion gate', () => {
     expect(await rowsOf("SELECT entityType FROM PATCH WHERE entityID = 'T-plain'")).toEqual([{ entityType: 'Tasks' }]);
   });
 
+  test('a failed move leaves the status and offers the sheet again; nothing is queued', async () => {
+    await open('T-plain');
+    // The task is gone from the device by the time it is moved: its write fails.
+    await db.execute("DELETE FROM Tasks WHERE taskID = 'T-plain'", []);
+    fireEvent.press(screen.getByTestId('TaskStatusNavigationButton'));
+    await pressOption('In Progress');
+    await settle();
+    expect(screen.getByTestId('TaskStatusNavigationButton')).toHaveTextContent('Backlog');
+    expect(screen.getByTestId('In Progress')).toBeTruthy();
+    expect(await rowsOf('SELECT * FROM PATCH')).toEqual([]);
+    await pressOption('Cancel');
+    await waitFor(() => expect(screen.queryByTestId('ActionSheet')).toBeNull());
+  });
+
   test('"Done" with only a draft of the required form gives "Inspection Required"; nothing written', async () => {
     await Database.save([submission('S-draft')], 'FormSubmission');
     await open('T-form');
