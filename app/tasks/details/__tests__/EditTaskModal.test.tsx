@@ -170,6 +170,17 @@ describe('Save', () => {
     expect(await rowsOf("SELECT COUNT(*) AS n FROM Tasks WHERE taskID = 'T-bare'")).toEqual([{ n: 1 }]);
   });
 
+  test('a failed write leaves the editor open with its edits and writes nothing to the store', async () => {
+    const { onSavePressed } = await open('T-pump');
+    fireEvent.changeText(screen.getByTestId('Task Desc'), 'Fit the seal and test');
+    await db.execute("DELETE FROM Tasks WHERE taskID = 'T-pump'", []);
+    await save();
+    expect(onSavePressed).not.toHaveBeenCalled();
+    expect(await rowsOf('SELECT COUNT(*) AS n FROM PATCH')).toEqual([{ n: 0 }]);
+    expect(details()).toMatchObject({ desc: 'Fit the seal' });
+    expect(screen.getByTestId('Task Desc').props.value).toBe('Fit the seal and test');
+  });
+
   test('Cancel writes nothing', async () => {
     const { cancel } = await open('T-pump');
     fireEvent.press(screen.getByTestId('Cancel'));
