@@ -445,6 +445,30 @@ describe('the add menu and its flows', () => {
     expect(screen.getByTestId('CommentTextInput').props.value).toBe('Gland leaking');
   });
 
+  test('with a comment writer ADD COMMENT focuses the comment input, again after the keyboard has hidden', async () => {
+    withCommentWriter(() => Promise.resolve());
+    try {
+      await open('T-plain');
+      const notices = shownNotices().length;
+      const input = screen.UNSAFE_getByProps({ testID: 'CommentTextInput' }).instance as { focus?: jest.Mock } | null;
+      const focus = jest.fn();
+      if (input) input.focus = focus;
+      fireEvent.press(screen.getByTestId('plus'));
+      fireEvent.press(await screen.findByTestId('addcomment'));
+      await settle();
+      expect(focus).toHaveBeenCalledTimes(1);
+      act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1050)));
+      fireEvent.press(screen.getByTestId('plus'));
+      fireEvent.press(await screen.findByTestId('addcomment'));
+      await settle();
+      expect(focus).toHaveBeenCalledTimes(2);
+      expect(shownNotices()).toHaveLength(notices);
+    } finally {
+      withCommentWriter(null);
+    }
+  });
+
   test('a sent comment carries the user\'s name and the local time with its offset, and is handed over for the task', async () => {
     const handed: [Row, string][] = [];
     withCommentWriter((comment, taskID) => {
