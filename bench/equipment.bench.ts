@@ -47,7 +47,6 @@ async function paired(ours: () => Promise<unknown>, base: () => Promise<unknown>
 async function searchTime(assets: number): Promise<number> {
   const account = await openAccount(`equipment-search-${assets}`);
   await account.data.saveAPIResponseToDB(accountData(assets, 0));
-  await account.db.execute('ANALYZE');
   const query = equipmentSearchQuery('line 4', 100);
   const [ours] = await paired(() => account.db.execute(query.sql, query.params), async () => undefined);
   await account.close();
@@ -58,7 +57,8 @@ async function main(): Promise<BenchResult> {
   const startRss = rssMB();
   const account = await openAccount('equipment');
   await account.data.saveAPIResponseToDB(accountData(ASSETS, IDENTIFIERS));
-  await account.db.execute('ANALYZE');
+  // No statistics, as on the device, which never runs ANALYZE: with them SQLite re-plans a statement
+  // at every call whose plan may depend on its bound values, so a long one pays its preparing each time.
   const code = identifiersByCodeQuery(`TRV-${String(Math.floor(IDENTIFIERS * 0.7)).padStart(7, '0')}`);
   const codeIDs = (await account.db.execute(code.sql, code.params)).rows.map((row) => String(row.identifierID));
   const [lookUp, lookUpBase] = await paired(() => account.db.execute(code.sql, code.params), () => byKey(account.db, 'Identifiers', 'identifierID', codeIDs));

@@ -72,7 +72,8 @@ async function build(): Promise<{ account: Account; jobID: string }> {
   // A tenth of the lines carry a local edit: a second version each.
   const edited = data.assignments.filter((_line, i) => i % 10 === 0).map((line) => ({ ...line, patchID: 5, modDate: Date.now(), quantity: 9 }));
   for (let at = 0; at < edited.length; at += 500) await account.data.save(edited.slice(at, at + 500), 'Assignments');
-  await account.db.execute('ANALYZE');
+  // No statistics, as on the device, which never runs ANALYZE: with them SQLite re-plans a statement
+  // at every call whose plan may depend on its bound values, so a long one pays its preparing each time.
   return { account, jobID: String(data.jobs[0].jobID) };
 }
 

@@ -481,7 +481,8 @@ async function build(shape: Shape, label: string): Promise<{ account: Account; d
   const data = accountData(shape);
   const account = await openAccount(label);
   await account.data.saveAPIResponseToDB(data);
-  await account.db.execute('ANALYZE');
+  // No statistics, as on the device, which never runs ANALYZE: with them SQLite re-plans a statement
+  // at every call whose plan may depend on its bound values, so a long one pays its preparing each time.
   // Only the few records the cases name are kept: the generated download, hundreds of MB, would
   // otherwise stay in the heap that every timed read's garbage is collected from.
   const named: Payload = {
