@@ -149,9 +149,9 @@ describe('the task details in the browser', () => {
         'the stand-in holds the submission for the task',
       );
 
-      // "Done" again: the completion opens (its placeholder until the completion screen is in).
+      // "Done" again: the completion screen opens.
       await moveTo(page, 'Done');
-      await page.getByTestId('placeholder-Task Completion').or(page.getByTestId('TaskCompletionScrollView')).waitFor();
+      await page.getByTestId('TaskCompletionScrollView').waitFor();
       await step('completion');
 
       await eventually(async () => (await localRows(page, 'SELECT * FROM POST')).length === 0 && (await localRows(page, 'SELECT * FROM PATCH')).length === 0, 'nothing stays queued');
