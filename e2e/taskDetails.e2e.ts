@@ -7,7 +7,7 @@ import { allRecords, type ServerRecord } from '../server/store';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
 import { DEMO_INSPECTION_TASK_ID } from '../server/seedTaskInspections';
 import { startApp, type E2EApp } from './harness';
-import { drag, onNewPage, signInDemo } from './steps';
+import { bluePicture, drag, onNewPage, signInDemo } from './steps';
 
 const WORK_ORDER = 'Quarterly feed pump inspection';
 const TASK = 'Inspect the feed pump';
@@ -183,16 +183,28 @@ describe('the task details in the browser', () => {
       await page.getByTestId('Part #').fill('GS-3204');
       await page.getByTestId('Name').fill('Gland seal kit');
       await page.getByTestId('Quantity').fill('4');
+      // A unit of its own from the unit list's Add UoM, then a picture from the file chooser.
       await page.getByTestId('partUoMButton').click();
-      await page.getByTestId('Each-row').click();
-      await page.getByTestId('Each-row').waitFor({ state: 'detached' });
+      await page.getByTestId('Each-row').waitFor();
+      await page.getByTestId('Add UoM').first().click();
+      await page.getByTestId('Abbreviation').waitFor();
+      await page.getByTestId('Name').last().fill('Gallon');
+      await page.getByTestId('Abbreviation').fill('gal');
+      await page.getByTestId('Add').last().click();
+      await page.getByTestId('Abbreviation').waitFor({ state: 'detached' });
+      await page.getByTestId('partUoMButton').getByText('Gallon').waitFor();
+      await page.getByTestId('partAddPhoto').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('Choose From Library').click();
+      await (await chooser).setFiles({ name: 'seal-kit.png', mimeType: 'image/png', buffer: bluePicture(120, 90) });
+      await page.getByTestId('partPicture').waitFor();
       await step('new-part');
       await page.getByTestId('Add').last().click();
 
       // The planned usage of the new part on the task.
       await page.getByText('Planned Usage', { exact: true }).waitFor();
       await page.getByTestId('plannedUsagePart').getByText('Gland seal kit').waitFor();
-      await page.getByTestId('Volume Used').fill('2');
+      await page.getByTestId('Volume Used').fill('2.5');
       await step('planned-usage');
       await page.getByTestId('Add').last().click();
       await page.getByText('Planned Usage', { exact: true }).waitFor({ state: 'detached' });
@@ -202,9 +214,14 @@ describe('the task details in the browser', () => {
       await eventually(() => records(app, 'products').some((p) => p.name === 'Gland seal kit' && p.number === 'GS-3204'), 'the stand-in holds the new part');
       const [part] = records(app, 'products').filter((p) => p.name === 'Gland seal kit');
       await eventually(
-        () => records(app, 'productUsage').some((u) => u.taskID === DEMO_INSPECTION_TASK_ID && u.productID === part.productID && Number(u.totalVolumeUsed) === 2),
+        () => records(app, 'productUsage').some((u) => u.taskID === DEMO_INSPECTION_TASK_ID && u.productID === part.productID && Number(u.totalVolumeUsed) === 2.5),
         'the stand-in holds the planned usage on the task',
       );
+      const gallon = records(app, 'unitsOfMeasure').find((u) => u.name === 'Gallon' && u.abbreviation === 'gal');
+      assert.ok(gallon, 'the stand-in holds the new unit');
+      assert.equal(part.unitOfMeasureID, gallon.unitOfMeasureID, 'the part is counted in it');
+      const pictured = () => records(app, 'products').find((p) => p.productID === part.productID)?.imageID;
+      await eventually(() => Boolean(pictured()) && records(app, 'files').some((f) => f.fileID === pictured()), 'the stand-in holds the part with its picture');
       await eventually(async () => (await localRows(page, 'SELECT * FROM POST')).length === 0, 'nothing stays queued');
     });
   });
