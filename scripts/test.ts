@@ -153,11 +153,13 @@ function main(): void {
       if (files.length === 0) return { passed: 0, failed: 0, ok: true, note: 'no e2e tests' };
       const tap = join(RESULTS, 'e2e.tap');
       rmSync(tap, { force: true });
+      // Each file starts its own stand-in, database and browser, so files can run side by side;
+      // three at once keeps the machine from saturating, which would make timing waits flaky.
       const status = run(process.execPath, [
         '--import',
         'tsx',
         '--test',
-        '--test-concurrency=1',
+        '--test-concurrency=3',
         '--test-reporter=spec',
         '--test-reporter-destination=stdout',
         '--test-reporter=tap',
