@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 
 import { DEMO_PUMP_ID } from '../server/seedAssets';
+import { DEMO_PUMP_PICTURE_ID } from '../server/seedTaskInspections';
 import { allRecords } from '../server/store';
 import { DEMO_SHARD_ID } from '../server/users';
 import { testingControls } from '../server/faults';
@@ -62,7 +63,7 @@ describe('scanning a code with the camera', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('an unknown code is linked to a picked asset; the next scan opens that asset', async () => {
+  it('an unknown code is linked to a picked asset; the next scan opens that asset, its work orders, a task\'s details, a new picture and the history', async () => {
     await onNewPage(app, '/', 'scanner', async (view, step) => {
       const { page } = view;
       await signInDemo(app, page);
@@ -84,16 +85,36 @@ describe('scanning a code with the camera', () => {
       await page.getByTestId('assetTitle').getByText('P-0107 - Boiler feed pump').waitFor({ timeout: 30000 });
       await step('asset-details');
 
+      // The Work Orders tile lists the pump's work orders and tasks; a task opens its details.
+      await page.getByTestId('workOrdersTile').click();
+      await page.getByText('TASKS', { exact: true }).waitFor();
+      await page.getByText('Replace the mechanical seal', { exact: true }).first().click();
+      await page.getByTestId('TaskDetailsScrollView').waitFor({ timeout: 20000 });
+      await step('work-order-task-details');
+      // The stack's back control, named for the screen it returns to.
+      await page.getByLabel('WorkOrder Task List, back').click();
+      await page.getByText('TASKS', { exact: true }).waitFor();
+      await page.getByTestId('Done').last().click();
+      await page.getByText('TASKS', { exact: true }).waitFor({ state: 'detached' });
+
       // A new picture of the pump from the file chooser: its file goes up, then the pump's change naming it.
+      // The pump has a picture already, so the photo screen opens on it: Add Photo offers the
+      // library, and the arrow back hands the new one over.
       await page.getByTestId('assetPicture').click();
+      await page.getByTestId('attachPhotoAddPhoto').click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('Choose From Library').click();
       await (await chooser).setFiles({ name: 'pump.png', mimeType: 'image/png', buffer: bluePicture(160, 120) });
+      await page.getByTestId('photoCardEdit').waitFor();
+      await page.getByTestId('headerleft').last().click();
+      await page.getByTestId('attachPhotoScreen').waitFor({ state: 'detached' });
       const pump = () => allRecords(app.server.context.db, DEMO_SHARD_ID, 'assets').find((record) => record.assetID === DEMO_PUMP_ID);
       const pictureEnd = Date.now() + 30000;
-      while (!pump()?.assetImageID && Date.now() < pictureEnd) await new Promise((resolve) => setTimeout(resolve, 300));
+      const newPicture = () => pump()?.assetImageID && pump()?.assetImageID !== DEMO_PUMP_PICTURE_ID;
+      while (!newPicture() && Date.now() < pictureEnd) await new Promise((resolve) => setTimeout(resolve, 300));
       const imageID = String(pump()?.assetImageID ?? '');
       assert.match(imageID, /^[0-9a-f-]{36}$/i, 'the stand-in holds the pump with its new picture');
+      assert.notEqual(imageID, DEMO_PUMP_PICTURE_ID, 'the picture is the new one');
       const sent = testingControls(app.server.context).requests;
       const fileAt = sent.findIndex((r) => r.method === 'POST' && r.path === 'Core/Files' && (r.query as Record<string, string>).fileID === imageID);
       const changeAt = sent.findIndex((r) => r.method === 'PATCH' && JSON.stringify(r.body ?? '').includes(`"assetImageID":"${imageID}"`));
@@ -106,7 +127,7 @@ describe('scanning a code with the camera', () => {
       await step('asset-picture');
 
       // The history of the last month, then of twelve months: a first page of 25.
-            await page.getByTestId('inspectionHistoryCard').click();
+      await page.getByTestId('inspectionHistoryCard').click();
       const rows = page.locator('[data-testid^="inspection-"]');
       await page.getByTestId('historyWindowText').getByText('1 Month').waitFor();
       await eventuallyCount(rows, 3);
