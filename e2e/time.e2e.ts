@@ -104,6 +104,7 @@ describe('the Time tab in the browser', () => {
       await step('split');
       await page.getByTestId('timerSave').click();
       await eventually(async () => (await page.getByTestId(/^timerCard-/).count()) === before + 1, 'the split half shows');
+      await eventually(async () => (await page.getByText('Safety walk of the yard').count()) === 2, 'both halves show');
 
       // Delete the rejected timer from its menu.
       const rejectedID = demoWeekTimerID('rejected');
@@ -112,11 +113,8 @@ describe('the Time tab in the browser', () => {
       await page.getByTestId('alert-button-Delete').click();
       await page.getByTestId(`timerCard-${rejectedID}`).waitFor({ state: 'detached' });
 
-      // The split and the deletion go up first: a status change saved while the same timer's edit
-      // is on its way up did not reach the server in this road.
-      await eventually(async () => (await localRows(page, 'SELECT * FROM PATCH')).length === 0 && (await localRows(page, 'SELECT * FROM POST')).length === 0, 'the edits are sent');
-
-      // Submit: the overlapping pair is listed, the rest goes up.
+      // Submit at once, while the split and the deletion may still be on their way up: the
+      // overlapping pair is listed, the rest goes up.
       await page.getByTestId('timeSubmit').click();
       await page.getByTestId(`notSubmitted-${demoWeekTimerID('conflict-line')}`).waitFor();
       await page.getByText('NOT SUBMITTED').waitFor();
@@ -149,6 +147,7 @@ describe('the Time tab in the browser', () => {
       await eventually(() => serverTimer(notesID)?.status === 1 && serverTimer(demoWeekTimerID('overnight'))?.status === 1, 'the submissions are on the stand-in');
       assert.equal(serverTimer(demoWeekTimerID('conflict-line'))?.status, 0);
       assert.equal(serverTimers().filter((t) => t.notes === 'Safety walk of the yard').length, 2);
+      await eventually(() => serverTimers().filter((t) => t.notes === 'Safety walk of the yard').every((t) => t.status === 1), 'both halves of the split are submitted');
       await step('stored');
       assert.deepEqual(view.errors, []);
     });

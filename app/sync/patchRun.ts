@@ -73,11 +73,16 @@ async function sendPatch(record: Row): Promise<void> {
   const entityType = String(record.entityType);
   const sentPatchID = record.patchID;
   const table = getTableByName(entityType);
-  const release = markInFlight(entityType, record.entityID, sentPatchID);
+  let release: () => void = () => undefined;
   let text = '';
   let succeeded = false;
   try {
-    const { patchEntityKey, patch } = await getPatchBody(record);
+    // Read between the entity's saves: a save that found this version waiting has written it
+    // before the body is read, and one that comes after finds it in flight.
+    const { patchEntityKey, patch } = await serialised(entityType, record.entityID, () => {
+      release = markInFlight(entityType, record.entityID, sentPatchID);
+      return getPatchBody(record);
+    });
     text = JSON.stringify(patch);
     log.info(`PATCH BODY: ${text}`);
     const answer = await _TrevalinAPI.patchData(text, patchEntityKey);
@@ -153,6 +158,17 @@ async function runPatches(records: Row[]): Promise<void> {
   );
 }
 
+/**
+ * The records that can go now: a change of an entity whose create has not been answered yet would
+ * reach a server that lacks the entity. It waits in the queue; finishing the create sends it.
+ */
+async function withoutWaitingCreates(records: Row[]): Promise<Row[]> {
+  const created = await Promise.all(
+    records.map((record) => Database.checkIfRecordExists('POST', { entityType: record.entityType, entityID: record.entityID })),
+  );
+  return records.filter((_, i) => created[i] === false);
+}
+
 /** Starts one PATCH run unless offline or another run holds the lock. */
 export async function patchSubmissions(records: Row[]): Promise<void> {
   if (!Array.isArray(records) || records.length === 0) return;
@@ -160,11 +176,13 @@ export async function patchSubmissions(records: Row[]): Promise<void> {
   let started = false;
   try {
     if (!(await reachability.fetch())) return;
-    // Tested and taken in one step, after the only wait.
+    const ready = await withoutWaitingCreates(records);
+    if (ready.length === 0) return;
+    // Tested and taken in one step, after the last wait.
     if (lockHolds(store.getState().globalBannerStateReducer.isPatchInProgress)) return;
     setLock(nowISO());
     started = true;
-    runPatches(records)
+    runPatches(ready)
       .catch((error: unknown) => log.error(`PATCH run failed: ${errorText(error)}`))
       .finally(end);
   } finally {

@@ -13,7 +13,7 @@ import { keepQueuedVersionNewest } from './localVersions';
 import { ownPictureAddress } from './ownPictures';
 import { createPostBody } from './postBodies';
 import { DatabaseHelper } from './DatabaseHelper';
-import { answerStatus, beginActivity, errorText, hasAnswer, isInFlight, lockHolds, markInFlight, nowISO } from './queueState';
+import { answerStatus, beginActivity, errorText, hasAnswer, isInFlight, lockHolds, markInFlight, nowISO, serialised } from './queueState';
 
 /** `sentWith`: queue records of the record's pictures, sent first, to delete with its own. */
 export type OnSuccess = (answer: unknown, sentWith?: RowDeletion[]) => void | Promise<void>;
@@ -177,9 +177,15 @@ async function sendBody(record: Row, onSuccess: OnSuccess, onFailure: OnFailure)
   // From the reading of the body until its answer is stored, an edit of the entity becomes a new
   // version. The answer replaces the server copy (version 0) only: on a versioned table a newer
   // version saved meanwhile is free to take further edits.
-  const release = markInFlight(entityType, record.entityID, getTableByName(entityType)?.isPatchable ? 0 : undefined);
+  let release: () => void = () => undefined;
   try {
-    const text = JSON.stringify(await createPostBody(record));
+    // Read between the entity's saves, as a change's body is: an edit written in place before the
+    // reading goes with it, one saved after finds the entity in flight.
+    const body = await serialised(entityType, record.entityID, () => {
+      release = markInFlight(entityType, record.entityID, getTableByName(entityType)?.isPatchable ? 0 : undefined);
+      return createPostBody(record);
+    });
+    const text = JSON.stringify(body);
     // Never the body itself: it holds what the user entered, and a long run would log megabytes.
     log.info(`POST body of ${entityType} ${String(record.entityID)}: ${text.length} characters`);
     await sendPost(text, entityType, onSuccess, onFailure);
@@ -229,6 +235,7 @@ export async function postDependants(dependants: Row[]): Promise<DependantsOutco
             // The queue record goes in the transaction that stores the answer.
             if (Array.isArray(rows) && rows.length > 0) await finish({ deletions: [sentRecord], storing: { tableName: entityType, rows } });
             else await deletePost(dependant.postID);
+            await sendWaitingChanges(dependant).catch(() => undefined);
             log.info(`Successful POST for dependant and deleting POST ${entityType} - ${String(dependant.postID)} from database`);
             resolve();
           },
@@ -304,6 +311,14 @@ async function storeAnswer(record: Row, answer: unknown, sentWith: RowDeletion[]
   }
   await finish({ deletions: sent, storing: { answer } });
   await keepQueuedVersionNewest(String(record.entityType), record.entityID);
+  await sendWaitingChanges(record).catch(() => undefined);
+}
+
+/** Changes of an entity wait for its create (see the PATCH run); once the create is done they can go. */
+async function sendWaitingChanges(record: Row): Promise<void> {
+  if (await Database.checkIfRecordExists('PATCH', { entityType: record.entityType, entityID: record.entityID })) {
+    void Database.getList('PATCH');
+  }
 }
 
 /**
@@ -372,6 +387,7 @@ async function runPosts(records: Row[]): Promise<void> {
               if (answerStatus(error) === CONFLICT) {
                 await deletePost(record.postID);
                 log.info(`Failed POST with 409. Deleting POST ${String(record.postID)} from database`);
+                await sendWaitingChanges(record).catch(() => undefined);
               } else {
                 await keepLaterEditsApart(record, error);
               }
