@@ -5,9 +5,10 @@ import type { ServerRecord } from './store';
 
 /**
  * The demo's identified equipment: a feed pump with its type, client, mileage and hours, a work
- * order with two tasks on it, codes for most generated assets, a component and a part, and the
- * pump's inspection history over two years. The history is answered online only (it never goes
- * into a download), newest first. Times are days back from the day the server starts.
+ * order with two tasks on it, codes for most generated assets (one printed as a scan link), a
+ * component and a part, and the pump's inspection history over two years. The history is answered
+ * online only (it never goes into a download), newest first. Times are days back from the day the
+ * server starts. The pump's picture comes with its inspection task's records.
  */
 
 type IdOf = (modelObject: string, i: number) => string | null;
@@ -25,6 +26,12 @@ function assetDemoID(name: string): string {
 
 export const DEMO_PUMP_ID = assetDemoID('asset:feed-pump');
 export const DEMO_PUMP_CODE = 'TRV-P-0107';
+/**
+ * The code of the one demo sticker printed as a scan link, "https://<scan host>/<code>", rather
+ * than as the bare code: a scan drops the link's prefix and the path is looked up, as the link
+ * itself does when it is opened. Only letters and digits, so the path carries it unchanged.
+ */
+export const DEMO_SCAN_LINK_CODE = 'tq7Kd2Fw';
 /** The pump's "Replace the mechanical seal" task. */
 export const DEMO_PUMP_SEAL_TASK_ID = assetDemoID('task:seal');
 const PUMP_TYPE = assetDemoID('type:centrifugal');
@@ -70,10 +77,12 @@ function demoRecords(modelObject: string, idOf: IdOf, now: number): ServerRecord
         updatedOn: at(now, -400),
       });
       const list = [code(assetDemoID('code:pump'), DEMO_PUMP_CODE, DEMO_PUMP_ID, 150)];
-      // Most generated assets carry a sticker; every fourth one has none yet.
+      // Most generated assets carry a sticker; every fourth one has none yet. The second one's
+      // sticker is a scan link.
       for (let i = 0; i < 40; i += 1) {
         const asset = idOf('assets', i);
-        if (asset && i % 4 !== 3) list.push(code(assetDemoID(`code:asset:${i}`), `TRV-A-${String(i + 1).padStart(4, '0')}`, asset, 150));
+        const text = i === 1 ? DEMO_SCAN_LINK_CODE : `TRV-A-${String(i + 1).padStart(4, '0')}`;
+        if (asset && i % 4 !== 3) list.push(code(assetDemoID(`code:asset:${i}`), text, asset, 150));
       }
       const component = idOf('components', 0);
       if (component) list.push(code(assetDemoID('code:component'), 'TRV-C-0001', component, 770));
