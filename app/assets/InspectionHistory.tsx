@@ -12,6 +12,7 @@ import { globalStyles, ListSeparator, LoadingOverlay, ModalHeader, renderModal, 
 import { Database } from '../database/Database';
 import { FormSubmissionNavigator } from '../formstab';
 import { updateAssetInspections, updateDuration, type AssetDetailsState } from './assetState';
+import { WINDOW_MONTHS, windowText } from './historyWindow';
 import { loadInspectionAnswers, loadInspections, type Inspection } from './inspectionLoads';
 
 type AssetRef = { assetID?: unknown } | null | undefined;
@@ -22,11 +23,8 @@ export interface InspectionHistoryNavigatorProps {
 }
 
 const Stack = createNativeStackNavigator();
-export const WINDOW_MONTHS = [1, 2, 3, 6, 9, 12, 15, 18, 21, 24];
 
 const useDetails = () => useAppSelector((state) => (state.assetDetails ?? {}) as Partial<AssetDetailsState>);
-const monthWord = (months: number, t: (key: string) => string) =>
-  `${months} ${months <= 1 ? t('scenes.reliability.assetdetails.month') : t('scenes.reliability.assetdetails.months')}`;
 
 /** The history of the asset's inspections, read from the server, with its window picker. */
 export function InspectionHistoryNavigator({ asset, onModalClose }: InspectionHistoryNavigatorProps) {
@@ -122,7 +120,7 @@ export function InspectionHistoryList({ navigation, route }: InspectionHistoryLi
         {...testProps('historyWindow')}
       >
         <Text style={styles.grow}>{t('scenes.reliability.assetdetails.inspectionhistory')}</Text>
-        <Text {...testProps('historyWindowText')}>{monthWord(duration / DAYS_IN_MONTH, t)}</Text>
+        <Text {...testProps('historyWindowText')}>{windowText(duration / DAYS_IN_MONTH, t)}</Text>
         <MaterialCommunityIcons name={Images.CHEVRON_RIGHT as never} size={24} color={globalStyles.lightGray} />
       </TouchableOpacity>
       <View style={[styles.row, styles.heading]}>
@@ -216,7 +214,7 @@ export function HistoryDurationPicker({ navigation }: { navigation: { goBack(): 
           }}
           {...testProps(`window-${item}`)}
         >
-          <Text style={styles.grow}>{monthWord(item, t)}</Text>
+          <Text style={styles.grow}>{windowText(item, t)}</Text>
           {item * DAYS_IN_MONTH === duration ? <MaterialCommunityIcons name={Images.CHECK as never} size={24} color={globalStyles.greenColor} {...testProps(`window-${item}-check`)} /> : null}
         </TouchableOpacity>
       )}

@@ -14,6 +14,8 @@ import {
 } from '../assetState';
 import type { StoreAction, StoreThunk } from '@core/store/types';
 
+import { i18n, setupLocalization } from '@core/i18n';
+import { WINDOW_MONTHS, windowText } from '../historyWindow';
 import { extractQRCode, isReadTooLong } from '../qrCode';
 
 const HOST = 'scan.trevalin.example';
@@ -90,5 +92,16 @@ describe('assetDetailsReducer', () => {
   test('starts as an empty record; the initial form is a 30-day window, loading, no inspections', () => {
     expect(assetDetailsReducer(undefined, { type: '@@init' })).toEqual({});
     expect(INITIAL_STATE).toEqual({ loading: true, inspections: [], duration: 30 });
+  });
+});
+
+describe('history window texts', () => {
+  test.each([
+    ['en', ['1 Month', '2 Months', '3 Months', '6 Months', '9 Months', '12 Months', '15 Months', '18 Months', '21 Months', '24 Months']],
+    ['es', ['1 Mes', '2 Meses', '3 Meses', '6 Meses', '9 Meses', '12 Meses', '15 Meses', '18 Meses', '21 Meses', '24 Meses']],
+  ])('%s: the ten windows, one month in the singular', (language, texts) => {
+    setupLocalization('en');
+    const t = i18n.getFixedT(language);
+    expect(WINDOW_MONTHS.map((months) => windowText(months, t))).toEqual(texts);
   });
 });

@@ -95,8 +95,11 @@ describe('inspection history against the stand-in', () => {
     expect(screen.getByTestId('historyWindowText')).toHaveTextContent('12 Months');
   });
 
-  test('an error answer ends the load with no rows and says the history could not be loaded', async () => {
-    device.stand.testing.addFault({ path: 'Mobile/OnlineData', action: { kind: 'status', status: 500 } });
+  test.each([
+    ['an error answer', { kind: 'status', status: 500 } as const],
+    ['no connection (the request is dropped)', { kind: 'drop' } as const],
+  ])('%s ends the load with no rows and says the history could not be loaded', async (_label, action) => {
+    device.stand.testing.addFault({ path: 'Mobile/OnlineData', action });
     show();
     await idle();
     expect(rowsShown()).toBe(0);
