@@ -24,7 +24,7 @@ const HOUR = 3_600_000;
 function at(days: number, hour: number): string {
   const now = new Date();
   const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-  return new Date(midnight + days * DAY + hour * HOUR).toISOString().replace('.000Z', 'Z');
+  return new Date(midnight + days * DAY + hour * HOUR).toISOString().replace('.000Z', '+00:00');
 }
 
 const id = (name: string) => demoJobID(`service-tickets:${name}`);
@@ -151,7 +151,7 @@ function tickets(idOf: IdOf): ServerRecord[] {
     signedOn: at(ticket.days, 16), signatureFileID: demoTicketSignatureID(ticket.key),
     // The signature's file is among the ticket's files, as the device stores it.
     fileIDs: [demoTicketPictureID(ticket.key), demoTicketSignatureID(ticket.key)],
-    editedAdditionalInformation: ticket.notes, createdByID: idOf('users', 0), createdOn: at(ticket.days, 16), updatedOn: at(ticket.days, 16), deleted: 0,
+    editedAdditionalInformation: ticket.notes, createdOn: at(ticket.days, 16), updatedOn: at(ticket.days, 16), deleted: 0,
   }));
 }
 
