@@ -49,7 +49,7 @@ const cases: [string, Query, string[]][] = [
   ['getAssignmentTimersQuery', getAssignmentTimersQuery(v('line')), [v('line')]],
   ['getAllAssignmentTimers', getAllAssignmentTimers(), []],
   ['getTimerTagsByTimerQuery', getTimerTagsByTimerQuery(v('timer')), [v('timer')]],
-  ['getTimersList', getTimersList(v('emp'), v('from'), v('to')), [v('emp'), v('from'), v('to'), v('from'), v('to')]],
+  ['getTimersList', getTimersList(v('emp'), v('from'), v('to')), [v('emp'), v('from'), v('to'), v('emp'), v('from'), v('to'), v('from'), v('to')]],
   ['getTimerByModDate', getTimerByModDate(v('timer')), [v('timer')]],
 ];
 
