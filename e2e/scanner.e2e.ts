@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 
-import { DEMO_PUMP_ID } from '../server/seedAssets';
+import { DEMO_PUMP_ID, DEMO_SCAN_LINK_CODE } from '../server/seedAssets';
 import { DEMO_PUMP_PICTURE_ID } from '../server/seedTaskInspections';
 import { allRecords } from '../server/store';
 import { DEMO_SHARD_ID } from '../server/users';
@@ -138,6 +138,14 @@ describe('scanning a code with the camera', () => {
       const days = testingControls(app.server.context).requestsTo('Mobile/OnlineData', 'GET').map((r) => (r.query as Record<string, string>).days);
       assert.deepEqual(days.slice(-2), ['-30', '-360']);
       await step('history-12-months');
+
+      // The sticker printed as a scan link, opened as a link without the camera: its asset opens.
+      const sticker = allRecords(app.server.context.db, DEMO_SHARD_ID, 'identifiers').find((record) => record.code === DEMO_SCAN_LINK_CODE);
+      const asset = allRecords(app.server.context.db, DEMO_SHARD_ID, 'assets').find((record) => record.assetID === sticker?.entityID);
+      assert.ok(asset, 'the stand-in holds the asset of the scan-link sticker');
+      await page.goto(new URL(`/${DEMO_SCAN_LINK_CODE}`, page.url()).toString());
+      await page.getByTestId('assetTitle').getByText(`${String(asset.unitID)} - ${String(asset.description)}`).waitFor({ timeout: 30000 });
+      await step('scan-link');
     });
   });
 });
