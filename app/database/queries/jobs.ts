@@ -22,6 +22,16 @@ export type ClientAddressRow = Record<string, unknown> & {
 const JOB_IS_NEWEST = newestCondition('Jobs', 'j', 'jobID');
 const JOB_COLUMNS = columnList('Jobs', 'j');
 
+/**
+ * The version `v` is its job's newest (exactly the newest-version test). The server's copy
+ * (version "0": the column keeps texts) of a job with no version made on the device is its only
+ * row; that is looked up in the small index of the device's versions instead of among every
+ * version of the job.
+ */
+const VERSION_IS_NEWEST =
+  '((v.patchID = 0 AND NOT EXISTS (SELECT 1 FROM Jobs v_ov WHERE v_ov.jobID = v.jobID AND (v_ov.patchID IS NULL OR v_ov.patchID <> 0))) ' +
+  `OR ${newestCondition('Jobs', 'v', 'jobID')})`;
+
 const HAS_OPEN_LINE = 'EXISTS (SELECT 1 FROM Assignments a WHERE a.jobID = v.jobID AND a.completed = 0 AND a.cancelled = 0)';
 
 /**
@@ -32,7 +42,7 @@ const HAS_OPEN_LINE = 'EXISTS (SELECT 1 FROM Assignments a WHERE a.jobID = v.job
  */
 const jobsWhere = (test: string) =>
   `SELECT ${JOB_COLUMNS} FROM Jobs j WHERE j.rowid IN (SELECT v.rowid FROM Jobs v ` +
-  `WHERE ${test} AND ${newestCondition('Jobs', 'v', 'jobID')})`;
+  `WHERE ${test} AND ${VERSION_IS_NEWEST})`;
 
 /** Jobs with at least one open line item (any stored version of it), by name in byte order. */
 export function getToDoJobsQuery(): Query {
@@ -129,4 +139,6 @@ export const jobIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS Assignments_open_jobID ON Assignments (jobID) WHERE completed = 0 AND cancelled = 0',
   'DROP INDEX IF EXISTS Assignments_jobID_open',
   'CREATE INDEX IF NOT EXISTS Jobs_version ON Jobs (jobID, modDate, patchID)',
+  // The versions made on the device (the line-item timer lists make the same index).
+  'CREATE INDEX IF NOT EXISTS Jobs_jobID_otherVersions ON Jobs (jobID, patchID) WHERE patchID IS NULL OR patchID <> 0',
 ];
