@@ -79,15 +79,30 @@ async function main(): Promise<BenchResult> {
   const ids = [...new Set(Object.values(loaded.weeks).flatMap((week) => Object.values(week).flatMap((day) => day.timers.map((e) => String(e.timer.timerID)))))];
   const ours: number[] = [];
   const base: number[] = [];
+  // The load's parts apart, for the reason printed when the target is missed.
+  const parts = { query: [] as number[], fill: [] as number[], parse: [] as number[] };
+  let rows: TimerDayRow[] = [];
+  const parseLists = () => rows.map((row) => [row.data, row.comments, row.formSubmissions].map((list) => JSON.parse(`[${list}]`) as unknown));
   for (let i = 0; i < RUNS + 2; i++) {
     const o = await timeIt(load);
     const b = await timeIt(() => readByKey(account.db, ids));
+    const q = await timeIt(async () => {
+      rows = (await account.db.execute(query.sql, query.params)).rows as unknown as TimerDayRow[];
+    });
+    const f = await timeIt(() => fillWindow(empty, rows, now, now));
+    const p = await timeIt(parseLists);
     if (i >= 2) {
       ours.push(o);
       base.push(b);
+      parts.query.push(q);
+      parts.fill.push(f);
+      parts.parse.push(p);
     }
   }
   await account.close();
+  const baseline = median(base);
+  const ms = (values: number[]) => `${median(values).toFixed(2)} ms (${(median(values) / baseline).toFixed(1)}x the key read)`;
+  const reason = `the week query ${ms(parts.query)}; filling the window and evaluating the week ${ms(parts.fill)}, of which parsing the day lists ${ms(parts.parse)}`;
   return {
     name: 'timetab',
     quick: QUICK,
@@ -95,9 +110,10 @@ async function main(): Promise<BenchResult> {
       metric(
         "the Time tab's load",
         median(ours),
-        median(base),
+        baseline,
         3,
         `${nTimers} timers of ${EMPLOYEES} employees; the week query, the window filled and the week evaluated for ${ids.length} timers, against reading them by key`,
+        reason,
       ),
     ],
     startRssMB: startRss,
