@@ -2,13 +2,15 @@
 // orders and 20,000 form submissions with their items stored in the browser's database, against
 // the same build on the demo-sized account; the two are reloaded in turn.
 // Runs under tsx (like the e2e tests), not jest: it drives the real build in a real browser.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
-import { CHROMIUM_MISSING, findChromium, openPage, startApp, waitForApp, type E2EApp, type E2EPage } from '../e2e/harness';
-import { WEB_DIR } from '../scripts/build-web';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium, openPage, waitForApp, type E2EApp, type E2EPage } from '../e2e/harness';
+import { ensureWebBuild, WEB_DIR } from '../scripts/build-web';
+import { createServer } from '../server';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
 import { median, metric, peakRssMB, QUICK, writeResult, type BenchResult } from './harness';
 
@@ -113,8 +115,35 @@ async function coldStarts(pages: Record<'small' | 'big', E2EPage>): Promise<Reco
   return { small: median(times.small), big: median(times.big) };
 }
 
-function bundleSize(): { files: number; bytes: number; gzipBytes: number } {
-  const dir = join(WEB_DIR, '_expo', 'static', 'js', 'web');
+/**
+ * The current web build served from a copy of its own by a stand-in on a free port, and a
+ * browser: a build made meanwhile for another run replaces the shared folder, which a reload
+ * halfway through would find missing.
+ */
+async function startBench(executablePath: string): Promise<E2EApp & { webDir: string }> {
+  ensureWebBuild((line) => console.log(line));
+  const dataDir = mkdtempSync(join(tmpdir(), 'trevalin-bench-web-'));
+  const webDir = join(dataDir, 'web');
+  cpSync(WEB_DIR, webDir, { recursive: true });
+  const server = await createServer({ port: 0, dbPath: join(dataDir, 'server.db'), webDir });
+  const browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] }).catch(async (error: unknown) => {
+    await server.close();
+    throw error;
+  });
+  return {
+    server,
+    browser,
+    webDir,
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function bundleSize(webDir: string): { files: number; bytes: number; gzipBytes: number } {
+  const dir = join(webDir, '_expo', 'static', 'js', 'web');
   const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
   let bytes = 0;
   let gzipBytes = 0;
@@ -127,8 +156,9 @@ function bundleSize(): { files: number; bytes: number; gzipBytes: number } {
 }
 
 async function main(): Promise<BenchResult> {
-  if (!findChromium()) return { name: 'web', quick: QUICK, metrics: [], skipped: CHROMIUM_MISSING };
-  const app = await startApp();
+  const executablePath = findChromium();
+  if (!executablePath) return { name: 'web', quick: QUICK, metrics: [], skipped: CHROMIUM_MISSING };
+  const app = await startBench(executablePath);
   try {
     // Each side in a context of its own: only one tab per origin holds the database.
     const small = await openPage(app, '/');
@@ -141,7 +171,7 @@ async function main(): Promise<BenchResult> {
     await small.close();
     await big.close();
 
-    const bundle = bundleSize();
+    const bundle = bundleSize(app.webDir);
     const mb = (n: number) => (n / 1048576).toFixed(2);
     return {
       name: 'web',
