@@ -387,34 +387,55 @@ interface Timing {
   sourceTables: number[];
 }
 
-async function measure(account: Account, list: Case[]): Promise<Timing[]> {
-  const out: Timing[] = [];
-  for (const c of list) {
-    const ids = await c.ids(account.db);
-    const sources = await c.builtFrom(account.db);
-    const q = c.query();
-    const oursTimes: number[] = [];
-    const baseTimes: number[] = [];
-    const sourceTimes: number[] = [];
-    // Alternating the three keeps a slow patch of the machine from landing on one side only.
-    for (let i = 0; i < RUNS + 2; i++) {
-      const o = await timeIt(() => account.db.execute(q.sql, q.params));
-      const b = await timeIt(() => readByKey(account.db, c.table, c.key, ids));
-      const f = await timeIt(() => readSources(account.db, sources));
-      if (i >= 2) {
-        oursTimes.push(o);
-        baseTimes.push(b);
-        sourceTimes.push(f);
-      }
+/** One case on one account, ready to time. */
+interface Prepared {
+  account: Account;
+  c: Case;
+  q: Query;
+  ids: SQLValue[];
+  sources: Source[];
+  times: { ours: number[]; baseline: number[]; sources: number[] };
+}
+
+async function prepare(account: Account, c: Case): Promise<Prepared> {
+  return { account, c, q: c.query(), ids: await c.ids(account.db), sources: await c.builtFrom(account.db), times: { ours: [], baseline: [], sources: [] } };
+}
+
+async function timeOnce(p: Prepared, keep: boolean): Promise<void> {
+  const { db } = p.account;
+  const o = await timeIt(() => db.execute(p.q.sql, p.q.params));
+  const b = await timeIt(() => readByKey(db, p.c.table, p.c.key, p.ids));
+  const f = await timeIt(() => readSources(db, p.sources));
+  if (!keep) return;
+  p.times.ours.push(o);
+  p.times.baseline.push(b);
+  p.times.sources.push(f);
+}
+
+const timing = (p: Prepared): Timing => ({
+  ours: median(p.times.ours),
+  baseline: median(p.times.baseline),
+  sources: median(p.times.sources),
+  rows: p.ids.length,
+  sourceRows: p.sources.reduce((n, s) => n + s.rowids.length, 0),
+  sourceTables: p.sources.map((s) => s.rowids.length),
+});
+
+/**
+ * Each case on the whole account and on its tenth. Alternating the query with its two baselines,
+ * and the whole account with the tenth, keeps a slow patch of the machine from landing on one
+ * side of a ratio or of a growth only.
+ */
+async function measure(whole: Account, wholeCases: Case[], tenth: Account, tenthCases: Case[]): Promise<{ whole: Timing[]; tenth: Timing[] }> {
+  const out = { whole: [] as Timing[], tenth: [] as Timing[] };
+  for (const [i, c] of wholeCases.entries()) {
+    const [big, small] = [await prepare(whole, c), await prepare(tenth, tenthCases[i])];
+    for (let run = 0; run < RUNS + 2; run++) {
+      await timeOnce(big, run >= 2);
+      await timeOnce(small, run >= 2);
     }
-    out.push({
-      ours: median(oursTimes),
-      baseline: median(baseTimes),
-      sources: median(sourceTimes),
-      rows: ids.length,
-      sourceRows: sources.reduce((n, s) => n + s.rowids.length, 0),
-      sourceTables: sources.map((s) => s.rowids.length),
-    });
+    out.whole.push(timing(big));
+    out.tenth.push(timing(small));
   }
   return out;
 }
@@ -501,14 +522,12 @@ async function main(): Promise<BenchResult> {
   const tenth: Shape = { workOrders: whole.workOrders / 10, tasks: whole.tasks / 10, lineItems: whole.lineItems / 10 };
 
   const big = await build(whole, 'queries');
+  const small = await build(tenth, 'queries-tenth');
   const bigCases = cases(big.data);
-  const bigTimes = await measure(big.account, bigCases);
+  const { whole: bigTimes, tenth: smallTimes } = await measure(big.account, bigCases, small.account, cases(small.data));
+  await small.account.close();
   const listScreen = await measureListScreen(big.account, big.data);
   await big.account.close();
-
-  const small = await build(tenth, 'queries-tenth');
-  const smallTimes = await measure(small.account, cases(small.data));
-  await small.account.close();
 
   const metrics: Metric[] = [];
   const ms = (n: number) => `${n.toFixed(2)} ms`;
