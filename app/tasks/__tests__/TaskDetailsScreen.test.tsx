@@ -18,9 +18,10 @@ import { taskListForWorkOrdersQuery, type TaskListRow } from '../../database/que
 import type { Row } from '../../database/types';
 import { BoardStatuses } from '@core/constants';
 import { setupLocalization } from '@core/i18n';
+import { NativeHelper } from '@core/NativeHelper';
 import { setCurrentUser } from '@core/store';
 import { AssetDetailsNavigator } from '../../assets';
-import { FormsNavigator, RecentListScreen, type RecentSelection } from '../../formstab';
+import { FormDetailNavigator, FormsNavigator, RecentListScreen, type RecentSelection } from '../../formstab';
 import { TaskDetailsScreen } from '../TaskDetailsScreen';
 import { buildTaskDetailsState, setTaskDetailsInitailState, setTaskTimerCompletePressed, setTaskTimerEntityName } from '../taskState';
 
@@ -348,6 +349,18 @@ describe('moves and the completion gate', () => {
     expect(timer().isTaskTimerCompletePressed).toBe(false);
   });
 
+  test('a complete request of the work order\'s timer is not the task\'s: no gate, the request left for its own screen', async () => {
+    await open('T-form');
+    act(() => {
+      store.dispatch(setTaskTimerEntityName('Work Order'));
+      store.dispatch(setTaskTimerCompletePressed(true));
+    });
+    await settle();
+    expect(shownAlerts()).toEqual([]);
+    expect(screen.queryByTestId('completion')).toBeNull();
+    expect(timer().isTaskTimerCompletePressed).toBe(true);
+  });
+
   test('a task without a template passes: "Task Completion" with its eleven parameters', async () => {
     await open('T-plain');
     fireEvent.press(screen.getByTestId('TaskStatusNavigationButton'));
@@ -370,6 +383,33 @@ describe('Edit from the details', () => {
     await waitFor(() => expect(screen.getByTestId('page')).toBeTruthy());
     expect((store.getState().taskDetailsReducer as Row).taskDetails).toMatchObject({ desc: 'Replace the gland packing' });
     expect(await rowsOf("SELECT description FROM Tasks WHERE taskID = 'T-plain' ORDER BY modDate DESC LIMIT 1")).toEqual([{ description: 'Replace the gland packing' }]);
+  });
+});
+
+describe('Edit and the equipment card', () => {
+  test('after an edit to an asset without a picture the card starts afresh: the old asset\'s picture is gone', async () => {
+    const picture = 'a1b2c3d4-0000-4000-8000-0000000000a1';
+    await NativeHelper.saveFile(picture, 'cHVtcA==', 'jpeg', false);
+    await Database.save(
+      [
+        { assetID: 'A-pump', unitID: 'P-0107', description: 'Boiler feed pump', assetImageID: picture },
+        { assetID: 'A-fan', unitID: 'F-0002', description: 'Extract fan' },
+      ],
+      'Asset',
+    );
+    await db.execute("UPDATE Tasks SET assetID = 'A-pump' WHERE taskID = 'T-plain'", []);
+    await open('T-plain');
+    await waitFor(() => expect(screen.getByTestId('assetPicture')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('TaskDetailsEdit'));
+    fireEvent.press(screen.getByTestId('edittask-asset'));
+    fireEvent.press(await screen.findByTestId('F-0002 - Extract fan-row'));
+    await waitFor(() => expect(screen.getByTestId('edittask-asset-value').props.children).toBe('F-0002 - Extract fan'));
+    fireEvent.press(screen.getByTestId('Save'));
+    await waitFor(() => expect(screen.getByTestId('page')).toBeTruthy());
+    await settle();
+    expect(screen.getByTestId('equipmentAsset')).toHaveTextContent(/Extract fan$/);
+    expect(screen.queryByTestId('assetPicture')).toBeNull();
+    expect(screen.getByTestId('assetCamera')).toBeTruthy();
   });
 });
 
@@ -496,6 +536,7 @@ describe('inspections', () => {
     fireEvent.press(await screen.findByTestId('requiredTemplate'));
     expect(await screen.findByTestId('Submit', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getAllByText('Pump inspection').length).toBeGreaterThan(1);
+    expect(screen.UNSAFE_getByType(FormDetailNavigator).props).toMatchObject({ formId: 'FT-pump', formSubmissionID: null, title: 'Pump inspection', taskID: 'T-form' });
   });
 
   test('ADD FORM → New Form for a task without an asset opens the forms list', async () => {

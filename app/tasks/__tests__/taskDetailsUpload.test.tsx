@@ -143,3 +143,43 @@ test('a File record whose address is neither https nor the server\'s own is not 
   expect(rtl.screen.getByTestId('assetCamera')).toBeTruthy();
   expect(rtl.screen.queryByTestId('assetPicture')).toBeNull();
 });
+
+test('a task completed elsewhere, moved out of Done and given another asset: its completedOn and the pump\'s section and component reach the stand-in as null', async () => {
+  const [done] = await app.rows(
+    "SELECT c.boardColumnID FROM BoardColumns c JOIN Tasks t ON t.boardID = c.boardID WHERE t.taskID = ? AND c.name = 'Done' LIMIT 1",
+    [DEMO_INSPECTION_TASK_ID],
+  );
+  // Another device completed the task; this one hears of it before it opens the task.
+  await app.api._TrevalinAPI.patchData(
+    JSON.stringify({ id: DEMO_INSPECTION_TASK_ID, type: 'update-task', changes: { boardColumnID: done.boardColumnID, completedOn: '2027-01-01T09:00:00+00:00' } }),
+    'tasks',
+  );
+  expect(stand.record('tasks', DEMO_INSPECTION_TASK_ID)?.completedOn).toBe('2027-01-01T09:00:00+00:00');
+  await download(app, 'tasks');
+  stand.testing.clearRequests();
+  const [fan] = await app.rows("SELECT assetID, unitID || ' - ' || description AS name FROM Asset WHERE assetID <> (SELECT assetID FROM Tasks WHERE taskID = ? AND patchID = 0) ORDER BY unitID LIMIT 1", [DEMO_INSPECTION_TASK_ID]);
+  await open();
+  const { fireEvent, screen, waitFor } = rtl;
+  expect(screen.getByTestId('TaskStatusNavigationButton')).toHaveTextContent('Done');
+  fireEvent.press(screen.getByTestId('TaskStatusNavigationButton'));
+  fireEvent.press(await screen.findByTestId('In Progress'));
+  await waitFor(() => expect(screen.getByTestId('TaskStatusNavigationButton')).toHaveTextContent('In Progress'));
+  await app.drain();
+  expect(changes()).toEqual([{ id: DEMO_INSPECTION_TASK_ID, type: 'update-task', changes: { boardColumnID: expect.any(String), completedOn: null } }]);
+  expect(stand.record('tasks', DEMO_INSPECTION_TASK_ID)?.completedOn ?? null).toBeNull();
+
+  fireEvent.press(screen.getByTestId('TaskDetailsEdit'));
+  fireEvent.press(screen.getByTestId('edittask-asset'));
+  fireEvent.press(await screen.findByTestId(`${String(fan.name)}-row`));
+  await waitFor(() => expect(screen.getByTestId('edittask-asset-value').props.children).toBe(fan.name));
+  fireEvent.press(screen.getByTestId('Save'));
+  await waitFor(() => expect(screen.getByTestId('page')).toBeTruthy());
+  await app.drain();
+  expect(changes()[1]).toEqual({
+    id: DEMO_INSPECTION_TASK_ID,
+    type: 'update-task',
+    changes: expect.objectContaining({ assetID: fan.assetID, assetSectionID: null, componentID: null }),
+  });
+  expect(stand.record('tasks', DEMO_INSPECTION_TASK_ID)).toMatchObject({ assetID: fan.assetID, assetSectionID: null, componentID: null });
+  expect(await app.rows('SELECT * FROM PATCH')).toEqual([]);
+});
