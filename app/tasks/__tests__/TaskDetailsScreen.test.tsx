@@ -305,9 +305,12 @@ describe('moves and the completion gate', () => {
     const option = await screen.findByTestId('In Progress');
     fireEvent.press(option);
     fireEvent.press(option);
+    // A pick of another column meanwhile is ignored too: it would have opened the completion.
+    fireEvent.press(screen.getByTestId('Done'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     await waitFor(() => expect(screen.queryByTestId('ActionSheet')).toBeNull());
     expect(screen.getByTestId('TaskStatusNavigationButton')).toHaveTextContent('In Progress');
+    expect(screen.queryByTestId('completion')).toBeNull();
     const versions = await rowsOf("SELECT boardColumnID, completedOn FROM Tasks WHERE taskID = 'T-plain' ORDER BY modDate");
     expect(versions).toEqual([expect.anything(), { boardColumnID: 'col-doing', completedOn: null }]);
     expect(await rowsOf("SELECT entityType FROM PATCH WHERE entityID = 'T-plain'")).toEqual([{ entityType: 'Tasks' }]);
