@@ -1,8 +1,10 @@
-// The Jobs landing's counts and the to-do list on a large account: each against reading by key
-// the jobs it returns, on the whole account and on a tenth of it (growth).
+// The Jobs landing's counts and the to-do and completed lists on a large account: each against
+// reading by key the jobs it returns, on the whole account and on a tenth of it (growth). A list
+// screen reads only the hundred rows it shows until its first search, which reads the whole list.
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { getCompletedJobsQuery, getToDoJobsQuery, type Query } from '../app/database/queries';
+import { getCompletedJobsPageQuery, getCompletedJobsQuery, getToDoJobsPageQuery, getToDoJobsQuery, type Query } from '../app/database/queries';
+import { UNSEARCHED_LIMIT } from '../app/jobs/JobListScreen';
 import { openAccount, type Account } from './account';
 import { records, type Payload } from './data';
 import { median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult, type Metric } from './harness';
@@ -39,6 +41,8 @@ interface Case {
   run(db: SQLiteConnection): Promise<unknown>;
   /** The jobs it returns, read by key. */
   keys(db: SQLiteConnection): Promise<string[][]>;
+  /** Also measured for growth from a tenth of the account. */
+  growth: boolean;
 }
 
 const ids = async (db: SQLiteConnection, q: Query) => (await rows(db, q)).map((row) => String(row.jobID));
@@ -52,11 +56,27 @@ const CASES: Case[] = [
       await rows(db, getCompletedJobsQuery());
     },
     keys: async (db) => [await ids(db, getToDoJobsQuery()), await ids(db, getCompletedJobsQuery())],
+    growth: true,
   },
   {
+    // What the to-do screen reads without a search: the rows it shows.
     label: 'to-do jobs list',
+    run: (db) => rows(db, getToDoJobsPageQuery(UNSEARCHED_LIMIT)),
+    keys: async (db) => [await ids(db, getToDoJobsPageQuery(UNSEARCHED_LIMIT))],
+    growth: true,
+  },
+  {
+    label: 'completed jobs list',
+    run: (db) => rows(db, getCompletedJobsPageQuery(UNSEARCHED_LIMIT)),
+    keys: async (db) => [await ids(db, getCompletedJobsPageQuery(UNSEARCHED_LIMIT))],
+    growth: true,
+  },
+  {
+    // What the first search reads; its growth is the landing's, which reads it too.
+    label: 'to-do jobs list, whole (first search)',
     run: (db) => rows(db, getToDoJobsQuery()),
     keys: async (db) => [await ids(db, getToDoJobsQuery())],
+    growth: false,
   },
 ];
 
@@ -125,6 +145,7 @@ async function main(): Promise<BenchResult> {
     metrics.push(metric(c.label, t.ours, t.baseline, 3, `${nJobs} jobs, ${nJobs * LINES_PER_JOB} line items; ${t.rows} rows returned, read by key`));
   }
   for (const [i, c] of CASES.entries()) {
+    if (!c.growth) continue;
     const [whole, tenth] = [bigTimes[i], smallTimes[i]];
     metrics.push(metric(`${c.label}: whole vs tenth`, whole.ours, tenth.ours, 12, `${tenth.rows} → ${whole.rows} rows; reading them by key grows ${(whole.baseline / tenth.baseline).toFixed(1)}x`));
   }

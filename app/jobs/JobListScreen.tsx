@@ -8,7 +8,7 @@ import { tables } from '../database/catalogue';
 import type { JobRow } from '../database/queries/jobs';
 import { pullToRefresh } from '../sync/pullToRefresh';
 import { CompletedJobCell, ToDoJobCell } from './JobCell';
-import { getCompletedJobs, getToDoJobs } from './jobQueries';
+import { getCompletedJobs, getJobsPage, getToDoJobs } from './jobQueries';
 import { jobListDateText } from './jobTexts';
 import type { JobsNavigation } from './useFocusLoad';
 
@@ -42,15 +42,34 @@ function JobList({ navigation, kind }: JobListProps) {
   const [searchString, setSearchString] = useState('');
   const [isFetching, setFetching] = useState(false);
   const live = useRef(true);
+  // Until the first search only the rows shown are read; from then on the whole list.
+  const whole = useRef(false);
+  const loads = useRef(0);
+  const applied = useRef(0);
 
   /** Reads the list; a failed read, or no list, changes nothing. */
   const load = async (): Promise<void> => {
-    const rows = kind === 'todo' ? await getToDoJobs() : await getCompletedJobs().catch(() => undefined);
-    if (!rows || !live.current) return;
+    const mine = ++loads.current;
+    const rows = !whole.current
+      ? await getJobsPage(kind, UNSEARCHED_LIMIT)
+      : kind === 'todo'
+        ? await getToDoJobs()
+        : await getCompletedJobs().catch(() => undefined);
+    // A read that ends after a newer one's rows were set (the page, after the first search) is stale.
+    if (!rows || !live.current || mine < applied.current) return;
+    applied.current = mine;
     setJobs(rows);
     setLoading(false);
     setFetching(false);
   };
+
+  const searching = searchString.trim() !== '';
+  useEffect(() => {
+    if (!searching || whole.current) return;
+    whole.current = true;
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [searching]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t(kind === 'todo' ? 'scenes.jobs.jobsscreen.todojobs' : 'scenes.jobs.jobsscreen.completedjobs') });

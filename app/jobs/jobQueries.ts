@@ -1,5 +1,5 @@
 import { Database } from '../database/Database';
-import { getCompletedJobsQuery, getToDoJobsQuery, type JobRow } from '../database/queries/jobs';
+import { getCompletedJobsPageQuery, getCompletedJobsQuery, getToDoJobsPageQuery, getToDoJobsQuery, type JobRow } from '../database/queries/jobs';
 
 /** Jobs with at least one open line item of any employee; nothing when the read failed. */
 export async function getToDoJobs(): Promise<JobRow[] | undefined> {
@@ -15,4 +15,16 @@ export async function getCompletedJobs(): Promise<JobRow[]> {
   const rows = await Database.getData(getCompletedJobsQuery());
   if (!rows) throw new Error('Could not read the completed jobs');
   return rows as JobRow[];
+}
+
+/**
+ * The first `limit` jobs of `getToDoJobs` or `getCompletedJobs`, what a list shows without a
+ * search; nothing when the read failed.
+ */
+export async function getJobsPage(kind: 'todo' | 'completed', limit: number): Promise<JobRow[] | undefined> {
+  try {
+    return (await Database.getData(kind === 'todo' ? getToDoJobsPageQuery(limit) : getCompletedJobsPageQuery(limit))) as JobRow[] | undefined;
+  } catch {
+    return undefined;
+  }
 }

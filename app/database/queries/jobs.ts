@@ -44,9 +44,26 @@ const jobsWhere = (test: string) =>
   `SELECT ${JOB_COLUMNS} FROM Jobs j WHERE j.rowid IN (SELECT v.rowid FROM Jobs v ` +
   `WHERE ${test} AND ${VERSION_IS_NEWEST})`;
 
+// Jobs of one name stay in stored order, so that a page of the list is always its head.
+const byName = (alias: string) => `ORDER BY ${alias}.name, ${alias}.rowid`;
+const byRow = (alias: string) => `ORDER BY ${alias}.rowid`;
+
 /** Jobs with at least one open line item (any stored version of it), by name in byte order. */
 export function getToDoJobsQuery(): Query {
-  return sql`${trusted(jobsWhere(HAS_OPEN_LINE))} ORDER BY j.name`;
+  return sql`${trusted(jobsWhere(HAS_OPEN_LINE))} ${trusted(byName('j'))}`;
+}
+
+/**
+ * The first `limit` rows of a list, walking the jobs in its order by an index and stopping there,
+ * so that only the jobs before the last one shown are tested.
+ */
+const pageWhere = (test: string, order: string, limit: number): Query =>
+  sql`SELECT ${trusted(columnList('Jobs', 'v'))} FROM Jobs v WHERE ${trusted(test)} AND ${trusted(VERSION_IS_NEWEST)}
+    ${trusted(order)} LIMIT ${limit}`;
+
+/** The first `limit` rows of `getToDoJobsQuery`, in its order. */
+export function getToDoJobsPageQuery(limit: number): Query {
+  return pageWhere(HAS_OPEN_LINE, byName('v'), limit);
 }
 
 /** Every stored job, in table order. */
@@ -59,7 +76,12 @@ export function getAllJobsQuery(): Query {
  * less the to-do ones, in one statement.
  */
 export function getCompletedJobsQuery(): Query {
-  return sql`${trusted(jobsWhere(`NOT ${HAS_OPEN_LINE}`))}`;
+  return sql`${trusted(jobsWhere(`NOT ${HAS_OPEN_LINE}`))} ${trusted(byRow('j'))}`;
+}
+
+/** The first `limit` rows of `getCompletedJobsQuery`, in its order. */
+export function getCompletedJobsPageQuery(limit: number): Query {
+  return pageWhere(`NOT ${HAS_OPEN_LINE}`, byRow('v'), limit);
 }
 
 /**
@@ -139,6 +161,8 @@ export const jobIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS Assignments_open_jobID ON Assignments (jobID) WHERE completed = 0 AND cancelled = 0',
   'DROP INDEX IF EXISTS Assignments_jobID_open',
   'CREATE INDEX IF NOT EXISTS Jobs_version ON Jobs (jobID, modDate, patchID)',
+  // The to-do list's page walks the jobs in name order.
+  'CREATE INDEX IF NOT EXISTS Jobs_name ON Jobs (name)',
   // The versions made on the device (the line-item timer lists make the same index).
   'CREATE INDEX IF NOT EXISTS Jobs_jobID_otherVersions ON Jobs (jobID, patchID) WHERE patchID IS NULL OR patchID <> 0',
 ];

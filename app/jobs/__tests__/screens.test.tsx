@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 import { BehaviorSubject } from 'rxjs';
 
@@ -18,6 +19,7 @@ import { InspectionsCard } from '../InspectionsCard';
 import { JobInfoScreen } from '../JobInfoScreen';
 import { ContactCard } from '../ContactCard';
 import { CompletedJobsScreen, ToDoJobsScreen } from '../JobListScreen';
+import { getCompletedJobs, getToDoJobs } from '../jobQueries';
 import { JobsScreen } from '../JobsScreen';
 import { LocationMapCard } from '../LocationMapCard';
 import { RECENT_JOB_IDS } from '../recentJobs';
@@ -171,6 +173,40 @@ describe('the job lists', () => {
     await until(() => expect(shown()).toHaveLength(100));
     fireEvent.changeText(screen.getByTestId('searchbar'), 'site 150 ');
     await until(() => expect(shown()).toHaveLength(0));
+  });
+
+  test.each([
+    ['To Do', ToDoJobsScreen, getToDoJobs, 100],
+    ['Completed', CompletedJobsScreen, getCompletedJobs, 2],
+  ] as const)('%s: without a search only the rows shown are read, the whole list\'s head; the first search reads the whole list, once', async (_name, Screen, full, length) => {
+    const real = Database.getData.bind(Database);
+    const reads: string[] = [];
+    const spy = jest.spyOn(Database, 'getData').mockImplementation((query) => {
+      const text = typeof query === 'string' ? query : query.sql;
+      if (/FROM Jobs [jv] WHERE/.test(text)) reads.push(/LIMIT \?/.test(text) ? 'page' : 'whole');
+      return real(query);
+    });
+    try {
+      const rows = (await full()) ?? [];
+      reads.length = 0;
+      const ids = (list: readonly { jobID: string }[]) => list.map((row) => row.jobID);
+      const found = (needle: string) =>
+        ids(rows.filter((row) => [row.name, row.jobNumber, row.description].some((text) => String(text ?? '').toLowerCase().includes(needle))));
+      show(<Screen navigation={fakeNavigation()} />);
+      // The completed list carries no test id of its own.
+      const shown = () => ids(screen.UNSAFE_getByType(FlatList).props.data as { jobID: string }[]);
+      await until(() => expect(shown()).toHaveLength(length));
+      expect(shown()).toEqual(ids(rows.slice(0, 100)));
+      expect(reads).toEqual(['page']);
+      for (const [typed, expected] of [['10', found('10')], ['', ids(rows.slice(0, 100))], ['site 1', found('site 1')]] as const) {
+        fireEvent.changeText(screen.getByTestId('searchbar'), typed);
+        await until(() => expect(shown()).toEqual(expected));
+      }
+      expect(found('10').length).toBeGreaterThan(1);
+      expect(reads).toEqual(['page', 'whole']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test('a completed job shows its cell, "M/D/YYYY" dates and opens Job Info', async () => {

@@ -2,7 +2,7 @@
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { seededRandom } from '../../../../test/support/seededRandom';
-import { getCompletedJobsQuery, getToDoJobsQuery } from '../jobs';
+import { getCompletedJobsPageQuery, getCompletedJobsQuery, getToDoJobsPageQuery, getToDoJobsQuery } from '../jobs';
 import { insert, openFixture, run } from './fixtures';
 
 /*
@@ -59,6 +59,11 @@ describe('job lists against their former statements', () => {
     expect(toDo.length).toBeGreaterThan(5);
     expect(completed.length).toBeGreaterThan(5);
     expect(new Set([...toDo, ...completed].map((row) => row.jobID)).size).toBe(toDo.length + completed.length);
+    // A list screen's page is the list's head, repeated names included.
+    for (const limit of [1, 9, toDo.length - 1, 100]) {
+      expect(await run(db, getToDoJobsPageQuery(limit))).toEqual(toDo.slice(0, limit));
+      expect(await run(db, getCompletedJobsPageQuery(limit))).toEqual(completed.slice(0, limit));
+    }
     await db.close();
   });
 });
