@@ -150,11 +150,41 @@ test('closed before its reads have answered, the details ask the server for noth
   expect(stand.testing.requestsTo(`Core/Files/${demoTicketSignatureID('tower')}`)).toEqual([]);
 });
 
+describe('a file record answered after the details closed is not downloaded', () => {
+  const LATE_PICTURE = '00000000-0000-4000-8000-0000000000d2';
+  const cachedPath = async (fileID: string) => (JSON.parse(await NativeHelper.getFile(fileID, 'jpeg', true)) as { filePath: string }).filePath;
+
+  test.each([
+    ['a thumbnail', LATE_PICTURE, () => render(<Details.AttachmentThumbnail fileID={LATE_PICTURE} />)],
+    ['the signature', demoTicketSignatureID('tower'), () => openDetails(demoTicketID('tower')).view],
+  ])('%s', async (_label, fileID, show) => {
+    putRecords(stand.server.context.db, DEMO_SHARD_ID, { modelObject: 'files' }, [
+      { fileID: LATE_PICTURE, name: 'late.jpg', contentType: 'image/jpeg', url: '', deleted: 0 },
+    ]);
+    stand.testing.clearRequests();
+    stand.testing.addFault({ path: `Core/Files/${fileID}`, method: 'GET', delayMs: 500, times: 1 });
+    const cachedBefore = await cachedPath(fileID);
+    const view = show();
+    await until(() => expect(stand.testing.requestsTo(`Core/Files/${fileID}`)).toHaveLength(1));
+    view.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(stand.testing.requestsTo(`Core/Files/${fileID}/content`)).toEqual([]);
+    expect(await cachedPath(fileID)).toBe(cachedBefore);
+  });
+});
+
+const ELSEWHERE = '00000000-0000-4000-8000-0000000000d3';
 test.each([
-  ['not a file id', '../../etc/passwd'],
-  ['a file the server does not know', '00000000-0000-4000-8000-000000000000'],
-  ['a server record that is no picture', NOT_A_PICTURE],
-])('a thumbnail of %s shows nothing', async (_label, fileID) => {
+  ['not a file id', '../../etc/passwd', ''],
+  ['a file the server does not know', '00000000-0000-4000-8000-000000000000', ''],
+  ['a server record that is no picture', NOT_A_PICTURE, ''],
+  // Served as the record's address by the server's answer.
+  ['a picture whose address is on another plain-http host', ELSEWHERE, 'http://198.51.100.7/api/Core/Files/picture.jpg'],
+])('a thumbnail of %s shows nothing', async (_label, fileID, url) => {
+  if (url) {
+    const record = { fileID, name: 'picture.jpg', contentType: 'image/jpeg', url, deleted: 0 };
+    stand.testing.addFault({ path: `Core/Files/${fileID}`, method: 'GET', action: { kind: 'status', status: 200, body: { results: [record] } }, times: 1 });
+  }
   render(<Details.AttachmentThumbnail fileID={fileID} />);
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(screen.queryByTestId(`attachmentPicture-${fileID}`)).toBeNull();

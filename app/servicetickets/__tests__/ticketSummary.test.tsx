@@ -80,10 +80,12 @@ const header = (id: string) => screen.getByTestId(`laborLineQuantity-${id}`).pro
 const hours = (id: string) => screen.getByTestId(`timerHours-${id}`).props.children;
 
 describe('labour breakdown', () => {
-  test('"hours" lines total their timers as written: 90 and 100 minutes give 1.50, 1.67 and 3.17; 120 minutes give 2', () => {
-    render(<TicketLaborBreakdown laborLines={[line('L1', 5, 'hours', 9, [[8, 90], [11, 100]]), line('L2', 5, 'hours', 1, [[8, 120]])]} showTime={false} />);
+  test('"hours" lines total their timers as written: 90 and 100 minutes give 1.50, 1.67 and 3.17; 120 minutes give 2; three of 20 minutes give 0.99, not 1', () => {
+    render(<TicketLaborBreakdown laborLines={[line('L1', 5, 'hours', 9, [[8, 90], [11, 100]]), line('L2', 5, 'hours', 1, [[8, 120]]), line('L3', 5, 'hours', 1, [[8, 20], [9, 20], [10, 20]])]} showTime={false} />);
     expect([hours('L1-t0'), hours('L1-t1'), header('L1')]).toEqual(['1.50 hrs', '1.67 hrs', '3.17 hours']);
     expect([hours('L2-t0'), header('L2')]).toEqual(['2 hrs', '2 hours']);
+    // The header adds the rows' hundredths, not the minutes: 3 × 0.33.
+    expect([hours('L3-t0'), hours('L3-t2'), header('L3')]).toEqual(['0.33 hrs', '0.33 hrs', '0.99 hours']);
     expect(screen.queryByTestId('timerSpan-L1-t0')).toBeNull();
   });
 

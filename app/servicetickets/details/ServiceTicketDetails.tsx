@@ -64,15 +64,21 @@ async function downloadSignature(fileID: string, isLive: () => boolean): Promise
 
 /** The breakdown's lines: each stored line with the timers that belong to it, in list order. */
 export function breakdownLinesOfRows(lines: readonly Row[], timers: readonly Row[]): TicketLaborLine[] {
+  // Timers grouped by line once, instead of a pass over every timer for each line.
+  const timersOfLine = new Map<unknown, TicketLaborLine['timers']>();
+  for (const timer of timers) {
+    const entry = { timerID: text(timer.timerID), employeeName: text(timer.employeeName), start: timer.start, end: timer.end };
+    const own = timersOfLine.get(timer.assignmentID);
+    if (own) own.push(entry);
+    else timersOfLine.set(timer.assignmentID, [entry]);
+  }
   return lines.map((line) => ({
     assignmentID: text(line.assignmentID),
     lineItemDate: text(line.lineItemDate),
     billAsTypeName: text(recordOf(line.billAsType).name),
     unitName: text(recordOf(line.billingUnitsOfMeasure).name),
     quantity: line.quantity,
-    timers: timers
-      .filter((timer) => timer.assignmentID === line.assignmentID)
-      .map((timer) => ({ timerID: text(timer.timerID), employeeName: text(timer.employeeName), start: timer.start, end: timer.end })),
+    timers: timersOfLine.get(line.assignmentID) ?? [],
   }));
 }
 
