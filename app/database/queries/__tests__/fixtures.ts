@@ -1,4 +1,3 @@
-import './timezone';
 
 import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
