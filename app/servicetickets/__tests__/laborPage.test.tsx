@@ -261,6 +261,18 @@ describe('adding people to the lines of a day', () => {
     expect(ticketLines(store)[0].timers?.map((timer) => timer.employeeID)).toEqual(['E-me', 'E-john']);
   });
 
+  test('an employee who already has a timer on the line gets a second one', async () => {
+    const store = await openPeople([line('L-a', '2027-03-05', 1)]);
+    await until(() => expect(timerIDs(store, 0)).toEqual(['T-a2', 'T-a1']));
+    await until(() => expect(sectionRows().Crew).toContain('John Carter'));
+    pick('John Carter');
+    fireEvent.press(screen.getByText('Save'));
+    await until(() => expect(timerIDs(store, 0)).toHaveLength(3));
+    expect(ticketLines(store)[0].timers?.map((timer) => [['T-a1', 'T-a2'].includes(String(timer.timerID)) ? timer.timerID : 'new', timer.employeeID])).toEqual([
+      ['T-a2', 'E-john'], ['T-a1', 'E-me'], ['new', 'E-john'],
+    ]);
+  });
+
   test('the search looks at first names only, in both sections; picks survive it; nothing picked closes with nothing', async () => {
     const store = await openPeople([line('L-1', '2027-03-05', 1)]);
     await until(() => expect(sectionRows().Crew).toHaveLength(2));
