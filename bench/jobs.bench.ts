@@ -3,7 +3,15 @@
 // screen reads only the hundred rows it shows until its first search, which reads the whole list.
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { getCompletedJobsPageQuery, getCompletedJobsQuery, getToDoJobsPageQuery, getToDoJobsQuery, type Query } from '../app/database/queries';
+import {
+  getCompletedJobsCountQuery,
+  getCompletedJobsPageQuery,
+  getCompletedJobsQuery,
+  getToDoJobsCountQuery,
+  getToDoJobsPageQuery,
+  getToDoJobsQuery,
+  type Query,
+} from '../app/database/queries';
 import { UNSEARCHED_LIMIT } from '../app/jobs/JobListScreen';
 import { openAccount, type Account } from './account';
 import { records, type Payload } from './data';
@@ -49,11 +57,11 @@ const ids = async (db: SQLiteConnection, q: Query) => (await rows(db, q)).map((r
 
 const CASES: Case[] = [
   {
-    // The to-do jobs, then the completed ones.
+    // The to-do jobs counted, then the completed ones.
     label: 'jobs landing counts',
     run: async (db) => {
-      await rows(db, getToDoJobsQuery());
-      await rows(db, getCompletedJobsQuery());
+      await rows(db, getToDoJobsCountQuery());
+      await rows(db, getCompletedJobsCountQuery());
     },
     keys: async (db) => [await ids(db, getToDoJobsQuery()), await ids(db, getCompletedJobsQuery())],
     growth: true,
@@ -72,7 +80,7 @@ const CASES: Case[] = [
     growth: true,
   },
   {
-    // What the first search reads; its growth is the landing's, which reads it too.
+    // What the first search reads; its growth follows that of reading its rows by key.
     label: 'to-do jobs list, whole (first search)',
     run: (db) => rows(db, getToDoJobsQuery()),
     keys: async (db) => [await ids(db, getToDoJobsQuery())],

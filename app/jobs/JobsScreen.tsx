@@ -6,7 +6,7 @@ import { JobsRoute } from '@core/constants';
 import { testProps } from '../components';
 import type { JobRow } from '../database/queries/jobs';
 import { JobCountButton } from './JobCountButton';
-import { getCompletedJobs, getToDoJobs } from './jobQueries';
+import { countCompletedJobs, countToDoJobs } from './jobQueries';
 import { jobStyles } from './jobStyles';
 import { lastViewedDateText } from './jobTexts';
 import { LastViewedJobCell } from './LastViewedJobCell';
@@ -18,15 +18,15 @@ export interface JobsScreenProps {
 }
 
 /**
- * The counts of to-do and completed jobs; a failed read leaves the counts shown before. Only a
- * full pair of answers replaces them.
+ * The counts of to-do and completed jobs, counted without reading the jobs; a failed read leaves
+ * the counts shown before. Only a full pair of answers replaces them.
  */
 export async function loadJobCounts(): Promise<{ todo: string; completed: string } | null> {
-  const toDo = await getToDoJobs();
-  if (!toDo) return null;
-  const completed = await getCompletedJobs().catch(() => null);
-  if (!completed) return null;
-  return { todo: String(toDo.length), completed: String(completed.length) };
+  const toDo = await countToDoJobs();
+  if (toDo === undefined) return null;
+  const completed = await countCompletedJobs().catch(() => null);
+  if (completed === null) return null;
+  return { todo: String(toDo), completed: String(completed) };
 }
 
 /** The Jobs tab's landing: the jobs opened last and the buttons to the to-do and completed lists. */

@@ -1,5 +1,13 @@
 import { Database } from '../database/Database';
-import { getCompletedJobsPageQuery, getCompletedJobsQuery, getToDoJobsPageQuery, getToDoJobsQuery, type JobRow } from '../database/queries/jobs';
+import {
+  getCompletedJobsCountQuery,
+  getCompletedJobsPageQuery,
+  getCompletedJobsQuery,
+  getToDoJobsCountQuery,
+  getToDoJobsPageQuery,
+  getToDoJobsQuery,
+  type JobRow,
+} from '../database/queries/jobs';
 
 /** Jobs with at least one open line item of any employee; nothing when the read failed. */
 export async function getToDoJobs(): Promise<JobRow[] | undefined> {
@@ -27,4 +35,25 @@ export async function getJobsPage(kind: 'todo' | 'completed', limit: number): Pr
   } catch {
     return undefined;
   }
+}
+
+const counted = (rows: unknown): number | undefined => {
+  const count = (rows as { count?: unknown }[] | undefined)?.[0]?.count;
+  return typeof count === 'number' ? count : undefined;
+};
+
+/** How many jobs `getToDoJobs` gives; nothing when the read failed. */
+export async function countToDoJobs(): Promise<number | undefined> {
+  try {
+    return counted(await Database.getData(getToDoJobsCountQuery()));
+  } catch {
+    return undefined;
+  }
+}
+
+/** How many jobs `getCompletedJobs` gives; rejects when the read failed. */
+export async function countCompletedJobs(): Promise<number> {
+  const count = counted(await Database.getData(getCompletedJobsCountQuery()));
+  if (count === undefined) throw new Error('Could not count the completed jobs');
+  return count;
 }

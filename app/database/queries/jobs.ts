@@ -66,6 +66,11 @@ export function getToDoJobsPageQuery(limit: number): Query {
   return pageWhere(HAS_OPEN_LINE, byName('v'), limit);
 }
 
+/** Exactly one row: in `count`, how many rows `getToDoJobsQuery` gives. */
+export function getToDoJobsCountQuery(): Query {
+  return sql`SELECT COUNT(*) AS count FROM Jobs v WHERE ${trusted(HAS_OPEN_LINE)} AND ${trusted(VERSION_IS_NEWEST)}`;
+}
+
 /** Every stored job, in table order. */
 export function getAllJobsQuery(): Query {
   return sql`SELECT ${trusted(JOB_COLUMNS)} FROM Jobs j WHERE ${trusted(JOB_IS_NEWEST)}`;
@@ -82,6 +87,11 @@ export function getCompletedJobsQuery(): Query {
 /** The first `limit` rows of `getCompletedJobsQuery`, in its order. */
 export function getCompletedJobsPageQuery(limit: number): Query {
   return pageWhere(`NOT ${HAS_OPEN_LINE}`, byRow('v'), limit);
+}
+
+/** Exactly one row: in `count`, how many rows `getCompletedJobsQuery` gives. */
+export function getCompletedJobsCountQuery(): Query {
+  return sql`SELECT COUNT(*) AS count FROM Jobs v WHERE NOT ${trusted(HAS_OPEN_LINE)} AND ${trusted(VERSION_IS_NEWEST)}`;
 }
 
 /**

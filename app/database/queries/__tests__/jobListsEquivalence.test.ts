@@ -2,7 +2,14 @@
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { seededRandom } from '../../../../test/support/seededRandom';
-import { getCompletedJobsPageQuery, getCompletedJobsQuery, getToDoJobsPageQuery, getToDoJobsQuery } from '../jobs';
+import {
+  getCompletedJobsCountQuery,
+  getCompletedJobsPageQuery,
+  getCompletedJobsQuery,
+  getToDoJobsCountQuery,
+  getToDoJobsPageQuery,
+  getToDoJobsQuery,
+} from '../jobs';
 import { insert, openFixture, run } from './fixtures';
 
 /*
@@ -59,7 +66,9 @@ describe('job lists against their former statements', () => {
     expect(toDo.length).toBeGreaterThan(5);
     expect(completed.length).toBeGreaterThan(5);
     expect(new Set([...toDo, ...completed].map((row) => row.jobID)).size).toBe(toDo.length + completed.length);
-    // A list screen's page is the list's head, repeated names included.
+    // The landing's counts are the lists' lengths, and a list screen's page the list's head.
+    expect(await run(db, getToDoJobsCountQuery())).toEqual([{ count: toDo.length }]);
+    expect(await run(db, getCompletedJobsCountQuery())).toEqual([{ count: completed.length }]);
     for (const limit of [1, 9, toDo.length - 1, 100]) {
       expect(await run(db, getToDoJobsPageQuery(limit))).toEqual(toDo.slice(0, limit));
       expect(await run(db, getCompletedJobsPageQuery(limit))).toEqual(completed.slice(0, limit));
