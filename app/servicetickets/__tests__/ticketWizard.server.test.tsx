@@ -221,6 +221,22 @@ describe('moving through the pages', () => {
     expect(title('Ticket Setup')).toBe(true);
   });
 
+  test('a part of quantity 0 holds NEXT and the swipe on the parts page until a quantity is left in its field', async () => {
+    openWizard({ parts: [partLine('0')] });
+    await until(() => expect(title('Edit Parts')).toBe(true));
+    await until(() => expect(ticket().serviceTicket.partAssigHasEmptyQuantity).toBe(true));
+    expect(pages().props.scrollEnabled).toBe(false);
+    forward();
+    expect(title('Edit Parts')).toBe(true);
+
+    const field = screen.getByTestId(`partQuantityInput-${ticket().serviceTicket.partsAssignment[0].assignmentID}`);
+    fireEvent.changeText(field, '2');
+    fireEvent(field, 'blur');
+    await until(() => expect(pages().props.scrollEnabled).toBe(true));
+    forward();
+    expect(title('Ticket Setup')).toBe(true);
+  });
+
   test('a swipe lands on the first page at least 70 % in view; in review the title follows and BACK stays hidden', async () => {
     openWizard({ labor: [labourLine('2')], parts: [partLine('1')] });
     await until(() => expect(screen.getByTestId('laborPage')).toBeTruthy());
