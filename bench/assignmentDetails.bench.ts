@@ -117,7 +117,7 @@ async function main(): Promise<BenchResult> {
   const account = await openAccount('assignmentdetails');
   const data = accountData(total);
   await account.data.saveAPIResponseToDB(data);
-  await account.db.execute('ANALYZE');
+  // No ANALYZE: the device never gathers statistics, and with them SQLite re-plans long statements at each call.
   const step = Math.max(1, Math.floor(data.assignments.length / SAMPLE_LINES));
   const lines = data.assignments
     .filter((_, i) => i % step === 0)

@@ -53,7 +53,7 @@ async function main(): Promise<BenchResult> {
   const account = await openAccount('taskinspections');
   const data = accountData(tasks, submissions);
   await account.data.saveAPIResponseToDB(data);
-  await account.db.execute('ANALYZE');
+  // No ANALYZE: the device never gathers statistics, and with them SQLite re-plans long statements at each call.
   const withForms = data.tasks.filter((_, i) => i % EVERY === 0);
   const step = Math.max(1, Math.floor(withForms.length / SAMPLE_TASKS));
   const taskIDs = withForms.filter((_, i) => i % step === 0).slice(0, SAMPLE_TASKS).map((t) => String(t.taskID));

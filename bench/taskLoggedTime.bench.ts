@@ -87,7 +87,7 @@ async function main(): Promise<BenchResult> {
   const account = await openAccount('tasklogged');
   const data = accountData(tasks, timers);
   await account.data.saveAPIResponseToDB(data);
-  await account.db.execute('ANALYZE');
+  // No ANALYZE: the device never gathers statistics, and with them SQLite re-plans long statements at each call.
   const withTimers = data.tasks.filter((_, i) => i % EVERY === 0);
   const step = Math.max(1, Math.floor(withTimers.length / SAMPLE_TASKS));
   const taskIDs = withTimers.filter((_, i) => i % step === 0).slice(0, SAMPLE_TASKS).map((t) => String(t.taskID));

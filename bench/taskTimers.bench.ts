@@ -47,7 +47,7 @@ async function main(): Promise<BenchResult> {
   const startRss = rssMB();
   const account = await openAccount('task-timers');
   await account.data.saveAPIResponseToDB(accountData());
-  await account.db.execute('ANALYZE');
+  // No ANALYZE: the device never gathers statistics, and with them SQLite re-plans long statements at each call.
   const query = getTaskTimerWOLoggedTime(WORK_ORDER);
   const setUp = async () => calculateLoggedTime((await account.db.execute(query.sql, query.params)).rows);
   const ids = [...new Set((await account.db.execute(query.sql, query.params)).rows.map((row) => String(row.taskTimerID)))];

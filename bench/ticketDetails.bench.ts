@@ -124,7 +124,7 @@ async function main(): Promise<BenchResult> {
   const account = await openAccount('ticketdetails');
   const data = accountData(lines);
   await account.data.saveAPIResponseToDB(data);
-  await account.db.execute('ANALYZE');
+  // No ANALYZE: the device never gathers statistics, and with them SQLite re-plans long statements at each call.
   const step = Math.max(1, Math.floor(data.serviceTickets.length / SAMPLE_TICKETS));
   const ticketIDs = data.serviceTickets.filter((_, i) => i % step === 0).slice(0, SAMPLE_TICKETS).map((t) => String(t.serviceTicketID));
   const time = await measure(account, ticketIDs);

@@ -51,7 +51,7 @@ async function main(): Promise<BenchResult> {
       return Object.assign(t, { assignmentID: line.assignmentID, employeeID: employees[i % EMPLOYEES].employeeID, start: iso(start), end: iso(start + 2 * HOUR), status: i % 4, deleted: 0 });
     });
     await Database.saveAPIResponseToDB({ employees, assignments, timers });
-    await db.execute('ANALYZE');
+    // No ANALYZE: the device never gathers statistics, and with them SQLite re-plans long statements at each call.
 
     const entries: TicketLaborEntry[] = ticketLines.map((lineItem) => ({ lineItem, billAsType: { name: 'Field Technician' }, billingUnitsOfMeasure: { name: 'Hours' }, asset: {} }));
     const opened = serviceTicket(INITIAL_SERVICE_TICKET, addLineItemActionCreator(entries));
