@@ -26,6 +26,8 @@ export interface FileStore {
   uuid(): string | Promise<string>;
   /** Writes the whole content, replacing the file with one step so a reader never sees half of it. */
   write(location: FileLocation, base64: string): Promise<string>;
+  /** A faster test of the Base64 text `write` then gets, with the same answers as the shared one. */
+  isBase64?(body: string): boolean;
   /** Downloads into the location the same way; rejects on an HTTP failure or an empty answer. */
   download(location: FileLocation, url: string): Promise<void>;
   read(location: FileLocation): Promise<StoredFile | null>;
@@ -46,7 +48,7 @@ export function createTrevalin(store: FileStore): TrevalinModule {
 
     async saveFile(fileID, base64Data, type, isCache) {
       const location = locate(fileID, type, isCache);
-      return store.write(location, cleanBase64(base64Data));
+      return store.write(location, cleanBase64(base64Data, store.isBase64));
     },
 
     // The Base64 the camera or picker hands over is taken as upright and stored as delivered;

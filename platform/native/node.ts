@@ -10,7 +10,7 @@ import { sqlite } from '@platform/sqlite';
 
 import { createTrevalin, type FileStore, type ShareFile } from './core';
 import type { FileLocation, TrevalinModule } from './types';
-import { parseStoredName } from './validate';
+import { isBase64Text, parseStoredName } from './validate';
 
 export * from './types';
 
@@ -110,10 +110,38 @@ export function sharedFiles(clear = false): ShareFile[][] {
   return list;
 }
 
+// The bytes of the text last found to be Base64, for the write that follows the test.
+let tested: { text: string; bytes: Buffer } | null = null;
+
+/**
+ * Base64 told by decoding it, which the write needs anyway, instead of a second scan of the text.
+ * Node's decoder skips a sign outside the alphabet and stops at "=", so such a sign gives fewer
+ * bytes than the length promises; where one sign less would not show (a tail of one sign), where
+ * the decoder would take what the alphabet has not ("-", "_" and wider characters, read by their
+ * low byte), the text is matched instead.
+ */
+function isBase64(body: string): boolean {
+  let length = body.length;
+  if (length > 0 && body.charCodeAt(length - 1) === 61) length -= body.charCodeAt(length - 2) === 61 ? 2 : 1;
+  if (length % 4 === 1 || body.indexOf('-') !== -1 || body.indexOf('_') !== -1 || Buffer.byteLength(body, 'utf8') !== body.length) {
+    return isBase64Text(body);
+  }
+  const bytes = Buffer.from(body, 'base64');
+  if (bytes.length !== Math.floor((length * 3) / 4)) return false;
+  tested = { text: body, bytes };
+  return true;
+}
+
 const store: FileStore = {
   uuid: () => crypto.randomUUID(),
 
-  write: (location, base64) => replace(location, Buffer.from(base64, 'base64')),
+  isBase64,
+
+  write: (location, base64) => {
+    const bytes = tested?.text === base64 ? tested.bytes : Buffer.from(base64, 'base64');
+    tested = null;
+    return replace(location, bytes);
+  },
 
   async download(location, url) {
     const bytes = await get(url, 5);

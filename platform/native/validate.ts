@@ -44,18 +44,22 @@ export function parseStoredName(name: string, isCache: boolean): FileLocation | 
 const DATA_URL_HEAD = /^data:[^,]*;base64,/i;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
+/** The standard alphabet only, with at most two padding signs at the end. */
+export const isBase64Text = (body: string): boolean => BASE64.test(body);
+
 /**
  * The Base64 content to store: line breaks (Android's encoder adds them) and a data-URL head
  * (some signature pads add one) are dropped; anything else that is not Base64 is refused.
+ * `isBase64` may be a platform's faster test; it must agree with `isBase64Text`.
  */
-export function cleanBase64(data: unknown): string {
+export function cleanBase64(data: unknown, isBase64: (body: string) => boolean = isBase64Text): string {
   if (typeof data !== 'string') throw new Error('The file content must be a Base64 text');
   let body = data.replace(DATA_URL_HEAD, '');
   // A picture is a few hundred KB of text, mostly without line breaks: one scan settles it.
-  const plain = BASE64.test(body);
+  const plain = isBase64(body);
   if (!plain) body = body.replace(/\s+/g, '');
   if (body.length === 0) throw new Error('The file content is empty');
-  if (body.length % 4 === 1 || !(plain || BASE64.test(body))) throw new Error('The file content is not valid Base64');
+  if (body.length % 4 === 1 || !(plain || isBase64(body))) throw new Error('The file content is not valid Base64');
   return body;
 }
 
