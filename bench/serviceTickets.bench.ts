@@ -10,6 +10,8 @@ import { setLogSink } from '@platform/logger';
 import { setReachable } from '@platform/network';
 import { getDatabaseDir } from '@platform/sqlite';
 
+import { ImageType } from '@core/constants/tables';
+
 import { tables } from '../app/database/catalogue';
 import { Database } from '../app/database/Database';
 import { createIndexes } from '../app/database/queries/indexes';
@@ -67,15 +69,25 @@ function ticketState(jobID: string): ServiceTicketState {
 /** The rows one saving writes, as plain records of the table columns. */
 function plainRows(state: ServiceTicketState) {
   const ticketID = uuid();
-  const files = [...state.attachments, ...state.partsAssignment.flatMap((p) => p.images ?? []), { imageData: state.signatureImage }].map((p) => ({
-    fileID: uuid(), data: p.imageData,
-  }));
+  const now = '2027-01-01T12:00:00Z';
+  const file = (imageData: string, imageTypeID: string) => ({
+    fileID: uuid(), data: imageData, imageTypeID, contentType: 'image/jpeg', createdOn: now, updatedOn: now, deleted: 0, patchID: 0, modDate: 1,
+  });
+  const receipts = state.partsAssignment.map((p) => (p.images ?? []).map((picture) => file(picture.imageData, ImageType.nodeImage.id)));
+  const attachments = state.attachments.map((picture) => file(picture.imageData, ImageType.nodeImage.id));
+  const signature = file(state.signatureImage, ImageType.signature.id);
+  const files = [...receipts.flat(), ...attachments, signature];
   const lines = [
     ...state.laborAndEquipAssignment.map((e) => ({ ...e.lineItem, serviceTicketID: ticketID })),
-    ...state.partsAssignment.map(({ images: _i, ...p }) => ({ ...p, serviceTicketID: ticketID, fileIDs: '[]' })),
+    ...state.partsAssignment.map(({ images: _i, ...p }, i) => ({ ...p, serviceTicketID: ticketID, fileIDs: JSON.stringify(receipts[i].map((r) => r.fileID)) })),
   ];
   const timers = state.laborAndEquipAssignment.flatMap((e) => e.timers ?? []);
-  return { ticketID, files, lines, timers };
+  const ticket = {
+    serviceTicketID: ticketID, jobID: state.job?.jobID, createdOn: now, updatedOn: now, signedOn: now, signaturePrintedName: state.signatureName,
+    signatureFileID: signature.fileID, fileIDs: JSON.stringify(attachments.map((a) => a.fileID)), editedAdditionalInformation: state.notes,
+    deleted: 0, patchID: 0, modDate: 1,
+  };
+  return { ticketID, files, lines, timers, ticket };
 }
 
 async function main(): Promise<BenchResult> {
@@ -130,10 +142,10 @@ async function main(): Promise<BenchResult> {
           return url;
         });
         raw.db.transaction(() => {
-          plain.files.forEach((file, i) => statements.File.run(bind('File', { fileID: file.fileID, url: urls[i], contentType: 'image/jpeg', deleted: 0 })));
+          plain.files.forEach(({ data: _data, ...file }, i) => statements.File.run(bind('File', { ...file, url: urls[i] })));
           for (const line of plain.lines) statements.Assignments.run(bind('Assignments', line));
           for (const timer of plain.timers) statements.Timers.run(bind('Timers', timer));
-          statements.ServiceTickets.run(bind('ServiceTickets', { serviceTicketID: plain.ticketID, jobID: 'J', fileIDs: '[]', deleted: 0, patchID: 0, modDate: 1 }));
+          statements.ServiceTickets.run(bind('ServiceTickets', plain.ticket));
           for (const file of plain.files) statements.POST.run(bind('POST', { postID: file.fileID, entityID: file.fileID, entityType: 'File', dependantID: plain.ticketID }));
           statements.POST.run(bind('POST', { postID: plain.ticketID, entityID: plain.ticketID, entityType: 'ServiceTickets' }));
         })();
@@ -182,7 +194,7 @@ async function main(): Promise<BenchResult> {
       metrics: [
         metric('saving a signed ticket', median(ours), median(base), 1.5,
           `${LINES} lines, ${TIMERS} timers, ${ATTACHMENTS + 2 * RECEIPTS + 1} pictures of ${Math.round((PICTURE.length * 3) / 4 / 1024)} KB: pictures, rows and queue records in one transaction, against prepared statements and plain file writes`,
-          'the file layer checks each picture\'s Base64 text and writes it to a temporary file it then renames, and the table writers convert and bind every row; the baseline writes bytes and binds prepared rows only'),
+          'the file layer checks each picture\'s Base64 text as it decodes it and writes it to a temporary file it then renames, and the table writers convert and bind every row; the baseline writes bytes and binds prepared rows only'),
         metric('a ticket\u2019s create body', median(bodyRuns), median(keyRuns), 3,
           `its ${LINES} lines and ${TIMERS} timers among ${BACKGROUND} lines and ${BACKGROUND * 2} timers, against reading them by key`),
       ],
