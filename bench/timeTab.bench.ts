@@ -3,7 +3,7 @@
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { getTimersList } from '../app/database/queries';
-import type { TimerDayRow } from '../app/database/queries/lineItemTimers';
+import { timerDays, type TimerDay, type TimerDayRow } from '../app/database/queries/lineItemTimers';
 import { fillWindow, makeInitialTimeObject, windowBounds } from '../app/time/timeModel';
 import { openAccount } from './account';
 import { records, type Payload } from './data';
@@ -73,36 +73,38 @@ async function main(): Promise<BenchResult> {
   const empty = makeInitialTimeObject(now);
   const load = async () => {
     const rows = (await account.db.execute(query.sql, query.params)).rows as unknown as TimerDayRow[];
-    return fillWindow(empty, rows, now, now);
+    return fillWindow(empty, timerDays(rows), now, now);
   };
   const loaded = await load();
   const ids = [...new Set(Object.values(loaded.weeks).flatMap((week) => Object.values(week).flatMap((day) => day.timers.map((e) => String(e.timer.timerID)))))];
   const ours: number[] = [];
   const base: number[] = [];
   // The load's parts apart, for the reason printed when the target is missed.
-  const parts = { query: [] as number[], fill: [] as number[], parse: [] as number[] };
+  const parts = { query: [] as number[], days: [] as number[], fill: [] as number[] };
   let rows: TimerDayRow[] = [];
-  const parseLists = () => rows.map((row) => [row.data, row.comments, row.formSubmissions].map((list) => JSON.parse(`[${list}]`) as unknown));
+  let days: TimerDay[] = [];
   for (let i = 0; i < RUNS + 2; i++) {
     const o = await timeIt(load);
     const b = await timeIt(() => readByKey(account.db, ids));
     const q = await timeIt(async () => {
       rows = (await account.db.execute(query.sql, query.params)).rows as unknown as TimerDayRow[];
     });
-    const f = await timeIt(() => fillWindow(empty, rows, now, now));
-    const p = await timeIt(parseLists);
+    const d = await timeIt(() => {
+      days = timerDays(rows);
+    });
+    const f = await timeIt(() => fillWindow(empty, days, now, now));
     if (i >= 2) {
       ours.push(o);
       base.push(b);
       parts.query.push(q);
+      parts.days.push(d);
       parts.fill.push(f);
-      parts.parse.push(p);
     }
   }
   await account.close();
   const baseline = median(base);
   const ms = (values: number[]) => `${median(values).toFixed(2)} ms (${(median(values) / baseline).toFixed(1)}x the key read)`;
-  const reason = `the week query ${ms(parts.query)}; filling the window and evaluating the week ${ms(parts.fill)}, of which parsing the day lists ${ms(parts.parse)}`;
+  const reason = `the week query ${ms(parts.query)}; gathering its rows into days ${ms(parts.days)}; filling the window and evaluating the week ${ms(parts.fill)}`;
   return {
     name: 'timetab',
     quick: QUICK,

@@ -8,7 +8,7 @@ import type { StoreDispatch } from '@core/store/types';
 import { globalStyles, renderModal, showAlertWithMultipleActions, showAutoDismissAlert, testProps, WebRefreshButton } from '../components';
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
-import { getTimersList, type TimerDayRow } from '../database/queries/lineItemTimers';
+import { getTimersList, timerDays, type TimerDayRow } from '../database/queries/lineItemTimers';
 import { pullToRefresh } from '../sync/pullToRefresh';
 import { NativeHelper } from '@core/NativeHelper';
 import { WEEK_LENGTH } from '@core/constants/tables';
@@ -116,7 +116,7 @@ export function TimeScreen({ navigation }: { navigation: TimeScreenNavigation })
     if (load !== latestLoad.current) return;
     setIsFetching(false);
     if (!rows) return;
-    dispatch(updateTimeObj(fillWindow(timeNow(), rows as unknown as TimerDayRow[], selected.current, now)));
+    dispatch(updateTimeObj(fillWindow(timeNow(), timerDays(rows as unknown as TimerDayRow[]), selected.current, now)));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch, followNewDay]);
 

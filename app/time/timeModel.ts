@@ -1,4 +1,4 @@
-import type { TimerDayRow } from '../database/queries/lineItemTimers';
+import type { TimerDay } from '../database/queries/lineItemTimers';
 import { SUBMITTED, UNSUBMITTED, WEEK_LENGTH } from '@core/constants/tables';
 import { instantOf, toUTCServerTime } from './timeText';
 
@@ -218,30 +218,34 @@ export function updateCalendarList(time: TimeState, weekStart: unknown): TimeSta
   return time;
 }
 
-function jsonList(text: unknown): Row[] {
-  if (typeof text !== 'string' || text === '') return [];
-  const parsed: unknown = JSON.parse(`[${text}]`);
-  return Array.isArray(parsed) ? (parsed as Row[]) : [];
+/**
+ * The state a load starts from: a deep copy of all but what the load replaces (weeks, the
+ * selected week and its evaluation), the keys in their order.
+ */
+function copyForLoad(time: Partial<TimeState>): TimeState {
+  const copy: Row = {};
+  for (const [k, v] of Object.entries(time)) copy[k] = k === 'weeks' || k === 'currentWeek' || k === 'notSubmitted' ? undefined : deepCopy(v);
+  return copy as unknown as TimeState;
 }
 
 /**
- * A load: the query's rows put into a fresh window around `now`, and the week of the selected
- * date evaluated. Rows of days outside the window are left out.
+ * A load: the query's days put into a fresh window around `now`, and the week of the selected
+ * date evaluated. Days outside the window are left out.
  */
-export function fillWindow(time: Partial<TimeState>, rows: readonly TimerDayRow[], selectedDate: unknown, now: unknown = new Date()): TimeState {
-  const copy = copyTimeState(time);
-  const byDate = new Map(rows.map((row) => [row.timerDate, row]));
+export function fillWindow(time: Partial<TimeState>, days: readonly TimerDay[], selectedDate: unknown, now: unknown = new Date()): TimeState {
+  const copy = copyForLoad(time);
+  const byDate = new Map(days.map((day) => [day.timerDate, day]));
   const weeks = buildEmptyWindow(now);
   for (const week of Object.values(weeks)) {
     for (const key of Object.keys(week)) {
-      const row = byDate.get(key);
-      if (!row) continue;
+      const day = byDate.get(key);
+      if (!day) continue;
       // Each start is read once, not at every comparison.
-      const timers = (jsonList(row.data) as unknown as TimerEntry[])
+      const timers = (day.data as unknown as TimerEntry[])
         .map((entry, i) => ({ entry, i, minute: startMinute(entry) }))
         .sort((a, b) => a.minute - b.minute || a.i - b.i)
         .map(({ entry }) => entry);
-      week[key] = { timers, hoursForDay: 0, comments: jsonList(row.comments), formSubmissions: jsonList(row.formSubmissions) };
+      week[key] = { timers, hoursForDay: 0, comments: day.comments, formSubmissions: day.formSubmissions };
     }
   }
   copy.weeks = weeks;

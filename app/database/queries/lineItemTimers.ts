@@ -31,20 +31,29 @@ export interface TimerTagRow {
   id: string | null;
 }
 
-/** One local day of the Time tab; the three lists are JSON objects joined by commas, without brackets. */
+/**
+ * One joined row of the Time tab's query: a timer with its line, job, bill-as type, one comment
+ * and one form, as a JSON array of their values (see `timerDays`).
+ */
 export interface TimerDayRow {
   timerDate: string;
-  formSubmissions: string;
-  comments: string;
-  data: string;
+  entry: string;
 }
 
 /** One element of a day's `data` list. */
 export interface TimerEntry {
   timer: Record<string, unknown>;
   assignment: Record<string, unknown>;
-  billAsType: { assignmentID: string; billAsTypeID: string; name: string };
+  billAsType: Record<string, unknown>;
   job: Record<string, unknown>;
+}
+
+/** One local day of the Time tab: its distinct timers, comments and forms, in the order first met. */
+export interface TimerDay {
+  timerDate: string;
+  data: TimerEntry[];
+  comments: Record<string, unknown>[];
+  formSubmissions: Record<string, unknown>[];
 }
 
 const TIMER_IS_NEWEST = newestCondition('Timers', 't', 'timerID');
@@ -115,36 +124,125 @@ export function getTimerTagsByTimerQuery(timerID: string): Query {
       AND ${trusted(newestCondition('TimerTags', 'tg', 'timerTagID'))}`;
 }
 
-const orEmpty = (expression: string) => `IFNULL(${expression}, '')`;
+// Each object of a day is written out as a literal, so that every one has the same shape from
+// the start (set name by name, 37 names make a slow object); its names, in this order, are the
+// columns read.
+type Values = readonly unknown[];
 
-const pairs = (alias: string, columns: string[]) => columns.map((c) => `'${c}', ${alias}.${c}`).join(', ');
+const lineAt = (v: Values, at: number): Record<string, unknown> => ({
+  assignmentID: v[at + 0],
+  assetID: v[at + 1],
+  assetClassID: v[at + 2],
+  assetTypeID: v[at + 3],
+  assignmentCollectionID: v[at + 4],
+  assignmentRankingID: v[at + 5],
+  assignmentTypeID: v[at + 6],
+  billAsTypeID: v[at + 7],
+  billingUnitOfMeasureID: v[at + 8],
+  costPerUnit: v[at + 9],
+  clientID: v[at + 10],
+  displayID: v[at + 11],
+  employeeID: v[at + 12],
+  jobID: v[at + 13],
+  skillLevelID: v[at + 14],
+  serviceTicketID: v[at + 15],
+  requiredForms: v[at + 16],
+  completedForms: v[at + 17],
+  requiredFormIDs: v[at + 18],
+  completedFormIDs: v[at + 19],
+  completedFormTemplateIDs: v[at + 20],
+  cancelled: v[at + 21],
+  jobCancelled: v[at + 22],
+  confirmed: v[at + 23],
+  completed: v[at + 24],
+  invoiced: v[at + 25],
+  updatedByID: v[at + 26],
+  specialInstructions: v[at + 27],
+  start: v[at + 28],
+  end: v[at + 29],
+  quantity: v[at + 30],
+  rate: v[at + 31],
+  createdByID: v[at + 32],
+  patchID: v[at + 33],
+  includeInProductionSchedule: v[at + 34],
+  modDate: v[at + 35],
+  userModifiedQuantity: v[at + 36],
+});
 
-const ASSIGNMENT_FIELDS = [
-  'assignmentID', 'assetID', 'assetClassID', 'assetTypeID', 'assignmentCollectionID', 'assignmentRankingID',
-  'assignmentTypeID', 'billAsTypeID', 'billingUnitOfMeasureID', 'costPerUnit', 'clientID', 'displayID', 'employeeID',
-  'jobID', 'skillLevelID', 'serviceTicketID', 'requiredForms', 'completedForms', 'requiredFormIDs', 'completedFormIDs',
-  'completedFormTemplateIDs', 'cancelled', 'jobCancelled', 'confirmed', 'completed', 'invoiced', 'updatedByID',
-  'specialInstructions', 'start', 'end', 'quantity', 'rate', 'createdByID', 'patchID', 'includeInProductionSchedule',
-  'modDate', 'userModifiedQuantity',
+const timerAt = (v: Values, at: number): Record<string, unknown> => ({
+  timerID: v[at + 0],
+  assignmentID: v[at + 1],
+  id: v[at + 2],
+  deleted: v[at + 3],
+  updatedOn: v[at + 4],
+  createdOn: v[at + 5],
+  start: v[at + 6],
+  end: v[at + 7],
+  employeeID: v[at + 8],
+  notes: v[at + 9],
+  isOverNight: v[at + 10],
+  status: v[at + 11],
+});
+
+const orEmpty = (value: unknown) => (value === null || value === undefined ? '' : value);
+
+/** The job of a line, each missing value an empty text. */
+const jobAt = (v: Values, at: number, assignmentID: unknown): Record<string, unknown> => ({
+  assignmentID,
+  jobID: orEmpty(v[at + 0]),
+  name: orEmpty(v[at + 1]),
+  jobNumber: orEmpty(v[at + 2]),
+  jobStatusReferenceNumber: orEmpty(v[at + 3]),
+  startDate: orEmpty(v[at + 4]),
+  runOverEndDate: orEmpty(v[at + 5]),
+});
+
+const formAt = (v: Values, at: number): Record<string, unknown> => ({
+  formSubmissionID: v[at + 0],
+  assignmentID: v[at + 1],
+  name: v[at + 2],
+  isSubmitted: v[at + 3],
+  formTemplateID: v[at + 4],
+});
+
+const commentAt = (v: Values, at: number): Record<string, unknown> => ({ commentID: v[at], assignmentID: v[at + 1], name: v[at + 2] });
+
+const NONE: Values = [];
+const ASSIGNMENT_FIELDS = Object.keys(lineAt(NONE, 0));
+const TIMER_FIELDS = Object.keys(timerAt(NONE, 0));
+const JOB_FIELDS = Object.keys(jobAt(NONE, 0, '')).slice(1);
+const FORM_FIELDS = Object.keys(formAt(NONE, 0));
+
+/** The comment's columns, read as commentID, assignmentID and name. */
+const COMMENT_COLUMNS = ['assignmentCommentID', 'assignmentID', 'comment'];
+
+const qualified = (alias: string, columns: readonly string[]) => columns.map((c) => `${alias}.${c}`);
+
+// The values of one joined row as one JSON array, read by place: dozens of columns a row cost
+// more to hand over than the text, and objects built in SQL cost more still (their keys, the
+// DISTINCT over whole texts). The rowids tell rows of the same timer, line, job and bill-as type
+// apart without comparing their contents. JSON keeps each value as the former lists had it.
+const ENTRY_VALUES = [
+  ['t.timerRow'], qualified('t', TIMER_FIELDS),
+  ['a.rowid'], qualified('a', ASSIGNMENT_FIELDS),
+  ['b.rowid', 'b.billAsTypeID', 'b.name'],
+  ['j.rowid'], qualified('j', JOB_FIELDS),
+  qualified('c', COMMENT_COLUMNS),
+  qualified('f', FORM_FIELDS),
 ];
+const ENTRY_COLUMN = `json_array(${ENTRY_VALUES.flat().join(', ')}) AS entry`;
 
-const TIMER_FIELDS = ['assignmentID', 'id', 'deleted', 'updatedOn', 'createdOn', 'start', 'end', 'employeeID', 'notes',
-  'isOverNight', 'status'];
-
-const JOB_FIELDS = ['jobID', 'name', 'jobNumber', 'jobStatusReferenceNumber', 'startDate', 'runOverEndDate'];
-
-const TIMER_ENTRY =
-  `json_object('timer', json_object('timerID', ${orEmpty('t.timerID')}, ${pairs('t', TIMER_FIELDS)}), ` +
-  `'assignment', json_object(${pairs('a', ASSIGNMENT_FIELDS)}), ` +
-  `'billAsType', json_object('assignmentID', ${orEmpty('a.assignmentID')}, 'billAsTypeID', ${orEmpty('b.billAsTypeID')}, 'name', ${orEmpty('b.name')}), ` +
-  `'job', json_object('assignmentID', ${orEmpty('a.assignmentID')}, ${JOB_FIELDS.map((c) => `'${c}', ${orEmpty(`j.${c}`)}`).join(', ')}))`;
-
-const FORM_ENTRY =
-  "json_object('formSubmissionID', f.formSubmissionID, 'assignmentID', f.assignmentID, 'name', f.name, " +
-  "'isSubmitted', f.isSubmitted, 'formTemplateID', f.formTemplateID)";
-
-const COMMENT_ENTRY =
-  "json_object('commentID', c.assignmentCommentID, 'assignmentID', c.assignmentID, 'name', c.comment)";
+/** Where each part starts in the array. */
+const AT_T_ROW = 0;
+const AT_TIMER = 1;
+const AT_A_ROW = AT_TIMER + TIMER_FIELDS.length;
+const AT_LINE = AT_A_ROW + 1;
+const AT_B_ROW = AT_LINE + ASSIGNMENT_FIELDS.length;
+const AT_J_ROW = AT_B_ROW + 3;
+const AT_JOB = AT_J_ROW + 1;
+const AT_COMMENT = AT_JOB + JOB_FIELDS.length;
+const AT_FORM = AT_COMMENT + COMMENT_COLUMNS.length;
+const AT_LINE_ID = AT_LINE + ASSIGNMENT_FIELDS.indexOf('assignmentID');
 
 // The newest version of the line, its job and its forms: a version waiting for upload must not
 // repeat a timer (and so its hours) or a form in the day's lists.
@@ -164,12 +262,12 @@ const isoStart = (column: string) => `${column} GLOB '[0-9][0-9][0-9][0-9]-[0-9]
 const ISO_START = isoStart('t.start');
 
 /**
- * The Time tab's days: the employee's live timers whose start falls, as a local date, between
- * the UTC dates of `firstDay` and `lastDay`, one row per local day of start. The employee's
- * timers are first narrowed by the written start, two days either side, through the
+ * The Time tab's timers: the employee's live timers whose start falls, as a local date, between
+ * the UTC dates of `firstDay` and `lastDay`, each joined with its newest line, job and forms and
+ * its line's bill-as type and comments, one row per comment and form (see `timerDays`). The
+ * employee's timers are first narrowed by the written start, two days either side, through the
  * (employeeID, start) index, and joined by those whose start is written otherwise; each has its
- * local date worked out once. The narrowed timers keep the order of that index (start, then
- * row), in which the day lists are gathered.
+ * local date worked out once. The rows keep the order of that index (start, then row).
  */
 export function getTimersList(employeeID: string, firstDay: string, lastDay: string): Query {
   const near = sql`t.start >= date(${firstDay}, '-2 days') AND t.start < date(${lastDay}, '+3 days')`;
@@ -181,14 +279,89 @@ export function getTimersList(employeeID: string, firstDay: string, lastDay: str
       SELECT t.*, t.rowid AS timerRow, date(t.start, 'localtime') AS timerDay FROM Timers t
         WHERE t.employeeID = ${employeeID} AND NOT ${trusted(ISO_START)} AND (${near}) IS NOT 1 AND ${live}
       ORDER BY start, timerRow)
-    SELECT t.timerDay AS timerDate,
-      group_concat(DISTINCT ${trusted(FORM_ENTRY)}) AS formSubmissions,
-      group_concat(DISTINCT ${trusted(COMMENT_ENTRY)}) AS comments,
-      group_concat(DISTINCT ${trusted(TIMER_ENTRY)}) AS data
+    SELECT t.timerDay AS timerDate, ${trusted(ENTRY_COLUMN)}
     FROM wt t ${trusted(DAY_JOINS)}
     WHERE t.timerDay >= date(${firstDay}) AND t.timerDay <= date(${lastDay})
-      AND (a.assignmentID IS NULL OR a.cancelled = 0)
-    GROUP BY t.timerDay`;
+      AND (a.assignmentID IS NULL OR a.cancelled = 0)`;
+}
+
+function timerEntryOf(v: Values): TimerEntry {
+  const timer = timerAt(v, AT_TIMER);
+  timer.timerID = orEmpty(timer.timerID);
+  const assignmentID = orEmpty(v[AT_LINE_ID]);
+  return {
+    timer,
+    assignment: lineAt(v, AT_LINE),
+    billAsType: { assignmentID, billAsTypeID: orEmpty(v[AT_B_ROW + 1]), name: orEmpty(v[AT_B_ROW + 2]) },
+    job: jobAt(v, AT_JOB, assignmentID),
+  };
+}
+
+/** The text of `count` values from `at`, telling a number from a text of its digits as JSON does. */
+const contentOf = (values: readonly unknown[], at: number, count: number) => JSON.stringify(values.slice(at, at + count));
+
+interface Gathering {
+  day: TimerDay;
+  /** The (timer, line, job, bill-as type) rows already taken. */
+  rows: Set<string>;
+  /** The entries taken so far by timerID, to tell two versions of equal content. */
+  byTimer: Map<unknown, { entry: TimerEntry; text?: string }[]>;
+  comments: Set<string>;
+  forms: Set<string>;
+}
+
+function takeTimer(g: Gathering, values: readonly unknown[]): void {
+  const identity = `${String(values[AT_T_ROW])}|${String(values[AT_A_ROW])}|${String(values[AT_J_ROW])}|${String(values[AT_B_ROW])}`;
+  if (g.rows.has(identity)) return;
+  g.rows.add(identity);
+  const entry = timerEntryOf(values);
+  const taken = g.byTimer.get(entry.timer.timerID);
+  if (!taken) {
+    g.byTimer.set(entry.timer.timerID, [{ entry }]);
+    g.day.data.push(entry);
+    return;
+  }
+  // Versions that tie as newest: equal contents are one entry, as in the JSON.
+  const text = JSON.stringify(entry);
+  for (let i = 0; i < taken.length; i++) {
+    const t = taken[i];
+    if (t.text === undefined) t.text = JSON.stringify(t.entry);
+    if (t.text === text) return;
+  }
+  taken.push({ entry, text });
+  g.day.data.push(entry);
+}
+
+/**
+ * The query's rows gathered into days: every list holds each distinct object once, at its first
+ * row, as `group_concat(DISTINCT ...)` of their JSON did. A timer without a line has a line of
+ * nulls and empty texts; a day where some line has no comment (or no form) lists one of nulls.
+ */
+export function timerDays(rows: readonly TimerDayRow[]): TimerDay[] {
+  const days = new Map<string, Gathering>();
+  const list: TimerDay[] = [];
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    const values = JSON.parse(row.entry) as unknown[];
+    let g = days.get(row.timerDate);
+    if (!g) {
+      g = { day: { timerDate: row.timerDate, data: [], comments: [], formSubmissions: [] }, rows: new Set(), byTimer: new Map(), comments: new Set(), forms: new Set() };
+      days.set(row.timerDate, g);
+      list.push(g.day);
+    }
+    takeTimer(g, values);
+    const comment = contentOf(values, AT_COMMENT, COMMENT_COLUMNS.length);
+    if (!g.comments.has(comment)) {
+      g.comments.add(comment);
+      g.day.comments.push(commentAt(values, AT_COMMENT));
+    }
+    const form = contentOf(values, AT_FORM, FORM_FIELDS.length);
+    if (!g.forms.has(form)) {
+      g.forms.add(form);
+      g.day.formSubmissions.push(formAt(values, AT_FORM));
+    }
+  }
+  return list;
 }
 
 /** The newest version of one timer: one row, or none. */

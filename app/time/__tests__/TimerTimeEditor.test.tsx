@@ -49,7 +49,7 @@ const entry = (timerID: string, start: string, end: string): TimerEntry => ({
 /** The calendar as the Time screen would have loaded it, with the given timers on their days. */
 function calendar(days: Record<string, TimerEntry[]>) {
   const rows = Object.entries(days).map(([timerDate, entries]) => ({
-    timerDate, data: entries.map((e) => JSON.stringify(e)).join(','), comments: '', formSubmissions: '',
+    timerDate, data: entries, comments: [], formSubmissions: [],
   }));
   return fillWindow(makeInitialTimeObject(NOW), rows, NOW, NOW);
 }

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./app/core/i18n/__tests__/timeZoneEnvironment.js
  */
-import type { TimerDayRow } from '../../database/queries/lineItemTimers';
+import type { TimerDay } from '../../database/queries/lineItemTimers';
 import {
   addDaysToKey,
   buildEmptyWindow,
@@ -30,15 +30,15 @@ const entry = (timerID: string, start: string, end: string, status = 0): TimerEn
   job: { assignmentID: '', jobID: '', name: '' },
 });
 
-/** A row as the day query gives it: the day's objects as JSON joined by commas. */
-const row = (timerDate: string, entries: TimerEntry[], comments: object[] = []): TimerDayRow => ({
+/** A day as the day query's rows give it. */
+const row = (timerDate: string, entries: TimerEntry[], comments: Record<string, unknown>[] = []): TimerDay => ({
   timerDate,
-  data: entries.map((e) => JSON.stringify(e)).join(','),
-  comments: comments.map((c) => JSON.stringify(c)).join(','),
-  formSubmissions: '',
+  data: entries,
+  comments,
+  formSubmissions: [],
 });
 
-const load = (rows: TimerDayRow[], now: Date, selected: unknown = now) => fillWindow(makeInitialTimeObject(now), rows, selected, now);
+const load = (rows: TimerDay[], now: Date, selected: unknown = now) => fillWindow(makeInitialTimeObject(now), rows, selected, now);
 
 describe('the eight-week window follows the local calendar', () => {
   test.each([

@@ -10,9 +10,11 @@ import {
   getTimerByModDate,
   getTimersList,
   getTimerTagsByTimerQuery,
+  timerDays,
+  type TimerDay,
   type TimerDayRow,
 } from '../lineItemTimers';
-import { list, openFixture, run } from './fixtures';
+import { openFixture, run } from './fixtures';
 import { localEdit, put } from './versionedFixtures';
 
 declare function setTimeZone(zone: string | undefined): void;
@@ -91,7 +93,7 @@ describe('line-item timers', () => {
 
 describe('the Time tab days', () => {
   let db: SQLiteConnection;
-  let days: Record<string, TimerDayRow>;
+  let days: Record<string, TimerDay>;
   beforeAll(async () => {
     db = await openFixture();
     await put(db, 'Timers',
@@ -123,10 +125,10 @@ describe('the Time tab days', () => {
       { formSubmissionID: 'S1', formTemplateID: 'F', name: 'Check', assignmentID: 'L1', isSubmitted: 1, ...localEdit(5000) });
 
     const rows = await run<TimerDayRow>(db, getTimersList('E1', '2027-02-07T05:00:00Z', '2027-02-13T05:00:00Z'));
-    days = Object.fromEntries(rows.map((r) => [r.timerDate, r]));
+    days = Object.fromEntries(timerDays(rows).map((d) => [d.timerDate, d]));
   });
 
-  const timerIDs = (day: TimerDayRow) => list(day.data).map((entry) => (entry.timer as { timerID: string }).timerID).sort();
+  const timerIDs = (day: TimerDay) => day.data.map((entry) => (entry.timer as { timerID: string }).timerID).sort();
 
   test('one row per local day of start within the window; cancelled lines and deleted timers drop out', () => {
     expect(Object.keys(days).sort()).toEqual(['2027-02-10', '2027-02-11', '2027-02-12']);
@@ -135,29 +137,29 @@ describe('the Time tab days', () => {
     expect(timerIDs(days['2027-02-12'])).toEqual(['T-noline']);
   });
 
-  test('every joined list parses once wrapped in brackets; versions do not repeat a timer or a form', () => {
+  test('versions do not repeat a timer or a form', () => {
     const day = days['2027-02-10'];
-    const entries = list(day.data);
+    const entries = day.data;
     const t2 = entries.find((entry) => (entry.timer as { timerID: string }).timerID === 'T2')!;
     expect(t2.timer).toMatchObject({ timerID: 'T2', assignmentID: 'L1', notes: 'edited', deleted: 0, status: 0 });
     expect(t2.assignment).toMatchObject({ assignmentID: 'L1', specialInstructions: 'edited', requiredForms: '[{"formTemplateID":"F"}]', cancelled: 0 });
     expect(t2.billAsType).toEqual({ assignmentID: 'L1', billAsTypeID: 'BT1', name: 'Labour' });
     expect(t2.job).toEqual({ assignmentID: 'L1', jobID: 'J1', name: 'Main', jobNumber: 'JN-1', jobStatusReferenceNumber: '', startDate: '', runOverEndDate: '' });
-    expect(list(day.comments).sort((a, b) => String(a.commentID).localeCompare(String(b.commentID)))).toEqual([
+    expect(day.comments.sort((a, b) => String(a.commentID).localeCompare(String(b.commentID)))).toEqual([
       { commentID: 'C1', assignmentID: 'L1', name: 'first' }, { commentID: 'C2', assignmentID: 'L1', name: 'second' },
     ]);
-    expect(list(day.formSubmissions)).toEqual([
+    expect(day.formSubmissions).toEqual([
       { formSubmissionID: 'S1', assignmentID: 'L1', name: 'Check', isSubmitted: 1, formTemplateID: 'F' },
     ]);
   });
 
   test.each(['2027-02-11', '2027-02-12'])('a timer without a stored line on %s: null line, empty texts, one null comment and form', (date) => {
     const day = days[date];
-    const [entry] = list(day.data);
+    const [entry] = day.data;
     expect(Object.values(entry.assignment as object).every((v) => v === null)).toBe(true);
     expect(entry.billAsType).toEqual({ assignmentID: '', billAsTypeID: '', name: '' });
     expect(Object.values(entry.job as object).every((v) => v === '')).toBe(true);
-    expect(list(day.comments)).toEqual([{ commentID: null, assignmentID: null, name: null }]);
-    expect(list(day.formSubmissions)).toEqual([{ formSubmissionID: null, assignmentID: null, name: null, isSubmitted: null, formTemplateID: null }]);
+    expect(day.comments).toEqual([{ commentID: null, assignmentID: null, name: null }]);
+    expect(day.formSubmissions).toEqual([{ formSubmissionID: null, assignmentID: null, name: null, isSubmitted: null, formTemplateID: null }]);
   });
 });
