@@ -27,7 +27,7 @@ const LINES = 200;
 const TIMERS = 1_000;
 const ATTACHMENTS = 15;
 const RECEIPTS = 2; // on each of two purchases, with the signature 20 pictures
-const RUNS = QUICK ? 3 : 9;
+const RUNS = QUICK ? 3 : 15;
 const BACKGROUND = QUICK ? 2_000 : 20_000;
 // A phone picture's Base64 size, roughly.
 const PICTURE = Buffer.alloc(QUICK ? 20_000 : 150_000, 7).toString('base64');
