@@ -154,12 +154,12 @@ function main(): void {
       const tap = join(RESULTS, 'e2e.tap');
       rmSync(tap, { force: true });
       // Each file starts its own stand-in, database and browser, so files can run side by side;
-      // three at once keeps the machine from saturating, which would make timing waits flaky.
+      // two at once keep the machine from saturating, which would make timing waits flaky.
       const status = run(process.execPath, [
         '--import',
         'tsx',
         '--test',
-        '--test-concurrency=3',
+        '--test-concurrency=2',
         '--test-reporter=spec',
         '--test-reporter-destination=stdout',
         '--test-reporter=tap',
