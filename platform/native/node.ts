@@ -45,12 +45,9 @@ function folder(isCache: boolean): string {
 
 const filePath = (location: FileLocation) => path.join(folder(location.isCache), location.name);
 
-// Callbacks rather than fs.promises: a few promise steps less per file, on saves of many pictures.
-const writeFile = (file: string, bytes: Uint8Array) =>
-  new Promise<void>((resolve, reject) => fs.writeFile(file, bytes, (error) => (error ? reject(error) : resolve())));
-const rename = (from: string, to: string) =>
-  new Promise<void>((resolve, reject) => fs.rename(from, to, (error) => (error ? reject(error) : resolve())));
-
+// Written synchronously, as the device's file layer writes: once the Base64 check costs no more
+// than the decoding, the thread-pool round trips of an asynchronous write and rename (four per
+// picture) cost more than the writes themselves, and most of all on a busy machine.
 async function replace(location: FileLocation, bytes: Uint8Array): Promise<string> {
   // The folder is made when a write finds it missing, not checked before every write.
   const dir = location.isCache ? cacheDirectory() : documentDirectory();
@@ -58,15 +55,15 @@ async function replace(location: FileLocation, bytes: Uint8Array): Promise<strin
   const temporary = `${target}.${crypto.randomUUID()}.tmp`;
   try {
     try {
-      await writeFile(temporary, bytes);
+      fs.writeFileSync(temporary, bytes);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-      await fs.promises.mkdir(dir, { recursive: true });
-      await writeFile(temporary, bytes);
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(temporary, bytes);
     }
-    await rename(temporary, target);
+    fs.renameSync(temporary, target);
   } catch (error) {
-    await fs.promises.rm(temporary, { force: true });
+    fs.rmSync(temporary, { force: true });
     throw error;
   }
   return pathToFileURL(target).href;
