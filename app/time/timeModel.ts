@@ -43,7 +43,7 @@ const WEEKS_BEFORE = 4;
 // worked on as calendar dates, so no clock change can skip or repeat a day.
 
 const KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const pad = (n: number) => String(n).padStart(2, '0');
+const pad = (n: number) => (n >= 0 && n < 10 ? `0${n}` : String(n).padStart(2, '0'));
 
 function keyFromUTCDate(d: Date): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
@@ -87,15 +87,32 @@ export function weekKeyOf(value: unknown): string {
 
 const emptyDay = (): DayEntry => ({ timers: [], hoursForDay: 0, comments: [], formSubmissions: [] });
 
+/** The window's week keys, each with its day keys; kept for the last first Sunday asked for. */
+let windowKeys: { first: string; weeks: [string, string[]][] } | undefined;
+
+function keysOfWindow(first: string): [string, string[]][] {
+  if (windowKeys?.first === first) return windowKeys.weeks;
+  const [y, m, d] = keyParts(first);
+  const dayKey = (n: number) => keyFromUTCDate(new Date(Date.UTC(y, m - 1, d + n)));
+  const weeks: [string, string[]][] = [];
+  for (let w = 0; w < WEEKS_IN_WINDOW; w++) {
+    const days: string[] = [];
+    for (let day = 0; day < WEEK_LENGTH; day++) days.push(dayKey(w * WEEK_LENGTH + day));
+    weeks.push([days[0], days]);
+  }
+  windowKeys = { first, weeks };
+  return weeks;
+}
+
 /** Eight empty weeks, from four weeks before this week's Sunday to three weeks after it. */
 export function buildEmptyWindow(now: unknown = new Date()): Record<string, Week> {
-  const [y, m, d] = keyParts(addDaysToKey(weekKeyOf(now), -WEEKS_BEFORE * WEEK_LENGTH));
-  const dayKey = (n: number) => keyFromUTCDate(new Date(Date.UTC(y, m - 1, d + n)));
+  const keys = keysOfWindow(addDaysToKey(weekKeyOf(now), -WEEKS_BEFORE * WEEK_LENGTH));
   const weeks: Record<string, Week> = {};
-  for (let w = 0; w < WEEKS_IN_WINDOW; w++) {
+  for (let w = 0; w < keys.length; w++) {
     const week: Week = {};
-    for (let day = 0; day < WEEK_LENGTH; day++) week[dayKey(w * WEEK_LENGTH + day)] = emptyDay();
-    weeks[dayKey(w * WEEK_LENGTH)] = week;
+    const days = keys[w][1];
+    for (let day = 0; day < days.length; day++) week[days[day]] = emptyDay();
+    weeks[keys[w][0]] = week;
   }
   return weeks;
 }
@@ -219,6 +236,21 @@ export function updateCalendarList(time: TimeState, weekStart: unknown): TimeSta
 }
 
 /**
+ * A day's timers by the minute of their start, those of one minute in the order given. Each start
+ * is read once; the query gives most days in order already, which is kept without sorting.
+ */
+function inStartOrder(entries: readonly TimerEntry[]): TimerEntry[] {
+  const minutes = entries.map(startMinute);
+  let sorted = true;
+  for (let i = 1; i < minutes.length && sorted; i++) sorted = minutes[i - 1] <= minutes[i];
+  if (sorted) return entries.slice();
+  return entries
+    .map((entry, i) => ({ entry, i, minute: minutes[i] }))
+    .sort((a, b) => a.minute - b.minute || a.i - b.i)
+    .map(({ entry }) => entry);
+}
+
+/**
  * The state a load starts from: a deep copy of all but what the load replaces (weeks, the
  * selected week and its evaluation), the keys in their order.
  */
@@ -240,12 +272,7 @@ export function fillWindow(time: Partial<TimeState>, days: readonly TimerDay[], 
     for (const key of Object.keys(week)) {
       const day = byDate.get(key);
       if (!day) continue;
-      // Each start is read once, not at every comparison.
-      const timers = (day.data as unknown as TimerEntry[])
-        .map((entry, i) => ({ entry, i, minute: startMinute(entry) }))
-        .sort((a, b) => a.minute - b.minute || a.i - b.i)
-        .map(({ entry }) => entry);
-      week[key] = { timers, hoursForDay: 0, comments: day.comments, formSubmissions: day.formSubmissions };
+      week[key] = { timers: inStartOrder(day.data as unknown as TimerEntry[]), hoursForDay: 0, comments: day.comments, formSubmissions: day.formSubmissions };
     }
   }
   copy.weeks = weeks;

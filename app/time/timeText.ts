@@ -8,11 +8,14 @@ const WITH_OFFSET = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(?:\.\d{1,3})?(?:Z|[+-]\d\d:
 
 /** A date value as the instant it names, or NaN when it names none. */
 export function instantOf(value: unknown): number {
+  // Texts first: a stored start or end is one.
+  if (typeof value === 'string') {
+    if (WITH_OFFSET.test(value)) return Date.parse(value);
+    return value !== '' ? dayjs(value).valueOf() : NaN;
+  }
   if (value instanceof Date) return value.getTime();
   if (typeof value === 'number') return value;
   if (dayjs.isDayjs(value)) return value.valueOf();
-  if (typeof value === 'string' && WITH_OFFSET.test(value)) return Date.parse(value);
-  if (typeof value === 'string' && value !== '') return dayjs(value).valueOf();
   return NaN;
 }
 

@@ -222,11 +222,14 @@ const qualified = (alias: string, columns: readonly string[]) => columns.map((c)
 // more to hand over than the text, and objects built in SQL cost more still (their keys, the
 // DISTINCT over whole texts). The rowids tell rows of the same timer, line, job and bill-as type
 // apart without comparing their contents. JSON keeps each value as the former lists had it.
+// A joined key is the key it was joined on (both TEXT, compared as written), so it is not sent
+// again: null in its place, and the other taken where the row is there.
+const joined = (columns: string[], key: string) => columns.map((c) => (c === key ? 'NULL' : c));
 const ENTRY_VALUES = [
   ['t.timerRow'], qualified('t', TIMER_FIELDS),
-  ['a.rowid'], qualified('a', ASSIGNMENT_FIELDS),
-  ['b.rowid', 'b.billAsTypeID', 'b.name'],
-  ['j.rowid'], qualified('j', JOB_FIELDS),
+  ['a.rowid'], joined(qualified('a', ASSIGNMENT_FIELDS), 'a.assignmentID'),
+  ['b.rowid', 'NULL', 'b.name'],
+  ['j.rowid'], joined(qualified('j', JOB_FIELDS), 'j.jobID'),
   qualified('c', COMMENT_COLUMNS),
   qualified('f', FORM_FIELDS),
 ];
@@ -243,6 +246,10 @@ const AT_JOB = AT_J_ROW + 1;
 const AT_COMMENT = AT_JOB + JOB_FIELDS.length;
 const AT_FORM = AT_COMMENT + COMMENT_COLUMNS.length;
 const AT_LINE_ID = AT_LINE + ASSIGNMENT_FIELDS.indexOf('assignmentID');
+const AT_TIMER_LINE_ID = AT_TIMER + TIMER_FIELDS.indexOf('assignmentID');
+const AT_LINE_JOB_ID = AT_LINE + ASSIGNMENT_FIELDS.indexOf('jobID');
+const AT_LINE_BILL_AS_TYPE_ID = AT_LINE + ASSIGNMENT_FIELDS.indexOf('billAsTypeID');
+const AT_JOB_ID = AT_JOB + JOB_FIELDS.indexOf('jobID');
 
 // The newest version of the line, its job and its forms: a version waiting for upload must not
 // repeat a timer (and so its hours) or a form in the day's lists.
@@ -285,14 +292,18 @@ export function getTimersList(employeeID: string, firstDay: string, lastDay: str
       AND (a.assignmentID IS NULL OR a.cancelled = 0)`;
 }
 
-function timerEntryOf(v: Values): TimerEntry {
+function timerEntryOf(v: unknown[]): TimerEntry {
+  // The keys left out of the array, from the key each row was joined on.
+  v[AT_LINE_ID] = v[AT_A_ROW] === null ? null : v[AT_TIMER_LINE_ID];
+  v[AT_JOB_ID] = v[AT_J_ROW] === null ? null : v[AT_LINE_JOB_ID];
+  const billAsTypeID = v[AT_B_ROW] === null ? null : v[AT_LINE_BILL_AS_TYPE_ID];
   const timer = timerAt(v, AT_TIMER);
   timer.timerID = orEmpty(timer.timerID);
   const assignmentID = orEmpty(v[AT_LINE_ID]);
   return {
     timer,
     assignment: lineAt(v, AT_LINE),
-    billAsType: { assignmentID, billAsTypeID: orEmpty(v[AT_B_ROW + 1]), name: orEmpty(v[AT_B_ROW + 2]) },
+    billAsType: { assignmentID, billAsTypeID: orEmpty(billAsTypeID), name: orEmpty(v[AT_B_ROW + 2]) },
     job: jobAt(v, AT_JOB, assignmentID),
   };
 }
@@ -310,7 +321,7 @@ interface Gathering {
   forms: Set<string>;
 }
 
-function takeTimer(g: Gathering, values: readonly unknown[]): void {
+function takeTimer(g: Gathering, values: unknown[]): void {
   const identity = `${String(values[AT_T_ROW])}|${String(values[AT_A_ROW])}|${String(values[AT_J_ROW])}|${String(values[AT_B_ROW])}`;
   if (g.rows.has(identity)) return;
   g.rows.add(identity);
