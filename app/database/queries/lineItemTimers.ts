@@ -308,8 +308,18 @@ function timerEntryOf(v: unknown[]): TimerEntry {
   };
 }
 
-/** The text of `count` values from `at`, telling a number from a text of its digits as JSON does. */
-const contentOf = (values: readonly unknown[], at: number, count: number) => JSON.stringify(values.slice(at, at + count));
+/**
+ * A key of `count` values from `at`: equal exactly for equal values, a text told from a number
+ * of its digits (as the JSON texts the lists were told apart by), each text led by its length.
+ */
+function contentOf(values: readonly unknown[], at: number, count: number): string {
+  let key = '';
+  for (let i = at; i < at + count; i++) {
+    const value = values[i];
+    key += typeof value === 'string' ? `s${value.length}:${value}` : `${value === null ? 'z' : `n${String(value)}`};`;
+  }
+  return key;
+}
 
 interface Gathering {
   day: TimerDay;
