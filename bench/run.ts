@@ -40,6 +40,15 @@ export const BENCHES: Bench[] = [
   { name: 'taskinspections', title: "17. A task's inspections on a large account", command: jest('bench/taskInspections.bench.ts') },
 ];
 
+/**
+ * With TZ unset, glibc checks /etc/localtime anew at every local-time conversion, which SQLite's
+ * 'localtime' makes once per row; a phone's C library reads its zone once. ":/etc/localtime" is the
+ * same zone, read once.
+ */
+function zoneEnv(): Record<string, string> {
+  return process.platform === 'linux' && process.env.TZ === undefined && existsSync('/etc/localtime') ? { TZ: ':/etc/localtime' } : {};
+}
+
 function runOne(bench: Bench, quick: boolean): BenchResult | { name: string; error: string } {
   const out = join(RESULTS, `.${bench.name}.part.json`);
   rmSync(out, { force: true });
@@ -48,7 +57,7 @@ function runOne(bench: Bench, quick: boolean): BenchResult | { name: string; err
   const result = spawnSync(bench.command[0], bench.command.slice(1), {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, BENCH_OUT: out, BENCH_QUICK: quick ? '1' : '0' },
+    env: { ...process.env, ...zoneEnv(), BENCH_OUT: out, BENCH_QUICK: quick ? '1' : '0' },
   });
   console.log(`=== ${bench.name}: ${((Date.now() - started) / 1000).toFixed(1)} s ===`);
   if (!existsSync(out)) return { name: bench.name, error: `no result (exit ${result.status ?? result.signal})` };
