@@ -1,11 +1,7 @@
 import { ImageType } from '@core/constants';
 import { NativeHelper } from '@core/NativeHelper';
-import { tables } from '../database/catalogue';
-import { Database } from '../database/Database';
-import type { Row } from '../database/types';
 import { SyncService } from '../sync/SyncService';
-import { DatabaseHelper } from '../sync/DatabaseHelper';
-import { saveFileToDatabase } from '../tasks';
+import { performAssetPATCH, saveFileToDatabase } from '../tasks';
 
 export interface ShownPicture {
   uri: string | null;
@@ -26,17 +22,6 @@ export async function loadPicture(fileID: unknown): Promise<ShownPicture> {
   }
   const record = await SyncService.getFile(fileID);
   return record?.url ? { uri: String(record.url), data: null, fromWeb: true } : NO_PICTURE;
-}
-
-/**
- * Writes a change of the asset with the files its upload sends first. An edit that still waits
- * for upload is changed in place and names the new file instead.
- */
-export async function performAssetPATCH(change: Row, assetID: string, fileIDs: string[]): Promise<void> {
-  const newest = await Database.getFilteredPatchableItem('Asset', 'assetID', assetID);
-  if (!newest) throw new Error(`Asset ${assetID} is not stored on this device`);
-  // The pictures go into the queue record as it is written: a run started by the save sends them first.
-  await DatabaseHelper.saveEntity(tables.Asset, { ...newest, ...change }, { fileIDs });
 }
 
 /** A new picture of an asset: its file and File row first, then the asset's change naming it. */

@@ -3,7 +3,7 @@ export { AssetDetailsNavigator, AssetDetailsScreen } from './AssetDetails';
 export { AssetJobsNavigator } from './placeholders';
 export { WOTaskNavigator, WOTaskListScreen } from './WOTaskList';
 export { InspectionHistoryNavigator, InspectionHistoryList, InspectionHistoryCell, HistoryDurationPicker } from './InspectionHistory';
-export { performAssetPATCH, saveAssetPicture } from './assetPicture';
+export { saveAssetPicture } from './assetPicture';
 export { EquipmentListScreen } from './EquipmentListScreen';
 export { EquipmentAssociationScreen, saveCodeLink } from './EquipmentAssociationScreen';
 export { EquipmentListFooter, LabelValueRow } from './EquipmentViews';

@@ -108,12 +108,7 @@ async function updateInPlace(table: Table, keyColumn: string, key: unknown, row:
   record.modDate = values.modDate;
 }
 
-/** What a change's queue record carries beside the row: the pictures its upload sends first. */
-export interface SaveOptions {
-  fileIDs?: string[];
-}
-
-async function saveNow(table: Table, record: Row, options: SaveOptions): Promise<void> {
+async function saveNow(table: Table, record: Row): Promise<void> {
   const tableName = table.tableName;
   const keyColumn = table.type.primaryKey;
   const key = record[keyColumn];
@@ -134,13 +129,6 @@ async function saveNow(table: Table, record: Row, options: SaveOptions): Promise
   // or overwrite it with the server's copy: the edit goes into a version of its own instead.
   if (!isInFlight(tableName, key, row.patchID ?? undefined) && (await isQueued(table, key, row))) {
     await updateInPlace(table, keyColumn, key, row, record, now);
-    if (options.fileIDs) {
-      const updated = await Database.getData({
-        sql: 'UPDATE PATCH SET fileIDs = ? WHERE entityType = ? AND entityID = ? AND patchID = ? RETURNING patchID',
-        params: [JSON.stringify(options.fileIDs), tableName, String(key), Number(row.patchID ?? 0)],
-      });
-      if (!updated || updated.length === 0) throw new Error(`The queued change of ${tableName} ${String(key)} has no upload record`);
-    }
     return;
   }
 
@@ -168,8 +156,7 @@ async function saveNow(table: Table, record: Row, options: SaveOptions): Promise
       entityID: key,
       lastAttempt: now,
       retryCount: 0,
-      // Written with the record, so a run it starts sends the pictures before the change.
-      fileIDs: options.fileIDs ?? [],
+      fileIDs: [],
       isFileDelete: 0,
     },
     'PATCH',
@@ -182,12 +169,12 @@ async function saveNow(table: Table, record: Row, options: SaveOptions): Promise
  * queue is updated in place; any other edit becomes a new version with a PATCH record. Saves of
  * one entity run one after another.
  */
-async function saveEntity(table: Table, record: Row, options: SaveOptions = {}): Promise<void> {
+async function saveEntity(table: Table, record: Row): Promise<void> {
   if (!table || typeof table.tableName !== 'string' || !getTableByName(table.tableName)) {
     throw new Error('saveEntity needs a catalogue table');
   }
   if (typeof record !== 'object' || record === null) throw new Error(`A ${table.tableName} record must be an object`);
-  return serialised(table.tableName, record[table.type.primaryKey], () => saveNow(table, record, options));
+  return serialised(table.tableName, record[table.type.primaryKey], () => saveNow(table, record));
 }
 
 interface WantedTag {
