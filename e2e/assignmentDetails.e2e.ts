@@ -39,7 +39,10 @@ describe('a line item\'s details in the browser', () => {
       await page.getByTestId('jobInfoTitle').filter({ hasText: '#4101' }).waitFor();
       await page.getByTestId('laborAndEquipment').click();
       await page.getByTestId(cell).waitFor();
-      const countBefore = (await page.getByTestId(`comments-${DEMO_DETAILS_LINE}`).textContent()) ?? '';
+      // The line's counts arrive after the line itself; the demo line has comments.
+      const comments = page.getByTestId(`comments-${DEMO_DETAILS_LINE}`);
+      await eventually(async () => Number.parseInt((await comments.textContent()) ?? '', 10) > 0, 'the line shows its comment count');
+      const countBefore = (await comments.textContent()) ?? '';
       await page.getByTestId(cell).click();
 
       const details = page.getByTestId('assignmentDetails');
