@@ -4,15 +4,11 @@ import { NativeHelper } from '@core/NativeHelper';
 import { addAssignment, addAssignmentParts } from '@core/store/generalSlices';
 import type { StoreAction } from '@core/store/types';
 import { tables } from '../database/catalogue';
-import { Database } from '../database/Database';
-import { CommonEntitiesInsertActions, type WriterCatalogue } from '../database/schema';
-import { inOneTransaction } from '../database/transaction';
 import type { Row } from '../database/types';
 import { DatabaseHelper } from '../sync/DatabaseHelper';
+import { storeFileWithPost } from '../tasks';
 
 type Dispatch = (action: StoreAction) => unknown;
-
-const catalogue = tables as unknown as WriterCatalogue;
 
 export interface PurchaseImage {
   imageURL: string;
@@ -46,14 +42,12 @@ async function storeReceipt(record: PurchaseRecord, image: PurchaseImage, fileID
   const file = await tables.File.getNewRecord();
   const fileID = String(file.fileID);
   const url = await NativeHelper.saveFileWithRotation(fileID, image.imageData, 'jpeg', false, image.imageURL);
-  const row = { ...file, url, type: 'partImage', imageTypeID: ImageType.nodeImage.id, contentType: 'image/jpeg', assignmentID: record.assignmentID };
   // Queued as a dependant of the line: the upload sends the receipts just before the line's create,
   // whenever a run starts, instead of racing it as records of their own.
-  await inOneTransaction(async (db) => {
-    await CommonEntitiesInsertActions.createFile(db, row, catalogue);
-    await CommonEntitiesInsertActions.createPOST(db, { postID: fileID, entityID: fileID, entityType: 'File', dependantID: record.assignmentID }, catalogue);
-  });
-  void Database.publishFileList();
+  await storeFileWithPost(
+    { ...file, url, type: 'partImage', imageTypeID: ImageType.nodeImage.id, contentType: 'image/jpeg', assignmentID: record.assignmentID },
+    record.assignmentID,
+  );
   // In the order the stores finish.
   fileIDs.push(fileID);
 }

@@ -3,7 +3,7 @@ export { DetailRow, DetailText, RequiredInspectionCell, ShowMoreLink } from './d
 export type { RequiredInspectionCellProps, ShowMoreLinkProps } from './detailRows';
 export { InspectionListModal } from './InspectionListModal';
 export type { InspectionEntry, InspectionListModalProps } from './InspectionListModal';
-export { saveTaskToDatabase, saveFileToDatabase, saveProductFileToDatabase, performTaskPATCH, performTaskCompletePATCH } from './taskWriters';
+export { saveTaskToDatabase, saveFileToDatabase, saveProductFileToDatabase, storeFileWithPost, performTaskPATCH, performTaskCompletePATCH } from './taskWriters';
 export type { IdEntry, NewTask, TaskChange, TaskFile } from './taskWriters';
 export { createNewTaskPOST } from '../sync/postBodies';
 export { parseTaskDescription, readListColumn, isEmptyDescription } from './taskDescription';

@@ -266,7 +266,8 @@ export async function saveTaskToDatabase(task: NewTask): Promise<void> {
   void Database.getList('POST');
 }
 
-async function storeFileWithPost(row: Row, dependantID: string | null): Promise<void> {
+/** Stores a File row with its POST record in one transaction; `dependantID` names the record the upload sends it just before. */
+export async function storeFileWithPost(row: Row, dependantID: string | null): Promise<void> {
   const fileID = String(row.fileID);
   await inOneTransaction(async (db) => {
     await CommonEntitiesInsertActions.createFile(db, row, catalogue);
