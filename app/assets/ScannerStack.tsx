@@ -1,12 +1,12 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useTranslation } from 'react-i18next';
-import { Button, Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { ReliabilityRoute, TaskRoute } from '@core/constants';
-import { PlaceholderScreen } from '../components';
 import { SignatureScreen } from '../components/SignatureScreen';
 import type { Row } from '../database/types';
+import { TaskCompletionScreen, TaskDetailsScreen } from '../tasks';
+import { TaskListScreen } from '../workorders';
 import { EquipmentAssociationScreen } from './EquipmentAssociationScreen';
 import { EquipmentListScreen } from './EquipmentListScreen';
 import { QRScannerScreen } from './QRScannerScreen';
@@ -14,26 +14,13 @@ import { QRScannerScreen } from './QRScannerScreen';
 const Stack = createNativeStackNavigator();
 const TITLE_FONT = Platform.select({ web: 'Roboto, sans-serif', default: 'roboto' });
 
-/** A screen of the stack that a later change builds: its name, "not available yet", and a way back. */
-function RoutePlaceholder({ navigation, route }: { navigation: { goBack(): void }; route: { name: string } }) {
-  const { t } = useTranslation();
-  return (
-    <View style={{ flex: 1 }}>
-      <PlaceholderScreen name={route.name} detail={t('scenes.reliability.reliabilityscreen.notavailable')} />
-      <Button title={t('scenes.reliability.reliabilityscreen.close')} onPress={() => navigation.goBack()} testID="placeholderclose" />
-    </View>
-  );
-}
-
 export interface ScannerStackProps {
   onScanSuccess?: (rows: Row[]) => void;
   onScanCancel?: () => void;
-  /** The screens of a work order's tasks; stand-ins named for their routes until given. */
-  taskScreens?: Partial<Record<'list' | 'details' | 'completion', React.ComponentType<never>>>;
 }
 
 /** The scanner modal's own stack, starting at the scanner each time it is shown. */
-export function ScannerStack({ onScanSuccess, onScanCancel, taskScreens = {} }: ScannerStackProps) {
+export function ScannerStack({ onScanSuccess, onScanCancel }: ScannerStackProps) {
   return (
     <NavigationIndependentTree>
       <NavigationContainer>
@@ -49,9 +36,9 @@ export function ScannerStack({ onScanSuccess, onScanCancel, taskScreens = {} }: 
           />
           <Stack.Screen name={TaskRoute.EQUIPMENT} component={EquipmentListScreen as never} />
           <Stack.Screen name={TaskRoute.EQUIP_ASSOC} component={EquipmentAssociationScreen as never} />
-          <Stack.Screen name={TaskRoute.TASK_LIST} component={(taskScreens.list ?? RoutePlaceholder) as never} />
-          <Stack.Screen name={TaskRoute.TASK_DETAILS} component={(taskScreens.details ?? RoutePlaceholder) as never} />
-          <Stack.Screen name={TaskRoute.TASK_COMPLETION} component={(taskScreens.completion ?? RoutePlaceholder) as never} />
+          <Stack.Screen name={TaskRoute.TASK_LIST} component={TaskListScreen as never} />
+          <Stack.Screen name={TaskRoute.TASK_DETAILS} component={TaskDetailsScreen as never} />
+          <Stack.Screen name={TaskRoute.TASK_COMPLETION} component={TaskCompletionScreen as never} />
           {/* The completion's signature opens here when the scanner's own stack shows the task. */}
           <Stack.Screen name={ReliabilityRoute.SIGNATURE} component={SignatureScreen as never} />
         </Stack.Navigator>

@@ -29,7 +29,7 @@ const TITLE_FONT = Platform.select({ web: 'Roboto, sans-serif', default: 'roboto
  * order's parameters and the hosting stack's navigation as relNav; shown in a modal it is the scanner.
  */
 export function TasksNavigator({ onScanSuccess, onScanCancel, navigation, route }: TasksNavigatorProps) {
-  if (!route) return <ScannerStack onScanSuccess={onScanSuccess} onScanCancel={onScanCancel} taskScreens={{ list: TaskListScreen as never, details: TaskDetailsScreen as never, completion: TaskCompletionScreen as never }} />;
+  if (!route) return <ScannerStack onScanSuccess={onScanSuccess} onScanCancel={onScanCancel} />;
   const nested = route.params?.screen === TaskRoute.TASK_LIST ? route.params.params : route.params;
   const { screen: _screen, params: _params, ...own } = (nested ?? {}) as Record<string, unknown>;
   return (
