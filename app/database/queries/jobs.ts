@@ -1,5 +1,5 @@
 import { columnList, newestRows } from './common';
-import { newestCondition, sql, trusted, type Query } from './query';
+import { newestCondition, newestOrOnlyCondition, otherVersionsIndex, sql, trusted, type Query } from './query';
 
 /** Every column of a stored job. */
 export type JobRow = Record<string, unknown> & { jobID: string; name: string };
@@ -28,9 +28,7 @@ const JOB_COLUMNS = columnList('Jobs', 'j');
  * row; that is looked up in the small index of the device's versions instead of among every
  * version of the job.
  */
-const VERSION_IS_NEWEST =
-  '((v.patchID = 0 AND NOT EXISTS (SELECT 1 FROM Jobs v_ov WHERE v_ov.jobID = v.jobID AND (v_ov.patchID IS NULL OR v_ov.patchID <> 0))) ' +
-  `OR ${newestCondition('Jobs', 'v', 'jobID')})`;
+const VERSION_IS_NEWEST = newestOrOnlyCondition('Jobs', 'v', 'jobID');
 
 const HAS_OPEN_LINE = 'EXISTS (SELECT 1 FROM Assignments a WHERE a.jobID = v.jobID AND a.completed = 0 AND a.cancelled = 0)';
 
@@ -173,6 +171,6 @@ export const jobIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS Jobs_version ON Jobs (jobID, modDate, patchID)',
   // The to-do list's page walks the jobs in name order.
   'CREATE INDEX IF NOT EXISTS Jobs_name ON Jobs (name)',
-  // The versions made on the device (the line-item timer lists make the same index).
-  'CREATE INDEX IF NOT EXISTS Jobs_jobID_otherVersions ON Jobs (jobID, patchID) WHERE patchID IS NULL OR patchID <> 0',
+  // The versions made on the device, for the only-version test of the job lists.
+  otherVersionsIndex('Jobs', 'jobID'),
 ];

@@ -1,5 +1,5 @@
 import { columnList, fullName } from './common';
-import { inList, newestCondition, sql, trusted, type Query } from './query';
+import { inList, newestCondition, newestOrOnlyCondition, otherVersionsIndex, sql, trusted, type Query } from './query';
 
 /** Every column of a stored line-item timer. */
 export interface TimerColumns {
@@ -76,14 +76,7 @@ const ONLY_VERSION_TABLES = {
 type OnlyVersionTable = keyof typeof ONLY_VERSION_TABLES;
 
 /** The row `alias` of `table` is the newest version of its key (exactly `newestCondition`). */
-function isNewest(table: OnlyVersionTable, alias: string): string {
-  const key = ONLY_VERSION_TABLES[table];
-  const other = `${alias}_ov`;
-  const only =
-    `${alias}.patchID = 0 AND NOT EXISTS (SELECT 1 FROM ${table} ${other} WHERE ${other}.${key} = ${alias}.${key} ` +
-    `AND (${other}.patchID IS NULL OR ${other}.patchID <> 0))`;
-  return `((${only}) OR ${newestCondition(table, alias, key)})`;
-}
+const isNewest = (table: OnlyVersionTable, alias: string) => newestOrOnlyCondition(table, alias, ONLY_VERSION_TABLES[table]);
 
 // One element per live link; the tag's name comes from its newest version, and a link whose
 // tag is not stored gives none.
@@ -398,9 +391,10 @@ export const lineItemTimerIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS Timers_employeeID_start ON Timers (employeeID, start)',
   `CREATE INDEX IF NOT EXISTS Timers_employeeID_unreadStart ON Timers (employeeID, start) WHERE NOT ${isoStart('start')}`,
   // The versions made on the device, for the only-version test of these lists.
-  ...Object.entries(ONLY_VERSION_TABLES).map(
-    ([table, key]) => `CREATE INDEX IF NOT EXISTS ${table}_${key}_otherVersions ON ${table} (${key}, patchID) WHERE patchID IS NULL OR patchID <> 0`,
-  ),
+  // Jobs' is made with the job lists' indexes.
+  ...Object.entries(ONLY_VERSION_TABLES)
+    .filter(([table]) => table !== 'Jobs')
+    .map(([table, key]) => otherVersionsIndex(table, key)),
   'CREATE INDEX IF NOT EXISTS AssignmentTimerTags_assignmentTimerID ON AssignmentTimerTags (assignmentTimerID)',
   'CREATE INDEX IF NOT EXISTS FormSubmission_assignmentID ON FormSubmission (assignmentID)',
 ];

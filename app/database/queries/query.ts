@@ -91,6 +91,29 @@ export function newestCondition(table: string, alias: string, key: string, also?
   );
 }
 
+/**
+ * The row `alias` of `table` is its key's only version: the server copy (version "0"; the column
+ * keeps texts) with no row of the key in `<table>_<key>_otherVersions` (`otherVersionsIndex`),
+ * which holds only the versions made on the device and so stays small.
+ */
+export function onlyVersionCondition(table: string, alias: string, key: string): string {
+  const other = `${alias}_ov`;
+  return (
+    `(${alias}.patchID = 0 AND NOT EXISTS (SELECT 1 FROM ${table} ${other} WHERE ${other}.${key} = ${alias}.${key} ` +
+    `AND (${other}.patchID IS NULL OR ${other}.patchID <> 0)))`
+  );
+}
+
+/** Exactly `newestCondition`, with a key's only version told by one look into its small index. */
+export function newestOrOnlyCondition(table: string, alias: string, key: string): string {
+  return `(${onlyVersionCondition(table, alias, key)} OR ${newestCondition(table, alias, key)})`;
+}
+
+/** The index `onlyVersionCondition` looks into: the rows of `table` besides the server copies. */
+export function otherVersionsIndex(table: string, key: string): string {
+  return `CREATE INDEX IF NOT EXISTS ${table}_${key}_otherVersions ON ${table} (${key}, patchID) WHERE patchID IS NULL OR patchID <> 0`;
+}
+
 /** A stored time counts only when it is a non-empty text. */
 export function present(expression: string): Trusted {
   return trusted(`NULLIF(${expression}, '') IS NOT NULL`);

@@ -1,3 +1,5 @@
+import { otherVersionsIndex } from './query';
+
 // Row versions are found through the tables' keys (the key column leads every versioned key);
 // these cover the other columns the work-order, task, QR and timer queries look up by.
 export const workOrderTaskIndexes: readonly string[] = [
@@ -13,7 +15,7 @@ export const workOrderTaskIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS Tasks_taskID_boardLists ON Tasks (taskID, modDate, patchID) WHERE modDate IS NULL OR modDate IS NOT NULL',
   // The rows of tasks that have, or are, a version besides the server copy: few, so the board
   // counts tell a task's only version by one look here instead of the newest-version test.
-  'CREATE INDEX IF NOT EXISTS Tasks_taskID_otherVersions ON Tasks (taskID, patchID) WHERE patchID IS NULL OR patchID <> 0',
+  otherVersionsIndex('Tasks', 'taskID'),
   'CREATE INDEX IF NOT EXISTS Tasks_assetID ON Tasks (assetID)',
   'CREATE INDEX IF NOT EXISTS Tasks_componentID ON Tasks (componentID)',
   'CREATE INDEX IF NOT EXISTS Tasks_productID ON Tasks (productID)',

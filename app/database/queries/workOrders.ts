@@ -2,7 +2,7 @@ import type { SQLValue } from '@platform/sqlite/types';
 
 import { CompletedDateValue, DueDateValue } from '@core/constants/tables';
 import { columnList, completionOf, fullName } from './common';
-import { allOf, EMPTY, inList, newest, newestCondition, sql, trusted, type Query } from './query';
+import { allOf, EMPTY, inList, newest, newestCondition, onlyVersionCondition, sql, trusted, type Query } from './query';
 
 /** One work order of the Reliability lists and of the last-viewed card. */
 export interface WorkOrderListRow {
@@ -106,9 +106,7 @@ const NEWEST_BOARD_TASK = trusted(newestCondition('Tasks', 'v', 'taskID', '(v_nv
  * column keeps texts) when no other row of the task is in Tasks_taskID_otherVersions. Such a row
  * needs no newest-version test.
  */
-const ONLY_VERSION = trusted(
-  '(v.patchID = 0 AND NOT EXISTS (SELECT 1 FROM Tasks v_ov WHERE v_ov.taskID = v.taskID AND (v_ov.patchID IS NULL OR v_ov.patchID <> 0)))',
-);
+const ONLY_VERSION = trusted(onlyVersionCondition('Tasks', 'v', 'taskID'));
 
 /**
  * The CTEs the board lists are made of, each worked out once per query:
