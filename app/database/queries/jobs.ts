@@ -59,6 +59,10 @@ const pageWhere = (test: string, order: string, limit: number): Query =>
   sql`SELECT ${trusted(columnList('Jobs', 'v'))} FROM Jobs v WHERE ${trusted(test)} AND ${trusted(VERSION_IS_NEWEST)}
     ${trusted(order)} LIMIT ${limit}`;
 
+/** Exactly one row: in `count`, how many jobs pass `test` on their newest version. */
+const countWhere = (test: string): Query =>
+  sql`SELECT COUNT(*) AS count FROM Jobs v WHERE ${trusted(test)} AND ${trusted(VERSION_IS_NEWEST)}`;
+
 /** The first `limit` rows of `getToDoJobsQuery`, in its order. */
 export function getToDoJobsPageQuery(limit: number): Query {
   return pageWhere(HAS_OPEN_LINE, byName('v'), limit);
@@ -66,7 +70,7 @@ export function getToDoJobsPageQuery(limit: number): Query {
 
 /** Exactly one row: in `count`, how many rows `getToDoJobsQuery` gives. */
 export function getToDoJobsCountQuery(): Query {
-  return sql`SELECT COUNT(*) AS count FROM Jobs v WHERE ${trusted(HAS_OPEN_LINE)} AND ${trusted(VERSION_IS_NEWEST)}`;
+  return countWhere(HAS_OPEN_LINE);
 }
 
 /** Every stored job, in table order. */
@@ -89,7 +93,7 @@ export function getCompletedJobsPageQuery(limit: number): Query {
 
 /** Exactly one row: in `count`, how many rows `getCompletedJobsQuery` gives. */
 export function getCompletedJobsCountQuery(): Query {
-  return sql`SELECT COUNT(*) AS count FROM Jobs v WHERE NOT ${trusted(HAS_OPEN_LINE)} AND ${trusted(VERSION_IS_NEWEST)}`;
+  return countWhere(`NOT ${HAS_OPEN_LINE}`);
 }
 
 /**
