@@ -1,6 +1,5 @@
-import { createHash } from 'node:crypto';
-
 import { DEMO_PUMP_SEAL_TASK_ID } from './seedAssets';
+import { taskDemoID } from './seedTaskDetails';
 import type { ServerRecord } from './store';
 
 /**
@@ -13,11 +12,7 @@ type IdOf = (modelObject: string, i: number) => string | null;
 
 const COMPLETE_STATUS = '6a671096-eab4-4adb-9704-fbd617699c5c';
 
-function demoID(name: string): string {
-  const h = createHash('sha256').update(`demo-task-completion\u0000${name}`).digest('hex');
-  const variant = ((parseInt(h[16], 16) & 0x3) | 0x8).toString(16);
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${variant}${h.slice(17, 20)}-${h.slice(20, 32)}`;
-}
+const demoID = (name: string) => taskDemoID('demo-task-completion', name);
 
 export const DEMO_COMPLETION_SETTINGS_ID = demoID('settings');
 export const DEMO_SEAL_KIT_USAGE_ID = demoID('usage:seal-kit');

@@ -15,15 +15,18 @@ type IdOf = (modelObject: string, i: number) => string | null;
 const DAY_MS = 86400_000;
 const TASK_IMAGE_TYPE = '366f679b-6964-497e-b001-a61700fc4dc1';
 
-function demoID(name: string): string {
-  const h = createHash('sha256').update(`demo-task-details\u0000${name}`).digest('hex');
+/** A UUID-shaped id of a named demo record, fixed by its seed's scope and name. */
+export function taskDemoID(scope: string, name: string): string {
+  const h = createHash('sha256').update(`${scope}\u0000${name}`).digest('hex');
   const variant = ((parseInt(h[16], 16) & 0x3) | 0x8).toString(16);
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${variant}${h.slice(17, 20)}-${h.slice(20, 32)}`;
 }
 
+const demoID = (name: string) => taskDemoID('demo-task-details', name);
+
 const pad = (n: number) => String(n).padStart(2, '0');
 /** The server time form in UTC, whole seconds. */
-function serverTime(ms: number): string {
+export function serverTime(ms: number): string {
   const d = new Date(ms);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}+00:00`;
 }

@@ -1,7 +1,6 @@
-import { createHash } from 'node:crypto';
-
 import { DEMO_PUMP_ID } from './seedAssets';
 import { demoTaskPlace } from './seedReliability';
+import { taskDemoID } from './seedTaskDetails';
 import type { ServerRecord } from './store';
 
 /**
@@ -16,11 +15,7 @@ type IdOf = (modelObject: string, i: number) => string | null;
 const DAY_MS = 86400_000;
 const TASK_IMAGE_TYPE = '366f679b-6964-497e-b001-a61700fc4dc1';
 
-function demoID(name: string): string {
-  const h = createHash('sha256').update(`demo-task-inspections\u0000${name}`).digest('hex');
-  const variant = ((parseInt(h[16], 16) & 0x3) | 0x8).toString(16);
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${variant}${h.slice(17, 20)}-${h.slice(20, 32)}`;
-}
+const demoID = (name: string) => taskDemoID('demo-task-inspections', name);
 
 export const DEMO_INSPECTION_TASK_ID = demoID('task:pump-inspection');
 export const DEMO_INSPECTION_WORK_ORDER_ID = demoID('workorder:pump-inspection');

@@ -1,5 +1,4 @@
-import { createHash } from 'node:crypto';
-
+import { serverTime, taskDemoID } from './seedTaskDetails';
 import type { ServerRecord } from './store';
 
 /**
@@ -14,18 +13,7 @@ const DAY_MS = 86400_000;
 const TASK_IMAGE_TYPE = '366f679b-6964-497e-b001-a61700fc4dc1';
 const SIGNATURE_IMAGE_TYPE = 'a92d25b4-4b7b-4e52-8efe-a77600de73c3';
 
-function demoID(name: string): string {
-  const h = createHash('sha256').update(`demo-task-timers\u0000${name}`).digest('hex');
-  const variant = ((parseInt(h[16], 16) & 0x3) | 0x8).toString(16);
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${variant}${h.slice(17, 20)}-${h.slice(20, 32)}`;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** The server time form in UTC, whole seconds. */
-function serverTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}+00:00`;
-}
+const demoID = (name: string) => taskDemoID('demo-task-timers', name);
 
 /** Bill-as types of task time: two that timers may take, one they may not. */
 export const TASK_TIMER_TYPES = [
