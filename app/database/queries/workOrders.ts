@@ -265,10 +265,10 @@ interface ListSelection {
   order: ReturnType<typeof trusted>;
 }
 
-function listSelection(filters: WorkOrderListFilters): ListSelection {
+/** The asset choice, and which of a work order's tasks `t` remain under the assignee and tag choices (one task meets both). */
+function taskChoices(filters: WorkOrderListFilters): { assets: SQLValue[]; taskMatches: Query[]; remaining: Query } {
   const assignees = ids(filters.assignees);
   const tags = ids(filters.tags);
-  const assets = ids(filters.assets);
   const taskMatches: Query[] = [];
   if (assignees.length > 0) {
     taskMatches.push(sql`EXISTS (SELECT 1 FROM TasksDRI fd WHERE fd.task_ID = t.taskID AND fd.employeeID IN ${inList(assignees)})`);
@@ -276,7 +276,11 @@ function listSelection(filters: WorkOrderListFilters): ListSelection {
   if (tags.length > 0) {
     taskMatches.push(sql`EXISTS (SELECT 1 FROM TaskTags fg WHERE fg.taskID = t.taskID AND fg.tagID IN ${inList(tags)})`);
   }
-  const remaining = allOf(taskMatches);
+  return { assets: ids(filters.assets), taskMatches, remaining: allOf(taskMatches) };
+}
+
+function listSelection(filters: WorkOrderListFilters): ListSelection {
+  const { assets, taskMatches, remaining } = taskChoices(filters);
   const completion = completionOf('w');
   // Open: some task's newest version has no completedOn, or there is no task; completed otherwise.
   const openTask = sql`EXISTS (SELECT 1 FROM Tasks v WHERE v.workOrderID = w.workOrderID AND ${BOARD_LIST_TASKS}
@@ -323,19 +327,7 @@ export function workOrderListCountQuery(boardID: string, filters: WorkOrderListF
 
 /** The list; `page` ends the choice of the board's work orders (conditions, order, limit). */
 function listQuery(boardID: string, filters: WorkOrderListFilters, page: Query): Query {
-  const assignees = ids(filters.assignees);
-  const tags = ids(filters.tags);
-  const assets = ids(filters.assets);
-
-  // Which of a work order's tasks remain under the assignee and tag choices (one task meets both).
-  const taskMatches: Query[] = [];
-  if (assignees.length > 0) {
-    taskMatches.push(sql`EXISTS (SELECT 1 FROM TasksDRI fd WHERE fd.task_ID = t.taskID AND fd.employeeID IN ${inList(assignees)})`);
-  }
-  if (tags.length > 0) {
-    taskMatches.push(sql`EXISTS (SELECT 1 FROM TaskTags fg WHERE fg.taskID = t.taskID AND fg.tagID IN ${inList(tags)})`);
-  }
-  const remaining = allOf(taskMatches);
+  const { assets, taskMatches, remaining } = taskChoices(filters);
   // Under an asset choice the work order's own asset lets every remaining task through.
   const listed = assets.length > 0 ? sql`${remaining} AND (wo.assetID IN ${inList(assets)} OR t.assetID IN ${inList(assets)})` : remaining;
 
