@@ -18,13 +18,13 @@ import { showAlert } from '@platform/alert';
 import { reachability } from '@platform/network';
 
 import { log } from '@core/constants';
-import { DOUBLE_TAP_WINDOW_MS } from '@core/helpers/preventDoubleTap';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import { dataResync } from '@core/store/generalSlices';
 import type { StoreAction } from '@core/store/types';
 import { globalStyles, LoadingOverlay, ModalHeader, renderModal, showAutoDismissAlert } from '../../components';
 import { Database } from '../../database/Database';
 import { Filter } from '../../database/filters';
+import { useSingleTap } from '../../formstab';
 import { ServiceTicketDetails } from '../details';
 import { ServiceTicketLaborPage } from '../labor/ServiceTicketLaborPage';
 import type { LaborLineItemEntry } from '../lineItemEntry';
@@ -312,13 +312,7 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
     setPageIndex(pageIndex + 1);
   };
   // A quick second press is the same tap.
-  const lastForward = useRef(-Infinity);
-  const forwardPressed = () => {
-    const now = Date.now();
-    if (now - lastForward.current < DOUBLE_TAP_WINDOW_MS) return;
-    lastForward.current = now;
-    forward();
-  };
+  const forwardPressed = useSingleTap(forward);
 
   const dots = pageKinds.length;
   const rightLabel = isLastPage
