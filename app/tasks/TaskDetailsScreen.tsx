@@ -261,7 +261,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
         await loadTimers();
         const id = stateRef.current.taskID;
         const [found, rows, products] = await Promise.all([
-          getTaskComments ? getTaskComments(id).catch(() => undefined) : Promise.resolve(undefined),
+          getTaskComments(id).catch(() => undefined),
           readInspections(id),
           readTaskProducts(id),
         ]);

@@ -31,9 +31,9 @@ export type GetTaskComments = (taskID: string) => Promise<CommentItem[]>;
 /** Changes of an asset or component row version, with the files its upload sends first. */
 export type PerformEquipmentPATCH = (changes: Record<string, unknown>, entityID: string, fileIDs: string[]) => Promise<unknown>;
 
+export const getTaskComments: GetTaskComments = readComments;
 // Typed as they may be absent, as the screen's callers check before they write.
 export const saveCommentToDatabase: SaveComment | null = saveComment;
-export const getTaskComments: GetTaskComments | null = readComments;
 export const performAssetPATCH: PerformEquipmentPATCH | null = assetPATCH;
 export const performComponentPATCH: PerformEquipmentPATCH | null = componentPATCH;
 
