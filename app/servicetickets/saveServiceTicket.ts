@@ -23,7 +23,7 @@ function errorText(error: unknown): string {
 }
 
 /** A list column as its list, whether held as a list or as JSON text; anything else is no list. */
-function idList(value: unknown): string[] {
+function listOf(value: unknown): unknown[] {
   let list: unknown = value;
   if (typeof value === 'string') {
     try {
@@ -32,20 +32,11 @@ function idList(value: unknown): string[] {
       return [];
     }
   }
-  return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+  return Array.isArray(list) ? list : [];
 }
 
-function tagList(value: unknown): { timerTagID: unknown }[] {
-  let list: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(list) ? (list as { timerTagID: unknown }[]) : [];
-}
+const idList = (value: unknown): string[] => listOf(value).filter((id): id is string => typeof id === 'string');
+const tagList = (value: unknown) => listOf(value) as { timerTagID: unknown }[];
 
 interface StoredPicture {
   row: Row;
