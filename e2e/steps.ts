@@ -3,6 +3,8 @@ import zlib from 'node:zlib';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { allRecords, type ServerRecord } from '../server/store';
+import { DEMO_SHARD_ID } from '../server/users';
 import { openPage, waitForApp, type E2EApp, type E2EPage } from './harness';
 
 /** A plain light-blue PNG of the given size, for the file chooser: nothing red in it until an editor draws. */
@@ -82,3 +84,15 @@ export async function onNewPage(app: E2EApp, path: string, name: string, body: (
     await view.close({ failed });
   }
 }
+
+/** Polls `check` every 200 ms until it holds, failing with `what` after `timeout` ms. */
+export async function eventually(check: () => Promise<boolean> | boolean, what: string, timeout = 30000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The stand-in's stored records of one model object in the demo shard. */
+export const records = (app: E2EApp, modelObject: string): ServerRecord[] => allRecords(app.server.context.db, DEMO_SHARD_ID, modelObject);

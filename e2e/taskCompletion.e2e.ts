@@ -6,21 +6,14 @@ import type { Page } from 'playwright-core';
 import { DEMO_PUMP_ID, DEMO_PUMP_SEAL_TASK_ID } from '../server/seedAssets';
 import { DEMO_SEAL_KIT_USAGE_ID } from '../server/seedTaskCompletion';
 import { DEMO_SEAL_PHOTO_IDS } from '../server/seedTaskDetails';
-import { allRecords, getRecord, type ServerRecord } from '../server/store';
+import { getRecord } from '../server/store';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
 import { startApp, type E2EApp } from './harness';
-import { drag, onNewPage, signInDemo } from './steps';
+import { drag, eventually, onNewPage, records, signInDemo } from './steps';
 
 const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
 const TASK = 'Replace the mechanical seal';
 
-async function eventually(check: () => Promise<boolean> | boolean, what: string, timeout = 30000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 /** Rows of the device's account database in the page. */
 async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
@@ -51,7 +44,6 @@ async function openSealTask(page: Page): Promise<void> {
   await page.getByTestId('TaskDetailsScrollView').waitFor();
 }
 
-const records = (app: E2EApp, modelObject: string): ServerRecord[] => allRecords(app.server.context.db, DEMO_SHARD_ID, modelObject);
 
 describe('completing a task in the browser', () => {
   let app: E2EApp;

@@ -3,20 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { allRecords, getRecord, type ServerRecord } from '../server/store';
+import { getRecord } from '../server/store';
 import { DEMO_PUMP_SEAL_TASK_ID } from '../server/seedAssets';
 import { DEMO_SEAL_PHOTO_IDS } from '../server/seedTaskDetails';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
 import { startApp, type E2EApp } from './harness';
-import { onNewPage, signInDemo } from './steps';
+import { eventually, onNewPage, records, signInDemo } from './steps';
 
-async function eventually(check: () => Promise<boolean> | boolean, what: string, timeout = 30000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 /** All Open shows the work orders due today; the pump's is due within the month. */
 async function openPumpWorkOrder(page: Page): Promise<void> {
@@ -45,7 +38,6 @@ async function localRows(page: Page, sql: string): Promise<Record<string, unknow
   );
 }
 
-const records = (app: E2EApp, modelObject: string): ServerRecord[] => allRecords(app.server.context.db, DEMO_SHARD_ID, modelObject);
 
 describe('a task\'s sections in the browser', () => {
   let app: E2EApp;

@@ -3,26 +3,17 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { allRecords, type ServerRecord } from '../server/store';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
 import { DEMO_INSPECTION_TASK_ID } from '../server/seedTaskInspections';
 import { startApp, type E2EApp } from './harness';
-import { bluePicture, drag, onNewPage, signInDemo } from './steps';
+import { bluePicture, drag, eventually, onNewPage, records, signInDemo } from './steps';
 
 const WORK_ORDER = 'Quarterly feed pump inspection';
 const TASK = 'Inspect the feed pump';
 const TEMPLATE = 'Pump inspection';
 const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
 
-async function eventually(check: () => Promise<boolean> | boolean, what: string, timeout = 30000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
-const records = (app: E2EApp, modelObject: string): ServerRecord[] => allRecords(app.server.context.db, DEMO_SHARD_ID, modelObject);
 const serverTask = (app: E2EApp) => records(app, 'tasks').find((t) => t.taskID === DEMO_INSPECTION_TASK_ID);
 
 /** Rows of the browser's account database, read beside the app's own connection. */
