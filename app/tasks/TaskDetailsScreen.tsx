@@ -75,7 +75,7 @@ import {
 } from './taskState';
 import { performTaskPATCH } from './taskWriters';
 import { useLatest } from './useLatest';
-import { useStableCallback } from './details/useStableCallback';
+import { useStableHandler } from './timers/useGuardedPress';
 
 interface StackNavigation {
   navigate(name: string, params?: object): void;
@@ -390,7 +390,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     setButtonPressed(false);
   }, []);
 
-  const closeOverlays = useStableCallback(() => {
+  const closeOverlays = useStableHandler(() => {
     show(CLOSED_BY_CLOSING);
     closeMenu();
     void loadInspections(true);
@@ -444,13 +444,13 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     setShowEditModal(true);
   };
 
-  const onTimerEdited = useStableCallback(() => {
+  const onTimerEdited = useStableHandler(() => {
     void loadTimers();
     setShowEditModal(false);
     setSelectedTimer(null);
   });
 
-  const onPartsPicked = useStableCallback((items: SelectionItem[]) => {
+  const onPartsPicked = useStableHandler((items: SelectionItem[]) => {
     show({ partList: false });
     const first = items[0];
     if (!first) return;
@@ -458,14 +458,14 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     show({ plannedUsage: true });
   });
 
-  const onPartCreated = useStableCallback((product?: Row) => {
+  const onPartCreated = useStableHandler((product?: Row) => {
     show({ createPart: false });
     if (!product) return;
     setSelectedProduct(product);
     show({ plannedUsage: true });
   });
 
-  const onPlannedUsage = useStableCallback(() => {
+  const onPlannedUsage = useStableHandler(() => {
     show({ plannedUsage: false });
     void loadProducts();
   });
@@ -493,7 +493,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     else if (index === 1) show({ recent: true });
   };
 
-  const onRecentPress = useStableCallback(async (selection: RecentSelection) => {
+  const onRecentPress = useStableHandler(async (selection: RecentSelection) => {
     show({ recent: false });
     const picked = selection.formSubmission as unknown as Row;
     const id = text(selection.formSubmissionID || picked.formSubmissionID);
