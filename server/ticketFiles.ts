@@ -3,7 +3,8 @@ import type Database from 'better-sqlite3';
 import { FILES } from './collections';
 import { getRecord, putRecords, type ServerRecord } from './store';
 
-const idsOf = (value: unknown): string[] => {
+/** The ids of a list field held as a list or as the JSON text of one; anything else names none. */
+export const idsOf = (value: unknown): string[] => {
   let list: unknown = value;
   if (typeof value === 'string') {
     try {

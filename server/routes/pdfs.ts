@@ -5,6 +5,7 @@ import { principalOf } from '../auth';
 import { drawable, embedFonts, type DocumentFonts, type Piece } from '../pdfFonts';
 import { HttpError, sendJson, type Router } from '../router';
 import { allRecords, ensureStoreSchema, getRecord, type ServerRecord } from '../store';
+import { idsOf } from '../ticketFiles';
 
 const FORM = '3';
 const SERVICE_TICKET = '1';
@@ -59,19 +60,8 @@ function dateText(v: unknown): string {
   return `${new Date(at).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
 }
 
-/** The ids of a fileIDs field: a list, or the JSON text of one. Anything else names no file. */
-function fileIDsOf(value: unknown): string[] {
-  let list: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  if (!Array.isArray(list)) return [];
-  return [...new Set(list.filter((id): id is string => typeof id === 'string' && id !== ''))];
-}
+/** The ids of a fileIDs field, each once. */
+const fileIDsOf = (value: unknown): string[] => [...new Set(idsOf(value))];
 
 interface Question {
   component: Record<string, unknown>;
