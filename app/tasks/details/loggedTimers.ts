@@ -37,14 +37,19 @@ export function timerSeconds(row: Pick<TaskTimerLoggedTimeRow, 'clockIn' | 'cloc
   return Math.trunc((end - start) / 1000);
 }
 
-export function toLoggedTimerItem(row: TaskTimerLoggedTimeRow): LoggedTimerItem {
-  const employee = readJSONObject(row.employeeName);
+/** A timer's length as the lists show it: hours, minutes and seconds of the whole seconds. */
+export function timerDuration(row: Pick<TaskTimerLoggedTimeRow, 'clockIn' | 'clockOut'>): LoggedTimerItem['duration'] {
   const seconds = timerSeconds(row);
   const minutes = Math.trunc(seconds / 60);
+  return { hours: Math.trunc(minutes / 60), minutes: minutes % 60, seconds: seconds % 60 };
+}
+
+export function toLoggedTimerItem(row: TaskTimerLoggedTimeRow): LoggedTimerItem {
+  const employee = readJSONObject(row.employeeName);
   return {
     description: `${textOf(employee.firstName)} ${textOf(employee.lastName)}`,
     taskNum: workTypeOf(row).name,
-    duration: { hours: Math.trunc(minutes / 60), minutes: minutes % 60, seconds: seconds % 60 },
+    duration: timerDuration(row),
     timerDetails: row,
   };
 }

@@ -11,7 +11,7 @@ import { useAppDispatch, useAppSelector } from '@core/store';
 import { Database } from '../../database/Database';
 import { getTaskTimerLoggedTime, type TaskTimerLoggedTimeRow } from '../../database/queries/taskTimers';
 import { taskListForWorkOrdersQuery, type TaskListRow } from '../../database/queries/tasks';
-import { timerSeconds, workTypeOf } from '../details/loggedTimers';
+import { timerDuration, timerSeconds, workTypeOf } from '../details/loggedTimers';
 import { setTaskTimerLoggedTime, setTaskTimerStartTime, setTaskTimerWorkType, type TaskTimerState } from '../taskState';
 import { calculateLoggedTime } from '../taskTimers';
 import { useLatest } from '../useLatest';
@@ -32,12 +32,10 @@ const textOf = (value: unknown) => (value === null || value === undefined ? '' :
 
 /** The row of one timer of a task in the list of all of them. */
 export function timerEntryOf(row: TaskTimerLoggedTimeRow, task: { desc?: unknown; taskExternalMessagingID?: unknown }, t: TFunction): TimerEntry {
-  const seconds = timerSeconds(row);
-  const minutes = Math.trunc(seconds / 60);
   return {
     description: textOf(task.desc),
     taskNum: t('scenes.reliability.taskdetails.tasknumber', { taskID: textOf(task.taskExternalMessagingID) }),
-    duration: { hours: Math.trunc(minutes / 60), minutes: minutes % 60, seconds: seconds % 60 },
+    duration: timerDuration(row),
     timerDetails: row,
   };
 }
