@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 
 import { allRecords, type ServerRecord } from '../server/store';
-import { DEMO_SHARD_ID } from '../server/users';
+import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
 import { openPage, waitForApp, type E2EApp, type E2EPage } from './harness';
 
 /** A plain light-blue PNG of the given size, for the file chooser: nothing red in it until an editor draws. */
@@ -96,3 +96,19 @@ export async function eventually(check: () => Promise<boolean> | boolean, what: 
 
 /** The stand-in's stored records of one model object in the demo shard. */
 export const records = (app: E2EApp, modelObject: string): ServerRecord[] => allRecords(app.server.context.db, DEMO_SHARD_ID, modelObject);
+
+/** Rows of the browser's demo account database, read beside the app's own connection. */
+export async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  await page.waitForFunction(() => (globalThis as { __trevalin?: unknown }).__trevalin !== undefined);
+  // The test compiler wraps named functions in a helper the page does not have.
+  await page.evaluate('globalThis.__name = (fn) => fn');
+  return page.evaluate(
+    async ([name, text]) => {
+      const { sqlite } = (globalThis as any).__trevalin;
+      const db = await sqlite.open(name);
+      const result = await db.execute(text);
+      return result.rows as Record<string, unknown>[];
+    },
+    [`${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`, sql] as const,
+  );
+}

@@ -7,29 +7,14 @@ import { DEMO_PUMP_ID, DEMO_PUMP_SEAL_TASK_ID } from '../server/seedAssets';
 import { DEMO_SEAL_KIT_USAGE_ID } from '../server/seedTaskCompletion';
 import { DEMO_SEAL_PHOTO_IDS } from '../server/seedTaskDetails';
 import { getRecord } from '../server/store';
-import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
+import { DEMO_SHARD_ID } from '../server/users';
 import { startApp, type E2EApp } from './harness';
-import { drag, eventually, onNewPage, records, signInDemo } from './steps';
+import { drag, eventually, localRows, onNewPage, records, signInDemo } from './steps';
 
-const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
 const TASK = 'Replace the mechanical seal';
 
 
 /** Rows of the device's account database in the page. */
-async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  await page.waitForFunction(() => (globalThis as { __trevalin?: unknown }).__trevalin !== undefined);
-  // The test compiler wraps named functions in a helper the page does not have.
-  await page.evaluate('globalThis.__name = (fn) => fn');
-  return page.evaluate(
-    async ([name, text]) => {
-      const { sqlite } = (globalThis as unknown as { __trevalin: { sqlite: { open(n: string): Promise<{ execute(t: string): Promise<{ rows: unknown[] }> }> } } }).__trevalin;
-      const db = await sqlite.open(name);
-      return (await db.execute(text)).rows as Record<string, unknown>[];
-    },
-    [ACCOUNT_DB, sql] as const,
-  );
-}
-
 /** Reliability → All Open due within a month → the pump's work order → the seal task. */
 async function openSealTask(page: Page): Promise<void> {
   await page.getByTestId('reliabilitytab').first().click();

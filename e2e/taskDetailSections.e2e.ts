@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 import { getRecord } from '../server/store';
 import { DEMO_PUMP_SEAL_TASK_ID } from '../server/seedAssets';
 import { DEMO_SEAL_PHOTO_IDS } from '../server/seedTaskDetails';
-import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
+import { DEMO_SHARD_ID } from '../server/users';
 import { startApp, type E2EApp } from './harness';
-import { eventually, onNewPage, records, signInDemo } from './steps';
+import { eventually, localRows, onNewPage, records, signInDemo } from './steps';
 
 
 /** All Open shows the work orders due today; the pump's is due within the month. */
@@ -21,23 +21,7 @@ async function openPumpWorkOrder(page: Page): Promise<void> {
   await page.getByTestId('Feed pump seal replacement-workorder').click();
 }
 
-const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
-
 /** Rows of the device's account database in the page. */
-async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  await page.waitForFunction(() => (globalThis as { __trevalin?: unknown }).__trevalin !== undefined);
-  // The test compiler wraps named functions in a helper the page does not have.
-  await page.evaluate('globalThis.__name = (fn) => fn');
-  return page.evaluate(
-    async ([name, text]) => {
-      const { sqlite } = (globalThis as unknown as { __trevalin: { sqlite: { open(n: string): Promise<{ execute(t: string): Promise<{ rows: unknown[] }> }> } } }).__trevalin;
-      const db = await sqlite.open(name);
-      return (await db.execute(text)).rows as Record<string, unknown>[];
-    },
-    [ACCOUNT_DB, sql] as const,
-  );
-}
-
 
 describe('a task\'s sections in the browser', () => {
   let app: E2EApp;

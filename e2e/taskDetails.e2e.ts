@@ -3,33 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
 import { DEMO_INSPECTION_TASK_ID } from '../server/seedTaskInspections';
 import { startApp, type E2EApp } from './harness';
-import { bluePicture, drag, eventually, onNewPage, records, signInDemo } from './steps';
+import { bluePicture, drag, eventually, localRows, onNewPage, records, signInDemo } from './steps';
 
 const WORK_ORDER = 'Quarterly feed pump inspection';
 const TASK = 'Inspect the feed pump';
 const TEMPLATE = 'Pump inspection';
-const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
-
 
 const serverTask = (app: E2EApp) => records(app, 'tasks').find((t) => t.taskID === DEMO_INSPECTION_TASK_ID);
-
-/** Rows of the browser's account database, read beside the app's own connection. */
-async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  await page.waitForFunction(() => (globalThis as { __trevalin?: unknown }).__trevalin !== undefined);
-  await page.evaluate('globalThis.__name = (fn) => fn');
-  return page.evaluate(
-    async ([name, text]) => {
-      const { sqlite } = (globalThis as any).__trevalin;
-      const db = await sqlite.open(name);
-      const result = await db.execute(text);
-      return result.rows as Record<string, unknown>[];
-    },
-    [ACCOUNT_DB, sql] as const,
-  );
-}
 
 /** Opens the floating button's menu and picks an item; a press soon after the last one would be dropped. */
 async function menu(page: Page, item: string): Promise<void> {

@@ -11,11 +11,10 @@ import { testingControls } from '../server/faults';
 import { demoLineItemID, DEMO_LINE_ITEMS_JOB } from '../server/seedLineItems';
 import { TERMS_TEXT } from '../server/seedServiceTickets';
 import { allRecords } from '../server/store';
-import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
+import { DEMO_SHARD_ID } from '../server/users';
 import { startApp, type E2EApp } from './harness';
-import { bluePicture, drag, onNewPage, signInDemo } from './steps';
+import { bluePicture, drag, eventually, localRows, onNewPage, signInDemo } from './steps';
 
-const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
 const line = (key: string) => `line-${demoLineItemID(`line:${key}`)}`;
 const prework = (key: string) => `prework-${demoLineItemID(`prework:${key}`)}`;
 const part = (key: string) => `part-${demoLineItemID(`line:${key}`)}`;
@@ -29,28 +28,6 @@ const today = () => {
   const now = new Date();
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 };
-
-async function eventually(check: () => Promise<boolean> | boolean, what: string, timeout = 30_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  await page.waitForFunction(() => (globalThis as { __trevalin?: unknown }).__trevalin !== undefined);
-  await page.evaluate('globalThis.__name = (fn) => fn');
-  return page.evaluate(
-    async ([name, text]) => {
-      const { sqlite } = (globalThis as any).__trevalin;
-      const db = await sqlite.open(name);
-      const result = await db.execute(text);
-      return result.rows as Record<string, unknown>[];
-    },
-    [ACCOUNT_DB, sql] as const,
-  );
-}
 
 /** Waits until the element stops moving (a modal sliding in). */
 async function settled(page: Page, target: ReturnType<Page['getByTestId']>) {

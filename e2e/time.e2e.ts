@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { demoJobID } from '../server/seedJobs';
 import { demoWeekTimerID } from '../server/seedTimeWeek';
 import { allRecords } from '../server/store';
-import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
+import { DEMO_SHARD_ID } from '../server/users';
 import { startApp, type E2EApp } from './harness';
-import { onNewPage, signInDemo } from './steps';
-
-const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
+import { localRows, onNewPage, signInDemo } from './steps';
 
 async function eventually(check: () => Promise<boolean> | boolean, what: string, timeout = 30000): Promise<void> {
   for (const end = Date.now() + timeout; ; ) {
@@ -18,22 +14,6 @@ async function eventually(check: () => Promise<boolean> | boolean, what: string,
     if (Date.now() > end) throw new Error(`Timed out waiting until ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}
-
-/** Rows of the browser's account database, read beside the app's own connection. */
-async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  await page.waitForFunction(() => (globalThis as { __trevalin?: unknown }).__trevalin !== undefined);
-  // The test compiler wraps named functions in a helper the page does not have.
-  await page.evaluate('globalThis.__name = (fn) => fn');
-  return page.evaluate(
-    async ([name, text]) => {
-      const { sqlite } = (globalThis as any).__trevalin;
-      const db = await sqlite.open(name);
-      const result = await db.execute(text);
-      return result.rows as Record<string, unknown>[];
-    },
-    [ACCOUNT_DB, sql] as const,
-  );
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
