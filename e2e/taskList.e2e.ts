@@ -4,22 +4,11 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { testingControls } from '../server/faults';
-import { allRecords, type ServerRecord } from '../server/store';
-import { DEMO_SHARD_ID } from '../server/users';
+import type { ServerRecord } from '../server/store';
 import { startApp, type E2EApp } from './harness';
-import { bluePicture, onNewPage, signInDemo } from './steps';
+import { bluePicture, eventually, onNewPage, records, signInDemo } from './steps';
 
 const WORK_ORDER = 'Replace pump seal';
-
-async function eventually(check: () => Promise<boolean> | boolean, what: string, timeout = 30000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-const records = (app: E2EApp, modelObject: string): ServerRecord[] => allRecords(app.server.context.db, DEMO_SHARD_ID, modelObject);
 
 async function countOf(page: Page, title: string): Promise<number> {
   const card = page.getByRole('button').filter({ has: page.getByTestId(title) });
