@@ -1,5 +1,5 @@
 import { columnList } from './common';
-import { newestCondition, sql, trusted, type Query } from './query';
+import { newestCondition, newestOrOnlyCondition, otherVersionsIndex, sql, trusted, type Query } from './query';
 
 /** A form template with the number of its drafts. */
 export interface FormTemplateRow {
@@ -51,6 +51,9 @@ export interface RecentRow extends FormSubmissionVersionRow {
 }
 
 const SUBMISSION_IS_NEWEST = newestCondition('FormSubmission', 's', 'formSubmissionID');
+// The same test for the lists, which walk every submission: most have only their server copy,
+// told by one look into the small index of the versions made on the device.
+const LISTED_IS_NEWEST = trusted(newestOrOnlyCondition('FormSubmission', 's', 'formSubmissionID'));
 
 // A draft counts once, in its newest version: a draft with a local edit waiting for upload is
 // still one draft, and one whose newest version is submitted is none.
@@ -95,7 +98,7 @@ const UNLINKED = trusted('s.assignmentID IS NULL AND s.taskID IS NULL AND s.jobI
 
 /** The newest version of every submission, last updated first (an unreadable updatedOn last). */
 export function getRecentList(): Query {
-  return sql`${RECENT_FROM} WHERE ${trusted(SUBMISSION_IS_NEWEST)} ${BY_UPDATE}`;
+  return sql`${RECENT_FROM} WHERE ${LISTED_IS_NEWEST} ${BY_UPDATE}`;
 }
 
 /**
@@ -105,7 +108,7 @@ export function getRecentList(): Query {
  */
 export function recentPageQuery(isInspection: boolean, isSubmitted: 0 | 1, limit: number): Query {
   const which = isInspection ? sql` AND ${UNLINKED} ${BY_CREATION}` : sql` ${BY_UPDATE}`;
-  return sql`${RECENT_FROM} WHERE s.isSubmitted = ${isSubmitted} AND ${trusted(SUBMISSION_IS_NEWEST)}${which} LIMIT ${limit}`;
+  return sql`${RECENT_FROM} WHERE s.isSubmitted = ${isSubmitted} AND ${LISTED_IS_NEWEST}${which} LIMIT ${limit}`;
 }
 
 /**
@@ -113,7 +116,7 @@ export function recentPageQuery(isInspection: boolean, isSubmitted: 0 | 1, limit
  * a submission whose link waits for upload is not offered through its older version.
  */
 export function getFilteredRecentListForAddingInspections(): Query {
-  return sql`${RECENT_FROM} WHERE ${trusted(SUBMISSION_IS_NEWEST)} AND ${UNLINKED} ${BY_CREATION}`;
+  return sql`${RECENT_FROM} WHERE ${LISTED_IS_NEWEST} AND ${UNLINKED} ${BY_CREATION}`;
 }
 
 /** The newest version of one submission: one row, or none. */
@@ -128,6 +131,8 @@ export const formIndexes: readonly string[] = [
   // A recent tab's page walks its kind in the list's order.
   'CREATE INDEX IF NOT EXISTS FormSubmission_recentUpdated ON FormSubmission (isSubmitted, datetime(updatedOn) DESC)',
   'CREATE INDEX IF NOT EXISTS FormSubmission_recentCreated ON FormSubmission (isSubmitted, datetime(createdOn) DESC)',
+  // The lists' only-version test looks into it (the timer lists use it too).
+  otherVersionsIndex('FormSubmission', 'formSubmissionID'),
   'CREATE INDEX IF NOT EXISTS FormTemplate_formTemplateCategoryID ON FormTemplate (formTemplateCategoryID)',
   'CREATE INDEX IF NOT EXISTS FormTemplateCategory_categoryID ON FormTemplateCategory (categoryID)',
 ];

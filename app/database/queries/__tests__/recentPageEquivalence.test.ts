@@ -8,8 +8,9 @@ import { seededRandom } from '../../../../test/support/seededRandom';
 /*
  * A recent tab's page against the two lists as their former statements gave them, kept here as
  * their text, split by isSubmitted in memory as the tabs did: over a generated account the page
- * must be the head of that list, row for row. Times repeat, some are unreadable or missing, and
- * local edits change a submission's time, state and links.
+ * must be the head of that list, row for row. Times repeat, some are unreadable or missing,
+ * local edits change a submission's time, state and links, and some submissions have no server
+ * copy or one newer than their device version.
  */
 const FORMER_RECENT = "SELECT s.formSubmissionID, s.formTemplateID, s.name, s.title, s.createdBy, s.createdByUserID, s.updatedOn, s.createdOn, s.failed, s.description, s.updatedByUserID, s.associatedItemID, s.assignmentID, s.jobID, s.isSubmitted, s.deleted, s.taskID, s.totalCount, s.action, s.patchID, s.modDate, u.firstName, u.lastName FROM FormSubmission s LEFT JOIN User u ON u.userID = s.createdByUserID AND NOT EXISTS (SELECT 1 FROM User u_nv WHERE u_nv.userID = u.userID AND (IFNULL(CAST(u_nv.modDate AS INTEGER), -1) > IFNULL(CAST(u.modDate AS INTEGER), -1) OR (IFNULL(CAST(u_nv.modDate AS INTEGER), -1) = IFNULL(CAST(u.modDate AS INTEGER), -1) AND IFNULL(CAST(u_nv.patchID AS INTEGER), -1) > IFNULL(CAST(u.patchID AS INTEGER), -1)))) WHERE NOT EXISTS (SELECT 1 FROM FormSubmission s_nv WHERE s_nv.formSubmissionID = s.formSubmissionID AND (IFNULL(CAST(s_nv.modDate AS INTEGER), -1) > IFNULL(CAST(s.modDate AS INTEGER), -1) OR (IFNULL(CAST(s_nv.modDate AS INTEGER), -1) = IFNULL(CAST(s.modDate AS INTEGER), -1) AND IFNULL(CAST(s_nv.patchID AS INTEGER), -1) > IFNULL(CAST(s.patchID AS INTEGER), -1)))) ORDER BY datetime(s.updatedOn) DESC";
 const FORMER_INSPECTIONS = `SELECT s.formSubmissionID, s.formTemplateID, s.name, s.title, s.createdBy, s.createdByUserID, s.updatedOn, s.createdOn, s.failed, s.description, s.updatedByUserID, s.associatedItemID, s.assignmentID, s.jobID, s.isSubmitted, s.deleted, s.taskID, s.totalCount, s.action, s.patchID, s.modDate, u.firstName, u.lastName FROM FormSubmission s LEFT JOIN User u ON u.userID = s.createdByUserID AND NOT EXISTS (SELECT 1 FROM User u_nv WHERE u_nv.userID = u.userID AND (IFNULL(CAST(u_nv.modDate AS INTEGER), -1) > IFNULL(CAST(u.modDate AS INTEGER), -1) OR (IFNULL(CAST(u_nv.modDate AS INTEGER), -1) = IFNULL(CAST(u.modDate AS INTEGER), -1) AND IFNULL(CAST(u_nv.patchID AS INTEGER), -1) > IFNULL(CAST(u.patchID AS INTEGER), -1)))) WHERE NOT EXISTS (SELECT 1 FROM FormSubmission s_nv WHERE s_nv.formSubmissionID = s.formSubmissionID AND (IFNULL(CAST(s_nv.modDate AS INTEGER), -1) > IFNULL(CAST(s.modDate AS INTEGER), -1) OR (IFNULL(CAST(s_nv.modDate AS INTEGER), -1) = IFNULL(CAST(s.modDate AS INTEGER), -1) AND IFNULL(CAST(s_nv.patchID AS INTEGER), -1) > IFNULL(CAST(s.patchID AS INTEGER), -1))))
@@ -37,6 +38,24 @@ async function generate(db: SQLiteConnection): Promise<void> {
     rows.push(base);
     // A local edit: submitted, retimed or linked since.
     if (r.chance(0.25)) rows.push({ ...base, patchID: 9000 + i, modDate: 9000 + i, isSubmitted: r.int(2), updatedOn: r.pick(TIMES), taskID: r.chance(0.5) ? null : 'K2' });
+  }
+  for (let i = 0; i < 60; i++) {
+    const row: FixtureRow = {
+      formSubmissionID: `D${String(i).padStart(3, '0')}`,
+      formTemplateID: 'T1',
+      name: `Device submission ${i}`,
+      updatedOn: r.pick(TIMES),
+      createdOn: r.pick(TIMES),
+      isSubmitted: r.int(2),
+      jobID: r.chance(0.2) ? 'J1' : null,
+    };
+    if (i % 3 === 0) {
+      // Made on the device and not uploaded: no server copy, its version unset or its own.
+      rows.push({ ...row, patchID: r.chance(0.5) ? null : 9500 + i, modDate: r.chance(0.5) ? null : 9500 + i });
+    } else {
+      // A device version beside the server copy that is older than it, or has no version numbers.
+      rows.push(row, { ...row, isSubmitted: 1 - Number(row.isSubmitted), updatedOn: r.pick(TIMES), ...(i % 3 === 1 ? { patchID: 9600 + i, modDate: 10 } : { patchID: null, modDate: null }) });
+    }
   }
   // Stored out of time order, so stored order and time order differ.
   for (const i of rows.map((_, n) => n).sort((a, b) => ((a * 7919) % rows.length) - ((b * 7919) % rows.length))) await insert(db, 'FormSubmission', rows[i]);
