@@ -16,6 +16,9 @@ export const workOrderTaskIndexes: readonly string[] = [
   // The rows of tasks that have, or are, a version besides the server copy: few, so the board
   // counts tell a task's only version by one look here instead of the newest-version test.
   otherVersionsIndex('Tasks', 'taskID'),
+  // The same for the board lists' work orders and assets.
+  otherVersionsIndex('WorkOrders', 'workOrderID'),
+  otherVersionsIndex('Asset', 'assetID'),
   'CREATE INDEX IF NOT EXISTS Tasks_assetID ON Tasks (assetID)',
   'CREATE INDEX IF NOT EXISTS Tasks_componentID ON Tasks (componentID)',
   'CREATE INDEX IF NOT EXISTS Tasks_productID ON Tasks (productID)',

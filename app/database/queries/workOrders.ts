@@ -2,7 +2,7 @@ import type { SQLValue } from '@platform/sqlite/types';
 
 import { CompletedDateValue, DueDateValue } from '@core/constants/tables';
 import { columnList, completionOf, fullName } from './common';
-import { allOf, EMPTY, inList, newest, newestCondition, onlyVersionCondition, sql, trusted, type Query } from './query';
+import { allOf, EMPTY, inList, newest, newestCondition, newestOrOnlyCondition, onlyVersionCondition, sql, trusted, type Query } from './query';
 
 /** One work order of the Reliability lists and of the last-viewed card. */
 export interface WorkOrderListRow {
@@ -66,6 +66,8 @@ const EMPTY_DRI = `json_object('id', '', 'name', ' ')`;
 const TIME_OBJECT = `json_object('id', t.taskID, 'time', IFNULL(t.estimatedTaskDurationMinutes, 0), 'isCompleted', IFNULL(t.completedOn, ''))`;
 const ASSET_OBJECT = `json_object('id', IFNULL(a.assetID, ''), 'name', IFNULL(a.description, ''), 'unitID', IFNULL(a.unitID, ''))`;
 const DRI_OBJECT = `json_object('id', IFNULL(d.employeeID, ''), 'name', ${fullName('e')})`;
+/** The same, for a work order's tasks grouped by employee (`g`). */
+const GROUP_DRI_OBJECT = `json_object('id', IFNULL(g.employeeID, ''), 'name', ${fullName('e')})`;
 
 const NEWEST_TASK = newest('Tasks', 't', 'taskID');
 const NEWEST_ASSET = newest('Asset', 'a', 'assetID');
@@ -108,28 +110,44 @@ const NEWEST_BOARD_TASK = trusted(newestCondition('Tasks', 'v', 'taskID', '(v_nv
  */
 const ONLY_VERSION = trusted(onlyVersionCondition('Tasks', 'v', 'taskID'));
 
+/** The board's work order `w` is its newest version; a server copy without device versions is told from a small index. */
+const NEWEST_BOARD_WORK_ORDER = trusted(newestOrOnlyCondition('WorkOrders', 'w', 'workOrderID'));
+
+/** The same of the asset `a`. */
+const NEWEST_LISTED_ASSET = trusted(newestOrOnlyCondition('Asset', 'a', 'assetID'));
+
 /**
- * The CTEs the board lists are made of, each worked out once per query:
- * `bw` the newest versions of the board's work orders with closed 0 that meet `narrow` (alias
- * w), `bt` the newest versions of their tasks with their row order, `bc` each one's completion
- * (over its tasks, the greatest completedOn when every one has one, else null), and `wo` the
- * work orders of `bw` with their completion.
+ * The completion over the tasks `t` of a group (see `completionOf`): null when one has no
+ * completedOn; else the greatest by time, then by text. Times sort before texts that are none,
+ * and the key `time char(1) text` sorts as the pair does, char(1) being below every character of
+ * a time; the text follows it.
  */
-function boardCTEs(boardID: string, narrow: Query, allOpen = false): Query {
-  // Work orders already chosen as open have no completion to work out.
-  const wo = allOpen
-    ? sql`wo AS MATERIALIZED (SELECT bw.*, NULL AS completed FROM bw)`
-    : sql`wo AS MATERIALIZED (SELECT bw.*, bc.completed AS completed FROM bw LEFT JOIN bc ON bc.workOrderID = bw.workOrderID)`;
+const LAST_DONE = "MAX(IFNULL(datetime(t.completedOn), '') || char(1) || t.completedOn)";
+const GROUP_COMPLETION = `CASE WHEN MAX(NULLIF(t.completedOn, '') IS NULL) = 0 THEN substr(${LAST_DONE}, instr(${LAST_DONE}, char(1)) + 1) END`;
+
+/**
+ * The CTEs the board lists are made of, each worked out once per query: `bw` the newest versions
+ * of the board's work orders with closed 0 that meet `narrow` (alias w), `bt` the newest versions
+ * of their tasks with their row order, in task order, so that their links are looked up in the
+ * links' own order, and `tl` per work order its counts, completion and time list.
+ */
+function boardCTEs(boardID: string, narrow: Query, tasks: { listed: Query; remaining: Query; anyOnAsset: Query; byWorkOrderAsset: boolean }): Query {
+  // The time list of an asset choice depends on the work order's own asset.
+  const join = tasks.byWorkOrderAsset ? sql` JOIN bw wo ON wo.workOrderID = t.workOrderID` : EMPTY;
   return sql`bw AS MATERIALIZED (SELECT ${trusted(columnList('WorkOrders', 'w'))} FROM WorkOrders w
-      WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}${narrow}),
+      WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${NEWEST_BOARD_WORK_ORDER}${narrow}),
     bt AS MATERIALIZED (SELECT v.rowid AS taskRow, v.taskID, v.workOrderID, v.completedOn, v.estimatedTaskDurationMinutes,
       v.assetID, v.patchID FROM Tasks v
-      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK})),
-    bc AS (SELECT workOrderID, CASE WHEN NULLIF(completedOn, '') IS NULL THEN NULL ELSE completedOn END AS completed
-      FROM (SELECT workOrderID, completedOn, ROW_NUMBER() OVER (PARTITION BY workOrderID
-        ORDER BY (NULLIF(completedOn, '') IS NULL) DESC, datetime(completedOn) DESC, completedOn DESC) AS place FROM bt)
-      WHERE place = 1),
-    ${wo}`;
+      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK})
+      ORDER BY v.taskID),
+    tl AS MATERIALIZED (SELECT t.workOrderID,
+        COUNT(*) AS totalTasks,
+        COUNT(CASE WHEN NULLIF(t.completedOn, '') IS NOT NULL THEN 1 END) AS completedTasks,
+        ${trusted(GROUP_COMPLETION)} AS completed,
+        group_concat(${trusted(TIME_OBJECT)} ORDER BY t.taskRow) FILTER (WHERE ${tasks.listed}) AS timeRemaining,
+        MAX(${tasks.remaining}) AS anyRemaining,
+        ${tasks.anyOnAsset} AS anyOnAsset
+      FROM bt t${join} GROUP BY t.workOrderID)`;
 }
 
 /**
@@ -330,51 +348,48 @@ function listQuery(boardID: string, filters: WorkOrderListFilters, page: Query):
   const { assets, taskMatches, remaining } = taskChoices(filters);
   // Under an asset choice the work order's own asset lets every remaining task through.
   const listed = assets.length > 0 ? sql`${remaining} AND (wo.assetID IN ${inList(assets)} OR t.assetID IN ${inList(assets)})` : remaining;
+  const anyOnAsset = assets.length > 0 ? sql`MAX(${remaining} AND t.assetID IN ${inList(assets)})` : sql`0`;
 
   // Conditions on the work order's own columns narrow the board before its tasks are read.
   const narrow = sql`${listSelection(filters).own}${page}`;
 
-  const conditions: Query[] = [filters.completed ? sql`wo.completed IS NOT NULL` : sql`wo.completed IS NULL`];
-  if (filters.completed) conditions.push(dateCondition(filters));
+  const conditions: Query[] = [filters.completed ? sql`tl.completed IS NOT NULL` : sql`tl.completed IS NULL`];
+  if (filters.completed) conditions.push(dateCondition(filters, 'tl.completed'));
   if (taskMatches.length > 0) conditions.push(sql`tl.anyRemaining = 1`);
-  if (assets.length > 0) conditions.push(sql`wo.assetID IN ${inList(assets)} OR tl.anyOnAsset = 1`);
+  if (assets.length > 0) conditions.push(sql`w.assetID IN ${inList(assets)} OR tl.anyOnAsset = 1`);
 
-  const anyOnAsset = assets.length > 0 ? sql`MAX(${remaining} AND t.assetID IN ${inList(assets)})` : sql`0`;
-  const orderTime = filters.completed ? 'wo.completed' : 'wo.nextDue';
+  const orderTime = filters.completed ? 'tl.completed' : 'w.nextDue';
   // Each task is in bt once (its newest version), so its time object is too. An asset or DRI
-  // object shared by several tasks stands where its first task (in stored order) puts it.
-  return sql`WITH ${boardCTEs(boardID, narrow, page !== EMPTY && !filters.completed)},
+  // object shared by several tasks stands where its first task (in stored order) puts it: the
+  // tasks are first grouped by asset or employee, whose object is then made once per group, and
+  // groups with equal objects (missing assets, a missing or empty employee id) are merged.
+  return sql`WITH ${boardCTEs(boardID, narrow, { listed, remaining, anyOnAsset, byWorkOrderAsset: assets.length > 0 })},
     ta AS MATERIALIZED (SELECT a.assetID, ${trusted(ASSET_OBJECT)} AS object FROM Asset a
-      WHERE a.assetID IN (SELECT assetID FROM bt UNION SELECT assetID FROM wo) AND ${NEWEST_ASSET}),
-    tl AS (SELECT t.workOrderID,
-        COUNT(*) AS totalTasks,
-        COUNT(CASE WHEN NULLIF(t.completedOn, '') IS NOT NULL THEN 1 END) AS completedTasks,
-        group_concat(${trusted(TIME_OBJECT)} ORDER BY t.taskRow) FILTER (WHERE ${listed}) AS timeRemaining,
-        MAX(${remaining}) AS anyRemaining,
-        ${anyOnAsset} AS anyOnAsset
-      FROM bt t JOIN wo ON wo.workOrderID = t.workOrderID
-      GROUP BY t.workOrderID),
-    tao AS (SELECT t.workOrderID, IFNULL(ta.object, ${trusted(EMPTY_ASSET)}) AS object, MIN(t.taskRow) AS firstRow
-      FROM bt t JOIN wo ON wo.workOrderID = t.workOrderID LEFT JOIN ta ON ta.assetID = t.assetID
-      WHERE ${listed} GROUP BY t.workOrderID, object),
-    tla AS (SELECT workOrderID, group_concat(object ORDER BY firstRow) AS taskAssetData FROM tao GROUP BY workOrderID),
-    tdo AS (SELECT t.workOrderID, ${trusted(DRI_OBJECT)} AS object, MIN(t.taskRow) AS firstRow,
-        MIN(d.employeeID) AS employeeID, MIN(d.patchID) AS patchID
+      WHERE a.assetID IN (SELECT assetID FROM bt UNION SELECT assetID FROM bw) AND ${NEWEST_LISTED_ASSET}),
+    tag AS (SELECT t.workOrderID, t.assetID, MIN(t.taskRow) AS firstRow
+      FROM bt t${assets.length > 0 ? sql` JOIN bw wo ON wo.workOrderID = t.workOrderID` : EMPTY} WHERE ${listed} GROUP BY t.workOrderID, t.assetID),
+    tao AS (SELECT g.workOrderID, IFNULL(ta.object, ${trusted(EMPTY_ASSET)}) AS object, MIN(g.firstRow) AS firstRow
+      FROM tag g LEFT JOIN ta ON ta.assetID = g.assetID GROUP BY g.workOrderID, object),
+    tla AS MATERIALIZED (SELECT workOrderID, group_concat(object ORDER BY firstRow) AS taskAssetData FROM tao GROUP BY workOrderID),
+    tdg AS (SELECT t.workOrderID, d.employeeID, MIN(t.taskRow) AS firstRow
       FROM bt t LEFT JOIN TasksDRI d ON d.task_ID = t.taskID AND d.patchID = t.patchID
-      LEFT JOIN Employee e ON e.employeeID = d.employeeID
-      GROUP BY t.workOrderID, object),
-    td AS (SELECT workOrderID, group_concat(object ORDER BY firstRow, employeeID, patchID) AS dris FROM tdo GROUP BY workOrderID)
-    SELECT ${trusted(columnList('WorkOrders', 'wo'))},
+      GROUP BY t.workOrderID, d.employeeID),
+    tdo AS (SELECT g.workOrderID, ${trusted(GROUP_DRI_OBJECT)} AS object,
+        MIN(g.firstRow) AS firstRow, MIN(g.employeeID) AS employeeID
+      FROM tdg g LEFT JOIN Employee e ON e.employeeID = g.employeeID
+      GROUP BY g.workOrderID, object),
+    td AS MATERIALIZED (SELECT workOrderID, group_concat(object ORDER BY firstRow, employeeID) AS dris FROM tdo GROUP BY workOrderID)
+    SELECT ${trusted(columnList('WorkOrders', 'w'))},
     IFNULL(tl.totalTasks, 0) AS totalTasks,
     IFNULL(tl.completedTasks, 0) AS completedTasks,
-    wo.completed AS completed,
+    tl.completed AS completed,
     IFNULL(tl.timeRemaining, ${trusted(EMPTY_TIME)}) AS timeRemaining,
     IFNULL(tla.taskAssetData, ${trusted(EMPTY_ASSET)}) AS taskAssetData,
     IFNULL(wa.object, ${trusted(EMPTY_ASSET)}) AS woAssetData,
     IFNULL(td.dris, ${trusted(EMPTY_DRI)}) AS dris
-    FROM wo LEFT JOIN tl ON tl.workOrderID = wo.workOrderID LEFT JOIN tla ON tla.workOrderID = wo.workOrderID
-    LEFT JOIN td ON td.workOrderID = wo.workOrderID
-    LEFT JOIN ta wa ON wa.assetID = wo.assetID
+    FROM bw w LEFT JOIN tl ON tl.workOrderID = w.workOrderID LEFT JOIN tla ON tla.workOrderID = w.workOrderID
+    LEFT JOIN td ON td.workOrderID = w.workOrderID
+    LEFT JOIN ta wa ON wa.assetID = w.assetID
     WHERE ${allOf(conditions)}
-    ORDER BY datetime(${trusted(orderTime)}) ASC, wo.name ASC`;
+    ORDER BY datetime(${trusted(orderTime)}) ASC, w.name ASC`;
 }
