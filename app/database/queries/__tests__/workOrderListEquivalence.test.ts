@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { generate, BOARDS, EMPLOYEES } from './generatedAccount';
-import { openFixture, run } from './fixtures';
+import { insert, openFixture, run } from './fixtures';
 
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
@@ -232,6 +232,29 @@ function referenceCompleteCount(account: Account, boardID: string, sinceDate: st
   return [{ count }];
 }
 
+/**
+ * A work order whose tasks give equal objects from different keys: assets that are not stored
+ * (or no asset) all show as the empty asset, and a link without an employee id, one with an
+ * empty id and a task without links all show as the empty employee.
+ */
+async function addObjectEdges(db: SQLiteConnection): Promise<void> {
+  await insert(db, 'WorkOrders', { workOrderID: 'W-edges', boardID: 'B1', name: 'Edges', nextDue: '2027-05-04T12:00:00Z', closed: 0, assetID: 'A-gone' });
+  await insert(db, 'Tasks',
+    { taskID: 'T-edge-4', workOrderID: 'W-edges', assetID: 'A-gone', estimatedTaskDurationMinutes: 15 },
+    { taskID: 'T-edge-2', workOrderID: 'W-edges', assetID: null, completedOn: '2027-04-20T10:00:00Z' },
+    { taskID: 'T-edge-3', workOrderID: 'W-edges', assetID: 'A1' },
+    { taskID: 'T-edge-1', workOrderID: 'W-edges', assetID: 'A-gone-too' },
+    { taskID: 'T-edge-5', workOrderID: 'W-edges', assetID: 'A1' },
+  );
+  await insert(db, 'TasksDRI',
+    { task_ID: 'T-edge-4', employeeID: '', patchID: 0 },
+    { task_ID: 'T-edge-2', employeeID: 'E2', patchID: 0 },
+    { task_ID: 'T-edge-3', employeeID: null, patchID: 0 },
+    { task_ID: 'T-edge-3', employeeID: 'E1', patchID: 0 },
+    { task_ID: 'T-edge-5', employeeID: 'E2', patchID: 0 },
+  );
+}
+
 // ---- The comparisons. ----
 
 const item = (id: string): FilterItem => ({ id });
@@ -274,6 +297,7 @@ describe('work-order list and counts against the reference', () => {
   beforeAll(async () => {
     db = await openFixture();
     await generate(db, 20270101);
+    await addObjectEdges(db);
     account = await load(db);
   });
   afterAll(() => db.close());
