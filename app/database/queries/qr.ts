@@ -1,5 +1,5 @@
-import { completionOf, fullName } from './common';
-import { newest, sql, trusted, type Query } from './query';
+import { fullName } from './common';
+import { newest, newestCondition, onlyVersionCondition, sql, trusted, type Query } from './query';
 import { taskListParts } from './tasks';
 
 /** The key columns of the entities a code can be fixed to; each names the Tasks column of that name. */
@@ -61,37 +61,60 @@ const EMPTY_ASSET = `json_object('id', '', 'name', '', 'unitID', '')`;
 const EMPTY_DRI = `json_object('id', '', 'name', ' ')`;
 
 /**
+ * The task `alias` is its newest version: a server copy with no other stored version (one look
+ * into the small index of device versions), else told from the Tasks_taskID_boardLists index
+ * alone, whose condition this repeats. Both are exactly the newest-version test.
+ */
+const newestTask = (alias: string) =>
+  `(${onlyVersionCondition('Tasks', alias, 'taskID')} OR ` +
+  `${newestCondition('Tasks', alias, 'taskID', `(${alias}_nv.modDate IS NULL OR ${alias}_nv.modDate IS NOT NULL)`)})`;
+
+/**
+ * The completion of the work order `t.workOrderID` once it is known that every newest version of
+ * its tasks has a completedOn: the greatest of them, by time, then by text.
+ */
+const COMPLETION = `(SELECT c.completedOn FROM Tasks c WHERE c.workOrderID = t.workOrderID AND ${newestTask('c')}
+  ORDER BY datetime(c.completedOn) DESC, c.completedOn DESC LIMIT 1)`;
+
+/**
  * The work orders of the matching tasks, of every board and state, open ones first. The time
- * list covers the matching tasks; counts and DRIs every task of the work order. The newest
- * versions of each work order's tasks are walked once, in stored order, with their DRIs; every
- * count and list is gathered in that one pass (a task matches when its own column holds the value).
+ * list covers the matching tasks; counts and DRIs every task of the work order.
+ *
+ * The work orders named by any stored task row that matches are walked once through
+ * Tasks_workOrderID, in work-order order, so the grouping needs no sorting and each work order's
+ * newest task versions come in stored order with their DRIs (in employee order): every count and
+ * list is gathered in that pass, and a list object stands where it first comes. A work order is
+ * listed when the newest version of one of its tasks matches. The completion is looked up only
+ * for work orders without an open task.
  */
 export function getQRWorkOrderListQuery(column: QRColumn, value: string): Query {
   const key = checkColumn(column);
+  const matches = sql`t.${trusted(key)} = ${value}`;
   const timeObject = `json_object('id', t.taskID, 'time', IFNULL(t.estimatedTaskDurationMinutes, 0), 'isCompleted', IFNULL(t.completedOn, ''))`;
   const driObject = `json_object('id', IFNULL(d.employeeID, ''), 'name', ${fullName('de')})`;
   // Work orders that sort alike stay in the order of their first matching task.
-  return sql`WITH ids AS MATERIALIZED (
-      SELECT t.workOrderID, MIN(t.rowid) AS firstRow FROM Tasks t
-      WHERE t.${trusted(key)} = ${value} AND t.workOrderID IS NOT NULL AND ${NEWEST_TASK}
-      GROUP BY t.workOrderID
-    )
-    SELECT workOrderID, name, nextDue, displayID, completed, externalID, totalTasks, completedTasks, timeRemaining, assetData, dris
-    FROM (
-      SELECT ids.firstRow AS firstRow, ids.workOrderID AS workOrderID, w.name AS name, w.nextDue AS nextDue, w.displayID AS displayID,
-        ${trusted(completionOf('ids'))} AS completed, w.externalID AS externalID,
+  return sql`WITH wl AS (
+      SELECT t.workOrderID AS workOrderID, MIN(CASE WHEN ${matches} THEN t.rowid END) AS firstRow,
         COUNT(DISTINCT t.taskID) AS totalTasks,
         COUNT(DISTINCT CASE WHEN NULLIF(t.completedOn, '') IS NOT NULL THEN t.taskID END) AS completedTasks,
-        IFNULL(group_concat(DISTINCT CASE WHEN t.${trusted(key)} = ${value} THEN ${trusted(timeObject)} END), ${trusted(EMPTY_TIME)}) AS timeRemaining,
-        CASE WHEN a.assetID IS NULL THEN ${trusted(EMPTY_ASSET)}
-          ELSE json_object('id', a.assetID, 'name', IFNULL(a.description, ''), 'unitID', IFNULL(a.unitID, '')) END AS assetData,
-        IFNULL(group_concat(DISTINCT CASE WHEN t.taskID IS NOT NULL THEN ${trusted(driObject)} END), ${trusted(EMPTY_DRI)}) AS dris
-      FROM ids
-      LEFT JOIN WorkOrders w ON w.workOrderID = ids.workOrderID AND ${newest('WorkOrders', 'w', 'workOrderID')}
-      LEFT JOIN Asset a ON a.assetID = w.assetID AND ${newest('Asset', 'a', 'assetID')}
-      LEFT JOIN Tasks t ON t.workOrderID = ids.workOrderID AND ${NEWEST_TASK}
+        CASE WHEN MAX(NULLIF(t.completedOn, '') IS NULL) THEN NULL ELSE ${trusted(COMPLETION)} END AS completed,
+        group_concat(DISTINCT CASE WHEN ${matches} THEN ${trusted(timeObject)} END) AS timeRemaining,
+        group_concat(DISTINCT ${trusted(driObject)}) AS dris
+      FROM Tasks t
       LEFT JOIN TasksDRI d ON d.task_ID = t.taskID AND d.patchID = t.patchID
       LEFT JOIN Employee de ON de.employeeID = d.employeeID
-      GROUP BY ids.workOrderID
-    ) ORDER BY datetime(completed) ASC, datetime(nextDue) ASC, name ASC, firstRow`;
+      WHERE t.workOrderID IN (SELECT m.workOrderID FROM Tasks m WHERE m.${trusted(key)} = ${value}) AND ${trusted(newestTask('t'))}
+      GROUP BY t.workOrderID
+    )
+    SELECT wl.workOrderID AS workOrderID, w.name AS name, w.nextDue AS nextDue, w.displayID AS displayID,
+      wl.completed AS completed, w.externalID AS externalID, wl.totalTasks AS totalTasks, wl.completedTasks AS completedTasks,
+      IFNULL(wl.timeRemaining, ${trusted(EMPTY_TIME)}) AS timeRemaining,
+      CASE WHEN a.assetID IS NULL THEN ${trusted(EMPTY_ASSET)}
+        ELSE json_object('id', a.assetID, 'name', IFNULL(a.description, ''), 'unitID', IFNULL(a.unitID, '')) END AS assetData,
+      IFNULL(wl.dris, ${trusted(EMPTY_DRI)}) AS dris
+    FROM wl
+    LEFT JOIN WorkOrders w ON w.workOrderID = wl.workOrderID AND ${newest('WorkOrders', 'w', 'workOrderID')}
+    LEFT JOIN Asset a ON a.assetID = w.assetID AND ${newest('Asset', 'a', 'assetID')}
+    WHERE wl.firstRow IS NOT NULL
+    ORDER BY datetime(wl.completed) ASC, datetime(w.nextDue) ASC, w.name ASC, wl.firstRow`;
 }

@@ -11,7 +11,7 @@ export const workOrderTaskIndexes: readonly string[] = [
   // rows. It holds every row, but only a statement that repeats its condition may use it: the
   // other lists keep walking a work order's tasks through Tasks_workOrderID, in stored order.
   'CREATE INDEX IF NOT EXISTS Tasks_workOrderID_boardLists ON Tasks (workOrderID, taskID, modDate, patchID, completedOn, estimatedTaskDurationMinutes, assetID) WHERE completedOn IS NULL OR completedOn IS NOT NULL',
-  // In the same way the board lists tell a task's newest version from this one.
+  // In the same way the board lists and the QR work-order list tell a task's newest version from this one.
   'CREATE INDEX IF NOT EXISTS Tasks_taskID_boardLists ON Tasks (taskID, modDate, patchID) WHERE modDate IS NULL OR modDate IS NOT NULL',
   // The rows of tasks that have, or are, a version besides the server copy: few, so the board
   // counts tell a task's only version by one look here instead of the newest-version test.

@@ -2,7 +2,7 @@
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { getQRWorkOrderListQuery } from '../qr';
-import { openFixture, run } from './fixtures';
+import { insert, openFixture, run } from './fixtures';
 import { ASSETS, generate } from './generatedAccount';
 
 /*
@@ -35,13 +35,38 @@ describe('QR work-order list against the former query', () => {
     await db.execute("UPDATE Tasks SET assetID = 'A1' WHERE workOrderID LIKE 'W-tie-%'");
     await db.execute("UPDATE Tasks SET assetID = 'A1' WHERE CAST(patchID AS INTEGER) <> 0 AND taskID LIKE '%1'");
     await db.execute("INSERT INTO Tasks (taskID, workOrderID, assetID, completedOn, patchID, modDate) VALUES ('T-orphan', 'W-not-stored', 'A1', NULL, 0, 1000)");
+    // Work orders named on the scanned asset only by a task's older version (the newest moved to
+    // another asset or work order), and newest versions that reopen or complete a work order.
+    await insert(db, 'WorkOrders', ...['W-old-asset', 'W-left', 'W-arrived', 'W-reopened', 'W-done-late'].map((workOrderID) => (
+      { workOrderID, boardID: 'B1', name: workOrderID, nextDue: '2027-05-04T00:00:00Z', closed: 0 })));
+    await insert(db, 'Tasks',
+      { taskID: 'T-old-asset', workOrderID: 'W-old-asset', assetID: 'A1' },
+      { taskID: 'T-old-asset', workOrderID: 'W-old-asset', assetID: 'A2', patchID: 8000, modDate: 8000 },
+      { taskID: 'T-left', workOrderID: 'W-left', assetID: 'A1' },
+      { taskID: 'T-left', workOrderID: 'W-arrived', assetID: 'A1', patchID: 8000, modDate: 8000 },
+      { taskID: 'T-reopened', workOrderID: 'W-reopened', assetID: 'A1', completedOn: '2027-04-02T00:00:00Z' },
+      { taskID: 'T-reopened', workOrderID: 'W-reopened', assetID: 'A1', completedOn: '', patchID: 8000, modDate: 8000 },
+      { taskID: 'T-done-late', workOrderID: 'W-done-late', assetID: 'A1' },
+      { taskID: 'T-done-late', workOrderID: 'W-done-late', assetID: 'A1', completedOn: '2027-04-03T00:00:00Z', patchID: 8000, modDate: 8000 });
+    await insert(db, 'TasksDRI', { task_ID: 'T-left', employeeID: 'E2', patchID: 8000 }, { task_ID: 'T-left', employeeID: 'E1', patchID: 8000 });
+    // The other key columns, on some versions of a task and not on others.
+    await db.execute("UPDATE Tasks SET productID = 'P' || substr(assetID, 2) WHERE rowid % 2 = 0");
+    await db.execute("UPDATE Tasks SET componentID = 'C' || (rowid % 5) WHERE rowid % 3 <> 0");
     await db.execute('ANALYZE');
   });
   afterAll(() => db.close());
 
-  test.each([...ASSETS, 'A-none', "A1' OR '1'='1"])('asset %s', async (asset) => {
-    const expected = await run(db, { sql: FORMER_QR_WORK_ORDERS, params: [asset] });
-    expect(await run(db, getQRWorkOrderListQuery('assetID', asset))).toEqual(expected);
-    if (asset === 'A1') expect(expected.length).toBeGreaterThan(20);
+  test.each([
+    ...[...ASSETS, 'A-none', "A1' OR '1'='1"].map((value) => ['assetID', value] as const),
+    ['productID', 'P1'], ['productID', 'P4'], ['componentID', 'C0'], ['componentID', 'C3'],
+  ] as const)('%s %s', async (column, value) => {
+    const former = FORMER_QR_WORK_ORDERS.replace('t.assetID = ?', `t.${column} = ?`);
+    const expected = await run(db, { sql: former, params: [value] });
+    expect(await run(db, getQRWorkOrderListQuery(column, value))).toEqual(expected);
+    if (value === 'A1') {
+      expect(expected.length).toBeGreaterThan(20);
+      expect(expected.map((row) => row.workOrderID)).toEqual(expect.arrayContaining(['W-arrived', 'W-reopened', 'W-done-late']));
+      expect(expected.map((row) => row.workOrderID)).not.toContain('W-old-asset');
+    }
   });
 });
