@@ -216,15 +216,16 @@ const qualified = (alias: string, columns: readonly string[]) => columns.map((c)
 // DISTINCT over whole texts). The rowids tell rows of the same timer, line, job and bill-as type
 // apart without comparing their contents. JSON keeps each value as the former lists had it.
 // A joined key is the key it was joined on (both TEXT, compared as written), so it is not sent
-// again: null in its place, and the other taken where the row is there.
+// again: null in its place, and the other taken where the row is there (a comment's or a form's
+// row is there when its own key, never null, is).
 const joined = (columns: string[], key: string) => columns.map((c) => (c === key ? 'NULL' : c));
 const ENTRY_VALUES = [
   ['t.timerRow'], qualified('t', TIMER_FIELDS),
   ['a.rowid'], joined(qualified('a', ASSIGNMENT_FIELDS), 'a.assignmentID'),
   ['b.rowid', 'NULL', 'b.name'],
   ['j.rowid'], joined(qualified('j', JOB_FIELDS), 'j.jobID'),
-  qualified('c', COMMENT_COLUMNS),
-  qualified('f', FORM_FIELDS),
+  joined(qualified('c', COMMENT_COLUMNS), 'c.assignmentID'),
+  joined(qualified('f', FORM_FIELDS), 'f.assignmentID'),
 ];
 const ENTRY_COLUMN = `json_array(${ENTRY_VALUES.flat().join(', ')}) AS entry`;
 
@@ -243,6 +244,8 @@ const AT_TIMER_LINE_ID = AT_TIMER + TIMER_FIELDS.indexOf('assignmentID');
 const AT_LINE_JOB_ID = AT_LINE + ASSIGNMENT_FIELDS.indexOf('jobID');
 const AT_LINE_BILL_AS_TYPE_ID = AT_LINE + ASSIGNMENT_FIELDS.indexOf('billAsTypeID');
 const AT_JOB_ID = AT_JOB + JOB_FIELDS.indexOf('jobID');
+const AT_COMMENT_LINE_ID = AT_COMMENT + COMMENT_COLUMNS.indexOf('assignmentID');
+const AT_FORM_LINE_ID = AT_FORM + FORM_FIELDS.indexOf('assignmentID');
 
 // The newest version of the line, its job and its forms: a version waiting for upload must not
 // repeat a timer (and so its hours) or a form in the day's lists.
@@ -285,10 +288,16 @@ export function getTimersList(employeeID: string, firstDay: string, lastDay: str
       AND (a.assignmentID IS NULL OR a.cancelled = 0)`;
 }
 
-function timerEntryOf(v: unknown[]): TimerEntry {
-  // The keys left out of the array, from the key each row was joined on.
-  v[AT_LINE_ID] = v[AT_A_ROW] === null ? null : v[AT_TIMER_LINE_ID];
+/** The keys left out of the array, from the key each row was joined on. */
+function restoreKeys(v: unknown[]): void {
+  const lineID = v[AT_A_ROW] === null ? null : v[AT_TIMER_LINE_ID];
+  v[AT_LINE_ID] = lineID;
   v[AT_JOB_ID] = v[AT_J_ROW] === null ? null : v[AT_LINE_JOB_ID];
+  if (v[AT_COMMENT] !== null) v[AT_COMMENT_LINE_ID] = lineID;
+  if (v[AT_FORM] !== null) v[AT_FORM_LINE_ID] = lineID;
+}
+
+function timerEntryOf(v: unknown[]): TimerEntry {
   const billAsTypeID = v[AT_B_ROW] === null ? null : v[AT_LINE_BILL_AS_TYPE_ID];
   const timer = timerAt(v, AT_TIMER);
   timer.timerID = orEmpty(timer.timerID);
@@ -301,33 +310,52 @@ function timerEntryOf(v: unknown[]): TimerEntry {
   };
 }
 
+/** The `count` values from `at` of two rows are the same: equal texts, numbers or nulls. */
+function sameValues(a: readonly unknown[], b: readonly unknown[], at: number, count: number): boolean {
+  for (let i = at; i < at + count; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
- * A key of `count` values from `at`: equal exactly for equal values, a text told from a number
- * of its digits (as the JSON texts the lists were told apart by), each text led by its length.
+ * Whether the part of `values` at `at` was taken already for the day, as distinct contents:
+ * `taken` holds the rows taken so far by the part's first value (its key).
  */
-function contentOf(values: readonly unknown[], at: number, count: number): string {
-  let key = '';
-  for (let i = at; i < at + count; i++) {
-    const value = values[i];
-    key += typeof value === 'string' ? `s${value.length}:${value}` : `${value === null ? 'z' : `n${String(value)}`};`;
+function takenBefore(taken: Map<unknown, unknown[][]>, values: unknown[], at: number, count: number): boolean {
+  const sameKey = taken.get(values[at]);
+  if (!sameKey) {
+    taken.set(values[at], [values]);
+    return false;
   }
-  return key;
+  for (let i = 0; i < sameKey.length; i++) if (sameValues(sameKey[i], values, at, count)) return true;
+  sameKey.push(values);
+  return false;
 }
 
 interface Gathering {
   day: TimerDay;
-  /** The (timer, line, job, bill-as type) rows already taken. */
-  rows: Set<string>;
+  /** The (timer, line, job, bill-as type) rows already taken, by the timer's row. */
+  rows: Map<unknown, unknown[][]>;
   /** The entries taken so far by timerID, to tell two versions of equal content. */
   byTimer: Map<unknown, { entry: TimerEntry; text?: string }[]>;
-  comments: Set<string>;
-  forms: Set<string>;
+  comments: Map<unknown, unknown[][]>;
+  forms: Map<unknown, unknown[][]>;
+}
+
+const ROWS = [AT_T_ROW, AT_A_ROW, AT_J_ROW, AT_B_ROW];
+
+function sameRows(a: readonly unknown[], b: readonly unknown[]): boolean {
+  for (let i = 0; i < ROWS.length; i++) if (a[ROWS[i]] !== b[ROWS[i]]) return false;
+  return true;
 }
 
 function takeTimer(g: Gathering, values: unknown[]): void {
-  const identity = `${String(values[AT_T_ROW])}|${String(values[AT_A_ROW])}|${String(values[AT_J_ROW])}|${String(values[AT_B_ROW])}`;
-  if (g.rows.has(identity)) return;
-  g.rows.add(identity);
+  const sameTimerRow = g.rows.get(values[AT_T_ROW]);
+  if (sameTimerRow) {
+    for (let i = 0; i < sameTimerRow.length; i++) if (sameRows(sameTimerRow[i], values)) return;
+    sameTimerRow.push(values);
+  } else {
+    g.rows.set(values[AT_T_ROW], [values]);
+  }
   const entry = timerEntryOf(values);
   const taken = g.byTimer.get(entry.timer.timerID);
   if (!taken) {
@@ -359,21 +387,14 @@ export function timerDays(rows: readonly TimerDayRow[]): TimerDay[] {
     const values = JSON.parse(row.entry) as unknown[];
     let g = days.get(row.timerDate);
     if (!g) {
-      g = { day: { timerDate: row.timerDate, data: [], comments: [], formSubmissions: [] }, rows: new Set(), byTimer: new Map(), comments: new Set(), forms: new Set() };
+      g = { day: { timerDate: row.timerDate, data: [], comments: [], formSubmissions: [] }, rows: new Map(), byTimer: new Map(), comments: new Map(), forms: new Map() };
       days.set(row.timerDate, g);
       list.push(g.day);
     }
+    restoreKeys(values);
     takeTimer(g, values);
-    const comment = contentOf(values, AT_COMMENT, COMMENT_COLUMNS.length);
-    if (!g.comments.has(comment)) {
-      g.comments.add(comment);
-      g.day.comments.push(commentAt(values, AT_COMMENT));
-    }
-    const form = contentOf(values, AT_FORM, FORM_FIELDS.length);
-    if (!g.forms.has(form)) {
-      g.forms.add(form);
-      g.day.formSubmissions.push(formAt(values, AT_FORM));
-    }
+    if (!takenBefore(g.comments, values, AT_COMMENT, COMMENT_COLUMNS.length)) g.day.comments.push(commentAt(values, AT_COMMENT));
+    if (!takenBefore(g.forms, values, AT_FORM, FORM_FIELDS.length)) g.day.formSubmissions.push(formAt(values, AT_FORM));
   }
   return list;
 }
