@@ -5,7 +5,7 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 import { getTimersList } from '../app/database/queries';
 import { timerDays, type TimerDay, type TimerDayRow } from '../app/database/queries/lineItemTimers';
 import { fillWindow, makeInitialTimeObject, windowBounds } from '../app/time/timeModel';
-import { openAccount } from './account';
+import { openAccount, type Account } from './account';
 import { records, type Payload } from './data';
 import { median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
 
@@ -57,16 +57,25 @@ async function readByKey(db: SQLiteConnection, ids: string[]): Promise<void> {
   }
 }
 
+/**
+ * The generated download stored, and only the first employee's id kept: the download, hundreds
+ * of MB, would otherwise stay in the heap that every timed load's garbage is collected from,
+ * which no phone opening its Time tab has.
+ */
+async function store(account: Account, nTimers: number): Promise<string> {
+  const data = accountData(nTimers);
+  await account.data.saveAPIResponseToDB(data);
+  return String(data.employees[0].employeeID);
+}
+
 async function main(): Promise<BenchResult> {
   const startRss = rssMB();
   const nTimers = Math.round(200_000 * FULL);
   const account = await openAccount('time-tab');
-  const data = accountData(nTimers);
-  await account.data.saveAPIResponseToDB(data);
   // No ANALYZE: the app never gathers statistics. With ANALYZE's samples SQLite would also
   // re-plan each of these statements at every call (its plan depends on the bound values), a
   // cost that grows with the statement's length and that the app's database never pays.
-  const employeeID = String(data.employees[0].employeeID);
+  const employeeID = await store(account, nTimers);
   const now = new Date();
   const { startDate, endDate } = windowBounds(now);
   const query = getTimersList(employeeID, startDate, endDate);
