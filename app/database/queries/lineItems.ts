@@ -2,7 +2,7 @@ import type { SQLValue } from '@platform/sqlite/types';
 
 import { DueDateValue, TimeFrameFilterValue } from '@core/constants/tables';
 import { columnList, fullName } from './common';
-import { allOf, inList, newestCondition, sql, trusted, type Query } from './query';
+import { allOf, inList, newestCondition, newestOrOnlyCondition, otherVersionsIndex, sql, trusted, type Query } from './query';
 import type { FilterItem } from './workOrders';
 
 /** A line-item time frame: the chosen preset's key and the range it stands for; empty for none. */
@@ -222,7 +222,8 @@ const PERSON_JOINS =
 export function lineItemAndPartsFilterQuery(jobID: string, filter: LineItemQueryFilter): Query {
   const parts = filter.includeInProductionSchedule === 0;
   const conditions: Query[] = [
-    sql`${trusted(newestCondition('Assignments', 'a', 'assignmentID'))}`,
+    // Most lines have only their server copy, told by one look into the small index of the others.
+    sql`${trusted(newestOrOnlyCondition('Assignments', 'a', 'assignmentID'))}`,
     sql`a.jobID = ${jobID}`,
     sql`a.includeInProductionSchedule = ${filter.includeInProductionSchedule}`,
     sql`(a.cancelled = 0 OR a.cancelled IS NULL)`,
@@ -289,4 +290,6 @@ export const lineItemIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS PreworkAuthorizations_jobID ON PreworkAuthorizations (jobID)',
   'CREATE INDEX IF NOT EXISTS AssignmentComments_assignmentID ON AssignmentComments (assignmentID)',
   'CREATE INDEX IF NOT EXISTS BillAsTypeRates_billAsTypeID ON BillAsTypeRates (billAsTypeID, billingUnitOfMeasureID)',
+  // The lines' only-version test; the timer lists make the same index.
+  otherVersionsIndex('Assignments', 'assignmentID'),
 ];
