@@ -37,11 +37,13 @@ const postsOfEntity = (entityID: unknown): RowDeletion => ({ tableName: 'POST', 
 interface Finishing {
   deletions: RowDeletion[];
   storing: Storing;
+  /** The entity whose waiting changes are looked up once it is stored. */
+  entity?: Row;
 }
 
 interface Waiting {
   item: Finishing;
-  done: (failure: { error: unknown } | null) => void;
+  done: (failure: { error: unknown } | null, changesWaiting: boolean) => void;
 }
 
 // Answers that arrive while a commit runs wait for it, then go in one transaction together.
@@ -49,9 +51,15 @@ const waiting: Waiting[] = [];
 let committing = false;
 let scheduled = false;
 
+// Each commit syncs the log to disk, and the thread waits for it. While answers keep coming in,
+// commits start at most this often, so that each takes in those of the time between.
+const COMMIT_SPACING_MS = 20;
+let lastCommitAt = Number.NEGATIVE_INFINITY;
+
 /**
  * The next commit starts on a later turn of the event loop, so that every answer already received
- * by then is in it; one that is still running is followed by the next once it has ended.
+ * by then is in it; one that is still running is followed by the next once it has ended, no
+ * sooner than the spacing after it began.
  */
 function scheduleCommit(): void {
   if (scheduled || committing) return;
@@ -60,13 +68,41 @@ function scheduleCommit(): void {
     scheduled = false;
     void commitWaiting();
   };
-  if (typeof setImmediate === 'function') setImmediate(start);
+  const wait = lastCommitAt + COMMIT_SPACING_MS - Date.now();
+  if (wait > 0) setTimeout(start, wait);
+  else if (typeof setImmediate === 'function') setImmediate(start);
   else setTimeout(start, 0);
+}
+
+const entityKey = (entityType: unknown, entityID: unknown) => `${String(entityType)}\u0000${String(entityID)}`;
+// Ids per look-up: well below the smallest limit of bound values of the platforms' SQLite.
+const IDS_PER_READ = 500;
+
+/**
+ * Which of the given entities have changes queued, read for them all at once: a key per entity
+ * that has a PATCH record. Nothing when the queue could not be read, or for an entity whose type
+ * or id is not text (the look-up would compare it otherwise); those are looked up one by one.
+ */
+async function entitiesWithChanges(entities: Row[]): Promise<Set<string> | null> {
+  if (entities.some((entity) => typeof entity.entityType !== 'string' || typeof entity.entityID !== 'string')) return null;
+  const ids = [...new Set(entities.map((entity) => entity.entityID as string))];
+  const found = new Set<string>();
+  const reads: Promise<Row[] | undefined>[] = [];
+  for (let i = 0; i < ids.length; i += IDS_PER_READ) {
+    const filter = new Filter('entityID', ids.slice(i, i + IDS_PER_READ));
+    reads.push(Database.getFilteredData({ entityName: 'PATCH', columns: ['entityType', 'entityID'], filter }));
+  }
+  for (const rows of await Promise.all(reads)) {
+    if (!rows) return null;
+    for (const row of rows) found.add(entityKey(row.entityType, row.entityID));
+  }
+  return found;
 }
 
 async function commitWaiting(): Promise<void> {
   if (committing || waiting.length === 0) return;
   committing = true;
+  lastCommitAt = Date.now();
   const batch = waiting.splice(0);
   try {
     let failures: unknown[];
@@ -75,7 +111,14 @@ async function commitWaiting(): Promise<void> {
     } catch (error) {
       failures = batch.map(() => error);
     }
-    batch.forEach((w, i) => w.done(failures[i] === null || failures[i] === undefined ? null : { error: failures[i] }));
+    const failed = (i: number) => failures[i] !== null && failures[i] !== undefined;
+    const stored = batch.flatMap((w, i) => (w.item.entity && !failed(i) ? [w.item.entity] : []));
+    const withChanges = stored.length > 0 ? await entitiesWithChanges(stored).catch(() => null) : null;
+    batch.forEach((w, i) => {
+      const { entity } = w.item;
+      const changesWaiting = !entity || !withChanges || withChanges.has(entityKey(entity.entityType, entity.entityID));
+      w.done(failed(i) ? { error: failures[i] } : null, changesWaiting);
+    });
   } finally {
     committing = false;
     if (waiting.length > 0) scheduleCommit();
@@ -84,11 +127,12 @@ async function commitWaiting(): Promise<void> {
 
 /**
  * Deletes and stores as `deleteAndStore` does, in a savepoint of its own within the next commit,
- * which it shares with the other answers that have come in by then.
+ * which it shares with the other answers that have come in by then. Gives whether changes of the
+ * item's entity may be waiting in the queue: false only when the look-up after the commit found none.
  */
-function finish(item: Finishing): Promise<void> {
+function finish(item: Finishing): Promise<boolean> {
   return new Promise((resolve, reject) => {
-    waiting.push({ item, done: (failure) => (failure ? reject(failure.error) : resolve()) });
+    waiting.push({ item, done: (failure, changesWaiting) => (failure ? reject(failure.error) : resolve(changesWaiting)) });
     scheduleCommit();
   });
 }
@@ -233,9 +277,13 @@ export async function postDependants(dependants: Row[]): Promise<DependantsOutco
             const rows = isRecord(answer) ? answer[entityType] : undefined;
             const sentRecord: RowDeletion = { tableName: 'POST', fields: { postID: dependant.postID } };
             // The queue record goes in the transaction that stores the answer.
-            if (Array.isArray(rows) && rows.length > 0) await finish({ deletions: [sentRecord], storing: { tableName: entityType, rows } });
-            else await deletePost(dependant.postID);
-            await sendWaitingChanges(dependant).catch(() => undefined);
+            let changesWaiting = true;
+            if (Array.isArray(rows) && rows.length > 0) {
+              changesWaiting = await finish({ deletions: [sentRecord], storing: { tableName: entityType, rows }, entity: dependant });
+            } else {
+              await deletePost(dependant.postID);
+            }
+            if (changesWaiting) await sendWaitingChanges(dependant).catch(() => undefined);
             log.info(`Successful POST for dependant and deleting POST ${entityType} - ${String(dependant.postID)} from database`);
             resolve();
           },
@@ -253,8 +301,14 @@ export async function postDependants(dependants: Row[]): Promise<DependantsOutco
 /**
  * One top-level record: its dependants first, then its own picture or body. Each callback is
  * called once at most; success is given the queue records of the pictures sent before it.
+ * `readDependants` gives its dependants' queue records when they were read already.
  */
-export async function postEntity(record: Row, onSuccess: OnSuccess, onFailure: OnFailure): Promise<void> {
+export async function postEntity(
+  record: Row,
+  onSuccess: OnSuccess,
+  onFailure: OnFailure,
+  readDependants?: () => Promise<Row[] | undefined>,
+): Promise<void> {
   let settled = false;
   let sentPictures: RowDeletion[] = [];
   const success: OnSuccess = async (answer) => {
@@ -270,7 +324,7 @@ export async function postEntity(record: Row, onSuccess: OnSuccess, onFailure: O
     await onFailure(error);
   };
   try {
-    const dependants = await Database.getFilteredData({ entityName: 'POST', filter: new Filter('dependantID', String(record.entityID)) });
+    const dependants = await (readDependants ?? (() => dependantsOf(record)))();
     if (!dependants) throw new Error('The dependants could not be read');
     const outcome = await postDependants(dependants);
     sentPictures = outcome.sentPictures;
@@ -288,6 +342,39 @@ export async function postEntity(record: Row, onSuccess: OnSuccess, onFailure: O
     log.error(`postEntity Error POSTing ${String(record.entityType)}\nError: ${errorText(error)}`);
     await failure(error);
   }
+}
+
+const dependantsOf = (record: Row) =>
+  Database.getFilteredData({ entityName: 'POST', filter: new Filter('dependantID', String(record.entityID)) });
+
+/**
+ * The dependants of every record, read together at the start of a run instead of once per record:
+ * the queue records of each in the order its own read gives them (that of the table). Where the
+ * read fails each record reads its own.
+ */
+function dependantsOfAll(records: Row[]): (record: Row) => () => Promise<Row[] | undefined> {
+  const ids = [...new Set(records.map((record) => String(record.entityID)))];
+  const reads: Promise<Row[] | undefined>[] = [];
+  for (let i = 0; i < ids.length; i += IDS_PER_READ) {
+    reads.push(Database.getFilteredData({ entityName: 'POST', filter: new Filter('dependantID', ids.slice(i, i + IDS_PER_READ)) }));
+  }
+  const byParent = Promise.all(reads).then((lists) => {
+    if (lists.some((rows) => !rows)) return null;
+    const map = new Map<string, Row[]>();
+    // Found by comparing with text, so every dependantID here is text; those of one record come
+    // in the order of the index, as its own read gives them.
+    for (const row of (lists as Row[][]).flat()) {
+      const parent = row.dependantID as string;
+      const list = map.get(parent);
+      if (list) list.push(row);
+      else map.set(parent, [row]);
+    }
+    return map;
+  });
+  return (record) => async () => {
+    const map = await byParent;
+    return map ? (map.get(String(record.entityID)) ?? []) : dependantsOf(record);
+  };
 }
 
 function setLock(value: string | null): void {
@@ -309,7 +396,8 @@ async function storeAnswer(record: Row, answer: unknown, sentWith: RowDeletion[]
       return;
     }
   }
-  await finish({ deletions: sent, storing: { answer } });
+  // Without a change queued for the entity neither step below has anything to do.
+  if (!(await finish({ deletions: sent, storing: { answer }, entity: record }))) return;
   await keepQueuedVersionNewest(String(record.entityType), record.entityID);
   await sendWaitingChanges(record).catch(() => undefined);
 }
@@ -345,6 +433,7 @@ async function keepLaterEditsApart(record: Row, error: unknown): Promise<void> {
 }
 
 async function runPosts(records: Row[]): Promise<void> {
+  const readDependants = dependantsOfAll(records);
   const total = records.length;
   let sent = 0;
   let failed = 0;
@@ -394,6 +483,7 @@ async function runPosts(records: Row[]): Promise<void> {
               afterRecord();
               done();
             },
+            readDependants(record),
           );
         }),
     ),

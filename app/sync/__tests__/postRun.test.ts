@@ -184,6 +184,38 @@ describe('POST run', () => {
     expect(app.events.find((e) => e.name === 'submit_form')?.props).toEqual(expect.objectContaining({ formSubmissionID: submissionID }));
   });
 
+  test('a run of more records than one look-up of their pictures takes sends each picture before its own record', async () => {
+    const records: Row[] = [];
+    for (let i = 0; i < 520; i++) records.push(await newWorkOrder({ name: `Work order ${i}`, modDate: 1, patchID: 0 }));
+    await app.Database.save(records, 'WorkOrders');
+    const ids = records.map((record) => String(record.workOrderID));
+    await app.Database.save(ids.map((id) => ({ postID: id, entityID: id, entityType: 'WorkOrders', dependantID: null })), 'POST');
+    // Pictures of the first record, of one in the middle and of the last, queued after all the records.
+    const owners = [ids[0], ids[260], ids[519]];
+    const pictures: Row[] = [];
+    for (const owner of owners) {
+      const picture = await storedPicture(app);
+      await app.Database.save([picture], 'File');
+      await app.Database.save([{ postID: picture.fileID, entityID: picture.fileID, entityType: 'File', dependantID: owner }], 'POST');
+      pictures.push(picture);
+    }
+    await app.settle();
+    await app.post.completeSubmission(await topLevel());
+    await app.settle();
+
+    const creates = stand.requests('Mobile/Data', 'POST');
+    expect(creates).toHaveLength(520);
+    const createdAt = new Map(creates.map((r) => [(r.body as Row).id, r.at]));
+    const uploads = stand.requests('Core/Files', 'POST');
+    expect(uploads.map((r) => r.query.fileID).sort()).toEqual(pictures.map((p) => String(p.fileID)).sort());
+    for (const [i, picture] of pictures.entries()) {
+      const upload = uploads.find((r) => r.query.fileID === picture.fileID);
+      expect(upload?.at).toBeLessThanOrEqual(createdAt.get(owners[i]) as number);
+    }
+    expect(await allPosts()).toEqual([]);
+    expect(app.post.postRetriesLeft()).toBe(3);
+  });
+
   test('when one picture fails the body is not sent and the submission stays queued with the failed picture', async () => {
     const { submissionID, fileIDs } = await queueFormWithPictures();
     stand.addFault({ path: 'Core/Files', method: 'POST', action: { kind: 'status', status: 500 }, times: 1 });
