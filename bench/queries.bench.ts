@@ -401,15 +401,27 @@ async function prepare(account: Account, c: Case): Promise<Prepared> {
   return { account, c, q: c.query(), ids: await c.ids(account.db), sources: await c.builtFrom(account.db), times: { ours: [], baseline: [], sources: [] } };
 }
 
-async function timeOnce(p: Prepared, keep: boolean): Promise<void> {
+/**
+ * One round of the query and its two baselines. The first read of a round comes right after the
+ * other account's and finds its rows out of the processor's caches, the next two find them warm:
+ * the three take turns at going first.
+ */
+async function timeOnce(p: Prepared, run: number, keep: boolean): Promise<void> {
   const { db } = p.account;
-  const o = await timeIt(() => db.execute(p.q.sql, p.q.params));
-  const b = await timeIt(() => readByKey(db, p.c.table, p.c.key, p.ids));
-  const f = await timeIt(() => readSources(db, p.sources));
+  const reads = [
+    () => timeIt(() => db.execute(p.q.sql, p.q.params)),
+    () => timeIt(() => readByKey(db, p.c.table, p.c.key, p.ids)),
+    () => timeIt(() => readSources(db, p.sources)),
+  ];
+  const times = [0, 0, 0];
+  for (let i = 0; i < reads.length; i++) {
+    const which = (run + i) % reads.length;
+    times[which] = await reads[which]();
+  }
   if (!keep) return;
-  p.times.ours.push(o);
-  p.times.baseline.push(b);
-  p.times.sources.push(f);
+  p.times.ours.push(times[0]);
+  p.times.baseline.push(times[1]);
+  p.times.sources.push(times[2]);
 }
 
 const timing = (p: Prepared): Timing => ({
@@ -430,9 +442,9 @@ async function measure(whole: Account, wholeCases: Case[], tenth: Account, tenth
   const out = { whole: [] as Timing[], tenth: [] as Timing[] };
   for (const [i, c] of wholeCases.entries()) {
     const [big, small] = [await prepare(whole, c), await prepare(tenth, tenthCases[i])];
-    for (let run = 0; run < RUNS + 2; run++) {
-      await timeOnce(big, run >= 2);
-      await timeOnce(small, run >= 2);
+    for (let run = 0; run < RUNS + 3; run++) {
+      await timeOnce(big, run, run >= 3);
+      await timeOnce(small, run, run >= 3);
     }
     out.whole.push(timing(big));
     out.tenth.push(timing(small));
