@@ -50,26 +50,42 @@ interface Waiting {
 const waiting: Waiting[] = [];
 let committing = false;
 let scheduled = false;
+// The spacing wait of a scheduled commit, while there is one.
+let spacingTimer: ReturnType<typeof setTimeout> | null = null;
+// Records of the runs going on whose own answer has not come yet: once none is left, no other
+// answer can join the commit, and it starts without waiting for the spacing.
+let awaitingAnswers = 0;
+
+/** A record of a run has had its answer (or its failure). */
+function answered(): void {
+  awaitingAnswers -= 1;
+  if (waiting.length > 0) scheduleCommit();
+}
 
 // Each commit syncs the log to disk, and the thread waits for it. While answers keep coming in,
 // commits start at most this often, so that each takes in those of the time between.
-const COMMIT_SPACING_MS = 20;
+const COMMIT_SPACING_MS = 50;
 let lastCommitAt = Number.NEGATIVE_INFINITY;
 
 /**
  * The next commit starts on a later turn of the event loop, so that every answer already received
  * by then is in it; one that is still running is followed by the next once it has ended, no
- * sooner than the spacing after it began.
+ * sooner than the spacing after it began unless no further answer is to come.
  */
 function scheduleCommit(): void {
-  if (scheduled || committing) return;
+  if (committing) return;
+  const allWaiting = awaitingAnswers <= 0;
+  if (scheduled && !(spacingTimer && allWaiting)) return;
+  if (spacingTimer) clearTimeout(spacingTimer);
+  spacingTimer = null;
   scheduled = true;
   const start = () => {
     scheduled = false;
+    spacingTimer = null;
     void commitWaiting();
   };
-  const wait = lastCommitAt + COMMIT_SPACING_MS - Date.now();
-  if (wait > 0) setTimeout(start, wait);
+  const wait = allWaiting ? 0 : lastCommitAt + COMMIT_SPACING_MS - Date.now();
+  if (wait > 0) spacingTimer = setTimeout(start, wait);
   else if (typeof setImmediate === 'function') setImmediate(start);
   else setTimeout(start, 0);
 }
@@ -435,6 +451,7 @@ async function keepLaterEditsApart(record: Row, error: unknown): Promise<void> {
 async function runPosts(records: Row[]): Promise<void> {
   const readDependants = dependantsOfAll(records);
   const total = records.length;
+  awaitingAnswers += total;
   let sent = 0;
   let failed = 0;
   let finished = 0;
@@ -456,6 +473,7 @@ async function runPosts(records: Row[]): Promise<void> {
           void postEntity(
             record,
             async (answer, sentWith) => {
+              answered();
               log.info(`Successful POST and deleting POST ${String(record.entityType)} - ${String(record.postID)} from database`);
               let stored = true;
               try {
@@ -471,6 +489,7 @@ async function runPosts(records: Row[]): Promise<void> {
               done();
             },
             async (error) => {
+              answered();
               finished += 1;
               failed += 1;
               if (answerStatus(error) === CONFLICT) {
