@@ -411,6 +411,23 @@ describe('POST run', () => {
     expect(stand.record('workOrders', record.workOrderID as string)?.name).toBe('Edited meanwhile');
   });
 
+  test('of answers stored in one commit, only the entity edited in flight keeps its edit as the newest version', async () => {
+    const records = [await newWorkOrder({ name: 'First' }), await newWorkOrder({ name: 'Second' }), await newWorkOrder({ name: 'Third' })];
+    for (const record of records) await app.DatabaseHelper.saveEntity(app.tables.WorkOrders, record);
+    await app.settle();
+    // All three answers come late and together, so one commit stores them.
+    stand.addFault({ path: 'Mobile/Data', method: 'POST', times: 3, delayMs: 300 });
+    await app.post.completeSubmission(await topLevel());
+    while (stand.requests('Mobile/Data', 'POST').length < 3) await new Promise((resolve) => setTimeout(resolve, 10));
+    await app.DatabaseHelper.saveEntity(app.tables.WorkOrders, { ...records[1], name: 'Second, edited meanwhile' });
+    await app.settle();
+    expect(await allPosts()).toEqual([]);
+    const newest = async (id: unknown) =>
+      (await app.rows('SELECT name FROM WorkOrders WHERE workOrderID = ? ORDER BY CAST(modDate AS INTEGER) DESC LIMIT 1', [id]))[0].name;
+    expect(await Promise.all(records.map((record) => newest(record.workOrderID)))).toEqual(['First', 'Second, edited meanwhile', 'Third']);
+    expect((await app.rows('SELECT entityID FROM PATCH')).map((row) => row.entityID)).toEqual([records[1].workOrderID]);
+  });
+
   test('a File row whose picture lies outside the app folders is refused, reported and kept', async () => {
     const outside = path.join(files.dir, `${uuid()}.jpeg`);
     fs.writeFileSync(outside, 'not the app picture');
