@@ -84,7 +84,8 @@ async function sendPatch(record: Row): Promise<void> {
       return getPatchBody(record);
     });
     text = JSON.stringify(patch);
-    log.info(`PATCH BODY: ${text}`);
+    // Never the body itself: it holds what the user entered.
+    log.info(`PATCH BODY: ${entityType} ${String(record.entityID)}, ${text.length} characters`);
     const answer = await _TrevalinAPI.patchData(text, patchEntityKey);
     const sent: RowDeletion[] = [{ tableName: 'PATCH', fields: { entityID: record.entityID, patchID: sentPatchID } }];
     if (table?.isPatchable && Number(sentPatchID) !== 0) {
@@ -97,7 +98,7 @@ async function sendPatch(record: Row): Promise<void> {
     if (table?.isPatchable) await dropUnqueuedVersions(entityType, record.entityID);
   } catch (error) {
     if (!succeeded) {
-      log.error(`Error PATCHing entity (${entityType}). Error: ${errorText(error)} ${text}`);
+      log.error(`Error PATCHing entity (${entityType}) ${String(record.entityID)}. Error: ${errorText(error)}`);
       // An edit saved meanwhile wrote a newer version that holds this one's changes too.
       const superseded = (await Database.checkIfRecordExists('PATCH', { entityID: record.entityID })) &&
         !(await Database.checkIfRecordExists('PATCH', { entityID: record.entityID, patchID: sentPatchID }));

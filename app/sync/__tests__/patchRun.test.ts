@@ -157,6 +157,22 @@ describe('PATCH run', () => {
     expect(await app.rows('SELECT name, patchID FROM WorkOrders WHERE workOrderID = ?', [row.workOrderID])).toEqual([{ name: 'Renamed once', patchID: '0' }]);
   });
 
+  test("the run's own log lines carry no body, whether the change goes through or fails", async () => {
+    const [sent, refused] = await serverWorkOrders(2);
+    await editWorkOrder(sent, { name: 'Gate code 4417 by the north door' });
+    await app.patch.patchSubmissions(await patches());
+    await app.settle();
+    await editWorkOrder(refused, { name: 'Customer asked for Tuesday 7am' });
+    stand.addFault({ path: 'Mobile/Data', method: 'PATCH', action: { kind: 'status', status: 500 } });
+    await app.patch.patchSubmissions(await patches());
+    await app.settle();
+    expect(stand.record('workOrders', sent.workOrderID as string)?.name).toBe('Gate code 4417 by the north door');
+    // The network layer's own failure report keeps its shortened copy of the request.
+    const runLines = app.logs.filter((line) => /PATCH/.test(line) && !line.startsWith('error Network request error'));
+    expect(runLines).toEqual(expect.arrayContaining([expect.stringMatching(/^info PATCH BODY: WorkOrders /), expect.stringMatching(/^error Error PATCHing entity \(WorkOrders\)/)]));
+    expect(runLines.filter((line) => /4417|Tuesday/.test(line))).toEqual([]);
+  });
+
   test('offline, a run does nothing and leaves the lock as it was', async () => {
     const [row] = await serverWorkOrders();
     await editWorkOrder(row, { name: 'Offline edit' });
