@@ -179,20 +179,65 @@ const given = (text: string | null | undefined): text is string => typeof text =
 
 const orEmpty = (expression: string) => `IFNULL(${expression}, '')`;
 
+/** A key of a joined row's JSON object, its value, and the value's text without the row; none when it is the line's own. */
+type ObjectField = [key: string, value: string, withoutRow?: string];
+
+const sqlText = (text: string) => `'${text.replace(/'/g, "''")}'`;
+
+/**
+ * The JSON object of a line's joined row, whose key `rowKey` is never NULL in a stored row. Without
+ * the row only the line's own values vary: the text is written out around them, at a fraction of
+ * what json_object costs.
+ */
+function joinedObject(rowKey: string, fields: ObjectField[]): string {
+  const built = `json_object(${fields.map(([key, value]) => `'${key}', ${value}`).join(', ')})`;
+  const pieces: string[] = [];
+  let text = '{';
+  for (const [i, [key, value, withoutRow]] of fields.entries()) {
+    text += `${i > 0 ? ',' : ''}${JSON.stringify(key)}:`;
+    if (withoutRow !== undefined) {
+      text += JSON.stringify(withoutRow);
+    } else {
+      // json_quote writes a value as json_object does.
+      pieces.push(sqlText(text), `json_quote(${value})`);
+      text = '';
+    }
+  }
+  pieces.push(sqlText(`${text}}`));
+  return `CASE WHEN ${rowKey} IS NULL THEN ${pieces.join(' || ')} ELSE ${built} END`;
+}
+
 const LINE_COLUMNS = [
   "date(a.start, 'localtime') AS lineItemDate",
   'st.createdOn AS stCreatedOn',
   'st.signedOn AS stSignedOn',
   columnList('Assignments', 'a'),
-  `json_object('assignmentID', ${orEmpty('a.assignmentID')}, 'billAsTypeID', ${orEmpty('b.billAsTypeID')}, ` +
-    `'name', ${orEmpty('b.name')}) AS billAsType`,
-  `json_object('assignmentID', ${orEmpty('a.assignmentID')}, 'billingUnitOfMeasureID', ${orEmpty('u.billingUnitOfMeasureID')}, ` +
-    `'name', ${orEmpty('u.name')}, 'abbreviation', ${orEmpty('u.abbreviation')}) AS billingUnitsOfMeasure`,
-  `json_object('employeeID', ${orEmpty('a.employeeID')}, 'name', ${fullName('e')}) AS employee`,
-  `json_object('assetID', ${orEmpty('s.assetID')}, 'make', ${orEmpty('s.make')}, 'model', ${orEmpty('s.model')}, ` +
-    `'name', ${orEmpty('s.description')}, 'unitID', ${orEmpty('s.unitID')}, 'mileage', ${orEmpty('s.mileage')}, ` +
-    `'hours', ${orEmpty('s.hours')}, 'assetTypeID', ${orEmpty('s.assetTypeID')}, ` +
-    `'assetImageID', ${orEmpty('s.assetImageID')}) AS asset`,
+  `${joinedObject('b.billAsTypeID', [
+    ['assignmentID', orEmpty('a.assignmentID')],
+    ['billAsTypeID', orEmpty('b.billAsTypeID'), ''],
+    ['name', orEmpty('b.name'), ''],
+  ])} AS billAsType`,
+  `${joinedObject('u.billingUnitOfMeasureID', [
+    ['assignmentID', orEmpty('a.assignmentID')],
+    ['billingUnitOfMeasureID', orEmpty('u.billingUnitOfMeasureID'), ''],
+    ['name', orEmpty('u.name'), ''],
+    ['abbreviation', orEmpty('u.abbreviation'), ''],
+  ])} AS billingUnitsOfMeasure`,
+  `${joinedObject('e.employeeID', [
+    ['employeeID', orEmpty('a.employeeID')],
+    ['name', fullName('e'), ' '],
+  ])} AS employee`,
+  `${joinedObject('s.assetID', [
+    ['assetID', orEmpty('s.assetID'), ''],
+    ['make', orEmpty('s.make'), ''],
+    ['model', orEmpty('s.model'), ''],
+    ['name', orEmpty('s.description'), ''],
+    ['unitID', orEmpty('s.unitID'), ''],
+    ['mileage', orEmpty('s.mileage'), ''],
+    ['hours', orEmpty('s.hours'), ''],
+    ['assetTypeID', orEmpty('s.assetTypeID'), ''],
+    ['assetImageID', orEmpty('s.assetImageID'), ''],
+  ])} AS asset`,
 ].join(', ');
 
 const PART_COLUMN =

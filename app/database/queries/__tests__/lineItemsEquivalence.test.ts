@@ -165,6 +165,21 @@ async function generate(db: SQLiteConnection, seed: number): Promise<void> {
       await put(db, 'Assignments', line);
     }
   }
+  // Labour and part lines whose own ids need escaping in JSON, with no bill-as type, unit, employee
+  // or asset stored for them.
+  for (const [i, id] of ['L"quoted"', 'L\\back', 'L\ttab\n\u0001', 'Lé€'].entries()) {
+    await put(db, 'Assignments', {
+      assignmentID: id,
+      jobID: 'J1',
+      includeInProductionSchedule: i % 2,
+      employeeID: i === 3 ? null : `E-${id}`,
+      assetID: i === 2 ? 'A-missing' : null,
+      billAsTypeID: i === 0 ? null : 'BT-missing',
+      billingUnitOfMeasureID: i === 1 ? 'U-missing' : null,
+      cancelled: 0,
+      start: `2027-04-0${i + 1}T10:00:00Z`,
+    });
+  }
 }
 
 const labour = (extra: Partial<LineItemQueryFilter> = {}): LineItemQueryFilter => ({
