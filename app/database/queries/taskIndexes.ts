@@ -6,6 +6,9 @@ export const workOrderTaskIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS WorkOrders_boardID ON WorkOrders (boardID)',
   // The open list of a board is walked in its order, so that a page of it reads only its own rows.
   'CREATE INDEX IF NOT EXISTS WorkOrders_boardID_due ON WorkOrders (boardID, closed, datetime(nextDue), name)',
+  // The counts walk a board's work orders from this alone, in id order, so that their tasks are
+  // looked up in the order of Tasks_workOrderID_boardLists.
+  'CREATE INDEX IF NOT EXISTS WorkOrders_boardID_workOrderID ON WorkOrders (boardID, closed, workOrderID, patchID, modDate, nextDue, recommendedRoleID)',
   'CREATE INDEX IF NOT EXISTS Tasks_workOrderID ON Tasks (workOrderID)',
   // The board lists read the newest versions of a work order's tasks from this alone, without the
   // rows. It holds every row, but only a statement that repeats its condition may use it: the
@@ -23,6 +26,8 @@ export const workOrderTaskIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS Tasks_componentID ON Tasks (componentID)',
   'CREATE INDEX IF NOT EXISTS Tasks_productID ON Tasks (productID)',
   'CREATE INDEX IF NOT EXISTS TaskTags_taskID ON TaskTags (taskID, patchID)',
+  // An employee's task links, read once by the counts and lists that look for the employee's tasks.
+  'CREATE INDEX IF NOT EXISTS TasksDRI_employeeID ON TasksDRI (employeeID, task_ID)',
   'CREATE INDEX IF NOT EXISTS File_taskID ON File (taskID)',
   'CREATE INDEX IF NOT EXISTS FormSubmission_taskID ON FormSubmission (taskID)',
   'CREATE INDEX IF NOT EXISTS TaskComments_taskID ON TaskComments (taskID)',

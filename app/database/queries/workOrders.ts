@@ -150,31 +150,48 @@ function boardCTEs(boardID: string, narrow: Query, tasks: { listed: Query; remai
       FROM bt t${join} GROUP BY t.workOrderID)`;
 }
 
-/**
- * What the counts need of the board, once per query: `bw` and `bt` as for the lists (keys only),
- * then `wo` with `isOpen` (1 when some task is not completed or there are none, i.e. no
- * completion) and `lastDone`, the greatest completion time, whose date is the completion's.
- */
-function boardCountCTEs(boardID: string, narrow: Query = EMPTY): Query {
-  return sql`bw AS MATERIALIZED (SELECT w.workOrderID, w.recommendedRoleID FROM WorkOrders w
-      WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}${narrow}),
-    bt AS MATERIALIZED (SELECT v.taskID, v.workOrderID, v.completedOn FROM Tasks v
-      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK})),
-    wc AS (SELECT workOrderID, MAX(NULLIF(completedOn, '') IS NULL) AS anyOpen, MAX(datetime(completedOn)) AS lastDone
-      FROM bt GROUP BY workOrderID),
-    wo AS (SELECT bw.workOrderID, bw.recommendedRoleID, wc.lastDone,
-      CASE WHEN wc.workOrderID IS NULL OR wc.anyOpen = 1 THEN 1 ELSE 0 END AS isOpen
-      FROM bw LEFT JOIN wc ON wc.workOrderID = bw.workOrderID)`;
+/** The board's work order `w`: of the board, not closed, its newest version. */
+function boardWorkOrder(boardID: string): Query {
+  return sql`w.boardID = ${boardID} AND w.closed = 0 AND ${NEWEST_BOARD_WORK_ORDER}`;
 }
+
+/**
+ * The newest versions `v` of the tasks of the work order `w` that meet `condition`, read from
+ * the Tasks_workOrderID_boardLists index alone. The counts walk the board's work orders in id
+ * order, so that these look-ups walk that index in its own order.
+ */
+function tasksOfW(condition: Query = EMPTY): Query {
+  return sql`SELECT 1 FROM Tasks v WHERE v.workOrderID = w.workOrderID AND ${BOARD_LIST_TASKS}${condition}
+    AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK})`;
+}
+
+/** `w` is open: some task of it is not completed, or it has none (it has no completion). */
+const OPEN_W = sql`(EXISTS (${tasksOfW(sql` AND NULLIF(v.completedOn, '') IS NULL`)}) OR NOT EXISTS (${tasksOfW()}))`;
+
+/**
+ * `w` has a task of the employee (a link of any version of the task). The employee's links are
+ * read once; the "+" keeps them from being walked as a range of the task index at every work order.
+ */
+function employeeOfW(employeeID: string): Query {
+  return sql`EXISTS (${tasksOfW(sql` AND +v.taskID IN (SELECT d.task_ID FROM TasksDRI d WHERE d.employeeID = ${employeeID})`)})`;
+}
+
+/**
+ * Of the work order `w`: null while it is open, else the greatest completion time of its tasks,
+ * whose date is the completion's ('' when none of them is a time).
+ */
+const LAST_DONE_OF_W = sql`(SELECT CASE WHEN MAX(NULLIF(v.completedOn, '') IS NULL) = 0 THEN IFNULL(MAX(datetime(v.completedOn)), '') END
+    FROM Tasks v WHERE v.workOrderID = w.workOrderID AND ${BOARD_LIST_TASKS} AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK}))`;
 
 function dueWindow(startDate: string, endDate: string): Query {
   const upper = sql`date(w.nextDue) <= ${endDate}`;
   return startDate === '' ? upper : sql`${upper} AND date(w.nextDue) >= ${startDate}`;
 }
 
+/** The board's open work orders due in the window that meet `extra` (on `w`, with its leading AND). */
 function openCount(boardID: string, startDate: string, endDate: string, extra: Query): Query {
-  return sql`WITH ${boardCountCTEs(boardID, sql` AND ${dueWindow(startDate, endDate)}`)}
-    SELECT COUNT(*) AS count FROM wo WHERE wo.isOpen = 1${extra}`;
+  return sql`SELECT COUNT(*) AS count FROM WorkOrders w
+    WHERE ${boardWorkOrder(boardID)} AND ${dueWindow(startDate, endDate)}${extra} AND ${OPEN_W}`;
 }
 
 export function allWOCountQuery(boardID: string, startDate: string, endDate: string): Query {
@@ -182,13 +199,7 @@ export function allWOCountQuery(boardID: string, startDate: string, endDate: str
 }
 
 export function byEmployeeWOCountQuery(boardID: string, employeeID: string, startDate: string, endDate: string): Query {
-  return openCount(
-    boardID,
-    startDate,
-    endDate,
-    sql` AND wo.workOrderID IN (SELECT t.workOrderID FROM bt t
-      WHERE EXISTS (SELECT 1 FROM TasksDRI d WHERE d.task_ID = t.taskID AND d.employeeID = ${employeeID}))`,
-  );
+  return openCount(boardID, startDate, endDate, sql` AND ${employeeOfW(employeeID)}`);
 }
 
 export function byEmployeeRoleWOCountQuery(
@@ -198,12 +209,11 @@ export function byEmployeeRoleWOCountQuery(
   endDate: string,
 ): Query {
   if (roleIDs.length === 0) return sql`SELECT 0 AS count`;
-  return openCount(boardID, startDate, endDate, sql` AND wo.recommendedRoleID IN ${inList(roleIDs)}`);
+  return openCount(boardID, startDate, endDate, sql` AND w.recommendedRoleID IN ${inList(roleIDs)}`);
 }
 
 export function completeWOCountQuery(boardID: string, sinceDate: string): Query {
-  return sql`WITH ${boardCountCTEs(boardID)}
-    SELECT COUNT(*) AS count FROM wo WHERE wo.isOpen = 0 AND date(wo.lastDone) >= ${sinceDate}`;
+  return sql`SELECT COUNT(*) AS count FROM WorkOrders w WHERE ${boardWorkOrder(boardID)} AND date(${LAST_DONE_OF_W}) >= ${sinceDate}`;
 }
 
 /** The landing's three counts of a board at once. */
@@ -217,26 +227,17 @@ export interface WorkOrderCountsRow {
 }
 
 /**
- * The three counts of the board's landing in one row: the board's work orders and the newest
- * versions of their tasks are gathered once for all three.
+ * The three counts of the board's landing in one row: each of the board's work orders is looked
+ * at once for its state, and only the open ones due in the window for the employee's tasks.
  */
 export function workOrderCountsQuery(boardID: string, employeeID: string, startDate: string, endDate: string, sinceDate: string): Query {
-  const upper = sql`date(wo.nextDue) <= ${endDate}`;
-  const due = startDate === '' ? upper : sql`${upper} AND date(wo.nextDue) >= ${startDate}`;
-  return sql`WITH bw AS MATERIALIZED (SELECT w.workOrderID, w.nextDue FROM WorkOrders w
-      WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}),
-    bt AS MATERIALIZED (SELECT v.taskID, v.workOrderID, v.completedOn FROM Tasks v
-      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK})),
-    wc AS (SELECT workOrderID, MAX(NULLIF(completedOn, '') IS NULL) AS anyOpen, MAX(datetime(completedOn)) AS lastDone
-      FROM bt GROUP BY workOrderID),
-    wo AS (SELECT bw.workOrderID, bw.nextDue, wc.lastDone,
-      CASE WHEN wc.workOrderID IS NULL OR wc.anyOpen = 1 THEN 1 ELSE 0 END AS isOpen
-      FROM bw LEFT JOIN wc ON wc.workOrderID = bw.workOrderID)
-    SELECT COUNT(CASE WHEN wo.isOpen = 1 AND ${due} THEN 1 END) AS allCount,
-      COUNT(CASE WHEN wo.isOpen = 1 AND ${due} AND wo.workOrderID IN (SELECT t.workOrderID FROM bt t
-        WHERE EXISTS (SELECT 1 FROM TasksDRI d WHERE d.task_ID = t.taskID AND d.employeeID = ${employeeID})) THEN 1 END) AS employeeCount,
-      COUNT(CASE WHEN wo.isOpen = 0 AND date(wo.lastDone) >= ${sinceDate} THEN 1 END) AS completeCount
-    FROM wo`;
+  const openDue = sql`w.lastDone IS NULL AND ${dueWindow(startDate, endDate)}`;
+  return sql`WITH wo AS MATERIALIZED (SELECT w.workOrderID, w.nextDue, ${LAST_DONE_OF_W} AS lastDone FROM WorkOrders w
+      WHERE ${boardWorkOrder(boardID)})
+    SELECT COUNT(CASE WHEN ${openDue} THEN 1 END) AS allCount,
+      COUNT(CASE WHEN ${openDue} AND ${employeeOfW(employeeID)} THEN 1 END) AS employeeCount,
+      COUNT(CASE WHEN date(w.lastDone) >= ${sinceDate} THEN 1 END) AS completeCount
+    FROM wo w`;
 }
 
 function ids(items: FilterItem[] | undefined): SQLValue[] {
@@ -340,7 +341,7 @@ export function workOrderListPageQuery(boardID: string, filters: WorkOrderListFi
 export function workOrderListCountQuery(boardID: string, filters: WorkOrderListFilters): Query {
   const { own, state } = listSelection(filters);
   return sql`SELECT COUNT(*) AS count FROM WorkOrders w
-    WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${newest('WorkOrders', 'w', 'workOrderID')}${own} AND ${state}`;
+    WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${NEWEST_BOARD_WORK_ORDER}${own} AND ${state}`;
 }
 
 /** The list; `page` ends the choice of the board's work orders (conditions, order, limit). */

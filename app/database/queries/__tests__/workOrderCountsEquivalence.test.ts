@@ -92,6 +92,12 @@ describe('the landing counts against the former statements', () => {
       }
       await db.execute(`INSERT INTO Tasks (taskID, workOrderID, completedOn, patchID, modDate) VALUES ('T-${n}', 'W-${n}-new', NULL, ${version}, 3000)`);
       await db.execute(`INSERT INTO Tasks (taskID, workOrderID, completedOn, patchID, modDate) VALUES ('T-${n}', 'W-${n}-old', '2027-05-02T10:00:00Z', 0, 1000)`);
+      // A server copy, open and due, whose newer version of the same kind is closed: only the
+      // closed one counts as the work order, so neither is counted.
+      await db.execute(`INSERT INTO WorkOrders (workOrderID, boardID, name, nextDue, closed, patchID, modDate)
+        VALUES ('W-closed-${n}', 'B1', 'Edge', '2027-05-03T12:00:00Z', 0, 0, 1000), ('W-closed-${n}', 'B1', 'Edge', '2027-05-03T12:00:00Z', 1, ${version}, 3000)`);
+      await db.execute(`INSERT INTO Tasks (taskID, workOrderID, completedOn, patchID, modDate) VALUES ('T-closed-${n}', 'W-closed-${n}', NULL, 0, 1000)`);
+      await db.execute(`INSERT INTO TasksDRI (task_ID, employeeID, patchID) VALUES ('T-closed-${n}', 'E1', 0)`);
     }
     await db.execute('ANALYZE');
   });
