@@ -32,12 +32,12 @@ export interface TimerTagRow {
 }
 
 /**
- * One joined row of the Time tab's query: a timer with its line, job, bill-as type, one comment
- * and one form, as a JSON array of their values (see `timerDays`).
+ * The Time tab's query answers one row, none for an empty window: its joined rows (a timer's local date, the timer with its
+ * line, job, bill-as type, one comment and one form) as one JSON array of their value arrays
+ * (see `timerDays`).
  */
 export interface TimerDayRow {
-  timerDate: string;
-  entry: string;
+  timers: string;
 }
 
 /** One element of a day's `data` list. */
@@ -219,7 +219,10 @@ const qualified = (alias: string, columns: readonly string[]) => columns.map((c)
 // again: null in its place, and the other taken where the row is there (a comment's or a form's
 // row is there when its own key, never null, is).
 const joined = (columns: string[], key: string) => columns.map((c) => (c === key ? 'NULL' : c));
+// One text for the whole window rather than a row each: the driver hands over one value, and one
+// parse reads them all.
 const ENTRY_VALUES = [
+  ['t.timerDay'],
   ['t.timerRow'], qualified('t', TIMER_FIELDS),
   ['a.rowid'], joined(qualified('a', ASSIGNMENT_FIELDS), 'a.assignmentID'),
   ['b.rowid', 'NULL', 'b.name'],
@@ -227,11 +230,12 @@ const ENTRY_VALUES = [
   joined(qualified('c', COMMENT_COLUMNS), 'c.assignmentID'),
   joined(qualified('f', FORM_FIELDS), 'f.assignmentID'),
 ];
-const ENTRY_COLUMN = `json_array(${ENTRY_VALUES.flat().join(', ')}) AS entry`;
+const ENTRIES_COLUMN = `json_group_array(json_array(${ENTRY_VALUES.flat().join(', ')})) AS timers`;
 
 /** Where each part starts in the array. */
-const AT_T_ROW = 0;
-const AT_TIMER = 1;
+const AT_DAY = 0;
+const AT_T_ROW = 1;
+const AT_TIMER = 2;
 const AT_A_ROW = AT_TIMER + TIMER_FIELDS.length;
 const AT_LINE = AT_A_ROW + 1;
 const AT_B_ROW = AT_LINE + ASSIGNMENT_FIELDS.length;
@@ -267,10 +271,10 @@ const ISO_START = isoStart('t.start');
 /**
  * The Time tab's timers: the employee's live timers whose start falls, as a local date, between
  * the UTC dates of `firstDay` and `lastDay`, each joined with its newest line, job and forms and
- * its line's bill-as type and comments, one row per comment and form (see `timerDays`). The
+ * its line's bill-as type and comments, one joined row per comment and form (see `timerDays`). The
  * employee's timers are first narrowed by the written start, two days either side, through the
  * (employeeID, start) index, and joined by those whose start is written otherwise; each has its
- * local date worked out once. The rows keep the order of that index (start, then row).
+ * local date worked out once. The joined rows keep the order of that index (start, then row).
  */
 export function getTimersList(employeeID: string, firstDay: string, lastDay: string): Query {
   const near = sql`t.start >= date(${firstDay}, '-2 days') AND t.start < date(${lastDay}, '+3 days')`;
@@ -282,10 +286,11 @@ export function getTimersList(employeeID: string, firstDay: string, lastDay: str
       SELECT t.*, t.rowid AS timerRow, date(t.start, 'localtime') AS timerDay FROM Timers t
         WHERE t.employeeID = ${employeeID} AND NOT ${trusted(ISO_START)} AND (${near}) IS NOT 1 AND ${live}
       ORDER BY start, timerRow)
-    SELECT t.timerDay AS timerDate, ${trusted(ENTRY_COLUMN)}
+    SELECT ${trusted(ENTRIES_COLUMN)}
     FROM wt t ${trusted(DAY_JOINS)}
     WHERE t.timerDay >= date(${firstDay}) AND t.timerDay <= date(${lastDay})
-      AND (a.assignmentID IS NULL OR a.cancelled = 0)`;
+      AND (a.assignmentID IS NULL OR a.cancelled = 0)
+    HAVING COUNT(*) > 0`;
 }
 
 /** The keys left out of the array, from the key each row was joined on. */
@@ -382,13 +387,15 @@ function takeTimer(g: Gathering, values: unknown[]): void {
 export function timerDays(rows: readonly TimerDayRow[]): TimerDay[] {
   const days = new Map<string, Gathering>();
   const list: TimerDay[] = [];
-  for (let r = 0; r < rows.length; r++) {
-    const row = rows[r];
-    const values = JSON.parse(row.entry) as unknown[];
-    let g = days.get(row.timerDate);
+  const parse = (row: TimerDayRow) => JSON.parse(row.timers) as unknown[][];
+  const joined = rows.length === 1 ? parse(rows[0]) : rows.flatMap(parse);
+  for (let r = 0; r < joined.length; r++) {
+    const values = joined[r];
+    const timerDate = values[AT_DAY] as string;
+    let g = days.get(timerDate);
     if (!g) {
-      g = { day: { timerDate: row.timerDate, data: [], comments: [], formSubmissions: [] }, rows: new Map(), byTimer: new Map(), comments: new Map(), forms: new Map() };
-      days.set(row.timerDate, g);
+      g = { day: { timerDate, data: [], comments: [], formSubmissions: [] }, rows: new Map(), byTimer: new Map(), comments: new Map(), forms: new Map() };
+      days.set(timerDate, g);
       list.push(g.day);
     }
     restoreKeys(values);
