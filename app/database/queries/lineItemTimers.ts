@@ -32,9 +32,9 @@ export interface TimerTagRow {
 }
 
 /**
- * The Time tab's query answers one row, none for an empty window: its joined rows (a timer's local date, the timer with its
- * line, job, bill-as type, one comment and one form) as one JSON array of their value arrays
- * (see `timerDays`).
+ * The Time tab's query answers one row, none for an empty window: the employee and its joined rows
+ * (a timer's local date, the timer with its line, job, bill-as type, one comment and one form) as
+ * one JSON array, [employeeID, [values of a joined row, ...]] (see `timerDays`).
  */
 export interface TimerDayRow {
   timers: string;
@@ -221,16 +221,19 @@ const qualified = (alias: string, columns: readonly string[]) => columns.map((c)
 const joined = (columns: string[], key: string) => columns.map((c) => (c === key ? 'NULL' : c));
 // One text for the whole window rather than a row each: the driver hands over one value, and one
 // parse reads them all.
+// The employee is the one asked for in every row and goes once, ahead of the rows; a timer's id
+// is nearly always its timerID and goes as true then (no stored value is a JSON true).
+const timerValues = qualified('t', TIMER_FIELDS).map((c) => (c === 't.employeeID' ? 'NULL' : c === 't.id' ? "CASE WHEN t.id = t.timerID THEN json('true') ELSE t.id END" : c));
 const ENTRY_VALUES = [
   ['t.timerDay'],
-  ['t.timerRow'], qualified('t', TIMER_FIELDS),
+  ['t.timerRow'], timerValues,
   ['a.rowid'], joined(qualified('a', ASSIGNMENT_FIELDS), 'a.assignmentID'),
   ['b.rowid', 'NULL', 'b.name'],
   ['j.rowid'], joined(qualified('j', JOB_FIELDS), 'j.jobID'),
   joined(qualified('c', COMMENT_COLUMNS), 'c.assignmentID'),
   joined(qualified('f', FORM_FIELDS), 'f.assignmentID'),
 ];
-const ENTRIES_COLUMN = `json_group_array(json_array(${ENTRY_VALUES.flat().join(', ')})) AS timers`;
+const ENTRIES_COLUMN = `json_array(t.employeeID, json_group_array(json_array(${ENTRY_VALUES.flat().join(', ')}))) AS timers`;
 
 /** Where each part starts in the array. */
 const AT_DAY = 0;
@@ -245,6 +248,9 @@ const AT_COMMENT = AT_JOB + JOB_FIELDS.length;
 const AT_FORM = AT_COMMENT + COMMENT_COLUMNS.length;
 const AT_LINE_ID = AT_LINE + ASSIGNMENT_FIELDS.indexOf('assignmentID');
 const AT_TIMER_LINE_ID = AT_TIMER + TIMER_FIELDS.indexOf('assignmentID');
+const AT_TIMER_ID = AT_TIMER + TIMER_FIELDS.indexOf('timerID');
+const AT_TIMER_OWN_ID = AT_TIMER + TIMER_FIELDS.indexOf('id');
+const AT_TIMER_EMPLOYEE_ID = AT_TIMER + TIMER_FIELDS.indexOf('employeeID');
 const AT_LINE_JOB_ID = AT_LINE + ASSIGNMENT_FIELDS.indexOf('jobID');
 const AT_LINE_BILL_AS_TYPE_ID = AT_LINE + ASSIGNMENT_FIELDS.indexOf('billAsTypeID');
 const AT_JOB_ID = AT_JOB + JOB_FIELDS.indexOf('jobID');
@@ -293,8 +299,10 @@ export function getTimersList(employeeID: string, firstDay: string, lastDay: str
     HAVING COUNT(*) > 0`;
 }
 
-/** The keys left out of the array, from the key each row was joined on. */
-function restoreKeys(v: unknown[]): void {
+/** The keys left out of the array, from the key each row was joined on, and the shared values. */
+function restoreKeys(v: unknown[], employeeID: unknown): void {
+  v[AT_TIMER_EMPLOYEE_ID] = employeeID;
+  if (v[AT_TIMER_OWN_ID] === true) v[AT_TIMER_OWN_ID] = v[AT_TIMER_ID];
   const lineID = v[AT_A_ROW] === null ? null : v[AT_TIMER_LINE_ID];
   v[AT_LINE_ID] = lineID;
   v[AT_JOB_ID] = v[AT_J_ROW] === null ? null : v[AT_LINE_JOB_ID];
@@ -387,8 +395,15 @@ function takeTimer(g: Gathering, values: unknown[]): void {
 export function timerDays(rows: readonly TimerDayRow[]): TimerDay[] {
   const days = new Map<string, Gathering>();
   const list: TimerDay[] = [];
-  const parse = (row: TimerDayRow) => JSON.parse(row.timers) as unknown[][];
-  const joined = rows.length === 1 ? parse(rows[0]) : rows.flatMap(parse);
+  for (let at = 0; at < rows.length; at++) {
+    const [employeeID, joined] = JSON.parse(rows[at].timers) as [unknown, unknown[][]];
+    gather(days, list, joined, employeeID);
+  }
+  return list;
+}
+
+/** One answer's joined rows taken into their days. */
+function gather(days: Map<string, Gathering>, list: TimerDay[], joined: unknown[][], employeeID: unknown): void {
   for (let r = 0; r < joined.length; r++) {
     const values = joined[r];
     const timerDate = values[AT_DAY] as string;
@@ -398,12 +413,11 @@ export function timerDays(rows: readonly TimerDayRow[]): TimerDay[] {
       days.set(timerDate, g);
       list.push(g.day);
     }
-    restoreKeys(values);
+    restoreKeys(values, employeeID);
     takeTimer(g, values);
     if (!takenBefore(g.comments, values, AT_COMMENT, COMMENT_COLUMNS.length)) g.day.comments.push(commentAt(values, AT_COMMENT));
     if (!takenBefore(g.forms, values, AT_FORM, FORM_FIELDS.length)) g.day.formSubmissions.push(formAt(values, AT_FORM));
   }
-  return list;
 }
 
 /** The newest version of one timer: one row, or none. */

@@ -75,6 +75,8 @@ export async function generate(db: SQLiteConnection, seed: number): Promise<void
   for (let i = 0; i < 700; i++) {
     const timer = {
       timerID: `T${String((i * 7919) % 10000).padStart(4, '0')}`,
+      // Mostly the timer's own id, as the server writes it; some other text or none.
+      id: i % 5 === 0 ? null : i % 5 === 1 ? `own-${i}` : `T${String((i * 7919) % 10000).padStart(4, '0')}`,
       assignmentID: r.chance(0.9) ? r.pick(lines) : null,
       employeeID: r.pick(EMPLOYEES),
       start: startText(r),
