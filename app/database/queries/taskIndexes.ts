@@ -7,8 +7,9 @@ export const workOrderTaskIndexes: readonly string[] = [
   // The open list of a board is walked in its order, so that a page of it reads only its own rows.
   'CREATE INDEX IF NOT EXISTS WorkOrders_boardID_due ON WorkOrders (boardID, closed, datetime(nextDue), name)',
   // The counts walk a board's work orders from this alone, in id order, so that their tasks are
-  // looked up in the order of Tasks_workOrderID_boardLists.
-  'CREATE INDEX IF NOT EXISTS WorkOrders_boardID_workOrderID ON WorkOrders (boardID, closed, workOrderID, patchID, modDate, nextDue, recommendedRoleID)',
+  // looked up in the order of Tasks_workOrderID_boardLists. Only a statement that repeats its
+  // condition may use it: the lists keep walking the board in due order.
+  'CREATE INDEX IF NOT EXISTS WorkOrders_boardID_counts ON WorkOrders (boardID, closed, workOrderID, patchID, modDate, nextDue, recommendedRoleID) WHERE nextDue IS NULL OR nextDue IS NOT NULL',
   'CREATE INDEX IF NOT EXISTS Tasks_workOrderID ON Tasks (workOrderID)',
   // The board lists read the newest versions of a work order's tasks from this alone, without the
   // rows. It holds every row, but only a statement that repeats its condition may use it: the

@@ -150,9 +150,12 @@ function boardCTEs(boardID: string, narrow: Query, tasks: { listed: Query; remai
       FROM bt t${join} GROUP BY t.workOrderID)`;
 }
 
-/** The board's work order `w`: of the board, not closed, its newest version. */
+/** True of every work order row; the condition of the WorkOrders_boardID_counts index. */
+const COUNTED_WORK_ORDERS = trusted('(w.nextDue IS NULL OR w.nextDue IS NOT NULL)');
+
+/** The board's work order `w`: of the board, not closed, its newest version; read from WorkOrders_boardID_counts alone. */
 function boardWorkOrder(boardID: string): Query {
-  return sql`w.boardID = ${boardID} AND w.closed = 0 AND ${NEWEST_BOARD_WORK_ORDER}`;
+  return sql`w.boardID = ${boardID} AND w.closed = 0 AND ${COUNTED_WORK_ORDERS} AND ${NEWEST_BOARD_WORK_ORDER}`;
 }
 
 /**
@@ -340,8 +343,7 @@ export function workOrderListPageQuery(boardID: string, filters: WorkOrderListFi
 /** Exactly one row: the number of rows `workOrderListFilterQuery` gives, in `count`. */
 export function workOrderListCountQuery(boardID: string, filters: WorkOrderListFilters): Query {
   const { own, state } = listSelection(filters);
-  return sql`SELECT COUNT(*) AS count FROM WorkOrders w
-    WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${NEWEST_BOARD_WORK_ORDER}${own} AND ${state}`;
+  return sql`SELECT COUNT(*) AS count FROM WorkOrders w WHERE ${boardWorkOrder(boardID)}${own} AND ${state}`;
 }
 
 /** The list; `page` ends the choice of the board's work orders (conditions, order, limit). */

@@ -10,6 +10,7 @@ import {
   completeWOCountQuery,
   getLastViewedWorkOrder,
   workOrderListFilterQuery,
+  workOrderListPageQuery,
   type WorkOrderListFilters,
   type WorkOrderListRow,
 } from '../workOrders';
@@ -198,6 +199,16 @@ describe('work-order queries', () => {
     expect(card).toMatchObject({ completed: null, totalTasks: 1, completedTasks: 0 });
     // One object per task, not one per stored version.
     expect(list(row.timeRemaining)).toEqual([{ id: 'T1', time: 0, isCompleted: '' }]);
+    await local.close();
+  });
+
+  test('work orders equal in due time and name keep their stored order in the whole list and in its page', async () => {
+    const local = await openFixture();
+    // Stored out of id order, so that a walk of the board by id would tell.
+    await insert(local, 'WorkOrders', ...['W-c', 'W-a', 'W-d', 'W-b'].map((workOrderID) => ({ workOrderID, boardID: 'B1', name: 'Same', nextDue: '2027-05-02T12:00:00Z', closed: 0 })));
+    const ids = (rows: WorkOrderListRow[]) => rows.map((row) => row.workOrderID);
+    expect(ids(await run<WorkOrderListRow>(local, workOrderListFilterQuery('B1', baseFilters)))).toEqual(['W-c', 'W-a', 'W-d', 'W-b']);
+    expect(ids(await run<WorkOrderListRow>(local, workOrderListPageQuery('B1', baseFilters, 3)))).toEqual(['W-c', 'W-a', 'W-d']);
     await local.close();
   });
 });
