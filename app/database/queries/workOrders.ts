@@ -128,8 +128,9 @@ const GROUP_COMPLETION = `CASE WHEN MAX(NULLIF(t.completedOn, '') IS NULL) = 0 T
 /**
  * The CTEs the board lists are made of, each worked out once per query: `bw` the newest versions
  * of the board's work orders with closed 0 that meet `narrow` (alias w), `bt` the newest versions
- * of their tasks with their row order, in task order, so that their links are looked up in the
- * links' own order, and `tl` per work order its counts, completion and time list.
+ * of their tasks with their row order, as the look-ups by work order give them (every list made
+ * of them has an order of its own; sorting them by task costs more than the links' look-ups
+ * save), and `tl` per work order its counts, completion and time list.
  */
 function boardCTEs(boardID: string, narrow: Query, tasks: { listed: Query; remaining: Query; anyOnAsset: Query; byWorkOrderAsset: boolean }): Query {
   // The time list of an asset choice depends on the work order's own asset.
@@ -138,8 +139,7 @@ function boardCTEs(boardID: string, narrow: Query, tasks: { listed: Query; remai
       WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${NEWEST_BOARD_WORK_ORDER}${narrow}),
     bt AS MATERIALIZED (SELECT v.rowid AS taskRow, v.taskID, v.workOrderID, v.completedOn, v.estimatedTaskDurationMinutes,
       v.assetID, v.patchID FROM Tasks v
-      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK})
-      ORDER BY v.taskID),
+      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK})),
     tl AS MATERIALIZED (SELECT t.workOrderID,
         COUNT(*) AS totalTasks,
         COUNT(CASE WHEN NULLIF(t.completedOn, '') IS NOT NULL THEN 1 END) AS completedTasks,
