@@ -120,10 +120,10 @@ class BetterSQLiteBackend implements SQLiteBackend {
         const statement = this.prepared(sql);
         const values = bindable(params ?? []);
         if (statement.reader) {
-          statement.all(...values);
+          statement.all(values);
         } else {
           if (!DATA_ONLY.test(sql)) this.generation += 1;
-          statement.run(...values);
+          statement.run(values);
         }
       }
     } catch (error) {
@@ -161,7 +161,7 @@ class BetterSQLiteBackend implements SQLiteBackend {
   private rowsOf(statement: Database.Statement, values: unknown[]): Record<string, unknown>[] {
     if (!statement.readonly) {
       // A statement that writes and gives rows back (RETURNING) runs once; its columns are named after.
-      const lists = statement.raw(true).all(...values) as unknown[][];
+      const lists = statement.raw(true).all(values) as unknown[][];
       const known = this.makers.get(statement);
       if (known && this.holds(known, lists.length > 0 ? lists[0].length : -1)) return lists.map(known.make);
       const maker = this.makerFor(statement, columnNames(statement));
@@ -172,7 +172,7 @@ class BetterSQLiteBackend implements SQLiteBackend {
     let maker = this.makers.get(statement) ?? this.makerFor(statement, columnNames(statement));
     const rows: Record<string, unknown>[] = [];
     let width = -1;
-    for (const list of statement.raw(true).iterate(...values) as IterableIterator<unknown[]>) {
+    for (const list of statement.raw(true).iterate(values) as IterableIterator<unknown[]>) {
       width = list.length;
       rows.push(maker.make(list));
     }
@@ -185,7 +185,7 @@ class BetterSQLiteBackend implements SQLiteBackend {
     }
     maker = this.makerFor(statement, names);
     maker.generation = this.generation;
-    return (statement.raw(true).all(...values) as unknown[][]).map(maker.make);
+    return (statement.raw(true).all(values) as unknown[][]).map(maker.make);
   }
 
   private runNow(sql: string, params: SQLValue[]): SQLResult<Record<string, unknown>> {
@@ -195,7 +195,7 @@ class BetterSQLiteBackend implements SQLiteBackend {
       return { rows: this.rowsOf(statement, values), changes: 0, lastInsertRowId: 0 };
     }
     if (!DATA_ONLY.test(sql)) this.generation += 1;
-    const info = statement.run(...values);
+    const info = statement.run(values);
     return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
   }
 
