@@ -63,8 +63,6 @@ type RowOf = (values: unknown[]) => Record<string, unknown>;
 interface RecordMaker {
   names: string[];
   make: RowOf;
-  /** The connection's schema generation at which a run last gave these names; -1 until one has. */
-  generation: number;
 }
 
 /**
@@ -75,10 +73,10 @@ interface RecordMaker {
  */
 function recordMaker(names: string[]): RecordMaker {
   // A literal would give "__proto__" a meaning of its own; such rows are set name by name.
-  if (names.includes('__proto__')) return { names, make: (list) => setByName(names, list), generation: -1 };
+  if (names.includes('__proto__')) return { names, make: (list) => setByName(names, list) };
   // The names are written as JSON string literals, so no column name can become code.
   const fields = names.map((name, i) => `${JSON.stringify(name)}: values[${i}]`);
-  return { names, make: new Function('values', `return { ${fields.join(', ')} };`) as RowOf, generation: -1 };
+  return { names, make: new Function('values', `return { ${fields.join(', ')} };`) as RowOf };
 }
 
 function setByName(names: readonly string[], list: unknown[]): Record<string, unknown> {
@@ -90,18 +88,9 @@ function setByName(names: readonly string[], list: unknown[]): Record<string, un
 const columnNames = (statement: Database.Statement) => statement.columns().map((column) => column.name);
 const sameNames = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((name, i) => name === b[i]);
 
-// Statements that change rows only. Any other statement may change the schema (CREATE, DROP,
-// ALTER, ATTACH, a ROLLBACK undoing any of them, ...) and so what a "*" stands for.
-const DATA_ONLY = /^\s*(?:SELECT|INSERT|UPDATE|DELETE|REPLACE|WITH|VALUES|BEGIN|COMMIT|END|SAVEPOINT|RELEASE)\b/i;
-
 class BetterSQLiteBackend implements SQLiteBackend {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly makers = new WeakMap<Database.Statement, RecordMaker>();
-  // Bumped by every statement that may have changed the schema, and by every failure (SQLite may
-  // roll a transaction back on its own). A statement's columns, read from the driver at a cost of
-  // a description per column, are looked at again only once it has moved. The pool gives a file
-  // one connection; a table made anew by anyone else is noticed by its other count of columns.
-  private generation = 0;
 
   constructor(private readonly db: Database.Database) {}
 
@@ -109,7 +98,6 @@ class BetterSQLiteBackend implements SQLiteBackend {
     try {
       return this.runNow(sql, params);
     } catch (error) {
-      this.generation += 1;
       throw asError(error);
     }
   }
@@ -119,15 +107,10 @@ class BetterSQLiteBackend implements SQLiteBackend {
       for (const { sql, params } of statements) {
         const statement = this.prepared(sql);
         const values = bindable(params ?? []);
-        if (statement.reader) {
-          statement.all(values);
-        } else {
-          if (!DATA_ONLY.test(sql)) this.generation += 1;
-          statement.run(values);
-        }
+        if (statement.reader) statement.all(...values);
+        else statement.run(...values);
       }
     } catch (error) {
-      this.generation += 1;
       throw asError(error);
     }
   }
@@ -153,39 +136,21 @@ class BetterSQLiteBackend implements SQLiteBackend {
     return maker;
   }
 
-  /** Whether rows of `width` values just read by the statement are those of the maker's names. */
-  private holds(maker: RecordMaker, width: number): boolean {
-    return maker.generation === this.generation && (width < 0 || width === maker.names.length);
-  }
-
   private rowsOf(statement: Database.Statement, values: unknown[]): Record<string, unknown>[] {
     if (!statement.readonly) {
       // A statement that writes and gives rows back (RETURNING) runs once; its columns are named after.
-      const lists = statement.raw(true).all(values) as unknown[][];
-      const known = this.makers.get(statement);
-      if (known && this.holds(known, lists.length > 0 ? lists[0].length : -1)) return lists.map(known.make);
-      const maker = this.makerFor(statement, columnNames(statement));
-      maker.generation = this.generation;
-      return lists.map(maker.make);
+      const lists = statement.raw(true).all(...values) as unknown[][];
+      return lists.map(this.makerFor(statement, columnNames(statement)).make);
     }
     // One value list at a time: each is garbage as soon as its record is made.
     let maker = this.makers.get(statement) ?? this.makerFor(statement, columnNames(statement));
     const rows: Record<string, unknown>[] = [];
-    let width = -1;
-    for (const list of statement.raw(true).iterate(values) as IterableIterator<unknown[]>) {
-      width = list.length;
-      rows.push(maker.make(list));
-    }
-    if (this.holds(maker, width)) return rows;
+    for (const list of statement.raw(true).iterate(...values) as IterableIterator<unknown[]>) rows.push(maker.make(list));
     // A statement of "*" has other columns once its table is made anew: it is read again under them.
     const names = columnNames(statement);
-    if (sameNames(maker.names, names)) {
-      maker.generation = this.generation;
-      return rows;
-    }
+    if (sameNames(maker.names, names)) return rows;
     maker = this.makerFor(statement, names);
-    maker.generation = this.generation;
-    return (statement.raw(true).all(values) as unknown[][]).map(maker.make);
+    return (statement.raw(true).all(...values) as unknown[][]).map(maker.make);
   }
 
   private runNow(sql: string, params: SQLValue[]): SQLResult<Record<string, unknown>> {
@@ -194,8 +159,7 @@ class BetterSQLiteBackend implements SQLiteBackend {
     if (statement.reader) {
       return { rows: this.rowsOf(statement, values), changes: 0, lastInsertRowId: 0 };
     }
-    if (!DATA_ONLY.test(sql)) this.generation += 1;
-    const info = statement.run(values);
+    const info = statement.run(...values);
     return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
   }
 

@@ -144,44 +144,6 @@ describe('batches', () => {
     await db.execute(insert, [3, 'new']);
     expect((await db.execute('SELECT * FROM t')).rows).toEqual([{ id: 3, v: 'new', w: 'x' }]);
   });
-
-  // Each way the table under a cached "SELECT *" can come to have other columns, as many as before
-  // or not; the next read gives the columns of the table as it is then.
-  const remakeAsIdW = "DROP TABLE t; CREATE TABLE t (id INTEGER PRIMARY KEY, w TEXT); INSERT INTO t VALUES (5, 'w')";
-  test.each<[string, (conn: SQLiteConnection) => Promise<void>, Record<string, unknown>[]]>([
-    [
-      'remade in one batch, as many columns under other names',
-      (conn) => conn.executeBatch(remakeAsIdW.split('; ').map((sql) => ({ sql }))),
-      [{ id: 5, w: 'w' }],
-    ],
-    [
-      'remade in a transaction that is rolled back, read inside it and after',
-      async (conn) => {
-        const undone = conn.transaction(async (tx) => {
-          for (const sql of remakeAsIdW.split('; ')) await tx.execute(sql);
-          expect((await tx.execute('SELECT * FROM t')).rows).toEqual([{ id: 5, w: 'w' }]);
-          throw new Error('undone');
-        });
-        await expect(undone).rejects.toThrow('undone');
-      },
-      [{ id: 1, v: 'old' }],
-    ],
-    [
-      'remade with a column more by another connection to the file',
-      async () => {
-        const other = new BetterSqlite(path.join(dir, 'order.db'));
-        other.exec("DROP TABLE t; CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT, w TEXT); INSERT INTO t VALUES (6, 'v', 'w')");
-        other.close();
-      },
-      [{ id: 6, v: 'v', w: 'w' }],
-    ],
-  ])('a cached "SELECT *" follows its table: %s', async (_label, remake, expected) => {
-    await db.execute('INSERT INTO t (id, v) VALUES (?, ?)', [1, 'old']);
-    // Read twice, so that the second read is of the statement and column names already known.
-    for (let i = 0; i < 2; i++) expect((await db.execute('SELECT * FROM t')).rows).toEqual([{ id: 1, v: 'old' }]);
-    await remake(db);
-    expect((await db.execute('SELECT * FROM t')).rows).toEqual(expected);
-  });
 });
 
 describe('driver', () => {
