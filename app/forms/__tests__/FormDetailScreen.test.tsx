@@ -13,6 +13,7 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
 import { selectRows, snapshot } from '../../../test/support/testDatabase';
+import { DOUBLE_TAP_WINDOW_MS } from '@core/helpers/preventDoubleTap';
 import { setupLocalization } from '@core/i18n';
 import { createAppStore, type AppStore } from '../../../test/support/store';
 import { FormDetailScreen, type FormDetailParams } from '../FormDetailScreen';
@@ -97,7 +98,11 @@ afterEach(async () => {
   await closeFacadeAccount(db);
 });
 
+/** When Cancel of the screen last shown was pressed: each screen guards its own Cancel. */
+let lastCancel = -Infinity;
+
 function open(params: Partial<FormDetailParams>) {
+  lastCancel = -Infinity;
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
   const listNavigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
   const onFormListModalClose = jest.fn();
@@ -135,7 +140,11 @@ function flashed(testID: string): boolean {
 }
 
 async function cancelAndChoose(expected: string[], choice: string) {
+  // Cancel takes no second press within its double-tap window; a fast run reached it in less.
+  const wait = lastCancel + DOUBLE_TAP_WINDOW_MS + 20 - Date.now();
+  if (wait > 0) await act(() => new Promise((resolve) => setTimeout(resolve, wait)));
   fireEvent.press(screen.getByTestId('cancelbutton'));
+  lastCancel = Date.now();
   await waitFor(() => expect(screen.getByText('Unsaved Changes')).toBeTruthy());
   const shown = sheetOptions();
   expect(shown).toEqual(expected);
