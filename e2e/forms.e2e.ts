@@ -4,37 +4,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { testingControls } from '../server/faults';
-import { allRecords } from '../server/store';
-import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
 import { startApp, type E2EApp, type E2EPage } from './harness';
-import { bluePicture, drag, onNewPage, signInDemo } from './steps';
+import { bluePicture, drag, eventually, localRows, onNewPage, records, signInDemo } from './steps';
 
-const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
 const TEMPLATE = 'Pump inspection';
 
-/** Rows of the browser's account database, read beside the app's own connection. */
-async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  await page.waitForFunction(() => (globalThis as { __trevalin?: unknown }).__trevalin !== undefined);
-  // The test compiler wraps named functions in a helper the page does not have.
-  await page.evaluate('globalThis.__name = (fn) => fn');
-  return page.evaluate(
-    async ([name, text]) => {
-      const { sqlite } = (globalThis as any).__trevalin;
-      const db = await sqlite.open(name);
-      const result = await db.execute(text);
-      return result.rows as Record<string, unknown>[];
-    },
-    [ACCOUNT_DB, sql] as const,
-  );
-}
 
-async function eventually(check: () => Promise<boolean> | boolean, what: string, timeout = 30000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 
 /** Answers the demo inspection's questions, seeing the conditional one appear and block Submit. */
@@ -111,7 +86,7 @@ function componentOf(question: string): string | undefined {
   return componentIDs?.get(question);
 }
 function rememberComponents(app: E2EApp) {
-  const [template] = allRecords(app.server.context.db, DEMO_SHARD_ID, 'formTemplates').filter((t) => t.name === TEMPLATE);
+  const [template] = records(app, 'formTemplates').filter((t) => t.name === TEMPLATE);
   const sections = JSON.parse(String(template.formSections)) as { components: { componentID: string; question?: string }[] }[];
   componentIDs = new Map(sections.flatMap((s) => s.components.map((c) => [String(c.question), c.componentID] as [string, string])));
 }
@@ -179,9 +154,9 @@ describe('the forms road in the browser', () => {
 
       // The stand-in holds the submission with its answers and pictures; the queue is empty.
       await eventually(async () => (await localRows(page, 'SELECT * FROM POST')).length === 0, 'the queue is empty');
-      const stored = allRecords(app.server.context.db, DEMO_SHARD_ID, 'formSubmissions').find((s) => s.formSubmissionID === id);
+      const stored = records(app, 'formSubmissions').find((s) => s.formSubmissionID === id);
       assert.ok(stored, 'the server holds the submission');
-      const items = allRecords(app.server.context.db, DEMO_SHARD_ID, 'formItems').filter((i) => i.formSubmissionID === id);
+      const items = records(app, 'formItems').filter((i) => i.formSubmissionID === id);
       const answer = (question: string) => items.find((i) => String(i.componentID) === componentOf(question))?.value;
       assert.equal(answer('Pressure reading'), '4.2 bar');
       assert.equal(answer('Where is the leak?'), 'Flange on the outlet');
@@ -189,7 +164,7 @@ describe('the forms road in the browser', () => {
       const idsOf = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : typeof value === 'string' && value.startsWith('[') ? (JSON.parse(value) as string[]) : []);
       const pictureIDs = items.flatMap((i) => idsOf(i.fileIDs));
       assert.equal(pictureIDs.length, 2, 'two answers point to pictures');
-      const serverFiles = new Set(allRecords(app.server.context.db, DEMO_SHARD_ID, 'files').map((f) => String(f.fileID)));
+      const serverFiles = new Set(records(app, 'files').map((f) => String(f.fileID)));
       assert.ok(pictureIDs.every((fileID) => serverFiles.has(fileID)), 'the pictures are on the server');
 
       // The viewer shows it read-only.
@@ -207,7 +182,7 @@ describe('the forms road in the browser', () => {
   });
 
   it('with the network cut between saving and submitting, the submission waits in the queue and goes up when it returns', async () => {
-    const onServer = (id: string) => allRecords(app.server.context.db, DEMO_SHARD_ID, 'formSubmissions').some((s) => s.formSubmissionID === id);
+    const onServer = (id: string) => records(app, 'formSubmissions').some((s) => s.formSubmissionID === id);
     await onNewPage(app, '/', 'forms-offline', async (view, step) => {
       const { page, context } = view;
       await signInDemo(app, view.page);
@@ -242,7 +217,7 @@ describe('the forms road in the browser', () => {
       await eventually(async () => (await localRows(page, 'SELECT * FROM POST')).length === 0, 'the queue is empty');
       await eventually(() => onServer(id), 'the server holds the submission');
       await banner.waitFor({ state: 'detached' });
-      const items = allRecords(app.server.context.db, DEMO_SHARD_ID, 'formItems').filter((i) => i.formSubmissionID === id);
+      const items = records(app, 'formItems').filter((i) => i.formSubmissionID === id);
       assert.equal(items.find((i) => String(i.componentID) === componentOf('Where is the leak?'))?.value, 'Flange on the outlet');
       await step('sent');
       assert.deepEqual(view.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|Network Error/i.test(e)), []);

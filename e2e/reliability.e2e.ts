@@ -3,37 +3,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { allRecords } from '../server/store';
-import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
 import { startApp, type E2EApp } from './harness';
-import { onNewPage, signInDemo } from './steps';
+import { eventually, localRows, onNewPage, records, signInDemo } from './steps';
 
-const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
 const NAME = 'Grease the conveyor bearings';
 
-/** Rows of the browser's account database, read beside the app's own connection. */
-async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  await page.waitForFunction(() => (globalThis as { __trevalin?: unknown }).__trevalin !== undefined);
-  // The test compiler wraps named functions in a helper the page does not have.
-  await page.evaluate('globalThis.__name = (fn) => fn');
-  return page.evaluate(
-    async ([name, text]) => {
-      const { sqlite } = (globalThis as any).__trevalin;
-      const db = await sqlite.open(name);
-      const result = await db.execute(text);
-      return result.rows as Record<string, unknown>[];
-    },
-    [ACCOUNT_DB, sql] as const,
-  );
-}
 
-async function eventually(check: () => Promise<boolean> | boolean, what: string, timeout = 30000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 const TITLES = ['Assigned to Me', 'Assigned to My Role', 'All Open', 'Completed'];
 
@@ -123,13 +98,13 @@ describe('the Reliability tab in the browser', () => {
       await page.getByTestId('qrCodeReader').waitFor({ state: 'detached' });
 
       // The stand-in holds it as sent, and nothing waits in the queue.
-      await eventually(() => allRecords(app.server.context.db, DEMO_SHARD_ID, 'workOrders').some((r) => r.name === NAME), 'the stand-in holds the work order');
-      const [stored] = allRecords(app.server.context.db, DEMO_SHARD_ID, 'workOrders').filter((r) => r.name === NAME);
+      await eventually(() => records(app, 'workOrders').some((r) => r.name === NAME), 'the stand-in holds the work order');
+      const [stored] = records(app, 'workOrders').filter((r) => r.name === NAME);
       assert.equal(stored.nextDue, today);
       assert.equal(stored.priority, 3);
       assert.equal(stored.closed, 0);
       assert.ok(typeof stored.assetID === 'string' && stored.assetID !== '');
-      const [maintenance] = allRecords(app.server.context.db, DEMO_SHARD_ID, 'boards').filter((r) => r.name === 'Maintenance');
+      const [maintenance] = records(app, 'boards').filter((r) => r.name === 'Maintenance');
       assert.equal(stored.boardID, maintenance.boardID);
       await eventually(async () => (await localRows(page, 'SELECT * FROM POST')).length === 0 && (await localRows(page, 'SELECT * FROM PATCH')).length === 0, 'the queue is empty');
 

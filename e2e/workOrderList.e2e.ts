@@ -3,34 +3,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { allRecords, type ServerRecord } from '../server/store';
-import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
+import type { ServerRecord } from '../server/store';
 import { startApp, type E2EApp } from './harness';
-import { onNewPage, signInDemo } from './steps';
+import { eventually, localRows, onNewPage, records, signInDemo } from './steps';
 
-const ACCOUNT_DB = `${DEMO_SHARD_ID}-${DEMO_USER_ID}.db`;
 
-/** Rows of the browser's account database, read beside the app's own connection. */
-async function localRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  await page.waitForFunction(() => (globalThis as { __trevalin?: unknown }).__trevalin !== undefined);
-  await page.evaluate('globalThis.__name = (fn) => fn');
-  return page.evaluate(
-    async ([name, text]) => {
-      const { sqlite } = (globalThis as any).__trevalin;
-      const db = await sqlite.open(name);
-      return (await db.execute(text)).rows as Record<string, unknown>[];
-    },
-    [ACCOUNT_DB, sql] as const,
-  );
-}
 
-async function eventually(check: () => Promise<boolean> | boolean, what: string, timeout = 30000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 async function countOf(page: Page, title: string): Promise<number> {
   const card = page.getByRole('button').filter({ has: page.getByTestId(title) });
@@ -49,7 +27,6 @@ async function longPress(page: Page, row: Locator): Promise<void> {
   await row.click({ delay: 900 });
 }
 
-const records = (app: E2EApp, modelObject: string): ServerRecord[] => allRecords(app.server.context.db, DEMO_SHARD_ID, modelObject);
 
 /** The open tasks of a work order on the stand-in, by the work order's name. */
 function openTasksOn(app: E2EApp, workOrderName: string): ServerRecord[] {
