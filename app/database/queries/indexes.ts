@@ -7,8 +7,11 @@ import { queueIndexes } from './queueIndexes';
 import { serviceTicketIndexes } from './serviceTickets';
 import { workOrderTaskIndexes } from './taskIndexes';
 
-/** The indexes the list queries look up by, issued after the tables are created. */
-export const createIndexes: readonly string[] = [
+/**
+ * The indexes the list queries look up by, issued after the tables are created. Each module lists
+ * what its own queries need; one they share is issued once.
+ */
+export const createIndexes: readonly string[] = [...new Set([
   ...formIndexes,
   ...lineItemIndexes,
   ...jobIndexes,
@@ -17,4 +20,4 @@ export const createIndexes: readonly string[] = [
   ...queueIndexes,
   ...serviceTicketIndexes,
   ...equipmentIndexes,
-];
+])];

@@ -433,10 +433,7 @@ export const lineItemTimerIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS Timers_employeeID_start ON Timers (employeeID, start)',
   `CREATE INDEX IF NOT EXISTS Timers_employeeID_unreadStart ON Timers (employeeID, start) WHERE NOT ${isoStart('start')}`,
   // The versions made on the device, for the only-version test of these lists.
-  // Jobs' is made with the job lists' indexes.
-  ...Object.entries(ONLY_VERSION_TABLES)
-    .filter(([table]) => table !== 'Jobs')
-    .map(([table, key]) => otherVersionsIndex(table, key)),
+  ...Object.entries(ONLY_VERSION_TABLES).map(([table, key]) => otherVersionsIndex(table, key)),
   'CREATE INDEX IF NOT EXISTS AssignmentTimerTags_assignmentTimerID ON AssignmentTimerTags (assignmentTimerID)',
   'CREATE INDEX IF NOT EXISTS FormSubmission_assignmentID ON FormSubmission (assignmentID)',
 ];
