@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { demoLineItemID } from '../server/seedLineItems';
 import { startApp, type E2EApp } from './harness';
-import { onNewPage, signInDemo } from './steps';
+import { onNewPage, signInDemo, textBecomes } from './steps';
 
 const line = (key: string) => `line-${demoLineItemID(`line:${key}`)}`;
 const prework = (key: string) => `prework-${demoLineItemID(`prework:${key}`)}`;
@@ -97,10 +97,12 @@ describe('line items of a job in the browser', () => {
       await page.getByTestId(check(line('coworker-today'))).click();
       await page.getByTestId(prework('today')).click();
       assert.equal(await page.getByTestId(check(line('on-signed-ticket'))).count(), 0);
+      await textBecomes(page, 'laborPicked', 'Labor & Equipment: 2');
       await page.getByTestId(line('on-signed-ticket')).click();
-      assert.equal(await page.getByTestId('laborPicked').textContent(), 'Labor & Equipment: 2');
-      // It keeps its green box; the count above stays at the two lines picked.
+      // It keeps its green box; the count stays at the two lines picked.
       await page.getByTestId(`onticket-${demoLineItemID('line:on-signed-ticket')}`).waitFor();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('laborPicked').textContent(), 'Labor & Equipment: 2');
       await step('selection');
 
       await page.getByTestId('createTicket').click();

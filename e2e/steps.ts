@@ -94,6 +94,19 @@ export async function eventually(check: () => Promise<boolean> | boolean, what: 
   }
 }
 
+/**
+ * Waits until the element's text is `expected`: a count drawn from state set in an effect can
+ * lag the press that changed it by a render.
+ */
+export async function textBecomes(page: Page, testID: string, expected: string, timeout = 10000): Promise<void> {
+  let last: string | null = null;
+  try {
+    await eventually(async () => (last = await page.getByTestId(testID).first().textContent()) === expected, `${testID} reads "${expected}"`, timeout);
+  } catch {
+    throw new Error(`${testID} reads "${String(last)}", not "${expected}"`);
+  }
+}
+
 /** The stand-in's stored records of one model object in the demo shard. */
 export const records = (app: E2EApp, modelObject: string): ServerRecord[] => allRecords(app.server.context.db, DEMO_SHARD_ID, modelObject);
 

@@ -13,7 +13,7 @@ import { TERMS_TEXT } from '../server/seedServiceTickets';
 import { allRecords } from '../server/store';
 import { DEMO_SHARD_ID } from '../server/users';
 import { startApp, type E2EApp } from './harness';
-import { bluePicture, drag, eventually, localRows, onNewPage, signInDemo } from './steps';
+import { bluePicture, drag, eventually, localRows, onNewPage, signInDemo, textBecomes } from './steps';
 
 const line = (key: string) => `line-${demoLineItemID(`line:${key}`)}`;
 const prework = (key: string) => `prework-${demoLineItemID(`prework:${key}`)}`;
@@ -71,8 +71,8 @@ async function pickLines(page: Page) {
   await page.getByTestId(prework('today')).click();
   await page.getByTestId('partsTab').click();
   await page.getByTestId(part('seal')).click();
-  assert.equal(await page.getByTestId('laborPicked').textContent(), 'Labor & Equipment: 2');
-  assert.equal(await page.getByTestId('partsPicked').textContent(), 'Parts: 1');
+  await textBecomes(page, 'laborPicked', 'Labor & Equipment: 2');
+  await textBecomes(page, 'partsPicked', 'Parts: 1');
   await page.getByTestId('createTicket').click();
   await page.getByTestId('laborPage').waitFor();
 }
