@@ -53,12 +53,15 @@ export async function openAccount(label: string): Promise<Account> {
   };
 }
 
-/** A raw better-sqlite3 database with the schema (tables and indexes) of `source`. */
+/**
+ * A raw better-sqlite3 database with the tables and indexes of `source`; not its triggers, whose
+ * work (keeping the work-order summaries) is ours to be measured against plain inserts.
+ */
 export async function rawTwin(source: SQLiteConnection, label: string): Promise<{ db: BetterSqlite.Database; file: string }> {
   opened += 1;
   const file = path.join(getDatabaseDir(), `bench-raw-${label}-${process.pid}-${opened}.db`);
   const { rows } = await source.execute<{ sql: string }>(
-    "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type DESC, rowid",
+    "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' AND type <> 'trigger' ORDER BY type DESC, rowid",
   );
   const db = new BetterSqlite(file);
   // The same journal and sync settings as the app's connection, so only the code path differs.

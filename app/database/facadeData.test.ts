@@ -15,6 +15,8 @@ import { tableGroups } from './schema';
 import { openAccountDatabase, selectRows, snapshot } from '../../test/support/testDatabase';
 import type { SessionValue } from './session';
 import { types, type Row } from './types';
+import { SUMMARY, SUMMARY_STALE } from './queries/workOrders';
+import { workOrderSummaryStatements } from './queries/workOrderSummary';
 
 let db: SQLiteConnection | null;
 let store: AppStore;
@@ -139,6 +141,38 @@ describe('storing a full server answer', () => {
     expect(users.at(-1)).toEqual([expect.objectContaining({ userID: SIGNED_IN_USER })]);
     expect(layoutRefresh).toHaveBeenCalled();
     expect(store.getState().currentUser).toMatchObject({ userID: SIGNED_IN_USER, firstName: 'Ada', employeeRoles: '["R1"]' });
+  });
+});
+
+describe("the work orders' kept summaries", () => {
+  const answer = (lastName: string) => ({
+    employees: [{ employeeID: 'E1', firstName: 'Ana', lastName }],
+    workOrders: [{ workOrderID: 'W1', boardID: 'B1', name: 'Pump', closed: 0, nextDue: '2027-01-05T08:00:00Z' }],
+    tasks: [
+      { taskID: 'T1', workOrderID: 'W1', boardID: 'B1', estimatedTaskDurationMinutes: 30, directlyResponsibleIndividualIDs: ['E1'] },
+      { taskID: 'T2', workOrderID: 'W1', boardID: 'B1', completedOn: '2027-01-02T10:00:00Z' },
+    ],
+  });
+  const kept = async () => ({
+    stale: await selectRows(account(), `SELECT workOrderID FROM ${SUMMARY_STALE}`),
+    kept: await selectRows(account(), `SELECT workOrderID, totalTasks, completedTasks, completed, dris FROM ${SUMMARY}`),
+  });
+
+  test('an answer leaves every summary it touched kept, and a later one keeps the change', async () => {
+    for (const statement of workOrderSummaryStatements) await account().execute(statement);
+    await data.saveAPIResponseToDB(answer('Reyes'));
+    expect(await kept()).toEqual({
+      stale: [],
+      kept: [{ workOrderID: 'W1', totalTasks: 2, completedTasks: 1, completed: null, dris: '{"id":"E1","name":"Ana Reyes"},{"id":"","name":" "}' }],
+    });
+    await data.saveAPIResponseToDB({ employees: answer('Ortiz').employees });
+    expect((await kept()).kept[0].dris).toBe('{"id":"E1","name":"Ana Ortiz"},{"id":"","name":" "}');
+  });
+
+  test('a file without the summaries stores its answers and logs nothing about them', async () => {
+    await data.saveAPIResponseToDB(answer('Reyes'));
+    expect(await selectRows(account(), 'SELECT taskID FROM Tasks ORDER BY taskID')).toEqual([{ taskID: 'T1' }, { taskID: 'T2' }]);
+    expect(errors).toEqual([]);
   });
 });
 

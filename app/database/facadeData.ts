@@ -21,6 +21,7 @@ import type { WriterCatalogue } from './schema/bulkModifyTable';
 import type { SessionValue } from './session';
 import { entityTypeOf, isEntityName, types, type Row } from './types';
 import { staleRowsStatement } from './wholeTables';
+import { dropWorkOrderSummaryStatements, refreshWorkOrderSummaries } from './queries/workOrderSummary';
 
 type Writer = (database: SQLiteConnection | null, records: unknown, catalogue: WriterCatalogue) => Promise<void>;
 
@@ -441,7 +442,25 @@ export function createFacadeData(context: FacadeDataContext) {
    * collection stores nothing of itself and leaves the others and every stored row alone.
    */
   async function saveAPIResponseToDB(answer: unknown): Promise<void> {
-    await Promise.all(collectionsOf(answer).map(saveCollection));
+    try {
+      await Promise.all(collectionsOf(answer).map(saveCollection));
+    } finally {
+      await keepSummaries();
+    }
+  }
+
+  /**
+   * After an answer is stored: the work-order summaries it made stale are kept anew, so the lists
+   * need not work them out. A failure changes no list; it is logged.
+   */
+  async function keepSummaries(): Promise<void> {
+    const db = connection();
+    if (!db) return;
+    try {
+      await refreshWorkOrderSummaries(db);
+    } catch (error) {
+      log.error('Work-order summaries not kept:', errorText(error));
+    }
   }
 
   /**
@@ -461,7 +480,11 @@ export function createFacadeData(context: FacadeDataContext) {
       const table = Array.isArray(value) && value.length === 0 && wanted.has(key) ? getTableByModelObject(key) : undefined;
       if (table) reconciled.push({ key, tableName: table.tableName, records: [] });
     }
-    await Promise.all([...plain.map(saveCollection), ...reconciled.map(saveWholeCollection)]);
+    try {
+      await Promise.all([...plain.map(saveCollection), ...reconciled.map(saveWholeCollection)]);
+    } finally {
+      await keepSummaries();
+    }
   }
 
   async function saveWholeCollection({ key, tableName, records }: Collection): Promise<void> {
@@ -636,6 +659,7 @@ export function createFacadeData(context: FacadeDataContext) {
   async function dropAllTables(): Promise<void> {
     const db = connection();
     await Promise.all(Object.keys(types).map((name) => DatabaseUtils.dropTable(db, name)));
+    for (const statement of dropWorkOrderSummaryStatements) await db?.execute(statement);
     await context.createAllTables();
   }
 

@@ -11,12 +11,14 @@ import { setNativeRoot } from '@platform/native';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { Database } from '../../app/database/Database';
+import { createIndexes } from '../../app/database/queries/indexes';
 import { openAccountDatabase } from './testDatabase';
 import type { SessionValue } from '../../app/database/session';
 
-/** Opens the account database as the facade's account connection. */
+/** Opens the account database as the facade's account connection, with the indexes and kept summaries the app issues at open. */
 export async function openFacadeAccount(): Promise<SQLiteConnection> {
   const db = await openAccountDatabase();
+  for (const statement of createIndexes) await db.execute(statement);
   Database.shardDb = db;
   return db;
 }

@@ -24,8 +24,9 @@ export async function selectRows(
 
 /** Every row of every table, to show that a failed store changed nothing. */
 export async function snapshot(db: SQLiteConnection): Promise<Record<string, unknown[]>> {
-  const names = await selectRows(db, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  const names = await selectRows(db, "SELECT name, sql LIKE '%WITHOUT ROWID' AS keyed FROM sqlite_master WHERE type = 'table' ORDER BY name");
   const result: Record<string, unknown[]> = {};
-  for (const { name } of names) result[String(name)] = await selectRows(db, `SELECT * FROM "${String(name)}" ORDER BY rowid`);
+  // A table without rowid is read in its key's order.
+  for (const { name, keyed } of names) result[String(name)] = await selectRows(db, `SELECT * FROM "${String(name)}"${keyed ? '' : ' ORDER BY rowid'}`);
   return result;
 }

@@ -60,6 +60,11 @@ export interface WorkOrderListFilters {
   location?: FilterItem[];
 }
 
+/** The kept summary of each work order: what the lists show of its tasks without task choices. */
+export const SUMMARY = 'WorkOrderTaskSummary';
+/** The work orders whose kept summary may be out of date, marked by triggers on what it is made of. */
+export const SUMMARY_STALE = 'WorkOrderTaskSummaryStale';
+
 const EMPTY_TIME = `json_object('id', '', 'time', 0, 'isCompleted', '')`;
 const EMPTY_ASSET = `json_object('id', '', 'name', '', 'unitID', '')`;
 const EMPTY_DRI = `json_object('id', '', 'name', ' ')`;
@@ -125,21 +130,47 @@ const NEWEST_LISTED_ASSET = trusted(newestOrOnlyCondition('Asset', 'a', 'assetID
 const LAST_DONE = "MAX(IFNULL(datetime(t.completedOn), '') || char(1) || t.completedOn)";
 const GROUP_COMPLETION = `CASE WHEN MAX(NULLIF(t.completedOn, '') IS NULL) = 0 THEN substr(${LAST_DONE}, instr(${LAST_DONE}, char(1)) + 1) END`;
 
+/** Which of a work order's tasks the lists are made of, under the assignee, tag and asset choices. */
+interface TaskChoice {
+  listed: Query;
+  remaining: Query;
+  anyOnAsset: Query;
+  /** The time list depends on the work order's own asset (an asset choice): `bw` is joined. */
+  byWorkOrderAsset: boolean;
+}
+
+/** No choice: every task is listed. */
+const EVERY_TASK: TaskChoice = { listed: sql`1`, remaining: sql`1`, anyOnAsset: sql`0`, byWorkOrderAsset: false };
+
 /**
- * The CTEs the board lists are made of, each worked out once per query: `bw` the newest versions
- * of the board's work orders with closed 0 that meet `narrow` (alias w), `bt` the newest versions
- * of their tasks with their row order, as the look-ups by work order give them (every list made
- * of them has an order of its own; sorting them by task costs more than the links' look-ups
- * save), and `tl` per work order its counts, completion and time list.
+ * The board's work orders: `bw` the newest versions of the board's work orders with closed 0 that
+ * meet `narrow` (alias w), with `extra` columns.
  */
-function boardCTEs(boardID: string, narrow: Query, tasks: { listed: Query; remaining: Query; anyOnAsset: Query; byWorkOrderAsset: boolean }): Query {
+function boardWorkOrders(boardID: string, narrow: Query, extra: Query = EMPTY, from: Query = EMPTY): Query {
+  return sql`bw AS MATERIALIZED (SELECT ${trusted(columnList('WorkOrders', 'w'))}${extra} FROM WorkOrders w${from}
+      WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${NEWEST_BOARD_WORK_ORDER}${narrow})`;
+}
+
+/**
+ * What the lists show of the tasks of the work orders in the CTE `source` (a workOrderID column),
+ * each worked out once per query: `bt` the newest versions of their tasks with their row order,
+ * as the look-ups by work order give them (every list made of them has an order of its own;
+ * sorting them by task costs more than the links' look-ups save); `tl` per work order its counts,
+ * completion and time list; `ta` the assets' objects (with those of `bw` when `withBoardAssets`);
+ * `tla` the task assets' list and `td` the DRIs' list.
+ *
+ * Each task is in bt once (its newest version), so its time object is too. An asset or DRI
+ * object shared by several tasks stands where its first task (in stored order) puts it: the
+ * tasks are first grouped by asset or employee, whose object is then made once per group, and
+ * groups with equal objects (missing assets, a missing or empty employee id) are merged.
+ */
+function taskCTEs(source: string, tasks: TaskChoice, withBoardAssets: boolean): Query {
+  const from = trusted(source);
   // The time list of an asset choice depends on the work order's own asset.
   const join = tasks.byWorkOrderAsset ? sql` JOIN bw wo ON wo.workOrderID = t.workOrderID` : EMPTY;
-  return sql`bw AS MATERIALIZED (SELECT ${trusted(columnList('WorkOrders', 'w'))} FROM WorkOrders w
-      WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${NEWEST_BOARD_WORK_ORDER}${narrow}),
-    bt AS MATERIALIZED (SELECT v.rowid AS taskRow, v.taskID, v.workOrderID, v.completedOn, v.estimatedTaskDurationMinutes,
+  return sql`bt AS MATERIALIZED (SELECT v.rowid AS taskRow, v.taskID, v.workOrderID, v.completedOn, v.estimatedTaskDurationMinutes,
       v.assetID, v.patchID FROM Tasks v
-      WHERE v.workOrderID IN (SELECT workOrderID FROM bw) AND ${BOARD_LIST_TASKS} AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK})),
+      WHERE v.workOrderID IN (SELECT workOrderID FROM ${from}) AND ${BOARD_LIST_TASKS} AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK})),
     tl AS MATERIALIZED (SELECT t.workOrderID,
         COUNT(*) AS totalTasks,
         COUNT(CASE WHEN NULLIF(t.completedOn, '') IS NOT NULL THEN 1 END) AS completedTasks,
@@ -147,7 +178,23 @@ function boardCTEs(boardID: string, narrow: Query, tasks: { listed: Query; remai
         group_concat(${trusted(TIME_OBJECT)} ORDER BY t.taskRow) FILTER (WHERE ${tasks.listed}) AS timeRemaining,
         MAX(${tasks.remaining}) AS anyRemaining,
         ${tasks.anyOnAsset} AS anyOnAsset
-      FROM bt t${join} GROUP BY t.workOrderID)`;
+      FROM bt t${join} GROUP BY t.workOrderID),
+    tk AS (SELECT assetID FROM bt${withBoardAssets ? trusted(' UNION SELECT assetID FROM bw') : trusted(' GROUP BY assetID')}),
+    ta AS MATERIALIZED (SELECT a.assetID, ${trusted(ASSET_OBJECT)} AS object
+      FROM tk CROSS JOIN Asset a ON a.assetID = tk.assetID WHERE ${NEWEST_LISTED_ASSET}),
+    tag AS (SELECT t.workOrderID, t.assetID, MIN(t.taskRow) AS firstRow
+      FROM bt t${join} WHERE ${tasks.listed} GROUP BY t.workOrderID, t.assetID),
+    tao AS (SELECT g.workOrderID, IFNULL(ta.object, ${trusted(EMPTY_ASSET)}) AS object, MIN(g.firstRow) AS firstRow
+      FROM tag g LEFT JOIN ta ON ta.assetID = g.assetID GROUP BY g.workOrderID, object),
+    tla AS MATERIALIZED (SELECT workOrderID, group_concat(object ORDER BY firstRow) AS taskAssetData FROM tao GROUP BY workOrderID),
+    tdg AS (SELECT t.workOrderID, d.employeeID, MIN(t.taskRow) AS firstRow
+      FROM bt t LEFT JOIN TasksDRI d ON d.task_ID = t.taskID AND d.patchID = t.patchID
+      GROUP BY t.workOrderID, d.employeeID),
+    tdo AS (SELECT g.workOrderID, ${trusted(GROUP_DRI_OBJECT)} AS object,
+        MIN(g.firstRow) AS firstRow, MIN(g.employeeID) AS employeeID
+      FROM tdg g LEFT JOIN Employee e ON e.employeeID = g.employeeID
+      GROUP BY g.workOrderID, object),
+    td AS MATERIALIZED (SELECT workOrderID, group_concat(object ORDER BY firstRow, employeeID) AS dris FROM tdo GROUP BY workOrderID)`;
 }
 
 /** True of every work order row; the condition of the WorkOrders_boardID_counts index. */
@@ -301,16 +348,35 @@ function taskChoices(filters: WorkOrderListFilters): { assets: SQLValue[]; taskM
   return { assets: ids(filters.assets), taskMatches, remaining: allOf(taskMatches) };
 }
 
-function listSelection(filters: WorkOrderListFilters): ListSelection {
+/** No assignee, tag or asset choice: every task of a work order is listed, as its kept summary holds. */
+function choosesTasks(filters: WorkOrderListFilters): boolean {
+  const { assets, taskMatches } = taskChoices(filters);
+  return assets.length > 0 || taskMatches.length > 0;
+}
+
+/** `w`'s kept summary may be out of date: its tasks are worked out anew. */
+const STALE_W = `EXISTS (SELECT 1 FROM ${SUMMARY_STALE} x WHERE x.workOrderID = w.workOrderID)`;
+
+/** The completion of `w` (see `completionOf`): kept, or worked out when its summary is stale. */
+const KEPT_COMPLETION = `(CASE WHEN ${STALE_W} THEN ${completionOf('w')} ELSE (SELECT s.completed FROM ${SUMMARY} s WHERE s.workOrderID = w.workOrderID) END)`;
+
+/** The same where the list's `bw` joins the summary (s) and the stale mark (x) to `w`. */
+const JOINED_COMPLETION = `(CASE WHEN x.workOrderID IS NOT NULL THEN ${completionOf('w')} ELSE s.completed END)`;
+
+/** `joined`: the conditions are on `bw`'s join of the summary and stale mark (see `keptList`). */
+function listSelection(filters: WorkOrderListFilters, joined = false): ListSelection {
   const { assets, taskMatches, remaining } = taskChoices(filters);
-  const completion = completionOf('w');
+  const kept = !choosesTasks(filters);
+  const completion = kept ? (joined ? JOINED_COMPLETION : KEPT_COMPLETION) : completionOf('w');
   // Open: some task's newest version has no completedOn, or there is no task; completed otherwise.
   const openTask = sql`EXISTS (SELECT 1 FROM Tasks v WHERE v.workOrderID = w.workOrderID AND ${BOARD_LIST_TASKS}
     AND NULLIF(v.completedOn, '') IS NULL AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK}))`;
   // A row whose newest version has moved to another work order is no task of this one.
   const anyTask = sql`EXISTS (SELECT 1 FROM Tasks v WHERE v.workOrderID = w.workOrderID AND ${BOARD_LIST_TASKS}
     AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK}))`;
-  const state: Query[] = [filters.completed ? sql`${anyTask} AND NOT ${openTask}` : sql`(${openTask} OR NOT ${anyTask})`];
+  const state: Query[] = [];
+  if (kept) state.push(filters.completed ? sql`${trusted(completion)} IS NOT NULL` : sql`${trusted(completion)} IS NULL`);
+  else state.push(filters.completed ? sql`${anyTask} AND NOT ${openTask}` : sql`(${openTask} OR NOT ${anyTask})`);
   if (filters.completed) state.push(dateCondition(filters, completion));
   const someTask = (condition: Query) => sql`EXISTS (SELECT 1 FROM Tasks t WHERE t.workOrderID = w.workOrderID AND ${NEWEST_TASK} AND ${condition})`;
   if (taskMatches.length > 0) state.push(someTask(remaining));
@@ -336,7 +402,7 @@ function listSelection(filters: WorkOrderListFilters): ListSelection {
  * order while the list is of open ones, and only theirs are gathered.
  */
 export function workOrderListPageQuery(boardID: string, filters: WorkOrderListFilters, limit: number): Query {
-  const { state, order } = listSelection(filters);
+  const { state, order } = listSelection(filters, true);
   return listQuery(boardID, filters, sql` AND ${state} ORDER BY ${order} LIMIT ${limit}`);
 }
 
@@ -348,51 +414,87 @@ export function workOrderListCountQuery(boardID: string, filters: WorkOrderListF
 
 /** The list; `page` ends the choice of the board's work orders (conditions, order, limit). */
 function listQuery(boardID: string, filters: WorkOrderListFilters, page: Query): Query {
+  // Conditions on the work order's own columns narrow the board before its tasks are read.
+  const narrow = sql`${listSelection(filters).own}${page}`;
+  return choosesTasks(filters) ? chosenTasksList(boardID, filters, narrow) : keptList(boardID, filters, narrow);
+}
+
+/** The summary columns of the work-order list, in the kept summary's order. */
+const SUMMARY_COLUMNS = ['totalTasks', 'completedTasks', 'completed', 'timeRemaining', 'taskAssetData', 'dris'] as const;
+
+/** The list's rows, made of `bw` and, per work order, the given columns, with its own asset's object `ownAsset`. */
+function listRows(columns: Record<(typeof SUMMARY_COLUMNS)[number], string>, conditions: Query[], orderTime: string, from: Query, ownAsset = 'wa.object'): Query {
+  return sql`SELECT ${trusted(columnList('WorkOrders', 'w'))},
+    IFNULL(${trusted(columns.totalTasks)}, 0) AS totalTasks,
+    IFNULL(${trusted(columns.completedTasks)}, 0) AS completedTasks,
+    ${trusted(columns.completed)} AS completed,
+    IFNULL(${trusted(columns.timeRemaining)}, ${trusted(EMPTY_TIME)}) AS timeRemaining,
+    IFNULL(${trusted(columns.taskAssetData)}, ${trusted(EMPTY_ASSET)}) AS taskAssetData,
+    IFNULL(${trusted(ownAsset)}, ${trusted(EMPTY_ASSET)}) AS woAssetData,
+    IFNULL(${trusted(columns.dris)}, ${trusted(EMPTY_DRI)}) AS dris
+    FROM bw w${from}
+    WHERE ${allOf(conditions)}
+    ORDER BY datetime(${trusted(orderTime)}) ASC, w.name ASC`;
+}
+
+/** The completion state and date conditions on the work order's completion `completed`. */
+function completionConditions(filters: WorkOrderListFilters, completed: string): Query[] {
+  const conditions: Query[] = [filters.completed ? sql`${trusted(completed)} IS NOT NULL` : sql`${trusted(completed)} IS NULL`];
+  if (filters.completed) conditions.push(dateCondition(filters, completed));
+  return conditions;
+}
+
+/** Under assignee, tag or asset choices: the lists are made of the remaining tasks, worked out per query. */
+function chosenTasksList(boardID: string, filters: WorkOrderListFilters, narrow: Query): Query {
   const { assets, taskMatches, remaining } = taskChoices(filters);
   // Under an asset choice the work order's own asset lets every remaining task through.
   const listed = assets.length > 0 ? sql`${remaining} AND (wo.assetID IN ${inList(assets)} OR t.assetID IN ${inList(assets)})` : remaining;
   const anyOnAsset = assets.length > 0 ? sql`MAX(${remaining} AND t.assetID IN ${inList(assets)})` : sql`0`;
-
-  // Conditions on the work order's own columns narrow the board before its tasks are read.
-  const narrow = sql`${listSelection(filters).own}${page}`;
-
-  const conditions: Query[] = [filters.completed ? sql`tl.completed IS NOT NULL` : sql`tl.completed IS NULL`];
-  if (filters.completed) conditions.push(dateCondition(filters, 'tl.completed'));
+  const conditions = completionConditions(filters, 'tl.completed');
   if (taskMatches.length > 0) conditions.push(sql`tl.anyRemaining = 1`);
   if (assets.length > 0) conditions.push(sql`w.assetID IN ${inList(assets)} OR tl.anyOnAsset = 1`);
+  const tasks = { listed, remaining, anyOnAsset, byWorkOrderAsset: assets.length > 0 };
+  const columns = { totalTasks: 'tl.totalTasks', completedTasks: 'tl.completedTasks', completed: 'tl.completed', timeRemaining: 'tl.timeRemaining', taskAssetData: 'tla.taskAssetData', dris: 'td.dris' };
+  return sql`WITH ${boardWorkOrders(boardID, narrow)}, ${taskCTEs('bw', tasks, true)}, wa AS (SELECT assetID, object FROM ta)
+    ${listRows(columns, conditions, filters.completed ? 'tl.completed' : 'w.nextDue', sql` LEFT JOIN tl ON tl.workOrderID = w.workOrderID
+    LEFT JOIN tla ON tla.workOrderID = w.workOrderID LEFT JOIN td ON td.workOrderID = w.workOrderID LEFT JOIN wa ON wa.assetID = w.assetID`)}`;
+}
 
-  const orderTime = filters.completed ? 'tl.completed' : 'w.nextDue';
-  // Each task is in bt once (its newest version), so its time object is too. An asset or DRI
-  // object shared by several tasks stands where its first task (in stored order) puts it: the
-  // tasks are first grouped by asset or employee, whose object is then made once per group, and
-  // groups with equal objects (missing assets, a missing or empty employee id) are merged.
-  return sql`WITH ${boardCTEs(boardID, narrow, { listed, remaining, anyOnAsset, byWorkOrderAsset: assets.length > 0 })},
-    ta AS MATERIALIZED (SELECT a.assetID, ${trusted(ASSET_OBJECT)} AS object FROM Asset a
-      WHERE a.assetID IN (SELECT assetID FROM bt UNION SELECT assetID FROM bw) AND ${NEWEST_LISTED_ASSET}),
-    tag AS (SELECT t.workOrderID, t.assetID, MIN(t.taskRow) AS firstRow
-      FROM bt t${assets.length > 0 ? sql` JOIN bw wo ON wo.workOrderID = t.workOrderID` : EMPTY} WHERE ${listed} GROUP BY t.workOrderID, t.assetID),
-    tao AS (SELECT g.workOrderID, IFNULL(ta.object, ${trusted(EMPTY_ASSET)}) AS object, MIN(g.firstRow) AS firstRow
-      FROM tag g LEFT JOIN ta ON ta.assetID = g.assetID GROUP BY g.workOrderID, object),
-    tla AS MATERIALIZED (SELECT workOrderID, group_concat(object ORDER BY firstRow) AS taskAssetData FROM tao GROUP BY workOrderID),
-    tdg AS (SELECT t.workOrderID, d.employeeID, MIN(t.taskRow) AS firstRow
-      FROM bt t LEFT JOIN TasksDRI d ON d.task_ID = t.taskID AND d.patchID = t.patchID
-      GROUP BY t.workOrderID, d.employeeID),
-    tdo AS (SELECT g.workOrderID, ${trusted(GROUP_DRI_OBJECT)} AS object,
-        MIN(g.firstRow) AS firstRow, MIN(g.employeeID) AS employeeID
-      FROM tdg g LEFT JOIN Employee e ON e.employeeID = g.employeeID
-      GROUP BY g.workOrderID, object),
-    td AS MATERIALIZED (SELECT workOrderID, group_concat(object ORDER BY firstRow, employeeID) AS dris FROM tdo GROUP BY workOrderID)
-    SELECT ${trusted(columnList('WorkOrders', 'w'))},
-    IFNULL(tl.totalTasks, 0) AS totalTasks,
-    IFNULL(tl.completedTasks, 0) AS completedTasks,
-    tl.completed AS completed,
-    IFNULL(tl.timeRemaining, ${trusted(EMPTY_TIME)}) AS timeRemaining,
-    IFNULL(tla.taskAssetData, ${trusted(EMPTY_ASSET)}) AS taskAssetData,
-    IFNULL(wa.object, ${trusted(EMPTY_ASSET)}) AS woAssetData,
-    IFNULL(td.dris, ${trusted(EMPTY_DRI)}) AS dris
-    FROM bw w LEFT JOIN tl ON tl.workOrderID = w.workOrderID LEFT JOIN tla ON tla.workOrderID = w.workOrderID
-    LEFT JOIN td ON td.workOrderID = w.workOrderID
-    LEFT JOIN ta wa ON wa.assetID = w.assetID
-    WHERE ${allOf(conditions)}
-    ORDER BY datetime(${trusted(orderTime)}) ASC, w.name ASC`;
+/**
+ * Without task choices: each work order's kept summary, read with it; the tasks of a work order
+ * whose summary is stale are worked out here, as `refreshWorkOrderSummaries` would keep them.
+ */
+function keptList(boardID: string, filters: WorkOrderListFilters, narrow: Query): Query {
+  const keptColumns = sql`${trusted(`, x.workOrderID IS NOT NULL AS stale, ${SUMMARY_COLUMNS.map((c) => `s.${c} AS kept_${c}`).join(', ')}`)}`;
+  // A stale one's columns come from the CTEs, worked out for the stale ones alone.
+  const fresh: Record<(typeof SUMMARY_COLUMNS)[number], string> = {
+    totalTasks: 'tl.totalTasks', completedTasks: 'tl.completedTasks', completed: 'tl.completed', timeRemaining: 'tl.timeRemaining', taskAssetData: 'tla.taskAssetData', dris: 'td.dris',
+  };
+  const columns = Object.fromEntries(SUMMARY_COLUMNS.map((c) => [c, `(CASE WHEN w.stale THEN ${fresh[c]} ELSE w.kept_${c} END)`])) as typeof fresh;
+  return sql`WITH ${boardWorkOrders(boardID, narrow, keptColumns, sql`${trusted(` LEFT JOIN ${SUMMARY} s ON s.workOrderID = w.workOrderID LEFT JOIN ${SUMMARY_STALE} x ON x.workOrderID = w.workOrderID`)}`)},
+    sw AS MATERIALIZED (SELECT workOrderID FROM bw WHERE stale), ${taskCTEs('sw', EVERY_TASK, false)}
+    ${listRows(columns, completionConditions(filters, columns.completed), filters.completed ? columns.completed : 'w.nextDue', sql` LEFT JOIN tl ON tl.workOrderID = w.workOrderID
+    LEFT JOIN tla ON tla.workOrderID = w.workOrderID LEFT JOIN td ON td.workOrderID = w.workOrderID
+    LEFT JOIN Asset wa ON wa.assetID = w.assetID AND ${trusted(newestOrOnlyCondition('Asset', 'wa', 'assetID'))}`, '(CASE WHEN wa.assetID IS NULL THEN NULL ELSE ' + ASSET_OBJECT.replace(/\ba\./g, 'wa.') + ' END)')}`;
+}
+
+/** Per work order of `tl`: its summary columns, as `taskCTEs` work them out. */
+function freshSummaries(): Query {
+  return sql`SELECT tl.workOrderID, tl.totalTasks, tl.completedTasks, tl.completed, tl.timeRemaining, tla.taskAssetData, td.dris
+    FROM tl LEFT JOIN tla ON tla.workOrderID = tl.workOrderID LEFT JOIN td ON td.workOrderID = tl.workOrderID`;
+}
+
+/**
+ * The statements that bring the stale summaries up to date, in one transaction: the stale ones
+ * are removed, the work orders with tasks among them kept anew, and the marks cleared.
+ */
+export function refreshWorkOrderSummariesStatements(): string[] {
+  const q = sql`WITH sw AS MATERIALIZED (SELECT workOrderID FROM ${trusted(SUMMARY_STALE)}), ${taskCTEs('sw', EVERY_TASK, false)}
+    INSERT INTO ${trusted(SUMMARY)} (workOrderID, ${trusted(SUMMARY_COLUMNS.join(', '))}) ${freshSummaries()}`;
+  if (q.params.length > 0) throw new Error('the summary refresh binds no values');
+  return [
+    `DELETE FROM ${SUMMARY} WHERE workOrderID IN (SELECT workOrderID FROM ${SUMMARY_STALE})`,
+    q.sql,
+    `DELETE FROM ${SUMMARY_STALE}`,
+  ];
 }

@@ -15,8 +15,11 @@ import {
   workOrderListFilterQuery,
   workOrderListPageQuery,
   type FilterItem,
+  SUMMARY,
+  SUMMARY_STALE,
   type WorkOrderListFilters,
 } from '../workOrders';
+import { refreshWorkOrderSummaries } from '../workOrderSummary';
 
 /*
  * The work-order list and counts over a generated board, against a reference worked out here
@@ -291,13 +294,88 @@ const FILTERS: [string, Partial<WorkOrderListFilters>][] = [
   ['hostile filter values', { assignees: [item("E1' OR '1'='1")], tags: [item('%')], assets: [item('A1); DROP TABLE Tasks; --')] }],
 ];
 
-describe('work-order list and counts against the reference', () => {
+/** Work orders on B1 due in the base window, one per kind of change below, with what it changes. */
+async function addChangeTargets(db: SQLiteConnection): Promise<void> {
+  const due = '2027-05-06T12:00:00Z';
+  const targets = ['replaced', 'moved', 'removed', 'versioned', 'unlinked', 'linked', 'relinked', 'unstaffed', 'staffed', 'stocked', 'unstocked', 'target'];
+  await insert(db, 'WorkOrders', ...targets.map((t) => ({ workOrderID: `W-${t}`, boardID: 'B1', name: `Change ${t}`, nextDue: due, closed: 0 })));
+  await insert(db, 'Employee', { employeeID: 'E-leaving', firstName: 'Leaving', lastName: 'Soon' });
+  await insert(db, 'Asset', { assetID: 'A-leaving', unitID: 'U-l', description: 'Leaving asset' });
+  await insert(db, 'Tasks',
+    { taskID: 'C-replaced', workOrderID: 'W-replaced', estimatedTaskDurationMinutes: 10 },
+    { taskID: 'C-moved', workOrderID: 'W-moved', estimatedTaskDurationMinutes: 20 },
+    { taskID: 'C-removed-1', workOrderID: 'W-removed' },
+    { taskID: 'C-removed-2', workOrderID: 'W-removed' },
+    { taskID: 'C-versioned', workOrderID: 'W-versioned' },
+    { taskID: 'C-unlinked', workOrderID: 'W-unlinked' },
+    { taskID: 'C-linked', workOrderID: 'W-linked' },
+    { taskID: 'C-relinked', workOrderID: 'W-relinked' },
+    { taskID: 'C-unstaffed', workOrderID: 'W-unstaffed' },
+    { taskID: 'C-staffed', workOrderID: 'W-staffed' },
+    { taskID: 'C-stocked', workOrderID: 'W-stocked', assetID: 'A-arriving' },
+    { taskID: 'C-unstocked', workOrderID: 'W-unstocked', assetID: 'A-leaving' },
+  );
+  await insert(db, 'TasksDRI',
+    { task_ID: 'C-unlinked', employeeID: 'E1', patchID: 0 },
+    { task_ID: 'C-unlinked', employeeID: 'E5', patchID: 0 },
+    { task_ID: 'C-linked', employeeID: 'E1', patchID: 0 },
+    { task_ID: 'C-relinked', employeeID: 'E5', patchID: 0 },
+    { task_ID: 'C-unstaffed', employeeID: 'E-leaving', patchID: 0 },
+    { task_ID: 'C-staffed', employeeID: 'E-arriving', patchID: 0 },
+  );
+}
+
+/**
+ * Writes of every kind the kept summaries are made of, after they were kept: each must mark the
+ * work order it changes, the others stay kept.
+ */
+async function changeKeptAccount(db: SQLiteConnection): Promise<void> {
+  // A row replaced by one of the same version on another work order fires no delete trigger.
+  await db.execute("INSERT OR REPLACE INTO Tasks (taskID, workOrderID, patchID, modDate, estimatedTaskDurationMinutes) VALUES ('C-replaced', 'W-target', 0, 1000, 15)");
+  await db.execute("UPDATE Tasks SET workOrderID = 'W-target' WHERE taskID = 'C-moved'");
+  await db.execute("DELETE FROM Tasks WHERE taskID = 'C-removed-2'");
+  await insert(db, 'Tasks', { taskID: 'C-versioned', workOrderID: 'W-versioned', completedOn: '2027-04-28T09:00:00Z', patchID: 99000, modDate: 99000 });
+  await db.execute("DELETE FROM TasksDRI WHERE task_ID = 'C-unlinked' AND employeeID = 'E1'");
+  await insert(db, 'TasksDRI', { task_ID: 'C-linked', employeeID: 'E4', patchID: 0 });
+  await db.execute("UPDATE TasksDRI SET employeeID = 'E3' WHERE task_ID = 'C-relinked'");
+  await db.execute("DELETE FROM Employee WHERE employeeID = 'E-leaving'");
+  await insert(db, 'Employee', { employeeID: 'E-arriving', firstName: 'Newly', lastName: 'Stored' });
+  await db.execute("UPDATE Employee SET lastName = 'Renamed' WHERE employeeID = 'E2'");
+  await insert(db, 'Asset', { assetID: 'A-arriving', unitID: 'U-a', description: 'Stored at last' });
+  await db.execute("DELETE FROM Asset WHERE assetID = 'A-leaving'");
+  await db.execute("UPDATE Asset SET description = 'Asset 1 renamed' WHERE assetID = 'A1'");
+  await insert(db, 'Asset', { assetID: 'A6', unitID: 'U-6b', description: 'Asset 6 edited', patchID: 99100, modDate: 99100 });
+}
+
+const STATES: [string, (db: SQLiteConnection) => Promise<void>][] = [
+  ['every summary stale', async () => undefined],
+  ['every summary kept', refreshWorkOrderSummaries],
+  [
+    'kept, then changed',
+    async (db) => {
+      await refreshWorkOrderSummaries(db);
+      await changeKeptAccount(db);
+    },
+  ],
+  [
+    'kept, changed and kept again',
+    async (db) => {
+      await refreshWorkOrderSummaries(db);
+      await changeKeptAccount(db);
+      await refreshWorkOrderSummaries(db);
+    },
+  ],
+];
+
+describe.each(STATES)('work-order list and counts against the reference, %s', (state, prepare) => {
   let db: SQLiteConnection;
   let account: Account;
   beforeAll(async () => {
     db = await openFixture();
     await generate(db, 20270101);
     await addObjectEdges(db);
+    await addChangeTargets(db);
+    await prepare(db);
     account = await load(db);
   });
   afterAll(() => db.close());
@@ -313,6 +391,11 @@ describe('work-order list and counts against the reference', () => {
     expect(counts.workOrders).toBeGreaterThan(400);
     expect(counts.taskEdits).toBeGreaterThan(100);
     expect(counts.links).toBeGreaterThan(300);
+    const [kept] = (await db.execute<Record<string, number>>(`SELECT (SELECT COUNT(*) FROM ${SUMMARY}) AS kept, (SELECT COUNT(*) FROM ${SUMMARY_STALE}) AS stale`)).rows;
+    // Each state is what its name says: the lists read kept summaries, stale ones, or both.
+    expect([kept.kept > 400, kept.stale > 400, kept.stale > 0]).toEqual(
+      { 'every summary stale': [false, true, true], 'every summary kept': [true, false, false], 'kept, then changed': [true, false, true], 'kept, changed and kept again': [true, false, false] }[state],
+    );
   });
 
   test('the last-viewed card of every work order, and of one no longer stored', async () => {
