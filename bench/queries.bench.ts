@@ -17,6 +17,7 @@ import {
 } from '../app/database/queries';
 import { recentPageQuery } from '../app/database/queries/forms';
 import { workOrderListCountQuery, workOrderListPageQuery } from '../app/database/queries/workOrders';
+import { readWorkOrderList } from '../app/database/queries/workOrderSummary';
 import { RECENT_PAGE } from '../app/formstab/recentTab';
 import { prepareRows, shownRows, UNSEARCHED_ROWS } from '../app/workorders/workOrderSearch';
 import type { WorkOrderListRow } from '../app/database/queries/workOrders';
@@ -93,6 +94,8 @@ function accountData(shape: Shape): Payload {
 interface Case {
   label: string;
   query: () => Query;
+  /** How the screen reads it, when not by running `query` alone. */
+  read?: (db: SQLiteConnection) => Promise<unknown>;
   /** The table and key of the rows the baseline reads, and how to find their ids. */
   table: string;
   key: string;
@@ -189,6 +192,8 @@ function cases(data: Payload): Case[] {
       // What the screen reads without a search: the rows it shows.
       label: 'work-order list',
       query: page,
+      // As the screen reads it: from the kept summaries alone when none is stale.
+      read: (db) => readWorkOrderList(db, (allKept) => workOrderListPageQuery(board, filters, UNSEARCHED_ROWS, allKept)),
       table: 'WorkOrders',
       key: 'workOrderID',
       ids: (db) => column(db, page(), 'workOrderID'),
@@ -218,6 +223,7 @@ function cases(data: Payload): Case[] {
       // What the first search reads: every row.
       label: 'work-order list, whole',
       query: () => workOrderListFilterQuery(board, filters),
+      read: (db) => readWorkOrderList(db, (allKept) => workOrderListFilterQuery(board, filters, allKept)),
       table: 'WorkOrders',
       key: 'workOrderID',
       ids: (db) => column(db, workOrderListFilterQuery(board, filters), 'workOrderID'),
@@ -409,7 +415,7 @@ async function prepare(account: Account, c: Case): Promise<Prepared> {
 async function timeOnce(p: Prepared, run: number, keep: boolean): Promise<void> {
   const { db } = p.account;
   const reads = [
-    () => timeIt(() => db.execute(p.q.sql, p.q.params)),
+    () => timeIt(() => (p.c.read ? p.c.read(db) : db.execute(p.q.sql, p.q.params))),
     () => timeIt(() => readByKey(db, p.c.table, p.c.key, p.ids)),
     () => timeIt(() => readSources(db, p.sources)),
   ];
@@ -471,11 +477,14 @@ async function measureListScreen(account: Account, data: Payload): Promise<Metri
     const { rows } = await account.db.execute(q.sql, q.params);
     if (rows.length > most) [board, most] = [candidate.boardID as string, rows.length];
   }
-  const q = workOrderListFilterQuery(board, filters);
-  const pageQuery = workOrderListPageQuery(board, filters, UNSEARCHED_ROWS);
   const countQuery = workOrderListCountQuery(board, filters);
-  // The screen's load without a search: the page and the count, at once.
-  const reads = () => Promise.all([account.db.execute(pageQuery.sql, pageQuery.params), account.db.execute(countQuery.sql, countQuery.params)]);
+  // The screen's reads: the whole list for a search; without one the page and the count, at once.
+  const readWhole = () => readWorkOrderList(account.db, (allKept) => workOrderListFilterQuery(board, filters, allKept));
+  const reads = () =>
+    Promise.all([
+      readWorkOrderList(account.db, (allKept) => workOrderListPageQuery(board, filters, UNSEARCHED_ROWS, allKept)),
+      account.db.execute(countQuery.sql, countQuery.params),
+    ]);
   const readTimes: number[] = [];
   const loadTimes: number[] = [];
   const queryTimes: number[] = [];
@@ -484,13 +493,13 @@ async function measureListScreen(account: Account, data: Payload): Promise<Metri
   for (let i = 0; i < RUNS + 2; i++) {
     const read = await timeIt(reads);
     const load = await timeIt(async () => {
-      const [{ rows }] = await reads();
+      const [rows] = await reads();
       prepareRows(rows as unknown as WorkOrderListRow[]);
     });
-    const query = await timeIt(() => account.db.execute(q.sql, q.params));
+    const query = await timeIt(readWhole);
     let prepared: ReturnType<typeof prepareRows> = [];
     const whole = await timeIt(async () => {
-      const { rows } = await account.db.execute(q.sql, q.params);
+      const rows = await readWhole();
       prepared = prepareRows(rows as unknown as WorkOrderListRow[]);
     });
     const key = await timeIt(() => shownRows(prepared, 'zq'));

@@ -169,6 +169,22 @@ describe("the work orders' kept summaries", () => {
     expect((await kept()).kept[0].dris).toBe('{"id":"E1","name":"Ana Ortiz"},{"id":"","name":" "}');
   });
 
+  test('a work-order list read gives its rows, built for whether any summary is stale; a failed one gives nothing and is logged', async () => {
+    for (const statement of workOrderSummaryStatements) await account().execute(statement);
+    await data.saveAPIResponseToDB(answer('Reyes'));
+    const built: boolean[] = [];
+    const rows = await data.getWorkOrderList((allKept) => {
+      built.push(allKept);
+      return { sql: `SELECT workOrderID, totalTasks FROM ${SUMMARY}`, params: [] };
+    });
+    expect([rows, built]).toEqual([[{ workOrderID: 'W1', totalTasks: 2 }], [true]]);
+    await account().execute("UPDATE Tasks SET completedOn = '2027-01-03T09:00:00Z' WHERE taskID = 'T1'");
+    await data.getWorkOrderList((allKept) => (built.push(allKept), { sql: 'SELECT 1', params: [] }));
+    expect(built).toEqual([true, false]);
+    expect(await data.getWorkOrderList(() => ({ sql: 'SELECT 1 FROM Nowhere', params: [] }))).toBeUndefined();
+    expect(errors).toEqual([expect.stringContaining('no such table: Nowhere')]);
+  });
+
   test('a file without the summaries stores its answers and logs nothing about them', async () => {
     await data.saveAPIResponseToDB(answer('Reyes'));
     expect(await selectRows(account(), 'SELECT taskID FROM Tasks ORDER BY taskID')).toEqual([{ taskID: 'T1' }, { taskID: 'T2' }]);

@@ -21,7 +21,7 @@ import type { WriterCatalogue } from './schema/bulkModifyTable';
 import type { SessionValue } from './session';
 import { entityTypeOf, isEntityName, types, type Row } from './types';
 import { staleRowsStatement } from './wholeTables';
-import { dropWorkOrderSummaryStatements, refreshWorkOrderSummaries } from './queries/workOrderSummary';
+import { dropWorkOrderSummaryStatements, readWorkOrderList, refreshWorkOrderSummaries } from './queries/workOrderSummary';
 
 type Writer = (database: SQLiteConnection | null, records: unknown, catalogue: WriterCatalogue) => Promise<void>;
 
@@ -612,6 +612,22 @@ export function createFacadeData(context: FacadeDataContext) {
     return outcomes.map((failures) => (failures.length > 0 ? failures[0] : null));
   }
 
+  /**
+   * Reads a work-order list through its kept summaries (see `readWorkOrderList`); nothing (not an
+   * empty list) after a failed statement, as `getData`.
+   */
+  async function getWorkOrderList(build: (allKept: boolean) => Query): Promise<Row[] | undefined> {
+    const db = connection();
+    if (!db) return rejectWith('shard db instance error in Database.getWorkOrderList');
+    try {
+      return await readWorkOrderList<Row>(db, build);
+    } catch (error) {
+      reportError(error);
+      log.error(errorText(error));
+      return undefined;
+    }
+  }
+
   /** Runs a prepared query; nothing (not an empty list) after a failed statement. */
   async function getData(query: Query): Promise<Row[] | undefined> {
     const db = connection();
@@ -684,6 +700,7 @@ export function createFacadeData(context: FacadeDataContext) {
     handleEntityChange,
     publishFileList,
     getData,
+    getWorkOrderList,
     getByID,
     deleteItem,
     deleteWhere,

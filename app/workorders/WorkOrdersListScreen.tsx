@@ -113,11 +113,11 @@ export function WorkOrdersListScreen({ navigation, route }: WorkOrdersListScreen
   const read = async (all: boolean): Promise<{ rows: WorkOrderListRow[]; count: number } | undefined> => {
     const { filters: current } = latest.current;
     if (all) {
-      const rows = (await Database.getData(workOrderListFilterQuery(boardID, current))) as WorkOrderListRow[] | undefined;
+      const rows = (await Database.getWorkOrderList((allKept) => workOrderListFilterQuery(boardID, current, allKept))) as WorkOrderListRow[] | undefined;
       return rows && { rows, count: rows.length };
     }
     const [rows, counted] = await Promise.all([
-      Database.getData(workOrderListPageQuery(boardID, current, UNSEARCHED_ROWS)) as Promise<WorkOrderListRow[] | undefined>,
+      Database.getWorkOrderList((allKept) => workOrderListPageQuery(boardID, current, UNSEARCHED_ROWS, allKept)) as Promise<WorkOrderListRow[] | undefined>,
       Database.getData(workOrderListCountQuery(boardID, current)),
     ]);
     return rows && counted && { rows, count: Number(counted[0]?.count ?? 0) };

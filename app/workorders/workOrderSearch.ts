@@ -16,10 +16,15 @@ interface Named {
   unitID?: unknown;
 }
 
+// Held here: under some engines' sandboxes every global lookup costs a call, and a load makes
+// several per row.
+const toJSON = JSON.stringify;
+
 const lower = (value: unknown): string => (typeof value === 'string' ? value.toLowerCase() : value === null || value === undefined ? '' : String(value).toLowerCase());
 
-// Packed lists that are not JSON read as none: the row is still found by its other texts.
-const entries = (text: unknown): Named[] => parseListColumn<Named>(text).filter((entry) => typeof entry === 'object' && entry !== null);
+// Packed lists that are not JSON read as none, and entries that are no objects are passed over:
+// the row is still found by its other texts.
+const isEntry = (entry: unknown): entry is Named => typeof entry === 'object' && entry !== null;
 
 /**
  * The name, the work order's asset name and unit ids one by one, and the task assets' names, their
@@ -27,10 +32,17 @@ const entries = (text: unknown): Named[] => parseListColumn<Named>(text).filter(
  */
 export function searchTexts(row: WorkOrderListRow): string[] {
   const texts = [lower(row.name)];
-  for (const asset of entries(row.woAssetData)) texts.push(lower(asset.name), lower(asset.unitID));
-  const taskAssets = entries(row.taskAssetData);
-  texts.push(JSON.stringify(taskAssets.map((asset) => lower(asset.name))), JSON.stringify(taskAssets.map((asset) => lower(asset.unitID))));
-  texts.push(JSON.stringify(entries(row.dris).map((dri) => lower(dri.name))));
+  for (const asset of parseListColumn<Named>(row.woAssetData)) if (isEntry(asset)) texts.push(lower(asset.name), lower(asset.unitID));
+  const names: string[] = [];
+  const units: string[] = [];
+  for (const asset of parseListColumn<Named>(row.taskAssetData)) {
+    if (!isEntry(asset)) continue;
+    names.push(lower(asset.name));
+    units.push(lower(asset.unitID));
+  }
+  const dris: string[] = [];
+  for (const dri of parseListColumn<Named>(row.dris)) if (isEntry(dri)) dris.push(lower(dri.name));
+  texts.push(toJSON(names), toJSON(units), toJSON(dris));
   return texts;
 }
 

@@ -263,12 +263,17 @@ export function parseTaskDescription(text: unknown): TaskDescription | null {
   }
 }
 
+// Held here: the lists parse several columns per row of a load, and under some engines'
+// sandboxes every global lookup costs a call.
+const parseJSON = JSON.parse;
+const isArray = Array.isArray;
+
 /** The objects of a JSON list column; an empty list for a missing or malformed text. */
 export function parseListColumn<T = Record<string, unknown>>(text: unknown): T[] {
   if (typeof text !== 'string' || text === '') return [];
   try {
-    const value: unknown = JSON.parse(`[${text}]`);
-    return Array.isArray(value) ? (value as T[]) : [];
+    const value: unknown = parseJSON(`[${text}]`);
+    return isArray(value) ? (value as T[]) : [];
   } catch {
     return [];
   }

@@ -1,5 +1,7 @@
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
+import type { Query } from './query';
+
 import { refreshWorkOrderSummariesStatements, SUMMARY, SUMMARY_STALE } from './workOrders';
 
 /** Marks the work orders that `select` gives (a workOrderID column) as having a stale summary. */
@@ -62,5 +64,18 @@ export async function refreshWorkOrderSummaries(db: SQLiteConnection): Promise<v
   if (rows.length === 0) return;
   await db.transaction(async (tx) => {
     for (const statement of refreshWorkOrderSummariesStatements()) await tx.execute(statement);
+  });
+}
+
+/**
+ * Reads a work-order list (`build` gives its query, told whether every kept summary is up to
+ * date): from the kept summaries alone when none is stale, else working out the stale ones. The
+ * check and the read run in one transaction, so that no write comes between them.
+ */
+export function readWorkOrderList<Row = Record<string, unknown>>(db: SQLiteConnection, build: (allKept: boolean) => Query): Promise<Row[]> {
+  return db.transaction(async (tx) => {
+    const { rows: stale } = await tx.execute(`SELECT 1 FROM ${SUMMARY_STALE} LIMIT 1`);
+    const query = build(stale.length === 0);
+    return (await tx.execute<Row>(query.sql, query.params)).rows;
   });
 }

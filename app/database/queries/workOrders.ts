@@ -320,8 +320,8 @@ function dateCondition(filters: WorkOrderListFilters, completed = 'wo.completed'
  * narrow the tasks that the time and task-asset lists are made of; counts and DRIs cover all.
  * Each list is gathered once per query over the board's tasks, in the tasks' stored order.
  */
-export function workOrderListFilterQuery(boardID: string, filters: WorkOrderListFilters): Query {
-  return listQuery(boardID, filters, EMPTY);
+export function workOrderListFilterQuery(boardID: string, filters: WorkOrderListFilters, allKept = false): Query {
+  return listQuery(boardID, filters, EMPTY, allKept);
 }
 
 /** What decides whether a work order is listed, on the WorkOrders row `w` alone. */
@@ -363,11 +363,16 @@ const KEPT_COMPLETION = `(CASE WHEN ${STALE_W} THEN ${completionOf('w')} ELSE (S
 /** The same where the list's `bw` joins the summary (s) and the stale mark (x) to `w`. */
 const JOINED_COMPLETION = `(CASE WHEN x.workOrderID IS NOT NULL THEN ${completionOf('w')} ELSE s.completed END)`;
 
-/** `joined`: the conditions are on `bw`'s join of the summary and stale mark (see `keptList`). */
-function listSelection(filters: WorkOrderListFilters, joined = false): ListSelection {
+/**
+ * Where the conditions are worked out: on `w` alone, on `bw`'s join of the summary and stale mark
+ * (see `keptList`), or on the summary alone while none is stale.
+ */
+type Joined = 'no' | 'stale' | 'allKept';
+
+function listSelection(filters: WorkOrderListFilters, joined: Joined = 'no'): ListSelection {
   const { assets, taskMatches, remaining } = taskChoices(filters);
   const kept = !choosesTasks(filters);
-  const completion = kept ? (joined ? JOINED_COMPLETION : KEPT_COMPLETION) : completionOf('w');
+  const completion = kept ? { no: KEPT_COMPLETION, stale: JOINED_COMPLETION, allKept: 's.completed' }[joined] : completionOf('w');
   // Open: some task's newest version has no completedOn, or there is no task; completed otherwise.
   const openTask = sql`EXISTS (SELECT 1 FROM Tasks v WHERE v.workOrderID = w.workOrderID AND ${BOARD_LIST_TASKS}
     AND NULLIF(v.completedOn, '') IS NULL AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK}))`;
@@ -401,9 +406,9 @@ function listSelection(filters: WorkOrderListFilters, joined = false): ListSelec
  * screen shows without a search. The work orders are picked first, walking the board in due
  * order while the list is of open ones, and only theirs are gathered.
  */
-export function workOrderListPageQuery(boardID: string, filters: WorkOrderListFilters, limit: number): Query {
-  const { state, order } = listSelection(filters, true);
-  return listQuery(boardID, filters, sql` AND ${state} ORDER BY ${order} LIMIT ${limit}`);
+export function workOrderListPageQuery(boardID: string, filters: WorkOrderListFilters, limit: number, allKept = false): Query {
+  const { state, order } = listSelection(filters, allKept ? 'allKept' : 'stale');
+  return listQuery(boardID, filters, sql` AND ${state} ORDER BY ${order} LIMIT ${limit}`, allKept);
 }
 
 /** Exactly one row: the number of rows `workOrderListFilterQuery` gives, in `count`. */
@@ -412,11 +417,15 @@ export function workOrderListCountQuery(boardID: string, filters: WorkOrderListF
   return sql`SELECT COUNT(*) AS count FROM WorkOrders w WHERE ${boardWorkOrder(boardID)}${own} AND ${state}`;
 }
 
-/** The list; `page` ends the choice of the board's work orders (conditions, order, limit). */
-function listQuery(boardID: string, filters: WorkOrderListFilters, page: Query): Query {
+/**
+ * The list; `page` ends the choice of the board's work orders (conditions, order, limit).
+ * `allKept`: the caller has made sure that no kept summary is stale (see `readWorkOrderList`).
+ */
+function listQuery(boardID: string, filters: WorkOrderListFilters, page: Query, allKept: boolean): Query {
   // Conditions on the work order's own columns narrow the board before its tasks are read.
   const narrow = sql`${listSelection(filters).own}${page}`;
-  return choosesTasks(filters) ? chosenTasksList(boardID, filters, narrow) : keptList(boardID, filters, narrow);
+  if (choosesTasks(filters)) return chosenTasksList(boardID, filters, narrow);
+  return allKept ? allKeptList(boardID, filters, narrow) : keptList(boardID, filters, narrow);
 }
 
 /** The summary columns of the work-order list, in the kept summary's order. */
@@ -474,8 +483,20 @@ function keptList(boardID: string, filters: WorkOrderListFilters, narrow: Query)
   return sql`WITH ${boardWorkOrders(boardID, narrow, keptColumns, sql`${trusted(` LEFT JOIN ${SUMMARY} s ON s.workOrderID = w.workOrderID LEFT JOIN ${SUMMARY_STALE} x ON x.workOrderID = w.workOrderID`)}`)},
     sw AS MATERIALIZED (SELECT workOrderID FROM bw WHERE stale), ${taskCTEs('sw', EVERY_TASK, false)}
     ${listRows(columns, completionConditions(filters, columns.completed), filters.completed ? columns.completed : 'w.nextDue', sql` LEFT JOIN tl ON tl.workOrderID = w.workOrderID
-    LEFT JOIN tla ON tla.workOrderID = w.workOrderID LEFT JOIN td ON td.workOrderID = w.workOrderID
-    LEFT JOIN Asset wa ON wa.assetID = w.assetID AND ${trusted(newestOrOnlyCondition('Asset', 'wa', 'assetID'))}`, '(CASE WHEN wa.assetID IS NULL THEN NULL ELSE ' + ASSET_OBJECT.replace(/\ba\./g, 'wa.') + ' END)')}`;
+    LEFT JOIN tla ON tla.workOrderID = w.workOrderID LEFT JOIN td ON td.workOrderID = w.workOrderID${OWN_ASSET_JOIN}`, OWN_ASSET)}`;
+}
+
+/** The own asset's object, looked up by key: its newest version. */
+const OWN_ASSET_JOIN = sql`
+    LEFT JOIN Asset wa ON wa.assetID = w.assetID AND ${trusted(newestOrOnlyCondition('Asset', 'wa', 'assetID'))}`;
+const OWN_ASSET = `(CASE WHEN wa.assetID IS NULL THEN NULL ELSE ${ASSET_OBJECT.replace(/\ba\./g, 'wa.')} END)`;
+
+/** The same list while no kept summary is stale: each work order's row and its summary's, nothing else. */
+function allKeptList(boardID: string, filters: WorkOrderListFilters, narrow: Query): Query {
+  const keptColumns = sql`${trusted(`, ${SUMMARY_COLUMNS.map((c) => `s.${c} AS kept_${c}`).join(', ')}`)}`;
+  const columns = Object.fromEntries(SUMMARY_COLUMNS.map((c) => [c, `w.kept_${c}`])) as Record<(typeof SUMMARY_COLUMNS)[number], string>;
+  return sql`WITH ${boardWorkOrders(boardID, narrow, keptColumns, sql`${trusted(` LEFT JOIN ${SUMMARY} s ON s.workOrderID = w.workOrderID`)}`)}
+    ${listRows(columns, completionConditions(filters, columns.completed), filters.completed ? columns.completed : 'w.nextDue', OWN_ASSET_JOIN, OWN_ASSET)}`;
 }
 
 /** Per work order of `tl`: its summary columns, as `taskCTEs` work them out. */

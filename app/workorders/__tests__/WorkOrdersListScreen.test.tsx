@@ -114,14 +114,31 @@ function show(boardID = 'B-1') {
   );
 }
 
+/**
+ * Spies on the screen's reads, plain queries and work-order lists alike: `each` gets a read's SQL
+ * (a list's as built for kept summaries) and the real read to run.
+ */
+function spyReads(each: (text: string, read: () => Promise<unknown>) => Promise<unknown>) {
+  const realData = Database.getData.bind(Database);
+  const realList = Database.getWorkOrderList.bind(Database);
+  const data = jest.spyOn(Database, 'getData').mockImplementation((query) => each(typeof query === 'string' ? query : query.sql, () => realData(query)) as never);
+  const list = jest.spyOn(Database, 'getWorkOrderList').mockImplementation((build) => each(build(true).sql, () => realList(build)) as never);
+  return {
+    called: () => data.mock.calls.length + list.mock.calls.length > 0,
+    restore: () => {
+      data.mockRestore();
+      list.mockRestore();
+    },
+  };
+}
+
 const listLoads = () => {
-  const real = Database.getData.bind(Database);
   const calls: string[] = [];
-  const spy = jest.spyOn(Database, 'getData').mockImplementation((query) => {
-    calls.push(typeof query === 'string' ? query : query.sql);
-    return real(query);
+  const spy = spyReads((text, read) => {
+    calls.push(text);
+    return read();
   });
-  return { loads: () => calls.filter((sql) => sql.includes('AS woAssetData')).length, columnReads: () => calls.filter((sql) => sql.includes('FROM BoardColumns')).length, restore: () => spy.mockRestore() };
+  return { loads: () => calls.filter((sql) => sql.includes('AS woAssetData')).length, columnReads: () => calls.filter((sql) => sql.includes('FROM BoardColumns')).length, restore: spy.restore };
 };
 const shownNames = () => ((screen.getByTestId('WorkOrderList').props.data ?? []) as Row[]).map((row) => row.name);
 const filters = () => store.getState().workOrderFiltersReducer as WorkOrderFilters;
@@ -152,13 +169,11 @@ describe('rows and search', () => {
   });
 
   test('without a search only the hundred rows shown are read with the count; the first search reads the whole list once', async () => {
-    const real = Database.getData.bind(Database);
     const reads: string[] = [];
-    const spy = jest.spyOn(Database, 'getData').mockImplementation((query) => {
-      const text = typeof query === 'string' ? query : query.sql;
+    const spy = spyReads((text, read) => {
       if (text.includes('AS woAssetData')) reads.push(/LIMIT \?/.test(text) ? 'page' : 'whole');
       else if (text.includes('COUNT(*) AS count FROM WorkOrders')) reads.push('count');
-      return real(query);
+      return read();
     });
     try {
       show();
@@ -173,7 +188,7 @@ describe('rows and search', () => {
       expect(reads.filter((read) => read === 'whole')).toHaveLength(1);
       expect(filters().workOrderCount).toBe(153);
     } finally {
-      spy.mockRestore();
+      spy.restore();
     }
   });
 
@@ -278,13 +293,11 @@ describe('long press', () => {
   test('a task write that fails leaves the others written; the PATCH list is republished once, after all, and the list reloads', async () => {
     const [first] = (await db.execute("SELECT taskID FROM Tasks WHERE workOrderID = 'W-Pump overhaul' AND completedOn IS NULL ORDER BY taskID")).rows;
     await db.execute(`CREATE TRIGGER refuse_task BEFORE INSERT ON Tasks WHEN NEW.taskID = '${String(first.taskID)}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
-    const real = Database.getData.bind(Database);
     const order: string[] = [];
-    const reads = jest.spyOn(Database, 'getData').mockImplementation(async (query) => {
-      const text = typeof query === 'string' ? query : query.sql;
+    const reads = spyReads(async (text, read) => {
       // The task list of the completion is slow, so that the overlay can be seen.
       if (text.includes('AS taskFiles')) await new Promise((resolve) => setTimeout(resolve, 200));
-      const rows = await real(query);
+      const rows = await read();
       if (text.includes('AS woAssetData')) order.push('load');
       return rows;
     });
@@ -302,7 +315,7 @@ describe('long press', () => {
       // One task is still open, so the work order stays.
       expect(shownNames()).toContain('Pump overhaul');
     } finally {
-      reads.mockRestore();
+      reads.restore();
       lists.mockRestore();
       await db.execute('DROP TRIGGER refuse_task');
     }
@@ -354,25 +367,24 @@ describe('reloads', () => {
   });
 
   test('only the newest load sets the rows, however late an older one ends', async () => {
-    const real = Database.getData.bind(Database);
     let first = true;
-    const spy = jest.spyOn(Database, 'getData').mockImplementation(async (query) => {
-      const slow = first && typeof query !== 'string' && query.sql.includes('AS woAssetData');
+    const spy = spyReads(async (text, read) => {
+      const slow = first && text.includes('AS woAssetData');
       if (slow) first = false;
-      const rows = await real(query);
+      const rows = await read();
       if (slow) await new Promise((resolve) => setTimeout(resolve, 300));
       return rows;
     });
     try {
       show();
-      await waitFor(() => expect(spy).toHaveBeenCalled());
+      await waitFor(() => expect(spy.called()).toBe(true));
       act(() => store.dispatch(setWOOverdueFilter(false)));
       await waitFor(() => expect(filters().workOrderCount).toBe(150));
       await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
       expect(filters().workOrderCount).toBe(150);
       expect(shownNames()).not.toContain('Pump overhaul');
     } finally {
-      spy.mockRestore();
+      spy.restore();
     }
   });
 

@@ -134,7 +134,15 @@ describe('indexes', () => {
       dueDate: { value: DueDateValue.TODAY, start: '2027-05-01', end: '2027-05-01' },
       completedOnDate: { value: CompletedDateValue.TODAY, start: '2027-05-01', end: '2027-05-01' },
     });
-    for (const [text, query] of [[list, listQuery], [qr, getQRWorkOrderListQuery('assetID', 'A')], [tasks, taskListForWorkOrdersQuery('W')]] as const) {
+    // The same list read from the kept summaries alone.
+    const keptQuery = workOrderListFilterQuery('B', {
+      completed: false, showOverDue: true,
+      dueDate: { value: DueDateValue.TODAY, start: '2027-05-01', end: '2027-05-01' },
+      completedOnDate: { value: CompletedDateValue.TODAY, start: '2027-05-01', end: '2027-05-01' },
+    }, true);
+    const kept = await plan(keptQuery);
+    expect(kept).toMatch(/WorkOrders_boardID/);
+    for (const [text, query] of [[list, listQuery], [kept, keptQuery], [qr, getQRWorkOrderListQuery('assetID', 'A')], [tasks, taskListForWorkOrdersQuery('W')]] as const) {
       const allowed = madeLists(query);
       const scanned = [...text.matchAll(/^SCAN (\S+)/gm)].map((m) => m[1]).filter((name) => !name.startsWith('(subquery-'));
       expect(scanned.filter((name) => !allowed.has(name))).toEqual([]);

@@ -19,7 +19,7 @@ import {
   SUMMARY_STALE,
   type WorkOrderListFilters,
 } from '../workOrders';
-import { refreshWorkOrderSummaries } from '../workOrderSummary';
+import { readWorkOrderList, refreshWorkOrderSummaries } from '../workOrderSummary';
 
 /*
  * The work-order list and counts over a generated board, against a reference worked out here
@@ -413,6 +413,13 @@ describe.each(STATES)('work-order list and counts against the reference, %s', (s
       // The screen's page is the list's head, and its count the list's length.
       for (const limit of [1, 4, 100]) expect(await run(db, workOrderListPageQuery(board, given, limit))).toEqual(expected.slice(0, limit));
       expect(await run(db, workOrderListCountQuery(board, given))).toEqual([{ count: expected.length }]);
+      // As the screen reads them: from the kept summaries alone when none is stale.
+      expect(await readWorkOrderList(db, (allKept) => workOrderListFilterQuery(board, given, allKept))).toEqual(expected);
+      expect(await readWorkOrderList(db, (allKept) => workOrderListPageQuery(board, given, 4, allKept))).toEqual(expected.slice(0, 4));
+      if (state === 'every summary kept' || state === 'kept, changed and kept again') {
+        expect(await run(db, workOrderListFilterQuery(board, given, true))).toEqual(expected);
+        for (const limit of [1, 100]) expect(await run(db, workOrderListPageQuery(board, given, limit, true))).toEqual(expected.slice(0, limit));
+      }
     });
 
     test.each([
