@@ -260,7 +260,7 @@ const PART_JOINS =
   `LEFT JOIN Products p ON p.productID = r.productID AND ${newestCondition('Products', 'p', 'productID')} `;
 
 const PERSON_JOINS =
-  `LEFT JOIN Asset s ON s.assetID = a.assetID AND ${newestCondition('Asset', 's', 'assetID')} ` +
+  `LEFT JOIN Asset s ON s.assetID = a.assetID AND ${newestOrOnlyCondition('Asset', 's', 'assetID')} ` +
   'LEFT JOIN Employee e ON e.employeeID = a.employeeID';
 
 /** A job's labour and equipment lines, or with `includeInProductionSchedule` 0 its part lines. */
@@ -335,6 +335,7 @@ export const lineItemIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS PreworkAuthorizations_jobID ON PreworkAuthorizations (jobID)',
   'CREATE INDEX IF NOT EXISTS AssignmentComments_assignmentID ON AssignmentComments (assignmentID)',
   'CREATE INDEX IF NOT EXISTS BillAsTypeRates_billAsTypeID ON BillAsTypeRates (billAsTypeID, billingUnitOfMeasureID)',
-  // The lines' only-version test; the timer lists make the same index.
+  // The lines' and their assets' only-version tests; the timer and board lists make the same indexes.
   otherVersionsIndex('Assignments', 'assignmentID'),
+  otherVersionsIndex('Asset', 'assetID'),
 ];
