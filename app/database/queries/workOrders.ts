@@ -146,8 +146,8 @@ const EVERY_TASK: TaskChoice = { listed: sql`1`, remaining: sql`1`, anyOnAsset: 
  * The board's work orders: `bw` the newest versions of the board's work orders with closed 0 that
  * meet `narrow` (alias w), with `extra` columns.
  */
-function boardWorkOrders(boardID: string, narrow: Query, extra: Query = EMPTY, from: Query = EMPTY): Query {
-  return sql`bw AS MATERIALIZED (SELECT ${trusted(columnList('WorkOrders', 'w'))}${extra} FROM WorkOrders w${from}
+function boardWorkOrders(boardID: string, narrow: Query, extra: Query = EMPTY, from: Query = EMPTY, materialized = true): Query {
+  return sql`bw AS ${trusted(materialized ? 'MATERIALIZED ' : '')}(SELECT ${trusted(columnList('WorkOrders', 'w'))}${extra} FROM WorkOrders w${from}
       WHERE w.boardID = ${boardID} AND w.closed = 0 AND ${NEWEST_BOARD_WORK_ORDER}${narrow})`;
 }
 
@@ -407,6 +407,8 @@ function listSelection(filters: WorkOrderListFilters, joined: Joined = 'no'): Li
  * order while the list is of open ones, and only theirs are gathered.
  */
 export function workOrderListPageQuery(boardID: string, filters: WorkOrderListFilters, limit: number, allKept = false): Query {
+  // From the kept summaries alone the list is one walk of the board, in due order while open: its head is the page.
+  if (allKept && !choosesTasks(filters)) return sql`${listQuery(boardID, filters, EMPTY, true)} LIMIT ${limit}`;
   const { state, order } = listSelection(filters, allKept ? 'allKept' : 'stale');
   return listQuery(boardID, filters, sql` AND ${state} ORDER BY ${order} LIMIT ${limit}`, allKept);
 }
@@ -495,7 +497,8 @@ const OWN_ASSET = `(CASE WHEN wa.assetID IS NULL THEN NULL ELSE ${ASSET_OBJECT.r
 function allKeptList(boardID: string, filters: WorkOrderListFilters, narrow: Query): Query {
   const keptColumns = sql`${trusted(`, ${SUMMARY_COLUMNS.map((c) => `s.${c} AS kept_${c}`).join(', ')}`)}`;
   const columns = Object.fromEntries(SUMMARY_COLUMNS.map((c) => [c, `w.kept_${c}`])) as Record<(typeof SUMMARY_COLUMNS)[number], string>;
-  return sql`WITH ${boardWorkOrders(boardID, narrow, keptColumns, sql`${trusted(` LEFT JOIN ${SUMMARY} s ON s.workOrderID = w.workOrderID`)}`)}
+  // Read once, so not set apart: an open list then comes in the due index's order, unsorted.
+  return sql`WITH ${boardWorkOrders(boardID, narrow, keptColumns, sql`${trusted(` LEFT JOIN ${SUMMARY} s ON s.workOrderID = w.workOrderID`)}`, false)}
     ${listRows(columns, completionConditions(filters, columns.completed), filters.completed ? columns.completed : 'w.nextDue', OWN_ASSET_JOIN, OWN_ASSET)}`;
 }
 
