@@ -612,15 +612,12 @@ export function createFacadeData(context: FacadeDataContext) {
     return outcomes.map((failures) => (failures.length > 0 ? failures[0] : null));
   }
 
-  /**
-   * Reads a work-order list through its kept summaries (see `readWorkOrderList`); nothing (not an
-   * empty list) after a failed statement, as `getData`.
-   */
-  async function getWorkOrderList(build: (allKept: boolean) => Query): Promise<Row[] | undefined> {
+  /** Runs a read on the account connection; nothing (not an empty list) after a failed statement. */
+  async function readRows(name: string, read: (db: SQLiteConnection) => Promise<Row[]>): Promise<Row[] | undefined> {
     const db = connection();
-    if (!db) return rejectWith('shard db instance error in Database.getWorkOrderList');
+    if (!db) return rejectWith(`shard db instance error in Database.${name}`);
     try {
-      return await readWorkOrderList<Row>(db, build);
+      return await read(db);
     } catch (error) {
       reportError(error);
       log.error(errorText(error));
@@ -628,18 +625,14 @@ export function createFacadeData(context: FacadeDataContext) {
     }
   }
 
-  /** Runs a prepared query; nothing (not an empty list) after a failed statement. */
-  async function getData(query: Query): Promise<Row[] | undefined> {
-    const db = connection();
-    if (!db) return rejectWith('shard db instance error in Database.getData');
-    try {
-      const result = await db.execute(query.sql, query.params ?? []);
-      return result.rows;
-    } catch (error) {
-      reportError(error);
-      log.error(errorText(error));
-      return undefined;
-    }
+  /** Reads a work-order list through its kept summaries (see `readWorkOrderList`). */
+  function getWorkOrderList(build: (allKept: boolean) => Query): Promise<Row[] | undefined> {
+    return readRows('getWorkOrderList', (db) => readWorkOrderList<Row>(db, build));
+  }
+
+  /** Runs a prepared query. */
+  function getData(query: Query): Promise<Row[] | undefined> {
+    return readRows('getData', async (db) => (await db.execute(query.sql, query.params ?? [])).rows);
   }
 
   /** The row whose key equals the id; on a versioned table the first version SQLite yields. */

@@ -227,17 +227,13 @@ const LINE_COLUMNS = [
     ['employeeID', orEmpty('a.employeeID')],
     ['name', fullName('e'), ' '],
   ])} AS employee`,
-  `${joinedObject('s.assetID', [
-    ['assetID', orEmpty('s.assetID'), ''],
-    ['make', orEmpty('s.make'), ''],
-    ['model', orEmpty('s.model'), ''],
-    ['name', orEmpty('s.description'), ''],
-    ['unitID', orEmpty('s.unitID'), ''],
-    ['mileage', orEmpty('s.mileage'), ''],
-    ['hours', orEmpty('s.hours'), ''],
-    ['assetTypeID', orEmpty('s.assetTypeID'), ''],
-    ['assetImageID', orEmpty('s.assetImageID'), ''],
-  ])} AS asset`,
+  `${joinedObject(
+    's.assetID',
+    (
+      [['assetID', 'assetID'], ['make', 'make'], ['model', 'model'], ['name', 'description'], ['unitID', 'unitID'], ['mileage', 'mileage'],
+        ['hours', 'hours'], ['assetTypeID', 'assetTypeID'], ['assetImageID', 'assetImageID']] as const
+    ).map(([key, column]): ObjectField => [key, orEmpty(`s.${column}`), '']),
+  )} AS asset`,
 ].join(', ');
 
 const PART_COLUMN =

@@ -54,16 +54,18 @@ export const workOrderSummaryStatements: readonly string[] = [
 /** Dropped with the account's tables, so that a file whose tables are made again starts afresh. */
 export const dropWorkOrderSummaryStatements: readonly string[] = [SUMMARY, SUMMARY_STALE, `${SUMMARY}Start`].map((name) => `DROP TABLE IF EXISTS ${name}`);
 
+const ANY_STALE = `SELECT 1 FROM ${SUMMARY_STALE} LIMIT 1`;
+
 /**
  * Brings the stale work-order summaries up to date in one transaction; nothing is written when
  * none is stale. The lists are right either way: they work out a stale one's tasks themselves.
  */
 export async function refreshWorkOrderSummaries(db: SQLiteConnection): Promise<void> {
   // A file whose summaries are not made (yet) has none to keep.
-  const { rows } = await db.execute(`SELECT 1 FROM ${SUMMARY_STALE} LIMIT 1`).catch(() => ({ rows: [] as unknown[] }));
+  const { rows } = await db.execute(ANY_STALE).catch(() => ({ rows: [] as unknown[] }));
   if (rows.length === 0) return;
   await db.transaction(async (tx) => {
-    for (const statement of refreshWorkOrderSummariesStatements()) await tx.execute(statement);
+    for (const statement of refreshWorkOrderSummariesStatements()) await tx.execute(statement.sql, statement.params);
   });
 }
 
@@ -74,7 +76,7 @@ export async function refreshWorkOrderSummaries(db: SQLiteConnection): Promise<v
  */
 export function readWorkOrderList<Row = Record<string, unknown>>(db: SQLiteConnection, build: (allKept: boolean) => Query): Promise<Row[]> {
   return db.transaction(async (tx) => {
-    const { rows: stale } = await tx.execute(`SELECT 1 FROM ${SUMMARY_STALE} LIMIT 1`);
+    const { rows: stale } = await tx.execute(ANY_STALE);
     const query = build(stale.length === 0);
     return (await tx.execute<Row>(query.sql, query.params)).rows;
   });

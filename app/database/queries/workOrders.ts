@@ -363,16 +363,11 @@ const KEPT_COMPLETION = `(CASE WHEN ${STALE_W} THEN ${completionOf('w')} ELSE (S
 /** The same where the list's `bw` joins the summary (s) and the stale mark (x) to `w`. */
 const JOINED_COMPLETION = `(CASE WHEN x.workOrderID IS NOT NULL THEN ${completionOf('w')} ELSE s.completed END)`;
 
-/**
- * Where the conditions are worked out: on `w` alone, on `bw`'s join of the summary and stale mark
- * (see `keptList`), or on the summary alone while none is stale.
- */
-type Joined = 'no' | 'stale' | 'allKept';
-
-function listSelection(filters: WorkOrderListFilters, joined: Joined = 'no'): ListSelection {
+/** `joined`: the conditions are on `bw`'s join of the summary and stale mark (see `keptList`), not on `w` alone. */
+function listSelection(filters: WorkOrderListFilters, joined = false): ListSelection {
   const { assets, taskMatches, remaining } = taskChoices(filters);
   const kept = !choosesTasks(filters);
-  const completion = kept ? { no: KEPT_COMPLETION, stale: JOINED_COMPLETION, allKept: 's.completed' }[joined] : completionOf('w');
+  const completion = kept ? (joined ? JOINED_COMPLETION : KEPT_COMPLETION) : completionOf('w');
   // Open: some task's newest version has no completedOn, or there is no task; completed otherwise.
   const openTask = sql`EXISTS (SELECT 1 FROM Tasks v WHERE v.workOrderID = w.workOrderID AND ${BOARD_LIST_TASKS}
     AND NULLIF(v.completedOn, '') IS NULL AND (${ONLY_VERSION} OR ${NEWEST_BOARD_TASK}))`;
@@ -409,7 +404,7 @@ function listSelection(filters: WorkOrderListFilters, joined: Joined = 'no'): Li
 export function workOrderListPageQuery(boardID: string, filters: WorkOrderListFilters, limit: number, allKept = false): Query {
   // From the kept summaries alone the list is one walk of the board, in due order while open: its head is the page.
   if (allKept && !choosesTasks(filters)) return sql`${listQuery(boardID, filters, EMPTY, true)} LIMIT ${limit}`;
-  const { state, order } = listSelection(filters, allKept ? 'allKept' : 'stale');
+  const { state, order } = listSelection(filters, true);
   return listQuery(boardID, filters, sql` AND ${state} ORDER BY ${order} LIMIT ${limit}`, allKept);
 }
 
@@ -433,8 +428,23 @@ function listQuery(boardID: string, filters: WorkOrderListFilters, page: Query, 
 /** The summary columns of the work-order list, in the kept summary's order. */
 const SUMMARY_COLUMNS = ['totalTasks', 'completedTasks', 'completed', 'timeRemaining', 'taskAssetData', 'dris'] as const;
 
+type SummaryColumns = Record<(typeof SUMMARY_COLUMNS)[number], string>;
+
+/** The summary columns as `taskCTEs` work them out. */
+const WORKED_OUT: SummaryColumns = {
+  totalTasks: 'tl.totalTasks', completedTasks: 'tl.completedTasks', completed: 'tl.completed', timeRemaining: 'tl.timeRemaining', taskAssetData: 'tla.taskAssetData', dris: 'td.dris',
+};
+
+/** `taskCTEs`' lists joined to the list's work order `w`. */
+const WORKED_OUT_JOINS = sql` LEFT JOIN tl ON tl.workOrderID = w.workOrderID
+    LEFT JOIN tla ON tla.workOrderID = w.workOrderID LEFT JOIN td ON td.workOrderID = w.workOrderID`;
+
+/** `bw`'s columns of the kept summary `s`, prefixed kept_. */
+const KEPT_COLUMNS = SUMMARY_COLUMNS.map((c) => `s.${c} AS kept_${c}`).join(', ');
+const KEPT: SummaryColumns = Object.fromEntries(SUMMARY_COLUMNS.map((c) => [c, `w.kept_${c}`])) as SummaryColumns;
+
 /** The list's rows, made of `bw` and, per work order, the given columns, with its own asset's object `ownAsset`. */
-function listRows(columns: Record<(typeof SUMMARY_COLUMNS)[number], string>, conditions: Query[], orderTime: string, from: Query, ownAsset = 'wa.object'): Query {
+function listRows(columns: SummaryColumns, conditions: Query[], orderTime: string, from: Query, ownAsset = 'wa.object'): Query {
   return sql`SELECT ${trusted(columnList('WorkOrders', 'w'))},
     IFNULL(${trusted(columns.totalTasks)}, 0) AS totalTasks,
     IFNULL(${trusted(columns.completedTasks)}, 0) AS completedTasks,
@@ -465,10 +475,8 @@ function chosenTasksList(boardID: string, filters: WorkOrderListFilters, narrow:
   if (taskMatches.length > 0) conditions.push(sql`tl.anyRemaining = 1`);
   if (assets.length > 0) conditions.push(sql`w.assetID IN ${inList(assets)} OR tl.anyOnAsset = 1`);
   const tasks = { listed, remaining, anyOnAsset, byWorkOrderAsset: assets.length > 0 };
-  const columns = { totalTasks: 'tl.totalTasks', completedTasks: 'tl.completedTasks', completed: 'tl.completed', timeRemaining: 'tl.timeRemaining', taskAssetData: 'tla.taskAssetData', dris: 'td.dris' };
-  return sql`WITH ${boardWorkOrders(boardID, narrow)}, ${taskCTEs('bw', tasks, true)}, wa AS (SELECT assetID, object FROM ta)
-    ${listRows(columns, conditions, filters.completed ? 'tl.completed' : 'w.nextDue', sql` LEFT JOIN tl ON tl.workOrderID = w.workOrderID
-    LEFT JOIN tla ON tla.workOrderID = w.workOrderID LEFT JOIN td ON td.workOrderID = w.workOrderID LEFT JOIN wa ON wa.assetID = w.assetID`)}`;
+  return sql`WITH ${boardWorkOrders(boardID, narrow)}, ${taskCTEs('bw', tasks, true)}
+    ${listRows(WORKED_OUT, conditions, filters.completed ? WORKED_OUT.completed : 'w.nextDue', sql`${WORKED_OUT_JOINS} LEFT JOIN ta wa ON wa.assetID = w.assetID`)}`;
 }
 
 /**
@@ -476,16 +484,12 @@ function chosenTasksList(boardID: string, filters: WorkOrderListFilters, narrow:
  * whose summary is stale are worked out here, as `refreshWorkOrderSummaries` would keep them.
  */
 function keptList(boardID: string, filters: WorkOrderListFilters, narrow: Query): Query {
-  const keptColumns = sql`${trusted(`, x.workOrderID IS NOT NULL AS stale, ${SUMMARY_COLUMNS.map((c) => `s.${c} AS kept_${c}`).join(', ')}`)}`;
+  const keptColumns = sql`${trusted(`, x.workOrderID IS NOT NULL AS stale, ${KEPT_COLUMNS}`)}`;
   // A stale one's columns come from the CTEs, worked out for the stale ones alone.
-  const fresh: Record<(typeof SUMMARY_COLUMNS)[number], string> = {
-    totalTasks: 'tl.totalTasks', completedTasks: 'tl.completedTasks', completed: 'tl.completed', timeRemaining: 'tl.timeRemaining', taskAssetData: 'tla.taskAssetData', dris: 'td.dris',
-  };
-  const columns = Object.fromEntries(SUMMARY_COLUMNS.map((c) => [c, `(CASE WHEN w.stale THEN ${fresh[c]} ELSE w.kept_${c} END)`])) as typeof fresh;
+  const columns = Object.fromEntries(SUMMARY_COLUMNS.map((c) => [c, `(CASE WHEN w.stale THEN ${WORKED_OUT[c]} ELSE ${KEPT[c]} END)`])) as SummaryColumns;
   return sql`WITH ${boardWorkOrders(boardID, narrow, keptColumns, sql`${trusted(` LEFT JOIN ${SUMMARY} s ON s.workOrderID = w.workOrderID LEFT JOIN ${SUMMARY_STALE} x ON x.workOrderID = w.workOrderID`)}`)},
     sw AS MATERIALIZED (SELECT workOrderID FROM bw WHERE stale), ${taskCTEs('sw', EVERY_TASK, false)}
-    ${listRows(columns, completionConditions(filters, columns.completed), filters.completed ? columns.completed : 'w.nextDue', sql` LEFT JOIN tl ON tl.workOrderID = w.workOrderID
-    LEFT JOIN tla ON tla.workOrderID = w.workOrderID LEFT JOIN td ON td.workOrderID = w.workOrderID${OWN_ASSET_JOIN}`, OWN_ASSET)}`;
+    ${listRows(columns, completionConditions(filters, columns.completed), filters.completed ? columns.completed : 'w.nextDue', sql`${WORKED_OUT_JOINS}${OWN_ASSET_JOIN}`, OWN_ASSET)}`;
 }
 
 /** The own asset's object, looked up by key: its newest version. */
@@ -495,30 +499,22 @@ const OWN_ASSET = `(CASE WHEN wa.assetID IS NULL THEN NULL ELSE ${ASSET_OBJECT.r
 
 /** The same list while no kept summary is stale: each work order's row and its summary's, nothing else. */
 function allKeptList(boardID: string, filters: WorkOrderListFilters, narrow: Query): Query {
-  const keptColumns = sql`${trusted(`, ${SUMMARY_COLUMNS.map((c) => `s.${c} AS kept_${c}`).join(', ')}`)}`;
-  const columns = Object.fromEntries(SUMMARY_COLUMNS.map((c) => [c, `w.kept_${c}`])) as Record<(typeof SUMMARY_COLUMNS)[number], string>;
   // Read once, so not set apart: an open list then comes in the due index's order, unsorted.
-  return sql`WITH ${boardWorkOrders(boardID, narrow, keptColumns, sql`${trusted(` LEFT JOIN ${SUMMARY} s ON s.workOrderID = w.workOrderID`)}`, false)}
-    ${listRows(columns, completionConditions(filters, columns.completed), filters.completed ? columns.completed : 'w.nextDue', OWN_ASSET_JOIN, OWN_ASSET)}`;
-}
-
-/** Per work order of `tl`: its summary columns, as `taskCTEs` work them out. */
-function freshSummaries(): Query {
-  return sql`SELECT tl.workOrderID, tl.totalTasks, tl.completedTasks, tl.completed, tl.timeRemaining, tla.taskAssetData, td.dris
-    FROM tl LEFT JOIN tla ON tla.workOrderID = tl.workOrderID LEFT JOIN td ON td.workOrderID = tl.workOrderID`;
+  return sql`WITH ${boardWorkOrders(boardID, narrow, sql`${trusted(`, ${KEPT_COLUMNS}`)}`, sql`${trusted(` LEFT JOIN ${SUMMARY} s ON s.workOrderID = w.workOrderID`)}`, false)}
+    ${listRows(KEPT, completionConditions(filters, KEPT.completed), filters.completed ? KEPT.completed : 'w.nextDue', OWN_ASSET_JOIN, OWN_ASSET)}`;
 }
 
 /**
  * The statements that bring the stale summaries up to date, in one transaction: the stale ones
  * are removed, the work orders with tasks among them kept anew, and the marks cleared.
  */
-export function refreshWorkOrderSummariesStatements(): string[] {
-  const q = sql`WITH sw AS MATERIALIZED (SELECT workOrderID FROM ${trusted(SUMMARY_STALE)}), ${taskCTEs('sw', EVERY_TASK, false)}
-    INSERT INTO ${trusted(SUMMARY)} (workOrderID, ${trusted(SUMMARY_COLUMNS.join(', '))}) ${freshSummaries()}`;
-  if (q.params.length > 0) throw new Error('the summary refresh binds no values');
+export function refreshWorkOrderSummariesStatements(): Query[] {
   return [
-    `DELETE FROM ${SUMMARY} WHERE workOrderID IN (SELECT workOrderID FROM ${SUMMARY_STALE})`,
-    q.sql,
-    `DELETE FROM ${SUMMARY_STALE}`,
+    sql`DELETE FROM ${trusted(SUMMARY)} WHERE workOrderID IN (SELECT workOrderID FROM ${trusted(SUMMARY_STALE)})`,
+    sql`WITH sw AS MATERIALIZED (SELECT workOrderID FROM ${trusted(SUMMARY_STALE)}), ${taskCTEs('sw', EVERY_TASK, false)}
+    INSERT INTO ${trusted(SUMMARY)} (workOrderID, ${trusted(SUMMARY_COLUMNS.join(', '))})
+    SELECT tl.workOrderID, ${trusted(SUMMARY_COLUMNS.map((c) => WORKED_OUT[c]).join(', '))}
+    FROM tl LEFT JOIN tla ON tla.workOrderID = tl.workOrderID LEFT JOIN td ON td.workOrderID = tl.workOrderID`,
+    sql`DELETE FROM ${trusted(SUMMARY_STALE)}`,
   ];
 }

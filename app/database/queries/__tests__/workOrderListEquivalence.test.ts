@@ -347,27 +347,15 @@ async function changeKeptAccount(db: SQLiteConnection): Promise<void> {
   await insert(db, 'Asset', { assetID: 'A6', unitID: 'U-6b', description: 'Asset 6 edited', patchID: 99100, modDate: 99100 });
 }
 
-const STATES: [string, (db: SQLiteConnection) => Promise<void>][] = [
-  ['every summary stale', async () => undefined],
-  ['every summary kept', refreshWorkOrderSummaries],
-  [
-    'kept, then changed',
-    async (db) => {
-      await refreshWorkOrderSummaries(db);
-      await changeKeptAccount(db);
-    },
-  ],
-  [
-    'kept, changed and kept again',
-    async (db) => {
-      await refreshWorkOrderSummaries(db);
-      await changeKeptAccount(db);
-      await refreshWorkOrderSummaries(db);
-    },
-  ],
+type Step = (db: SQLiteConnection) => Promise<void>;
+const STATES: [string, Step[]][] = [
+  ['every summary stale', []],
+  ['every summary kept', [refreshWorkOrderSummaries]],
+  ['kept, then changed', [refreshWorkOrderSummaries, changeKeptAccount]],
+  ['kept, changed and kept again', [refreshWorkOrderSummaries, changeKeptAccount, refreshWorkOrderSummaries]],
 ];
 
-describe.each(STATES)('work-order list and counts against the reference, %s', (state, prepare) => {
+describe.each(STATES)('work-order list and counts against the reference, %s', (state, steps) => {
   let db: SQLiteConnection;
   let account: Account;
   beforeAll(async () => {
@@ -375,7 +363,7 @@ describe.each(STATES)('work-order list and counts against the reference, %s', (s
     await generate(db, 20270101);
     await addObjectEdges(db);
     await addChangeTargets(db);
-    await prepare(db);
+    for (const step of steps) await step(db);
     account = await load(db);
   });
   afterAll(() => db.close());
