@@ -197,6 +197,47 @@ describe('platform layers in the browser', () => {
     }
   });
 
+  it('many database files write at once after reloads, each with its journal', async () => {
+    const names = Array.from({ length: 6 }, (_, i) => `e2e-pool-${i}.db`);
+    const view = await openPage(app, '/');
+    try {
+      await ready(view);
+      // A few new files in each page's life, as accounts are added one by one.
+      for (const files of [names.slice(0, 3), names.slice(3)]) {
+        await view.page.evaluate(async (added) => {
+          const { sqlite } = (globalThis as any).__trevalin;
+          for (const name of added) {
+            const db = await sqlite.open(name);
+            await db.execute('CREATE TABLE IF NOT EXISTS t (x)');
+            await db.close();
+          }
+        }, files);
+        await view.page.reload({ waitUntil: 'load' });
+        await ready(view);
+      }
+      const counts = await view.page.evaluate(async (files) => {
+        const { sqlite } = (globalThis as any).__trevalin;
+        const dbs = await Promise.all(files.map((name: string) => sqlite.open(name)));
+        // Every file is inside a transaction, and so has its journal, at the same time.
+        await Promise.all(
+          dbs.map((db: any) =>
+            db.transaction(async (tx: any) => {
+              await tx.execute('INSERT INTO t (x) VALUES (?)', [1]);
+              await new Promise((resolve) => setTimeout(resolve, 50));
+            }),
+          ),
+        );
+        const counted = await Promise.all(dbs.map(async (db: any) => (await db.execute('SELECT count(*) AS n FROM t')).rows[0].n));
+        await Promise.all(dbs.map((db: any) => db.close()));
+        return counted;
+      }, names);
+      assert.deepEqual(counts, [1, 1, 1, 1, 1, 1]);
+      assert.deepEqual(view.errors, []);
+    } finally {
+      await view.close();
+    }
+  });
+
   it('rows written through the SQLite layer are read back after a reload, in the order issued', async () => {
     const view = await openPage(app, '/');
     try {

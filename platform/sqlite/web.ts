@@ -28,12 +28,56 @@ export function getDatabaseDir(): string {
   return '.';
 }
 
+// expo-sqlite's worker keeps every file (each database, and its journal while it writes) in a
+// pool of storage files that it takes when it starts and fills up to six only when empty. With
+// the master, a few account files and a journal left by a page that closed mid-write, a write
+// finds the pool full ("cannot create file"). Free files are added before this page's worker
+// starts: two per known database, and room for a few new ones with their journals and the
+// engine's temporary files. A free file is one whose header names no database: an empty name,
+// no flags, and the digest the worker gives an empty name.
+const POOL_DIRECTORY = 'expo-sqlite';
+const POOL_HEADER_BYTES = 4096;
+const POOL_DIGEST_OFFSET = 516;
+const EMPTY_NAME_DIGEST = [0xfecc5f80, 0xaccec037];
+
+function wantedPoolFiles(knownDatabases: number): number {
+  return 2 * knownDatabases + 8;
+}
+
+function freePoolFile(): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(POOL_HEADER_BYTES);
+  // The worker reads the digest in the platform's byte order.
+  new Uint32Array(bytes.buffer, POOL_DIGEST_OFFSET, 2).set(EMPTY_NAME_DIGEST);
+  return bytes;
+}
+
+async function ensurePoolFiles(): Promise<void> {
+  const root = await globalThis.navigator?.storage?.getDirectory?.();
+  if (!root) return;
+  const directory = await root.getDirectoryHandle(POOL_DIRECTORY, { create: true });
+  let present = 0;
+  for await (const entry of directory.values()) {
+    if (entry.kind === 'file') present += 1;
+  }
+  for (let i = present; i < wantedPoolFiles(storedNames().length); i++) {
+    const name = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+    const file = await directory.getFileHandle(name, { create: true });
+    const writable = await file.createWritable();
+    await writable.write(freePoolFile());
+    await writable.close();
+  }
+}
+
+// Before the worker's first task; without these files the worker still starts, with its own pool.
+let poolReady: Promise<void> | null = null;
+const beforeWorker = () => (poolReady ??= ensurePoolFiles().catch(() => undefined));
+
 // The worker sets its storage up on the first open, and an open that arrives meanwhile finds it
 // half-made ("Invalid VFS state"): opens run one at a time.
 let opening: Promise<unknown> = Promise.resolve();
 
 function openInTurn(name: string) {
-  const next = opening.then(() => openExpoDatabase(name));
+  const next = opening.then(beforeWorker).then(() => openExpoDatabase(name));
   opening = next.catch(() => undefined);
   return next;
 }
@@ -54,6 +98,7 @@ export const sqlite: SQLiteDriver = {
     checkDatabaseName(name);
     const names = storedNames();
     if (!names.includes(name)) return;
+    await beforeWorker();
     await deleteDatabaseAsync(name);
     storeNames(names.filter((known) => known !== name));
   },
