@@ -363,22 +363,30 @@ function cases(data: Payload): Case[] {
   ];
 }
 
-/** Reads the rows by key in statements of up to 500 ids. */
-async function readByKey(db: SQLiteConnection, table: string, key: string, ids: SQLValue[]): Promise<void> {
+/**
+ * Reads the rows by key in statements of up to 500 ids. The rows read are kept until the end, as
+ * a query's are: rows dropped as soon as read are never moved by the collector, and a list of
+ * thousands would look costly for holding its rows rather than for reading them.
+ */
+async function readByKey(db: SQLiteConnection, table: string, key: string, ids: SQLValue[]): Promise<unknown[]> {
+  const read: unknown[] = [];
   for (let i = 0; i < Math.max(1, ids.length); i += 500) {
     const chunk = ids.slice(i, i + 500);
-    await db.execute(`SELECT * FROM ${table} WHERE ${key} IN (${chunk.map(() => '?').join(',') || 'NULL'})`, chunk);
+    read.push((await db.execute(`SELECT * FROM ${table} WHERE ${key} IN (${chunk.map(() => '?').join(',') || 'NULL'})`, chunk)).rows);
   }
+  return read;
 }
 
-/** Reads every source row by rowid, in statements of up to 500. */
-async function readSources(db: SQLiteConnection, sources: Source[]): Promise<void> {
+/** Reads every source row by rowid, in statements of up to 500, keeping them as `readByKey` does. */
+async function readSources(db: SQLiteConnection, sources: Source[]): Promise<unknown[]> {
+  const read: unknown[] = [];
   for (const { table, rowids } of sources) {
     for (let i = 0; i < rowids.length; i += 500) {
       const chunk = rowids.slice(i, i + 500);
-      await db.execute(`SELECT * FROM ${table} WHERE rowid IN (${chunk.map(() => '?').join(',')})`, chunk);
+      read.push((await db.execute(`SELECT * FROM ${table} WHERE rowid IN (${chunk.map(() => '?').join(',')})`, chunk)).rows);
     }
   }
+  return read;
 }
 
 interface Timing {
