@@ -63,6 +63,8 @@ type RowOf = (values: unknown[]) => Record<string, unknown>;
 interface RecordMaker {
   names: string[];
   make: RowOf;
+  /** The schema version the names were read under. */
+  schema?: number;
 }
 
 /**
@@ -146,11 +148,26 @@ class BetterSQLiteBackend implements SQLiteBackend {
     let maker = this.makers.get(statement) ?? this.makerFor(statement, columnNames(statement));
     const rows: Record<string, unknown>[] = [];
     for (const list of statement.raw(true).iterate(...values) as IterableIterator<unknown[]>) rows.push(maker.make(list));
-    // A statement of "*" has other columns once its table is made anew: it is read again under them.
+    // A statement of "*" has other columns once its table is made anew: it is read again under
+    // them. Asking the statement for its columns costs several reads of a row, so they are asked
+    // again only once the schema has changed since they were read.
+    const schema = this.schemaVersion();
+    if (maker.schema === schema) return rows;
     const names = columnNames(statement);
-    if (sameNames(maker.names, names)) return rows;
+    if (sameNames(maker.names, names)) {
+      maker.schema = schema;
+      return rows;
+    }
     maker = this.makerFor(statement, names);
+    maker.schema = schema;
     return (statement.raw(true).all(...values) as unknown[][]).map(maker.make);
+  }
+
+  private schemaStatement: Database.Statement | null = null;
+
+  private schemaVersion(): number {
+    this.schemaStatement ??= this.db.prepare('PRAGMA schema_version').pluck();
+    return this.schemaStatement.get() as number;
   }
 
   private runNow(sql: string, params: SQLValue[]): SQLResult<Record<string, unknown>> {

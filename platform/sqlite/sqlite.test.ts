@@ -143,6 +143,11 @@ describe('batches', () => {
     await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL, w TEXT DEFAULT \'x\')');
     await db.execute(insert, [3, 'new']);
     expect((await db.execute('SELECT * FROM t')).rows).toEqual([{ id: 3, v: 'new', w: 'x' }]);
+    // Made anew again with as many columns, under other names.
+    await db.execute('DROP TABLE t');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, w TEXT)');
+    await db.execute('INSERT INTO t (id, name, w) VALUES (?, ?, ?)', [4, 'renamed', 'y']);
+    expect((await db.execute('SELECT * FROM t')).rows).toEqual([{ id: 4, name: 'renamed', w: 'y' }]);
   });
 });
 
