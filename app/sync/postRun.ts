@@ -64,7 +64,7 @@ function answered(): void {
 
 // Each commit syncs the log to disk, and the thread waits for it. While answers keep coming in,
 // commits start at most this often, so that each takes in those of the time between.
-const COMMIT_SPACING_MS = 50;
+const COMMIT_SPACING_MS = 100;
 let lastCommitAt = Number.NEGATIVE_INFINITY;
 
 /**
