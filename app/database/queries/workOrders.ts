@@ -78,24 +78,41 @@ const NEWEST_TASK = newest('Tasks', 't', 'taskID');
 const NEWEST_ASSET = newest('Asset', 'a', 'assetID');
 
 /**
- * The work order's newest version, with the given id. Its tasks' newest versions are walked once,
- * in stored order, each with the links of its version: the counts and lists are gathered in that
- * one pass, equal objects kept once where they first come.
+ * The work order's newest version, with the given id, and what the card shows of its tasks: read
+ * from its kept summary (see `refreshWorkOrderSummaries`), or worked out while that is stale. Its
+ * tasks' newest versions are then walked once, in stored order, each with the links of its
+ * version: the counts and lists are gathered in that one pass, equal objects kept once where they
+ * first come, as the summary keeps them. A work order without a summary has no tasks.
  */
 export function getLastViewedWorkOrder(workOrderID: string): Query {
+  const stale = trusted(`EXISTS (SELECT 1 FROM ${SUMMARY_STALE} x WHERE x.workOrderID = w.workOrderID)`);
+  const assetData = trusted(`CASE WHEN a.assetID IS NULL THEN ${EMPTY_ASSET} ELSE ${ASSET_OBJECT} END`);
+  const card = sql`FROM WorkOrders w
+    LEFT JOIN Asset a ON a.assetID = w.assetID AND ${NEWEST_ASSET}`;
+  const wanted = sql`w.workOrderID = ${workOrderID} AND ${newest('WorkOrders', 'w', 'workOrderID')}`;
   return sql`SELECT ${trusted(columnList('WorkOrders', 'w'))},
-    COUNT(DISTINCT t.taskID) AS totalTasks,
-    COUNT(DISTINCT CASE WHEN NULLIF(t.completedOn, '') IS NOT NULL THEN t.taskID END) AS completedTasks,
-    ${trusted(completionOf('w'))} AS completed,
-    IFNULL(group_concat(DISTINCT CASE WHEN t.taskID IS NOT NULL THEN ${trusted(TIME_OBJECT)} END), ${trusted(EMPTY_TIME)}) AS timeRemaining,
-    CASE WHEN a.assetID IS NULL THEN ${trusted(EMPTY_ASSET)} ELSE ${trusted(ASSET_OBJECT)} END AS assetData,
-    IFNULL(group_concat(DISTINCT CASE WHEN t.taskID IS NOT NULL THEN ${trusted(DRI_OBJECT)} END), ${trusted(EMPTY_DRI)}) AS dris
-    FROM WorkOrders w
-    LEFT JOIN Asset a ON a.assetID = w.assetID AND ${NEWEST_ASSET}
+    IFNULL(s.totalTasks, 0) AS totalTasks,
+    IFNULL(s.completedTasks, 0) AS completedTasks,
+    s.completed AS completed,
+    IFNULL(s.timeRemaining, ${trusted(EMPTY_TIME)}) AS timeRemaining,
+    ${assetData} AS assetData,
+    IFNULL(s.dris, ${trusted(EMPTY_DRI)}) AS dris
+    ${card}
+    LEFT JOIN ${trusted(SUMMARY)} s ON s.workOrderID = w.workOrderID
+    WHERE ${wanted} AND NOT ${stale}
+    UNION ALL
+    SELECT ${trusted(columnList('WorkOrders', 'w'))},
+    COUNT(DISTINCT t.taskID),
+    COUNT(DISTINCT CASE WHEN NULLIF(t.completedOn, '') IS NOT NULL THEN t.taskID END),
+    ${trusted(completionOf('w'))},
+    IFNULL(group_concat(DISTINCT CASE WHEN t.taskID IS NOT NULL THEN ${trusted(TIME_OBJECT)} END), ${trusted(EMPTY_TIME)}),
+    ${assetData},
+    IFNULL(group_concat(DISTINCT CASE WHEN t.taskID IS NOT NULL THEN ${trusted(DRI_OBJECT)} END), ${trusted(EMPTY_DRI)})
+    ${card}
     LEFT JOIN Tasks t ON t.workOrderID = w.workOrderID AND ${NEWEST_TASK}
     LEFT JOIN TasksDRI d ON d.task_ID = t.taskID AND d.patchID = t.patchID
     LEFT JOIN Employee e ON e.employeeID = d.employeeID
-    WHERE w.workOrderID = ${workOrderID} AND ${newest('WorkOrders', 'w', 'workOrderID')}
+    WHERE ${wanted} AND ${stale}
     GROUP BY w.workOrderID`;
 }
 
