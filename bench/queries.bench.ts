@@ -377,15 +377,10 @@ async function readByKey(db: SQLiteConnection, table: string, key: string, ids: 
   return read;
 }
 
-/** Reads every source row by rowid, in statements of up to 500, keeping them as `readByKey` does. */
+/** Reads every source row by rowid, as `readByKey` does; a table none is read from is left out. */
 async function readSources(db: SQLiteConnection, sources: Source[]): Promise<unknown[]> {
   const read: unknown[] = [];
-  for (const { table, rowids } of sources) {
-    for (let i = 0; i < rowids.length; i += 500) {
-      const chunk = rowids.slice(i, i + 500);
-      read.push((await db.execute(`SELECT * FROM ${table} WHERE rowid IN (${chunk.map(() => '?').join(',')})`, chunk)).rows);
-    }
-  }
+  for (const { table, rowids } of sources) if (rowids.length > 0) read.push(await readByKey(db, table, 'rowid', rowids));
   return read;
 }
 

@@ -2,7 +2,7 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import type { Query } from './query';
 
-import { refreshWorkOrderSummariesStatements, SUMMARY, SUMMARY_STALE } from './workOrders';
+import { refreshWorkOrderSummariesStatements, SUMMARY, SUMMARY_COLUMNS, SUMMARY_STALE } from './workOrders';
 
 /** Marks the work orders that `select` gives (a workOrderID column) as having a stale summary. */
 const mark = (select: string) => `INSERT OR IGNORE INTO ${SUMMARY_STALE} (workOrderID) SELECT workOrderID FROM (${select}) WHERE workOrderID IS NOT NULL;`;
@@ -27,7 +27,7 @@ function trigger(name: string, when: string, body: string[]): string {
  * tasks. Issued at every open, after the tables.
  */
 export const workOrderSummaryStatements: readonly string[] = [
-  `CREATE TABLE IF NOT EXISTS ${SUMMARY} (workOrderID NOT NULL PRIMARY KEY, totalTasks, completedTasks, completed, timeRemaining, taskAssetData, dris) WITHOUT ROWID`,
+  `CREATE TABLE IF NOT EXISTS ${SUMMARY} (workOrderID NOT NULL PRIMARY KEY, ${SUMMARY_COLUMNS.join(', ')}) WITHOUT ROWID`,
   `CREATE TABLE IF NOT EXISTS ${SUMMARY_STALE} (workOrderID NOT NULL PRIMARY KEY) WITHOUT ROWID`,
   `CREATE TABLE IF NOT EXISTS ${SUMMARY}Start (started INTEGER)`,
   trigger('taskAdding', 'BEFORE INSERT ON Tasks', [mark(ofTask('NEW.taskID'))]),

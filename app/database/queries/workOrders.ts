@@ -64,6 +64,11 @@ export interface WorkOrderListFilters {
 export const SUMMARY = 'WorkOrderTaskSummary';
 /** The work orders whose kept summary may be out of date, marked by triggers on what it is made of. */
 export const SUMMARY_STALE = 'WorkOrderTaskSummaryStale';
+/** The summary columns of the work-order list, in the kept summary's order. */
+export const SUMMARY_COLUMNS = ['totalTasks', 'completedTasks', 'completed', 'timeRemaining', 'taskAssetData', 'dris'] as const;
+
+/** `w`'s kept summary may be out of date: its tasks are worked out anew. */
+const STALE_W = `EXISTS (SELECT 1 FROM ${SUMMARY_STALE} x WHERE x.workOrderID = w.workOrderID)`;
 
 const EMPTY_TIME = `json_object('id', '', 'time', 0, 'isCompleted', '')`;
 const EMPTY_ASSET = `json_object('id', '', 'name', '', 'unitID', '')`;
@@ -85,7 +90,7 @@ const NEWEST_ASSET = newest('Asset', 'a', 'assetID');
  * first come, as the summary keeps them. A work order without a summary has no tasks.
  */
 export function getLastViewedWorkOrder(workOrderID: string): Query {
-  const stale = trusted(`EXISTS (SELECT 1 FROM ${SUMMARY_STALE} x WHERE x.workOrderID = w.workOrderID)`);
+  const stale = trusted(STALE_W);
   const assetData = trusted(`CASE WHEN a.assetID IS NULL THEN ${EMPTY_ASSET} ELSE ${ASSET_OBJECT} END`);
   const card = sql`FROM WorkOrders w
     LEFT JOIN Asset a ON a.assetID = w.assetID AND ${NEWEST_ASSET}`;
@@ -371,9 +376,6 @@ function choosesTasks(filters: WorkOrderListFilters): boolean {
   return assets.length > 0 || taskMatches.length > 0;
 }
 
-/** `w`'s kept summary may be out of date: its tasks are worked out anew. */
-const STALE_W = `EXISTS (SELECT 1 FROM ${SUMMARY_STALE} x WHERE x.workOrderID = w.workOrderID)`;
-
 /** The completion of `w` (see `completionOf`): kept, or worked out when its summary is stale. */
 const KEPT_COMPLETION = `(CASE WHEN ${STALE_W} THEN ${completionOf('w')} ELSE (SELECT s.completed FROM ${SUMMARY} s WHERE s.workOrderID = w.workOrderID) END)`;
 
@@ -441,9 +443,6 @@ function listQuery(boardID: string, filters: WorkOrderListFilters, page: Query, 
   if (choosesTasks(filters)) return chosenTasksList(boardID, filters, narrow);
   return allKept ? allKeptList(boardID, filters, narrow) : keptList(boardID, filters, narrow);
 }
-
-/** The summary columns of the work-order list, in the kept summary's order. */
-const SUMMARY_COLUMNS = ['totalTasks', 'completedTasks', 'completed', 'timeRemaining', 'taskAssetData', 'dris'] as const;
 
 type SummaryColumns = Record<(typeof SUMMARY_COLUMNS)[number], string>;
 

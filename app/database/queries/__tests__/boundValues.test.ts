@@ -129,17 +129,14 @@ describe('indexes', () => {
       const aliases = [...query.sql.matchAll(/(?:FROM|JOIN) (\w+) (\w+)/g)].filter((m) => names.includes(m[1])).map((m) => m[2]);
       return new Set(['ids', ...names, ...aliases]);
     };
-    const listQuery = workOrderListFilterQuery('B', {
+    const listFilters = {
       completed: false, showOverDue: true,
       dueDate: { value: DueDateValue.TODAY, start: '2027-05-01', end: '2027-05-01' },
       completedOnDate: { value: CompletedDateValue.TODAY, start: '2027-05-01', end: '2027-05-01' },
-    });
+    };
+    const listQuery = workOrderListFilterQuery('B', listFilters);
     // The same list read from the kept summaries alone.
-    const keptQuery = workOrderListFilterQuery('B', {
-      completed: false, showOverDue: true,
-      dueDate: { value: DueDateValue.TODAY, start: '2027-05-01', end: '2027-05-01' },
-      completedOnDate: { value: CompletedDateValue.TODAY, start: '2027-05-01', end: '2027-05-01' },
-    }, true);
+    const keptQuery = workOrderListFilterQuery('B', listFilters, true);
     const kept = await plan(keptQuery);
     expect(kept).toMatch(/WorkOrders_boardID/);
     for (const [text, query] of [[list, listQuery], [kept, keptQuery], [qr, getQRWorkOrderListQuery('assetID', 'A')], [tasks, taskListForWorkOrdersQuery('W')]] as const) {
