@@ -129,12 +129,14 @@ class BetterSQLiteBackend implements SQLiteBackend {
     return statement;
   }
 
-  private makerFor(statement: Database.Statement, names: string[]): RecordMaker {
+  /** `schema`: the schema version `names` were read under, when known. */
+  private makerFor(statement: Database.Statement, names: string[], schema?: number): RecordMaker {
     let maker = this.makers.get(statement);
     if (!maker || !sameNames(maker.names, names)) {
       maker = recordMaker(names);
       this.makers.set(statement, maker);
     }
+    maker.schema = schema;
     return maker;
   }
 
@@ -144,23 +146,19 @@ class BetterSQLiteBackend implements SQLiteBackend {
       const lists = statement.raw(true).all(...values) as unknown[][];
       return lists.map(this.makerFor(statement, columnNames(statement)).make);
     }
-    // One value list at a time: each is garbage as soon as its record is made.
-    let maker = this.makers.get(statement) ?? this.makerFor(statement, columnNames(statement));
-    const rows: Record<string, unknown>[] = [];
-    for (const list of statement.raw(true).iterate(...values) as IterableIterator<unknown[]>) rows.push(maker.make(list));
     // A statement of "*" has other columns once its table is made anew: it is read again under
     // them. Asking the statement for its columns costs several reads of a row, so they are asked
     // again only once the schema has changed since they were read.
     const schema = this.schemaVersion();
+    let maker = this.makers.get(statement) ?? this.makerFor(statement, columnNames(statement), schema);
+    // One value list at a time: each is garbage as soon as its record is made.
+    const rows: Record<string, unknown>[] = [];
+    for (const list of statement.raw(true).iterate(...values) as IterableIterator<unknown[]>) rows.push(maker.make(list));
     if (maker.schema === schema) return rows;
     const names = columnNames(statement);
-    if (sameNames(maker.names, names)) {
-      maker.schema = schema;
-      return rows;
-    }
-    maker = this.makerFor(statement, names);
-    maker.schema = schema;
-    return (statement.raw(true).all(...values) as unknown[][]).map(maker.make);
+    const same = sameNames(maker.names, names);
+    maker = this.makerFor(statement, names, schema);
+    return same ? rows : (statement.raw(true).all(...values) as unknown[][]).map(maker.make);
   }
 
   private schemaStatement: Database.Statement | null = null;

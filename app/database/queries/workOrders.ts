@@ -451,9 +451,11 @@ const WORKED_OUT: SummaryColumns = {
   totalTasks: 'tl.totalTasks', completedTasks: 'tl.completedTasks', completed: 'tl.completed', timeRemaining: 'tl.timeRemaining', taskAssetData: 'tla.taskAssetData', dris: 'td.dris',
 };
 
+/** `taskCTEs`' asset and DRI lists joined to the work order of `key` (an expression). */
+const listsOf = (key: string) => ` LEFT JOIN tla ON tla.workOrderID = ${key} LEFT JOIN td ON td.workOrderID = ${key}`;
+
 /** `taskCTEs`' lists joined to the list's work order `w`. */
-const WORKED_OUT_JOINS = sql` LEFT JOIN tl ON tl.workOrderID = w.workOrderID
-    LEFT JOIN tla ON tla.workOrderID = w.workOrderID LEFT JOIN td ON td.workOrderID = w.workOrderID`;
+const WORKED_OUT_JOINS = sql`${trusted(` LEFT JOIN tl ON tl.workOrderID = w.workOrderID${listsOf('w.workOrderID')}`)}`;
 
 /** `bw`'s columns of the kept summary `s`, prefixed kept_. */
 const KEPT_COLUMNS = SUMMARY_COLUMNS.map((c) => `s.${c} AS kept_${c}`).join(', ');
@@ -530,7 +532,7 @@ export function refreshWorkOrderSummariesStatements(): Query[] {
     sql`WITH sw AS MATERIALIZED (SELECT workOrderID FROM ${trusted(SUMMARY_STALE)}), ${taskCTEs('sw', EVERY_TASK, false)}
     INSERT INTO ${trusted(SUMMARY)} (workOrderID, ${trusted(SUMMARY_COLUMNS.join(', '))})
     SELECT tl.workOrderID, ${trusted(SUMMARY_COLUMNS.map((c) => WORKED_OUT[c]).join(', '))}
-    FROM tl LEFT JOIN tla ON tla.workOrderID = tl.workOrderID LEFT JOIN td ON td.workOrderID = tl.workOrderID`,
+    FROM tl${trusted(listsOf('tl.workOrderID'))}`,
     sql`DELETE FROM ${trusted(SUMMARY_STALE)}`,
   ];
 }
