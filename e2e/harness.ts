@@ -4,7 +4,7 @@ import { delimiter, join } from 'node:path';
 import axe from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { createServer, type RunningServer } from '../server/index';
+import { createServer, type RunningServer } from '../test/support/server/index';
 import { ensureWebBuild, ROOT, WEB_DIR } from '../scripts/build-web';
 
 export const RESULTS_DIR = join(ROOT, 'test-results');
@@ -98,7 +98,7 @@ export async function scanAccessibility(page: Page, screen: string): Promise<A11
   if (page.isClosed() || !page.url().startsWith('http')) return [];
   // A modal still sliding in is not yet the page's dialog: scan the screen once it stands still.
   await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")', undefined, { timeout: 5000 }).catch(() => undefined);
-  if (!(await page.evaluate('typeof globalThis.axe !== "undefined"'))) await page.addScriptTag({ content: axe.source });
+  if (!(await page.evaluate('typeof globalThis.axe !== "undefined"'))) await page.evaluate(axe.source);
   const found = ((await page.evaluate(AXE_RUN)) as Omit<A11yFinding, 'screen'>[]).map((f) => ({ ...f, screen }));
   for (const f of found.filter((x) => x.impact === 'serious')) {
     console.log(`a11y serious on ${screen}: ${f.rule} x${f.targets.length} (${f.help})`);

@@ -191,12 +191,14 @@ test('pictures that are no image or were never uploaded are named as left out be
   const brokenID = 'b7c1d2e3-0000-4000-8000-0000000000b1';
   const truncatedID = 'b7c1d2e3-0000-4000-8000-0000000000b2';
   const missingID = 'b7c1d2e3-0000-4000-8000-0000000000b3';
-  await upload(token, brokenID, Buffer.from('certainly not a picture'), 'notes.jpg', 'image/jpeg');
+  // Uploads take pictures only now; a file stored before that may still hold anything.
+  await upload(token, brokenID, await pictureOf(10, 10), 'notes.jpg', 'image/jpeg');
+  server.context.db.prepare('UPDATE file_contents SET bytes = ? WHERE fileID = ?').run(Buffer.from('certainly not a picture'), brokenID);
   const pngID = 'b7c1d2e3-0000-4000-8000-0000000000b4';
   // Cut off where its scan would start: its frame header still reads, but there is no picture to decode.
   const jpeg = await pictureOf(120, 80);
   await upload(token, truncatedID, jpeg.subarray(0, jpeg.indexOf(Buffer.from([0xff, 0xda]))), 'cut.jpg', 'image/jpeg');
-  // Sent without a picture type: the bytes say what it is.
+  // Sent with no picture type named: the bytes say what it is.
   await upload(token, pngID, await pictureOf(90, 60, 'png'), 'sketch.png', 'application/octet-stream');
 
   const formSubmissionID = 'b7c1d2e3-0000-4000-8000-00000000f0b1';

@@ -3,6 +3,7 @@
 import { download, makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
 import type * as WritersModule from '../taskWriters';
 import type { Row } from '../../database/types';
+import { pictureBase64 } from '../../../test/support/pictureBytes';
 
 let stand: Stand;
 let files: Files;
@@ -275,7 +276,7 @@ describe('new tasks and pictures', () => {
   test('a new task with its photo: the picture goes up first, then the create body naming it', async () => {
     const { NativeHelper } = require('@core/NativeHelper') as typeof import('@core/NativeHelper');
     const fileID = await NativeHelper.generateUUID();
-    const url = await NativeHelper.saveFile(fileID, Buffer.from('photo').toString('base64'), 'jpeg', false);
+    const url = await NativeHelper.saveFile(fileID, pictureBase64('photo'), 'jpeg', false);
     const task = newTask({ taskID: 'a0a0a0a0-0000-4000-8000-00000000ta02', fileIDs: [fileID] });
     await writers.saveFileToDatabase({ fileID, imageTypeID: 'Task', url, contentType: 'image/jpeg', taskID: task.taskID }, task.taskID);
     await writers.saveTaskToDatabase(task);
