@@ -170,6 +170,9 @@ export async function openPage(app: E2EApp, path = '/'): Promise<E2EPage> {
     async close({ failed = false } = {}) {
       if (!failed) await scan(`last screen at ${page.isClosed() ? '?' : new URL(page.url()).pathname}`).catch(() => undefined);
       await context.close();
+      // Chromium reports what the server's content policy blocked as console errors.
+      const blocked = errors.filter((e) => /Content Security Policy/i.test(e));
+      if (blocked.length > 0 && !failed) throw new Error(`the content policy blocked:\n  ${blocked.join('\n  ')}`);
       const report = criticalReport(findings);
       if (report && !failed) throw new Error(report);
     },

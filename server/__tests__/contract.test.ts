@@ -410,6 +410,18 @@ describe('faults', () => {
     expect(log[0].body.password).toBe(PASSWORD_NOT_KEPT);
     expect(log[1].body.refresh_token).toBe(secretDigest(refresh_token));
   });
+
+  test('the request log keeps no signed file link, neither one fetched nor one sent back in a body', async () => {
+    const { access_token } = await signIn();
+    const [file] = (await download(access_token, 'files', false)).json().files;
+    const sig = new URL(file.url).searchParams.get('sig') as string;
+    expect((await http(file.url)).status).toBe(200);
+    await call('Mobile/Data/', { method: 'PATCH', token: access_token, json: { id: file.fileID, type: 'update-nothing', changes: { url: file.url, nested: [{ url: file.url }] } } });
+    const text = JSON.stringify((await http(api('_testing/requests'))).json());
+    expect(text).toContain('/content');
+    expect(text).not.toContain(sig);
+    expect(text).not.toContain(encodeURIComponent(sig));
+  });
 });
 
 describe('generated data', () => {

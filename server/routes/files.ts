@@ -132,6 +132,9 @@ export function registerFileRoutes(router: Router): void {
       }
       const contentType = pictureTypeOf(image.data);
       if (!contentType) throw new HttpError(415, { message: 'The picture is not a JPEG or PNG image.' });
+      // The record keeps the picture type the device named, as devices read it back; the bytes are served by what they are.
+      const named = declared.split(';')[0].trim().toLowerCase();
+      const recordType = named.startsWith('image/') ? named : contentType;
       const files = collectionOf(FILES) as Collection;
       const updateIfExists = (q.get('updateIfExists') ?? 'false').toLowerCase() === 'true';
       const stored = ctx.db.transaction(() => {
@@ -146,7 +149,7 @@ export function registerFileRoutes(router: Router): void {
           fileID,
           name: image.filename || 'file.jpg',
           displayName: image.filename || 'file.jpg',
-          contentType,
+          contentType: recordType,
           imageTypeID,
           url: '',
           deleted: 0,
