@@ -97,7 +97,7 @@ const AXE_RUN = `axe.run(document, { resultTypes: ['violations'] }).then((r) => 
 export async function scanAccessibility(page: Page, screen: string): Promise<A11yFinding[]> {
   if (page.isClosed() || !page.url().startsWith('http')) return [];
   // A modal still sliding in is not yet the page's dialog: scan the screen once it stands still.
-  await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")', undefined, { timeout: 5000 }).catch(() => undefined);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined);
   if (!(await page.evaluate('typeof globalThis.axe !== "undefined"'))) await page.evaluate(axe.source);
   const found = ((await page.evaluate(AXE_RUN)) as Omit<A11yFinding, 'screen'>[]).map((f) => ({ ...f, screen }));
   for (const f of found.filter((x) => x.impact === 'serious')) {

@@ -17,7 +17,6 @@ beforeAll(async () => {
       contentTypes: ['application/json', 'application/x-www-form-urlencoded', 'multipart/form-data'],
     })
     .post('small', (_req, res) => sendJson(res, 200, {}), { bodyLimit: 16, contentTypes: ['application/octet-stream'] })
-    .post('json', (_req, res) => sendJson(res, 200, {}))
     .get('conflict', () => {
       throw new HttpError(409, { message: 'Already there' });
     })
