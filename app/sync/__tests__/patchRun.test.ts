@@ -319,6 +319,32 @@ describe('PATCH run', () => {
     expect(stand.record('workOrders', row.workOrderID as string)?.name).toBe('Sent');
     expect(await app.rows('SELECT name, patchID FROM WorkOrders WHERE workOrderID = ?', [row.workOrderID])).toEqual([{ name: 'Sent', patchID: '0' }]);
   });
+
+  test.each([
+    ['a delta download', (a: App, answer: unknown) => a.Database.saveAPIResponseToDB(answer)],
+    ['a full download', (a: App, answer: unknown) => a.Database.saveWholeAnswer(answer, ['workOrders'])],
+  ])('after %s the waiting edit is what the screens read until its change is answered', async (_label, store) => {
+    const [edited, untouched] = await serverWorkOrders(2);
+    await editWorkOrder(edited, { name: 'Waiting edit' });
+    const answer = (await app.api._TrevalinAPI.getData({ modelObjects: 'workOrders', getDeltaChanges: false })).data;
+    // The download's store time is later than the edit's.
+    await pause(5);
+    await store(app, answer);
+
+    expect(await newest('WorkOrders', edited.workOrderID)).toMatchObject({ name: 'Waiting edit', patchID: String((await patches())[0].patchID) });
+    expect(await newest('WorkOrders', untouched.workOrderID)).toMatchObject({ name: untouched.name, patchID: '0' });
+    // A second edit still changes the waiting version in place.
+    await editWorkOrder(edited, { priority: 4 });
+    expect(await newest('WorkOrders', edited.workOrderID)).toMatchObject({ name: 'Waiting edit', priority: 4 });
+    expect(await patches()).toHaveLength(1);
+
+    await app.patch.patchSubmissions(await patches());
+    await app.settle();
+    expect(stand.record('workOrders', edited.workOrderID as string)).toMatchObject({ name: 'Waiting edit', priority: 4 });
+    expect(await app.rows('SELECT name, priority, patchID FROM WorkOrders WHERE workOrderID = ?', [edited.workOrderID])).toEqual([
+      { name: 'Waiting edit', priority: 4, patchID: '0' },
+    ]);
+  });
 });
 
 describe('getCompletionSettings', () => {
