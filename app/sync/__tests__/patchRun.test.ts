@@ -222,7 +222,8 @@ describe('PATCH run', () => {
     await app.patch.patchSubmissions(await patches());
     await app.settle();
     expect(changeRequests()).toHaveLength(4);
-    expect(banner().hasPatches).toBe(false);
+    // The change still waits, so the queue says so; it is only held until the next trigger.
+    expect(banner()).toMatchObject({ hasPatches: true, isPatchHeld: true });
     expect(app.patch.patchRetriesLeft()).toBe(3);
     expect(await patches()).toHaveLength(1);
     expect(await app.rows('SELECT * FROM WorkOrders WHERE workOrderID = ? AND patchID <> 0', [row.workOrderID])).toHaveLength(1);
@@ -231,6 +232,7 @@ describe('PATCH run', () => {
     stand.testing.clearRequests();
     stand.addFault({ path: 'Mobile/Data', method: 'PATCH', times: 1, action: { kind: 'status', status: 500 } });
     await app.patch.patchSubmissions(await patches());
+    expect(banner().isPatchHeld).toBe(false);
     await app.settle();
     // One round used, then refilled by the round that sent everything.
     expect(changeRequests()).toHaveLength(2);
