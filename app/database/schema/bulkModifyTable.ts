@@ -116,12 +116,13 @@ function waitingVersionsNewestStatement(table: WriterTable): SQLStatement | null
   if (!keyColumn || QUEUE_TABLES.has(table.tableName) || !table.columns.includes('patchID')) return null;
   const name = `"${table.tableName}"`;
   const key = `"${keyColumn}"`;
-  const newestOther = `(SELECT MAX(CAST(other.modDate AS INTEGER)) FROM ${name} AS other
-    WHERE other.${key} = ${name}.${key} AND other.patchID <> ${name}.patchID)`;
+  // Only past the server's copy: another local version (one being sent) keeps its own order.
+  const serverCopy = `(SELECT MAX(CAST(copy.modDate AS INTEGER)) FROM ${name} AS copy
+    WHERE copy.${key} = ${name}.${key} AND CAST(copy.patchID AS INTEGER) = 0)`;
   return {
-    sql: `UPDATE ${name} SET modDate = ${newestOther} + 1
+    sql: `UPDATE ${name} SET modDate = ${serverCopy} + 1
       WHERE (${key}, patchID) IN (SELECT entityID, patchID FROM PATCH WHERE entityType = ?)
-        AND CAST(modDate AS INTEGER) <= ${newestOther}`,
+        AND CAST(patchID AS INTEGER) <> 0 AND CAST(modDate AS INTEGER) <= ${serverCopy}`,
     params: [table.tableName],
   };
 }

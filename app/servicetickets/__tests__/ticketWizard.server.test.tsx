@@ -390,6 +390,20 @@ describe('the wait for the upload', () => {
     expect((store.getState() as unknown as { globalBannerStateReducer: { hasPosts: boolean } }).globalBannerStateReducer.hasPosts).toBe(true);
   });
 
+  test('a hold left by an earlier failed upload does not end the wait: the ticket goes up and its details open', async () => {
+    const { setIsPendingPost, setIsPostHeld } = jest.requireActual<typeof import('../../sync/globalBannerSlice')>('../../sync/globalBannerSlice');
+    act(() => {
+      store.dispatch(setIsPendingPost(true) as never);
+      store.dispatch(setIsPostHeld(true) as never);
+    });
+    const { onSubmit } = await signedReview();
+    forward();
+    await until(() => expect(screen.getByTestId('serviceTicketDetails')).toBeTruthy());
+    expect(shownAlerts()).toEqual([]);
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(ticketCreates()).toHaveLength(1);
+  });
+
   test('an upload that ended before the wait began: the record is already gone and the details open', async () => {
     const { onSubmit } = await signedReview();
     const banner = () => (store.getState() as unknown as { globalBannerStateReducer: { hasPosts: boolean; hasPatches: boolean } }).globalBannerStateReducer;

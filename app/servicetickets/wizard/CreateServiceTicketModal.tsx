@@ -161,7 +161,14 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
   };
 
   // ---- the wait for the upload ----
-  const waiting = useRef<{ id: string; ended: boolean; offlineTimer: ReturnType<typeof setTimeout> | null; limit: ReturnType<typeof setTimeout> | null } | null>(null);
+  const waiting = useRef<{
+    id: string;
+    ended: boolean;
+    /** The POST queue was seen not held during this wait: a run has taken it up since. */
+    runSeen: boolean;
+    offlineTimer: ReturnType<typeof setTimeout> | null;
+    limit: ReturnType<typeof setTimeout> | null;
+  } | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -214,7 +221,8 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
         .then((queued) => {
           if (waiting.current?.id !== id) return;
           if (!queued) endWait('details');
-          else if (flagsNow().isPostHeld) endWait('held');
+          // A hold left from before this wait says nothing of the ticket: only one that follows a run.
+          else if (flagsNow().isPostHeld && waiting.current.runSeen) endWait('held');
         })
         .catch((error: unknown) => log.info('The upload queue could not be read:', error));
     },
@@ -232,6 +240,7 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
       if (before && sameFlags(before, flags)) return;
       const wait = waiting.current;
       if (!wait || wait.ended) return;
+      if (!flags.isPostHeld) wait.runSeen = true;
       checkOwnRecord(wait.id);
     });
   }, [store, flagsNow, checkOwnRecord]);
@@ -263,7 +272,7 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
   );
 
   const beginWait = (id: string) => {
-    const wait = { id, ended: false, offlineTimer: null, limit: null as ReturnType<typeof setTimeout> | null };
+    const wait = { id, ended: false, runSeen: !flagsNow().isPostHeld, offlineTimer: null, limit: null as ReturnType<typeof setTimeout> | null };
     waiting.current = wait;
     setWaitingForUpload(true);
     wait.limit = setTimeout(() => {
