@@ -131,10 +131,23 @@ describe('scanning a code with the camera', () => {
       const rows = page.locator('[data-testid^="inspection-"]');
       await page.getByTestId('historyWindowText').getByText('1 Month').waitFor();
       await eventuallyCount(rows, 3);
+      // Once the list is in, no waiting box covers it: the first row is what a tap on it meets.
+      const uncovered = async () => {
+        assert.equal(await page.getByText('Loading...', { exact: true }).count(), 0, 'no loading box is shown');
+        const box = await rows.first().boundingBox();
+        assert.ok(box, 'the first row is drawn');
+        const hit = await page.evaluate(
+          ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid^="inspection-"]')),
+          [box.x + box.width / 2, box.y + box.height / 2] as const,
+        );
+        assert.ok(hit, 'a tap on the first row reaches it');
+      };
+      await uncovered();
       await page.getByTestId('historyWindow').click();
       await page.getByTestId('window-12').click();
       await page.getByTestId('historyWindowText').getByText('12 Months').waitFor();
       await eventuallyCount(rows, 25);
+      await uncovered();
       const days = testingControls(app.server.context).requestsTo('Mobile/OnlineData', 'GET').map((r) => (r.query as Record<string, string>).days);
       assert.deepEqual(days.slice(-2), ['-30', '-360']);
       await step('history-12-months');
