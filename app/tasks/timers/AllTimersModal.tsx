@@ -3,7 +3,7 @@ import { Fragment, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { globalSS, ItemSeparator, ModalHeader, renderModal, testProps } from '../../components';
+import { globalSS, globalStyles, ItemSeparator, ModalHeader, renderModal, testProps } from '../../components';
 import { log } from '@core/constants/log';
 import { useGuardedPress } from './useGuardedPress';
 import { secondsToHm } from '@core/i18n';
@@ -103,7 +103,7 @@ export function AllTimersModal({ onCloseAllTimerModal }: AllTimersModalProps) {
   }, [load]);
 
   return (
-    <View style={globalSS.flex1}>
+    <View style={styles.page}>
       <ModalHeader label={t('scenes.common.alltimers.alltimers')} labelRight={t('scenes.common.alltimers.done')} isRightEnabled onSubmit={onCloseAllTimerModal} />
       <ScrollView contentContainerStyle={globalSS.page}>
         <View style={globalSS.section}>
@@ -134,6 +134,8 @@ export function AllTimersModal({ onCloseAllTimerModal }: AllTimersModalProps) {
 }
 
 const styles = StyleSheet.create({
+  // A page of its own: the modal's dimmed backdrop is not one to read the section title on.
+  page: { flex: 1, backgroundColor: globalStyles.lightSkyBlueColor },
   total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   bold: { fontWeight: 'bold' },
 });
