@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { kvStore } from '@platform/kvstore';
 import type { KeyValueStore } from '@platform/kvstore/types';
@@ -10,7 +10,7 @@ import { appLifecycle } from '@platform/lifecycle';
 import type { AppLifecycle } from '@platform/lifecycle/types';
 import { settings } from '@platform/settings';
 
-import { globalStyles, testProps } from '../components';
+import { globalStyles, LoadingIndicator, testProps } from '../components';
 import { Database } from '../database/Database';
 import type { Query } from '../database/queries/query';
 import { currentSession, type ConnectionAuthPair } from '../sync/createSyncService';
@@ -155,7 +155,7 @@ export function AppNavigatorView({ services }: { services: NavigatorServices }) 
     case 'clientAccounts':
       return <ClientAccountsList />;
     default:
-      if (!ready) return <ActivityIndicator style={styles.fill} size="large" color={globalStyles.activityIndicatorColor} />;
+      if (!ready) return <LoadingIndicator style={styles.fill} size="large" color={globalStyles.activityIndicatorColor} />;
       return (
         <View style={styles.fill}>
           <AppTabs reliabilityEnabled={services.reliabilityEnabled} />

@@ -1,9 +1,9 @@
 import type { TFunction } from 'i18next';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { globalSS, globalStyles, ItemSeparator, ModalHeader, renderModal, testProps } from '../../components';
+import { globalSS, globalStyles, ItemSeparator, LoadingIndicator, ModalHeader, renderModal, testProps } from '../../components';
 import { log } from '@core/constants/log';
 import { useGuardedPress } from './useGuardedPress';
 import { secondsToHm } from '@core/i18n';
@@ -110,7 +110,7 @@ export function AllTimersModal({ onCloseAllTimerModal }: AllTimersModalProps) {
           <Text style={globalSS.sectionHeader}>{t('scenes.common.alltimers.mytimers')}</Text>
           <View style={globalSS.card} {...testProps('alltimerslist')}>
             {entries.length === 0 ? (
-              <ActivityIndicator size="large" />
+              <LoadingIndicator size="large" />
             ) : (
               entries.map((entry, i) => (
                 <Fragment key={entry.timerDetails.taskTimerID}>
