@@ -72,7 +72,8 @@ describe('scanning a code with the camera', () => {
       await page.getByText('No matching QR Code found').waitFor({ timeout: 30000 });
       await step('no-match');
       await page.getByText('Link to Asset', { exact: true }).click();
-      await page.getByPlaceholder(/search/i).or(page.getByRole('textbox')).first().fill('P-0107');
+      // The search box shown: the tabs not shown keep theirs, out of the page.
+      await page.locator('[data-testid="searchbar"]:visible').first().fill('P-0107');
       await page.getByText('P-0107 - Boiler feed pump').click();
       await page.getByText('Mileage', { exact: true }).waitFor();
       await step('link');
