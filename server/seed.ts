@@ -100,7 +100,8 @@ function columnValue(
   if (column === 'description') return `${word(i, 5)} ${word(i, 9)} service`;
   if (column === 'formSections') return demoFormSections(i);
   if (column === 'formSettings') return '{}';
-  if (/^(employeeRoles|userRoles|fileIDs)$/.test(column)) return '[]';
+  // Lists go on the wire as lists; the device writes their JSON text itself.
+  if (/^(employeeRoleIDs|userRoles|fileIDs)$/.test(column)) return [];
   if (kind === 'int') return i % 7;
   if (kind === 'real') return Math.round(((i * 37) % 1000) * 1.5) / 10;
   return null;
