@@ -9,6 +9,7 @@ export * from './Separators';
 export * from './DateTimePicker';
 export * from './WorkOrderDriCircles';
 export * from './RoundIconButton';
+export * from './NamedIcon';
 export * from './useKeyboardVisible';
 export * from './ModalHeader';
 export * from './ActionSheet';
