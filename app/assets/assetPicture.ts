@@ -1,7 +1,8 @@
 import { ImageType } from '@core/constants';
 import { NativeHelper } from '@core/NativeHelper';
 import { SyncService } from '../sync/SyncService';
-import { performAssetPATCH, saveFileToDatabase } from '../tasks';
+import { saveFileToDatabase } from '../sync/fileWriters';
+import { performAssetPATCH } from '../tasks';
 
 export interface ShownPicture {
   uri: string | null;

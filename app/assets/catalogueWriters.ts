@@ -5,7 +5,7 @@ import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import type { Row } from '../database/types';
 import { DatabaseHelper } from '../sync/DatabaseHelper';
-import { saveProductFileToDatabase } from '../tasks';
+import { saveProductFileToDatabase } from '../sync/fileWriters';
 
 /** What a product category modal creates: a fixed value, the same in every language. */
 export const CategoryKind = {

@@ -363,7 +363,8 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     }
     moving.current = true;
     const current = stateRef.current;
-    performTaskPATCH(decision.changes, current.taskID, current.dri, screenRef.current.taskProductsList)
+    // A move changes no list: the assignees and products stay as the newest version holds them.
+    performTaskPATCH(decision.changes, current.taskID, null, null)
       .then(() => {
         setShowActionSheet(false);
         setStatus(decision.column.name);

@@ -28,7 +28,7 @@ export async function deleteTaskPhoto({ fileID, taskID, dri, taskProductsList }:
     return false;
   }
   try {
-    await performTaskPATCH({ isFileDelete: 1 }, taskID, dri, taskProductsList);
+    await performTaskPATCH({ isFileDelete: 1 }, taskID, null, null);
   } catch (error) {
     log.error(`The deletion of photo ${fileID} could not be queued: ${errorText(error)}`);
     if (stored) await Database.save([stored], 'File').catch((again: unknown) => log.error(`The photo ${fileID} could not be stored again: ${errorText(again)}`));

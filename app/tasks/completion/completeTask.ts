@@ -114,7 +114,8 @@ export async function completeTask(run: CompletionRun, now: () => Date = () => n
   };
   if (duration) change.actualTaskDurationMinutes = duration.value;
   if (file) change.file = file as { fileID: string };
-  await performTaskPATCH(change, run.taskID, run.dri, run.products);
+  // The completion edits no list: assignees and products stay as the newest version holds them.
+  await performTaskPATCH(change, run.taskID, null, null);
   await writeQuantities(run);
   return { lastOpenTask: isLastOpenTask(run.taskList, run.taskID) };
 }
