@@ -37,10 +37,17 @@ export function saveFileToDatabase(file: TaskFile, dependantID: string | null): 
   );
 }
 
+/** The File row of a new part's picture. */
+export const productFileRow = (file: TaskFile, productID: string): Row => ({
+  fileID: file.fileID,
+  imageTypeID: file.imageTypeID,
+  url: file.url,
+  type: file.type ?? null,
+  contentType: file.contentType,
+  productID,
+});
+
 /** Stores the picture of a new part with its POST record, sent just before the part's. */
 export function saveProductFileToDatabase(file: TaskFile, productID: string): Promise<void> {
-  return storeFileWithPost(
-    { fileID: file.fileID, imageTypeID: file.imageTypeID, url: file.url, type: file.type ?? null, contentType: file.contentType, productID },
-    productID,
-  );
+  return storeFileWithPost(productFileRow(file, productID), productID);
 }

@@ -45,6 +45,13 @@ export interface VersionedWrite {
   carried?: boolean;
   /** A record made on the device that was never sent (a form kept as a draft): stored as given, with a POST record. */
   create?: boolean;
+  /**
+   * A change made while the record's create still waits gets a version and PATCH record of its own
+   * instead of riding in the create (a form's later link, a work order's edit).
+   */
+  separateFromCreate?: boolean;
+  /** The caller republishes the PATCH list itself, once for several writes. */
+  callerPublishes?: boolean;
   /** Asked of the newest version (undefined when none is stored) before writing: false leaves the record alone. */
   applies?: (newest: Row | undefined) => boolean;
 }
@@ -191,10 +198,12 @@ async function listsOf(db: SQLiteConnection, table: Table, key: unknown, newest:
 }
 
 /** Whether the version still waits in the queue and no request built from it is out. */
-async function waitsInQueue(db: SQLiteConnection, table: Table, key: unknown, newest: Row): Promise<boolean> {
+async function waitsInQueue(db: SQLiteConnection, table: Table, key: unknown, newest: Row, write: VersionedWrite): Promise<boolean> {
   if (isInFlight(table.tableName, key, table.isPatchable ? (newest.patchID ?? undefined) : undefined)) return false;
-  const [post] = await rowsOf(db, 'SELECT 1 AS found FROM POST WHERE entityID = ? LIMIT 1', [String(key)]);
-  if (post) return true;
+  if (!write.separateFromCreate || !table.isPatchable) {
+    const [post] = await rowsOf(db, 'SELECT 1 AS found FROM POST WHERE entityID = ? LIMIT 1', [String(key)]);
+    if (post) return true;
+  }
   if (!table.isPatchable) return false;
   const [patch] = await rowsOf(db, 'SELECT 1 AS found FROM PATCH WHERE entityID = ? AND patchID = ? LIMIT 1', [
     String(key),
@@ -332,7 +341,7 @@ async function writeOne(db: SQLiteConnection, table: Table, write: VersionedWrit
   const base = await baseOf(db, table, key, write, newest);
   const changes = changedColumns(table, write.record, base);
   const { all, changed } = await listsOf(db, table, key, newest, base, write);
-  const waiting = await waitsInQueue(db, table, key, newest);
+  const waiting = await waitsInQueue(db, table, key, newest, write);
   // A carried record has no queue record to tie a new version to: it changes where it stands,
   // unless a request built from that version is out, whose answer would drop the change.
   const outOnItsWay = isInFlight(table.tableName, key, table.isPatchable ? (newest.patchID ?? undefined) : undefined);
@@ -350,14 +359,14 @@ function columnsOfWithLists(table: Table, record: Row): Row {
   return out;
 }
 
-const needsPublishing = (outcomes: readonly { table: Table; outcome: WriteOutcome; carried?: boolean }[]) => {
+const needsPublishing = (outcomes: readonly { table: Table; outcome: WriteOutcome; write: VersionedWrite }[]) => {
   const lists = new Set<string>();
-  for (const { table, outcome, carried } of outcomes) {
+  for (const { table, outcome, write } of outcomes) {
     if (outcome.kind === 'skipped') continue;
     lists.add(table.tableName);
-    if (carried) continue;
+    if (write.carried) continue;
     if (outcome.kind === 'created') lists.add('POST');
-    if (outcome.kind === 'version') lists.add('PATCH');
+    if (outcome.kind === 'version' && !write.callerPublishes) lists.add('PATCH');
   }
   return lists;
 };
@@ -387,7 +396,7 @@ export async function writeVersions(writes: readonly VersionedWrite[], extra?: E
     });
     return done;
   });
-  publish(needsPublishing(resolved.map(({ table, write }, i) => ({ table, outcome: outcomes[i], carried: write.carried }))));
+  publish(needsPublishing(resolved.map(({ table, write }, i) => ({ table, outcome: outcomes[i], write }))));
   return outcomes;
 }
 
@@ -400,7 +409,7 @@ export async function writeVersion(write: VersionedWrite): Promise<WriteOutcome>
 /**
  * Holds the chains of the named records and runs `work` in one transaction: for writers whose rows
  * need writers of their own (a submitted form with its answers) but whose queue records are stored
- * by `queueCreate` in the same transaction.
+ * by `queuePOST` in the same transaction.
  */
 export async function inRecordsTransaction(records: readonly (readonly [string, unknown])[], work: ExtraWrite, publishLists: readonly string[] = []): Promise<void> {
   await serialisedAll(records, () => inOneTransaction(work));
@@ -408,6 +417,7 @@ export async function inRecordsTransaction(records: readonly (readonly [string, 
 }
 
 /** A POST record written inside `inRecordsTransaction`'s transaction. */
-export function queueCreate(db: SQLiteConnection, tableName: string, key: string, dependantID: string | null = null): Promise<void> {
-  return insertPOST(db, tableOf(tableName), key, dependantID);
+export function queuePOST(db: SQLiteConnection, record: { postID: string; entityID: string; entityType: string; dependantID: string | null }): Promise<void> {
+  if (!getTableByName(record.entityType)) throw new Error(`No catalogue table ${record.entityType} to queue`);
+  return writeRowsOn(db, [{ ...record }], 'POST');
 }

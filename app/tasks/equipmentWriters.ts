@@ -12,6 +12,7 @@ async function performEquipmentPATCH(table: EquipmentTable, key: 'assetID' | 'co
     table,
     record: { ...values, [key]: id },
     queue: { fileIDs: fileIDs ?? [] },
+    callerPublishes: true,
     applies: (newest) => {
       if (!newest) throw new Error(`No ${table} ${id} is stored`);
       return true;

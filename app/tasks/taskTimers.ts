@@ -121,6 +121,7 @@ export async function performTimerPATCH(changes: Row, taskTimerID: string): Prom
     table: 'TaskTimers',
     record: { taskTimerID, ...timerColumns(changes) },
     queue: { fileIDs: null },
+    callerPublishes: true,
     applies: (newest) => {
       if (!newest) throw new Error(`No timer ${taskTimerID} is stored`);
       return true;

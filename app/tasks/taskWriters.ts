@@ -87,6 +87,7 @@ export async function performTaskPATCH(
     record: { taskID, ...columnValues(change), ...(fileID ? { signatureFileID: fileID } : {}) },
     lists,
     queue: { ...(fileID ? { fileIDs: [fileID] } : {}), isFileDelete: Number(change?.isFileDelete ?? 0) === 1 },
+    callerPublishes: true,
     applies: (newest) => {
       if (!newest) throw new Error(`No task ${taskID} is stored`);
       return true;
@@ -103,6 +104,7 @@ export async function performTaskCompletePATCH(change: TaskChange, taskID: strin
     table: 'Tasks',
     record: { taskID, ...columnValues(change) },
     queue: { fileIDs: null },
+    callerPublishes: true,
     applies: (newest) => {
       if (!newest) throw new Error(`No task ${taskID} is stored`);
       return true;
