@@ -3,7 +3,7 @@
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { showAutoDismissAlert } from '../components/alerts';
-import { tables } from '../database/catalogue';
+import { hasColumn, tables, toSQLValue } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { CommonEntitiesInsertActions, FormDbActions, type WriterCatalogue } from '../database/schema';
 import { inRecordsTransaction, queuePOST, writeVersion } from '../sync/versionedWrite';
@@ -560,6 +560,21 @@ export async function hydrateFormItems(rows: FormItem[], isCache = false): Promi
 }
 
 // --- later links -----------------------------------------------------------------------------
+
+/**
+ * Links a draft: every stored version of it takes the link in a plain update (a draft never
+ * reaches the server, so there is no queue record), in the submission's chain of writes.
+ */
+export async function linkDraftSubmission(changes: Record<string, unknown>, formSubmissionID: string): Promise<void> {
+  const columns = Object.keys(changes).filter((field) => hasColumn(tables.FormSubmission.columns, field) && field !== 'formSubmissionID');
+  if (columns.length === 0) return;
+  await inRecordsTransaction([['FormSubmission', formSubmissionID]], async (db) => {
+    await db.execute(`UPDATE FormSubmission SET ${columns.map((name) => `${name} = ?`).join(', ')} WHERE formSubmissionID = ?`, [
+      ...columns.map((name) => toSQLValue(changes[name])),
+      formSubmissionID,
+    ]);
+  }, ['FormSubmission']);
+}
 
 /**
  * Links a submitted submission to a task, job or line item as a new row version with a PATCH
