@@ -23,7 +23,7 @@ import { TaskEquipmentCard } from '../TaskEquipmentCard';
 jest.mock('../../detailSections', () => ({ ...jest.requireActual('../../detailRows'), performAssetPATCH: null, performComponentPATCH: null }));
 
 /** Gives the card an asset writer that records its calls, or takes it away. */
-function setAssetWriter(writer: ((changes: Record<string, unknown>, assetID: string, fileIDs: string[]) => Promise<void>) | null) {
+function setAssetWriter(writer: ((changes: Record<string, unknown>, assetID: string, fileIDs: string[], pictures?: unknown) => Promise<void>) | null) {
   (jest.requireMock('../../detailSections') as { performAssetPATCH: unknown }).performAssetPATCH = writer;
 }
 
