@@ -2,7 +2,8 @@
 // task goes through the one versioned write with its link lists.
 import { hasColumn, tables } from '../database/catalogue';
 import type { Row } from '../database/types';
-import { writeVersion, type ListEdit } from '../sync/versionedWrite';
+import { Database } from '../database/Database';
+import { writeVersion, writeVersions, type ListEdit } from '../sync/versionedWrite';
 
 /** A task made on the device, as the task list's add form gives it. */
 export interface NewTask {
@@ -93,6 +94,32 @@ export async function performTaskPATCH(
       return true;
     },
   });
+}
+
+/**
+ * Takes a picture off a task: its File row is deleted in the transaction that stores the task's
+ * change marked as a picture removal (whose upload names the task's remaining files), so neither
+ * happens without the other. The caller republishes the PATCH list.
+ */
+export async function performTaskPhotoRemoval(fileID: string, taskID: string): Promise<void> {
+  await writeVersions(
+    [
+      {
+        table: 'Tasks',
+        record: { taskID },
+        queue: { isFileDelete: true },
+        callerPublishes: true,
+        applies: (newest) => {
+          if (!newest) throw new Error(`No task ${taskID} is stored`);
+          return true;
+        },
+      },
+    ],
+    async (db) => {
+      await db.execute('DELETE FROM File WHERE fileID = ?', [fileID]);
+    },
+  );
+  void Database.publishFileList();
 }
 
 /**

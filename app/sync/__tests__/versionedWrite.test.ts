@@ -8,8 +8,6 @@ import { Database } from '../../database/Database';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { markInFlight } from '../queueState';
 import { mergeList, writeVersion, writeVersions } from '../versionedWrite';
-import { submitTimer } from '../../time/timerRecords';
-import { performTaskPATCH } from '../../tasks/taskWriters';
 
 let db: SQLiteConnection;
 const rows = async (sql: string, params: string[] = []) => (await db.execute(sql, params)).rows;
@@ -50,8 +48,14 @@ describe('a version is never stored without its queue record', () => {
 
   test.each([
     ['a saveEntity edit', () => DatabaseHelper.saveEntity(tables.WorkOrders, { workOrderID: 'W1', name: 'Seal check', patchID: 0, modDate: 1 }), 'WorkOrders', 'workOrderID', 'W1'],
-    ['a Submit', () => submitTimer({ timerID: 'TM1' }), 'Timers', 'timerID', 'TM1'],
-    ['a task change', () => performTaskPATCH({ description: 'New seal' }, 'T1', [{ id: 'E2' }], null, { dri: [{ id: 'E1' }] }), 'Tasks', 'taskID', 'T1'],
+    ['a status change', () => writeVersion({ table: 'Timers', record: { timerID: 'TM1', status: 1 } }), 'Timers', 'timerID', 'TM1'],
+    [
+      'a task change with its assignees',
+      () => writeVersion({ table: 'Tasks', record: { taskID: 'T1', description: 'New seal' }, lists: { directlyResponsibleIndividualIDs: { read: ['E1'], next: ['E2'] } } }),
+      'Tasks',
+      'taskID',
+      'T1',
+    ],
   ])('%s whose PATCH record cannot be stored leaves the server copy alone', async (_name, write, table, key, id) => {
     await server();
     await db.execute("CREATE TRIGGER refuse_queue BEFORE INSERT ON PATCH BEGIN SELECT RAISE(ABORT, 'disk full'); END");
