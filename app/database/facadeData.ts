@@ -104,6 +104,9 @@ function own<T>(map: Readonly<Record<string, T>>, name: unknown): T | undefined 
 export async function writeRowsOn(db: SQLiteConnection, rows: Row[] | Row, tableName: string): Promise<void> {
   const listWriter = own(LIST_WRITERS, tableName);
   if (listWriter) return listWriter(db, rows, catalogue);
+  // A list of File rows or POST records in one write, each row as its row writer stores it.
+  if (Array.isArray(rows) && tableName === 'File') return CommonEntitiesInsertActions.bulkCreateFiles(db, rows, catalogue);
+  if (Array.isArray(rows) && tableName === 'POST') return CommonEntitiesInsertActions.bulkCreatePOSTs(db, rows, catalogue);
   const rowWriter = own(ROW_WRITERS, tableName);
   if (!rowWriter || !Array.isArray(rows)) throw new Error(`Unhandled entityName ${tableName} in Database.save`);
   for (const row of rows) await rowWriter(db, row, catalogue);

@@ -11,7 +11,7 @@
 import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
 import { log } from '@core/constants/log';
-import { getTableByName, hasColumn, toSQLValue, type Table } from '../database/catalogue';
+import { getTableByName, toSQLValue, type Table } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { writeRowsOn } from '../database/facadeData';
 import { inOneTransaction } from '../database/transaction';
@@ -83,11 +83,40 @@ const LINK_LISTS: Readonly<Record<string, Readonly<Record<string, LinkTable>>>> 
   },
 };
 
+// Held here rather than looked up as globals per record: inside a vm context (jest) each global
+// look-up is a call out of the engine, and a ticket writes a thousand records at once.
+const { entries, keys: keysOf, assign } = Object;
+
+/** A copy of rows laid over each other, later ones winning: a plain loop, as per record spreads are slow here. */
+function laid(...rows: (Row | undefined)[]): Row {
+  const out: Row = {};
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    if (!row) continue;
+    const names = keysOf(row);
+    for (let k = 0; k < names.length; k++) out[names[k]] = row[names[k]];
+  }
+  return out;
+}
+const text = String;
+const number = Number;
+
 const VERSION_FIELDS = new Set(['patchid', 'moddate']);
+
+// Column names as SQLite compares them (without regard to case), once per table.
+const columnSets = new WeakMap<Table, Set<string>>();
+function isColumn(table: Table, field: string): boolean {
+  let names = columnSets.get(table);
+  if (!names) {
+    names = new Set(table.columns.map((column) => column.toLowerCase()));
+    columnSets.set(table, names);
+  }
+  return names.has(field.toLowerCase());
+}
 
 function tableOf(table: Table | string): Table {
   const found = typeof table === 'string' ? getTableByName(table) : table && getTableByName(table.tableName);
-  if (!found) throw new Error(`No catalogue table ${typeof table === 'string' ? table : String(table?.tableName)} to write`);
+  if (!found) throw new Error(`No catalogue table ${typeof table === 'string' ? table : text(table?.tableName)} to write`);
   return found;
 }
 
@@ -102,17 +131,51 @@ function keyOf(table: Table, record: Row): string | number {
 // A value as SQLite holds it, so a flag given as true equals the stored 1 and a list its JSON text.
 const stored = (value: unknown): string | null => {
   const bound = toSQLValue(value);
-  return bound === null ? null : bound instanceof Uint8Array ? Array.from(bound).join(',') : String(bound);
+  return bound === null ? null : bound instanceof Uint8Array ? Array.from(bound).join(',') : text(bound);
 };
 
 async function rowsOf(db: SQLiteConnection, sql: string, params: SQLValue[]): Promise<Row[]> {
   return (await db.execute(sql, params)).rows as Row[];
 }
 
-async function newestOf(db: SQLiteConnection, table: Table, key: string | number): Promise<Row | undefined> {
-  const order = table.isPatchable ? 'ORDER BY CAST(modDate AS INTEGER) DESC, rowid DESC' : 'ORDER BY rowid ASC';
-  const [row] = await rowsOf(db, `SELECT * FROM ${table.tableName} WHERE ${table.type.primaryKey} = ? ${order} LIMIT 1`, [key]);
-  return row;
+const CHUNK = 400;
+
+/** What one transaction knows of the records it writes: their newest versions and their queue records. */
+interface Known {
+  newest: Map<string, Row>;
+  /** Every stored version of each record, newest first. */
+  versions: Map<string, Row[]>;
+  posted: Set<string>;
+  patched: Set<string>;
+}
+
+const patchName = (key: unknown, patchID: unknown) => `${text(key)}\u0000${text(patchID ?? '')}`;
+
+/** Reads, a few hundred keys at a time, the newest version of each record and the queue records naming them. */
+async function readKnown(db: SQLiteConnection, table: Table, keys: readonly (string | number)[]): Promise<Known> {
+  const known: Known = { newest: new Map(), versions: new Map(), posted: new Set(), patched: new Set() };
+  const keyColumn = table.type.primaryKey;
+  const order = table.isPatchable ? 'CAST(modDate AS INTEGER) DESC, rowid DESC' : 'rowid ASC';
+  const unique = [...new Set(keys)];
+  for (let start = 0; start < unique.length; start += CHUNK) {
+    const chunk = unique.slice(start, start + CHUNK);
+    const marks = chunk.map(() => '?').join(',');
+    const found = await rowsOf(db, `SELECT * FROM ${table.tableName} WHERE ${keyColumn} IN (${marks}) ORDER BY ${order}`, chunk);
+    for (let i = 0; i < found.length; i++) {
+      const row = found[i];
+      const name = text(row[keyColumn]);
+      if (!known.newest.has(name)) known.newest.set(name, row);
+      const versions = known.versions.get(name);
+      if (versions) versions.push(row);
+      else known.versions.set(name, [row]);
+    }
+    const texts = chunk.map(text);
+    const posts = await rowsOf(db, `SELECT entityID FROM POST WHERE entityID IN (${marks})`, texts);
+    for (let i = 0; i < posts.length; i++) known.posted.add(text(posts[i].entityID));
+    const patches = await rowsOf(db, `SELECT entityID, patchID FROM PATCH WHERE entityID IN (${marks})`, texts);
+    for (let i = 0; i < patches.length; i++) known.patched.add(patchName(patches[i].entityID, patches[i].patchID));
+  }
+  return known;
 }
 
 // What versions looked like before a change rewrote them in place, so a write begun from one of
@@ -120,36 +183,34 @@ async function newestOf(db: SQLiteConnection, table: Table, key: string | number
 const earlier = new Map<string, Row>();
 const EARLIER_KEPT = 500;
 const versionName = (tableName: string, key: unknown, patchID: unknown, modDate: unknown) =>
-  `${tableName}\u0000${String(key)}\u0000${Number(patchID ?? 0)}\u0000${Number(modDate ?? 0)}`;
+  `${tableName}\u0000${text(key)}\u0000${number(patchID ?? 0)}\u0000${number(modDate ?? 0)}`;
 
 function keepEarlier(tableName: string, key: unknown, row: Row): void {
-  earlier.set(versionName(tableName, key, row.patchID, row.modDate), { ...row });
+  earlier.set(versionName(tableName, key, row.patchID, row.modDate), laid(row));
   if (earlier.size > EARLIER_KEPT) earlier.delete(earlier.keys().next().value as string);
 }
 
 /** The version the caller read: as given, as it was when its patchID and modDate were current, or the newest. */
-async function baseOf(db: SQLiteConnection, table: Table, key: string | number, write: VersionedWrite, newest: Row): Promise<Row> {
+function baseOf(table: Table, key: string | number, write: VersionedWrite, newest: Row, known: Known): Row {
   if (write.read) return write.read;
   const { record } = write;
   if (record.modDate === undefined || record.modDate === null) return newest;
   const kept = earlier.get(versionName(table.tableName, key, record.patchID, record.modDate));
   if (kept) return kept;
-  if (Number(newest.patchID ?? 0) === Number(record.patchID ?? 0) && Number(newest.modDate) === Number(record.modDate)) return newest;
-  if (!table.isPatchable) return newest;
-  const [row] = await rowsOf(
-    db,
-    `SELECT * FROM ${table.tableName} WHERE ${table.type.primaryKey} = ? AND patchID = ? AND CAST(modDate AS INTEGER) = ? LIMIT 1`,
-    [key, Number(record.patchID ?? 0), Number(record.modDate)],
-  );
-  return row ?? newest;
+  const named = (row: Row) => number(row.patchID ?? 0) === number(record.patchID ?? 0) && number(row.modDate) === number(record.modDate);
+  if (named(newest) || !table.isPatchable) return newest;
+  return known.versions.get(text(key))?.find(named) ?? newest;
 }
 
 /** The columns whose value the caller changed from the version it read (never the key or version fields). */
 function changedColumns(table: Table, record: Row, base: Row): Row {
   const changes: Row = {};
-  for (const [field, value] of Object.entries(record)) {
+  const fields = keysOf(record);
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i];
+    const value = record[field];
     if (field === table.type.primaryKey || VERSION_FIELDS.has(field.toLowerCase())) continue;
-    if (!hasColumn(table.columns, field)) continue;
+    if (!isColumn(table, field)) continue;
     if (stored(value) !== stored(base[field])) changes[field] = value;
   }
   return changes;
@@ -185,7 +246,7 @@ async function listsOf(db: SQLiteConnection, table: Table, key: unknown, newest:
   const links = LINK_LISTS[table.tableName] ?? {};
   const all: Record<string, string[]> = {};
   const changed: Record<string, string[]> = {};
-  for (const [field, link] of Object.entries(links)) {
+  for (const [field, link] of entries(links)) {
     const current = await linkedIDs(db, link, key, newest.patchID);
     let edit = write.lists?.[field];
     // A whole record that carries the list: what it read is the list of the version it came from.
@@ -197,25 +258,22 @@ async function listsOf(db: SQLiteConnection, table: Table, key: unknown, newest:
   return { all, changed };
 }
 
+const inFlightNow = (table: Table, key: unknown, newest: Row) =>
+  isInFlight(table.tableName, key, table.isPatchable ? (newest.patchID ?? undefined) : undefined);
+
 /** Whether the version still waits in the queue and no request built from it is out. */
-async function waitsInQueue(db: SQLiteConnection, table: Table, key: unknown, newest: Row, write: VersionedWrite): Promise<boolean> {
-  if (isInFlight(table.tableName, key, table.isPatchable ? (newest.patchID ?? undefined) : undefined)) return false;
-  if (!write.separateFromCreate || !table.isPatchable) {
-    const [post] = await rowsOf(db, 'SELECT 1 AS found FROM POST WHERE entityID = ? LIMIT 1', [String(key)]);
-    if (post) return true;
-  }
-  if (!table.isPatchable) return false;
-  const [patch] = await rowsOf(db, 'SELECT 1 AS found FROM PATCH WHERE entityID = ? AND patchID = ? LIMIT 1', [
-    String(key),
-    (newest.patchID ?? null) as SQLValue,
-  ]);
-  return patch !== undefined;
+function waitsInQueue(table: Table, key: unknown, newest: Row, write: VersionedWrite, known: Known): boolean {
+  if (inFlightNow(table, key, newest)) return false;
+  if ((!write.separateFromCreate || !table.isPatchable) && known.posted.has(text(key))) return true;
+  return table.isPatchable && known.patched.has(patchName(key, newest.patchID));
 }
 
-/** The record's columns only, lists as the writers take them. */
-function columnsOf(table: Table, record: Row): Row {
+/** The record's columns and its link lists (a new task's assignees), without anything else. */
+function columnsOfWithLists(table: Table, record: Row): Row {
   const out: Row = {};
-  for (const [field, value] of Object.entries(record)) if (hasColumn(table.columns, field)) out[field] = value;
+  const fields = keysOf(record);
+  for (let i = 0; i < fields.length; i++) if (isColumn(table, fields[i])) out[fields[i]] = record[fields[i]];
+  for (const field of keysOf(LINK_LISTS[table.tableName] ?? {})) if (field in record) out[field] = record[field];
   return out;
 }
 
@@ -223,140 +281,160 @@ function columnsOf(table: Table, record: Row): Row {
 function timeAfter(newest: Row | undefined): number {
   const now = queueClock.now();
   if (!newest) return now;
-  const top = Math.max(Number(newest.patchID ?? 0) || 0, Number(newest.modDate ?? 0) || 0);
+  const top = Math.max(number(newest.patchID ?? 0) || 0, number(newest.modDate ?? 0) || 0);
   return now <= top ? top + 1 : now;
 }
 
-async function stampModDate(db: SQLiteConnection, table: Table, key: unknown, patchID: unknown, modDate: number): Promise<void> {
-  // Some writers stamp their own clock; the version must still sort where it was meant to.
-  const where = table.isPatchable ? ' AND patchID = ?' : '';
-  await db.execute(`UPDATE ${table.tableName} SET modDate = ? WHERE ${table.type.primaryKey} = ?${where}`, [
-    modDate,
-    key as SQLValue,
-    ...(table.isPatchable ? [(patchID ?? 0) as SQLValue] : []),
-  ]);
+// Writers that stamp their own clock on the rows they store; the version must still sort where it was meant to.
+const OWN_CLOCK = new Set(['Tasks']);
+
+/** The rows, queue records and changes of queue records one transaction writes, gathered so that each table is written at once. */
+class Plan {
+  readonly rows = new Map<string, Map<string, Row>>();
+  readonly patches: Row[] = [];
+  readonly posts: Row[] = [];
+  readonly patchUpdates: { sql: string; params: SQLValue[] }[] = [];
+  readonly direct: ((db: SQLiteConnection) => Promise<void>)[] = [];
+
+  row(table: Table, row: Row): void {
+    if (!this.rows.has(table.tableName)) this.rows.set(table.tableName, new Map());
+    const version = table.isPatchable ? (row.patchID ?? 0) : '';
+    this.rows.get(table.tableName)?.set(patchName(row[table.type.primaryKey], version), row);
+  }
+
+  async write(db: SQLiteConnection): Promise<void> {
+    for (const write of this.direct) await write(db);
+    for (const [tableName, rows] of this.rows) {
+      const table = tableOf(tableName);
+      const list = [...rows.values()];
+      await writeRowsOn(db, list, tableName);
+      if (!OWN_CLOCK.has(tableName)) continue;
+      for (const row of list) {
+        await db.execute(`UPDATE ${tableName} SET modDate = ? WHERE ${table.type.primaryKey} = ? AND patchID = ?`, [
+          row.modDate as SQLValue,
+          row[table.type.primaryKey] as SQLValue,
+          (row.patchID ?? 0) as SQLValue,
+        ]);
+      }
+    }
+    for (const patch of this.patches) await writeRowsOn(db, patch, 'PATCH');
+    for (const { sql, params } of this.patchUpdates) await db.execute(sql, params);
+    // In the writes' order: a ticket's pictures before the ticket.
+    if (this.posts.length > 0) await writeRowsOn(db, this.posts, 'POST');
+  }
 }
 
-async function insertPOST(db: SQLiteConnection, table: Table, key: unknown, dependantID: string | null | undefined): Promise<void> {
-  await writeRowsOn(db, [{ postID: String(key), entityID: String(key), entityType: table.tableName, dependantID: dependantID ?? null }], 'POST');
-}
-
-async function create(db: SQLiteConnection, table: Table, key: string | number, write: VersionedWrite, lists: Record<string, string[]>): Promise<WriteOutcome> {
+function planCreate(table: Table, key: string | number, write: VersionedWrite, known: Known, plan: Plan): WriteOutcome {
+  const lists: Record<string, string[]> = {};
+  if (write.lists) for (const field of keysOf(write.lists)) lists[field] = idList(write.lists[field].next);
   const modDate = timeAfter(undefined);
-  const row: Row = { ...write.record, ...lists, modDate };
+  const row = assign(columnsOfWithLists(table, write.record), lists, { modDate }) as Row;
   if (table.isPatchable && (row.patchID === undefined || row.patchID === null)) row.patchID = 0;
-  await writeRowsOn(db, [row], table.tableName);
-  if (hasColumn(table.columns, 'modDate')) await stampModDate(db, table, key, row.patchID, modDate);
-  if (!write.carried) await insertPOST(db, table, key, write.queue?.dependantID);
+  plan.row(table, row);
+  known.newest.set(text(key), row);
+  if (!write.carried) {
+    plan.posts.push({ postID: text(key), entityID: text(key), entityType: table.tableName, dependantID: write.queue?.dependantID ?? null });
+    known.posted.add(text(key));
+  }
   return { kind: 'created', patchID: row.patchID, modDate };
 }
 
-async function changeInPlace(
-  db: SQLiteConnection,
-  table: Table,
-  key: string | number,
-  newest: Row,
-  changes: Row,
-  lists: Record<string, string[]>,
-  write: VersionedWrite,
-): Promise<WriteOutcome> {
-  const links = LINK_LISTS[table.tableName] ?? {};
+/** A change of the version where it stands; a table with link lists of its own is updated, not rewritten, so its links stay. */
+function planInPlace(table: Table, key: string | number, newest: Row, changes: Row, lists: Record<string, string[]>, write: VersionedWrite, known: Known, plan: Plan): WriteOutcome {
   const queue = write.queue ?? {};
-  const touchesQueue = queue.fileIDs !== undefined || queue.isFileDelete === true;
-  if (Object.keys(changes).length === 0 && Object.keys(lists).length === 0 && !touchesQueue) {
+  const touchesQueue = !write.carried && table.isPatchable && (queue.fileIDs !== undefined || queue.isFileDelete === true);
+  if (keysOf(changes).length === 0 && keysOf(lists).length === 0 && !touchesQueue) {
     return { kind: 'inPlace', patchID: newest.patchID, modDate: newest.modDate };
   }
-  const modDate = Math.max(queueClock.now(), (Number(newest.modDate ?? 0) || 0) + 1);
+  const modDate = Math.max(queueClock.now(), (number(newest.modDate ?? 0) || 0) + 1);
   keepEarlier(table.tableName, key, newest);
-  const names = Object.keys(changes);
-  const where = table.isPatchable ? ' AND patchID = ?' : '';
-  const whereParams: SQLValue[] = [key, ...(table.isPatchable ? [(newest.patchID ?? 0) as SQLValue] : [])];
-  if (hasColumn(table.columns, 'modDate')) names.push('modDate');
-  const values: Row = { ...changes, modDate };
-  if (names.length > 0) {
-    await db.execute(`UPDATE ${table.tableName} SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE ${table.type.primaryKey} = ?${where}`, [
-      ...names.map((name) => toSQLValue(values[name])),
-      ...whereParams,
-    ]);
+  const version = (newest.patchID ?? 0) as SQLValue;
+  const links = LINK_LISTS[table.tableName];
+  if (links) {
+    plan.direct.push(async (db) => {
+      const names = [...keysOf(changes), 'modDate'];
+      const values: Row = { ...changes, modDate };
+      await db.execute(`UPDATE ${table.tableName} SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE ${table.type.primaryKey} = ? AND patchID = ?`, [
+        ...names.map((name) => toSQLValue(values[name])),
+        key,
+        version,
+      ]);
+      for (const [field, ids] of entries(lists)) {
+        const link = links[field];
+        await db.execute(`DELETE FROM ${link.table} WHERE ${link.owner} = ? AND patchID = ?`, [key, version]);
+        for (const id of ids) await db.execute(`INSERT OR REPLACE INTO ${link.table} (${link.owner}, ${link.column}, patchID) VALUES (?,?,?)`, [key, id, version]);
+      }
+    });
+    known.newest.set(text(key), { ...newest, ...changes, modDate });
+  } else {
+    const row = laid(newest, changes);
+    if (isColumn(table, 'modDate')) row.modDate = modDate;
+    plan.row(table, row);
+    known.newest.set(text(key), row);
   }
-  for (const [field, ids] of Object.entries(lists)) {
-    const link = links[field];
-    await db.execute(`DELETE FROM ${link.table} WHERE ${link.owner} = ? AND patchID = ?`, [key, (newest.patchID ?? 0) as SQLValue]);
-    for (const id of ids) {
-      await db.execute(`INSERT OR REPLACE INTO ${link.table} (${link.owner}, ${link.column}, patchID) VALUES (?,?,?)`, [key, id, (newest.patchID ?? 0) as SQLValue]);
-    }
-  }
-  if (!write.carried && table.isPatchable) {
-    const patchWhere = [String(key), (newest.patchID ?? null) as SQLValue];
+  if (touchesQueue) {
+    const where = [text(key), (newest.patchID ?? null) as SQLValue];
     if (queue.fileIDs !== undefined) {
-      await db.execute('UPDATE PATCH SET fileIDs = ? WHERE entityID = ? AND patchID = ?', [queue.fileIDs === null ? null : JSON.stringify(queue.fileIDs), ...patchWhere]);
+      plan.patchUpdates.push({ sql: 'UPDATE PATCH SET fileIDs = ? WHERE entityID = ? AND patchID = ?', params: [queue.fileIDs === null ? null : JSON.stringify(queue.fileIDs), ...where] });
     }
     // The sender then adds the remaining files to the waiting change's body.
-    if (queue.isFileDelete) await db.execute('UPDATE PATCH SET isFileDelete = 1 WHERE entityID = ? AND patchID = ?', patchWhere);
+    if (queue.isFileDelete) plan.patchUpdates.push({ sql: 'UPDATE PATCH SET isFileDelete = 1 WHERE entityID = ? AND patchID = ?', params: where });
   }
   return { kind: 'inPlace', patchID: newest.patchID, modDate };
 }
 
-async function newVersion(
-  db: SQLiteConnection,
+function planVersion(table: Table, key: string | number, newest: Row, changes: Row, lists: Record<string, string[]>, write: VersionedWrite, known: Known, plan: Plan): WriteOutcome {
+  const time = timeAfter(newest);
+  const version = laid(newest, changes, lists, { [table.type.primaryKey]: key, patchID: time, modDate: time });
+  plan.row(table, version);
+  const queue = write.queue ?? {};
+  plan.patches.push({
+    patchID: time,
+    entityType: table.tableName,
+    entityIDName: table.type.primaryKey,
+    entityID: key,
+    lastAttempt: time,
+    retryCount: 0,
+    fileIDs: queue.fileIDs === null ? null : [...(queue.fileIDs ?? [])],
+    isFileDelete: queue.isFileDelete ? 1 : 0,
+  });
+  known.newest.set(text(key), version);
+  known.patched.add(patchName(key, time));
+  return { kind: 'version', patchID: time, modDate: time };
+}
+
+const NO_LISTS = { all: {}, changed: {} };
+
+/** One record's write, planned on what the transaction knows; only a record with link lists reads more. */
+function planOne(db: SQLiteConnection, table: Table, write: VersionedWrite, known: Known, plan: Plan): WriteOutcome | Promise<WriteOutcome> {
+  const key = keyOf(table, write.record);
+  const newest = known.newest.get(text(key));
+  if (write.applies && !write.applies(newest)) return { kind: 'skipped', patchID: newest?.patchID, modDate: newest?.modDate };
+  if (!newest || write.create) return planCreate(table, key, write, known, plan);
+  const base = baseOf(table, key, write, newest, known);
+  const changes = changedColumns(table, write.record, base);
+  if (!LINK_LISTS[table.tableName]) return planChange(table, key, newest, changes, NO_LISTS, write, known, plan);
+  return listsOf(db, table, key, newest, base, write).then((lists) => planChange(table, key, newest, changes, lists, write, known, plan));
+}
+
+function planChange(
   table: Table,
   key: string | number,
   newest: Row,
   changes: Row,
-  lists: Record<string, string[]>,
+  { all, changed }: { all: Record<string, string[]>; changed: Record<string, string[]> },
   write: VersionedWrite,
-): Promise<WriteOutcome> {
-  const time = timeAfter(newest);
-  const version: Row = { ...newest, ...changes, ...lists, [table.type.primaryKey]: key, patchID: time, modDate: time };
-  await writeRowsOn(db, [version], table.tableName);
-  await stampModDate(db, table, key, time, time);
-  const queue = write.queue ?? {};
-  await writeRowsOn(
-    db,
-    {
-        patchID: time,
-        entityType: table.tableName,
-        entityIDName: table.type.primaryKey,
-        entityID: key,
-        lastAttempt: time,
-        retryCount: 0,
-        fileIDs: queue.fileIDs === null ? null : [...(queue.fileIDs ?? [])],
-        isFileDelete: queue.isFileDelete ? 1 : 0,
-    } as never,
-    'PATCH',
-  );
-  return { kind: 'version', patchID: time, modDate: time };
-}
-
-/** One record's write inside the open transaction. */
-async function writeOne(db: SQLiteConnection, table: Table, write: VersionedWrite): Promise<WriteOutcome> {
-  const key = keyOf(table, write.record);
-  const newest = await newestOf(db, table, key);
-  if (write.applies && !write.applies(newest)) return { kind: 'skipped', patchID: newest?.patchID, modDate: newest?.modDate };
-  if (!newest || write.create) {
-    const lists: Record<string, string[]> = {};
-    for (const [field, edit] of Object.entries(write.lists ?? {})) lists[field] = idList(edit.next);
-    return create(db, table, key, { ...write, record: columnsOfWithLists(table, write.record) }, lists);
-  }
-  const base = await baseOf(db, table, key, write, newest);
-  const changes = changedColumns(table, write.record, base);
-  const { all, changed } = await listsOf(db, table, key, newest, base, write);
-  const waiting = await waitsInQueue(db, table, key, newest, write);
+  known: Known,
+  plan: Plan,
+): WriteOutcome {
   // A carried record has no queue record to tie a new version to: it changes where it stands,
   // unless a request built from that version is out, whose answer would drop the change.
-  const outOnItsWay = isInFlight(table.tableName, key, table.isPatchable ? (newest.patchID ?? undefined) : undefined);
-  if (waiting || (write.carried && !outOnItsWay)) {
-    for (const field of Object.keys(write.record)) if (!hasColumn(table.columns, field)) log.info(`invalid column: ${field}`);
-    return changeInPlace(db, table, key, newest, changes, changed, write);
+  if (waitsInQueue(table, key, newest, write, known) || (write.carried && !inFlightNow(table, key, newest))) {
+    // A record that rides in another's create comes as its screen holds it, with fields of its own.
+    if (!write.carried) for (const field of keysOf(write.record)) if (!isColumn(table, field)) log.info(`invalid column: ${field}`);
+    return planInPlace(table, key, newest, changes, changed, write, known, plan);
   }
-  return newVersion(db, table, key, newest, changes, all, write);
-}
-
-/** The record's columns and its link lists (a new task's assignees), without anything else. */
-function columnsOfWithLists(table: Table, record: Row): Row {
-  const out = columnsOf(table, record);
-  for (const field of Object.keys(LINK_LISTS[table.tableName] ?? {})) if (field in record) out[field] = record[field];
-  return out;
+  return planVersion(table, key, newest, changes, all, write, known, plan);
 }
 
 const needsPublishing = (outcomes: readonly { table: Table; outcome: WriteOutcome; write: VersionedWrite }[]) => {
@@ -373,7 +451,7 @@ const needsPublishing = (outcomes: readonly { table: Table; outcome: WriteOutcom
 
 function publish(lists: Set<string>): void {
   // The queue lists last: their republishing starts the upload, which then finds every row.
-  const order = [...lists].sort((a, b) => Number(a === 'POST' || a === 'PATCH') - Number(b === 'POST' || b === 'PATCH'));
+  const order = [...lists].sort((a, b) => number(a === 'POST' || a === 'PATCH') - number(b === 'POST' || b === 'PATCH'));
   for (const name of order) {
     if (name === 'File') void Database.publishFileList();
     else void Database.getList(name).catch(() => undefined);
@@ -392,7 +470,18 @@ export async function writeVersions(writes: readonly VersionedWrite[], extra?: E
     const done: WriteOutcome[] = [];
     await inOneTransaction(async (db) => {
       if (extra) await extra(db);
-      for (const { write, table } of resolved) done.push(await writeOne(db, table, write));
+      const knownOf = new Map<string, Known>();
+      for (const name of new Set(resolved.map(({ table }) => table.tableName))) {
+        const here = resolved.filter(({ table }) => table.tableName === name);
+        knownOf.set(name, await readKnown(db, here[0].table, here.map(({ write, table }) => keyOf(table, write.record))));
+      }
+      const plan = new Plan();
+      for (let i = 0; i < resolved.length; i++) {
+        const { write, table } = resolved[i];
+        const outcome = planOne(db, table, write, knownOf.get(table.tableName) as Known, plan);
+        done.push(outcome instanceof Promise ? await outcome : outcome);
+      }
+      await plan.write(db);
     });
     return done;
   });
