@@ -9,6 +9,7 @@ import { Database } from '../database/Database';
 import { Filter } from '../database/filters';
 import type { Row } from '../database/types';
 import { DatabaseHelper } from '../sync/DatabaseHelper';
+import { clearUncommittedPictures, noteUncommittedPicture } from '../sync/ownPictures';
 import { writeVersions, type VersionedWrite } from '../sync/versionedWrite';
 import type { PictureInMemory, ServiceTicketState, TicketTimer } from './serviceTicketState';
 
@@ -51,6 +52,7 @@ class StoredPictures {
       const fileID = String(file.fileID);
       // Named before the write: a write that fails half way still leaves its file to delete.
       this.ids.push(fileID);
+      await noteUncommittedPicture(fileID);
       const url = await NativeHelper.saveFile(fileID, data, 'jpeg', false);
       return { fileID, row: { ...file, url, imageTypeID, contentType: 'image/jpeg', deleted: 0 } };
     })();
@@ -67,9 +69,12 @@ class StoredPictures {
     await Promise.allSettled(this.inFlight);
     await Promise.all(
       this.ids.map((fileID) =>
-        NativeHelper.deleteFile(fileID, 'jpeg', false).catch((error: unknown) => {
-          trackEvent(TrackEvent.FILE_DELETE_ERROR, { fileID, error: errorText(error) });
-        }),
+        NativeHelper.deleteFile(fileID, 'jpeg', false).then(
+          () => clearUncommittedPictures([fileID]),
+          (error: unknown) => {
+            trackEvent(TrackEvent.FILE_DELETE_ERROR, { fileID, error: errorText(error) });
+          },
+        ),
       ),
     );
   }
@@ -147,6 +152,8 @@ export async function saveServiceTicket(state: ServiceTicketState): Promise<stri
     log.error('The service ticket could not be saved:', errorText(error));
     throw error;
   }
+
+  void clearUncommittedPictures(pictures.ids).catch((error: unknown) => log.info('Picture notes not cleared:', errorText(error)));
 
   const authorisations = state.preworkAuthorization ?? [];
   await Promise.all(

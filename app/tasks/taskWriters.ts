@@ -3,7 +3,7 @@
 import { hasColumn, tables } from '../database/catalogue';
 import type { Row } from '../database/types';
 import { Database } from '../database/Database';
-import { writeVersion, writeVersions, type ListEdit } from '../sync/versionedWrite';
+import { writeVersion, writeVersions, type ListEdit, type VersionedWrite } from '../sync/versionedWrite';
 
 /** A task made on the device, as the task list's add form gives it. */
 export interface NewTask {
@@ -23,8 +23,8 @@ export interface NewTask {
 
 /** A change of a task: column values, and two keys that are no columns. */
 export interface TaskChange {
-  /** A File record just stored (a completion's signature). */
-  file?: { fileID: string } | null;
+  /** A completion's signature: its File row, stored with the change (no queue record of its own). */
+  file?: { fileID: string; [column: string]: unknown } | null;
   /** 1 after one of the task's photos was deleted. */
   isFileDelete?: number;
   [column: string]: unknown;
@@ -83,7 +83,10 @@ export async function performTaskPATCH(
   const productEdit = listEdit(products, read.products);
   if (driEdit) lists.directlyResponsibleIndividualIDs = driEdit;
   if (productEdit) lists.productIDs = productEdit;
-  await writeVersion({
+  // The signature's File row goes up with the change that names it, so it is stored in the same transaction.
+  const fileRow = change?.file && typeof change.file.url === 'string' ? change.file : null;
+  const files: VersionedWrite[] = fileRow ? [{ table: 'File', record: { ...fileRow }, create: true, carried: true }] : [];
+  const task: VersionedWrite = {
     table: 'Tasks',
     record: { taskID, ...columnValues(change), ...(fileID ? { signatureFileID: fileID } : {}) },
     lists,
@@ -93,7 +96,8 @@ export async function performTaskPATCH(
       if (!newest) throw new Error(`No task ${taskID} is stored`);
       return true;
     },
-  });
+  };
+  await writeVersions([...files, task]);
 }
 
 /**
