@@ -9,6 +9,7 @@ import { AssetDetailsRoute, Images, log } from '@core/constants';
 import { useAppDispatch } from '@core/store';
 import { ActionSheet, globalStyles, ListSeparator, ModalHeader, renderModal, testProps } from '../components';
 import { AttachPhotoScreen } from '../components/AttachPhotoScreen';
+import { handedScreen, type WOTaskData } from '../components/handedScreens';
 import type { PhotoItem } from '../components/PhotoItem';
 import { Database } from '../database/Database';
 import type { Row } from '../database/types';
@@ -17,9 +18,7 @@ import { setTaskDetailsAssetImage } from '../tasks';
 import { createAssetDetails, INITIAL_STATE } from './assetState';
 import { loadPicture, NO_PICTURE, saveAssetPicture, type ShownPicture } from './assetPicture';
 import { InspectionHistoryNavigator } from './InspectionHistory';
-import { AssetJobsNavigator } from './placeholders';
 import { getQRData } from './qrLookup';
-import { WOTaskNavigator, type WOTaskData } from './WOTaskList';
 
 if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
 
@@ -241,8 +240,8 @@ export function AssetDetailsScreen({ route }: AssetDetailsScreenProps) {
             onFormDetailsModalClose: closeAll,
           } as never)
         : null}
-      {modal === 'workOrders' ? renderModal({ showModal: true }, WOTaskNavigator, { data: lists, onModalClose: closeAll }) : null}
-      {modal === 'jobs' ? renderModal({ showModal: true }, AssetJobsNavigator, { asset: entity, onModalClose: closeAll }) : null}
+      {modal === 'workOrders' ? renderModal({ showModal: true }, handedScreen('assetWorkOrders'), { data: lists, onModalClose: closeAll }) : null}
+      {modal === 'jobs' ? renderModal({ showModal: true }, handedScreen('assetJobs'), { asset: entity, onModalClose: closeAll }) : null}
       {modal === 'history' ? renderModal({ showModal: true }, InspectionHistoryNavigator, { asset: entity, onModalClose: closeAll }) : null}
       {modal === 'picture'
         ? renderModal({ showModal: true }, AttachPhotoScreen, {

@@ -7,6 +7,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { ReliabilityRoute, WOTaskRoute } from '@core/constants';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import { globalStyles, ListEmptyComponent, ListSeparator, ModalHeader, renderModal } from '../components';
+import type { WOTaskData } from '../components/handedScreens';
 import { SignatureScreen } from '../components/SignatureScreen';
 import type { TaskListRow } from '../database/queries/tasks';
 import type { Row } from '../database/types';
@@ -14,10 +15,6 @@ import { FormDetailNavigator, FormSubmissionNavigator } from '../formstab';
 import { buildTaskDetailsState, setTaskDetailsInitailState, TaskCompletionScreen, TaskDetailsScreen, type TaskCompletionScreenProps } from '../tasks';
 import { TaskListCell, TaskListScreen, WorkOrdersListCell } from '../workorders';
 
-export interface WOTaskData {
-  WOList: Row[];
-  taskList: Row[];
-}
 
 export interface WOTaskNavigatorProps {
   data: WOTaskData;

@@ -1,6 +1,5 @@
 export * from './assetState';
 export { AssetDetailsNavigator, AssetDetailsScreen } from './AssetDetails';
-export { AssetJobsNavigator } from './placeholders';
 export { WOTaskNavigator, WOTaskListScreen } from './WOTaskList';
 export { InspectionHistoryNavigator, InspectionHistoryList, InspectionHistoryCell, HistoryDurationPicker } from './InspectionHistory';
 export { saveAssetPicture } from './assetPicture';

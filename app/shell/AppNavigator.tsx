@@ -27,6 +27,7 @@ import { translate } from '@core/i18n';
 import { createLifecycleHandler } from './lifecycleHandler';
 import { NativeHelper } from '@core/NativeHelper';
 import { FormsNavigator } from '../formstab';
+import './navigation';
 import { JobsNavigator, TimeNavigator } from './placeholders/tabs';
 import { ReliabilityNavigator } from '../workorders';
 import { ToolsNavigator } from './tools/ToolsNavigator';

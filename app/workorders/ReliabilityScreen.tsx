@@ -7,8 +7,9 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { kvStore } from '@platform/kvstore';
 
-import { AssetDetailsNavigator, createQrObj, INITIAL_QR_OBJECT, TasksNavigator, updateQrObj, type QRModelStatus } from '../assets';
+import { AssetDetailsNavigator, createQrObj, INITIAL_QR_OBJECT, updateQrObj, type QRModelStatus } from '../assets';
 import { globalStyles, renderModal, RoundIconButton, testProps, type IconName } from '../components';
+import { handedScreen } from '../components/handedScreens';
 import { SelectionListItem } from '../components/selection';
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
@@ -380,7 +381,7 @@ export function ReliabilityScreen({ navigation }: { navigation: ReliabilityNavig
         <RoundIconButton name={Images.QRCODE_SCAN} onPress={handlers.scan} accessibilityLabel="qrcode-scan" />
       </View>
       {qrStatus?.showQRModal && focused
-        ? renderModal({ showModal: true }, TasksNavigator, {
+        ? renderModal({ showModal: true }, handedScreen('scanner'), {
             onScanSuccess: (rows: Row[]) => {
               dispatch(updateQrObj({ ...qrStatus, showQRModal: false }));
               setAssetDetailsModal({ show: true, data: rows });

@@ -9,9 +9,11 @@ import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/a
 import { createAppStore, type AppStore } from '../../../test/support/store';
 import { AssetDetailsScreen } from '../AssetDetails';
 import { saveAssetPicture } from '../assetPicture';
-import { WOTaskListScreen } from '../WOTaskList';
+import { handScreens } from '../../components/handedScreens';
+import { WOTaskListScreen, WOTaskNavigator } from '../WOTaskList';
 
 setLogSink(() => undefined);
+handScreens({ assetWorkOrders: WOTaskNavigator });
 let db: SQLiteConnection;
 let store: AppStore;
 

@@ -13,6 +13,8 @@ import { Database } from '../../database/Database';
 import type { Row } from '../../database/types';
 import { setupLocalization } from '@core/i18n';
 import { setCurrentUser } from '@core/store';
+import { TasksNavigator } from '../../assets';
+import { handScreens } from '../../components/handedScreens';
 import { setShowTaskTimer } from '../../tasks';
 import { ReliabilityNavigator } from '../ReliabilityNavigator';
 import { setSelectedWorkOrder, setWOCompletedONFilter, setWODueFilter, setWOOverdueFilter } from '..';
@@ -28,6 +30,7 @@ const ME = { userID: 'U1', employeeID: 'E-me', firstName: 'Ada', lastName: 'Okaf
 beforeAll(() => {
   setupLocalization('en-US');
   setLogSink(() => undefined);
+handScreens({ scanner: TasksNavigator });
 });
 afterAll(() => setLogSink(null));
 
