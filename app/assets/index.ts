@@ -1,6 +1,5 @@
 export * from './assetState';
 export { AssetDetailsNavigator, AssetDetailsScreen } from './AssetDetails';
-export { WOTaskNavigator, WOTaskListScreen } from './WOTaskList';
 export { InspectionHistoryNavigator, InspectionHistoryList, InspectionHistoryCell, HistoryDurationPicker } from './InspectionHistory';
 export { saveAssetPicture } from './assetPicture';
 export { EquipmentListScreen } from './EquipmentListScreen';
@@ -9,8 +8,6 @@ export { EquipmentListFooter, LabelValueRow } from './EquipmentViews';
 export { QRScannerScreen } from './QRScannerScreen';
 export { QRScannerView } from './QRScannerView';
 export type { AssetDetailsNavigatorProps } from './AssetDetails';
-export { TasksNavigator, QR_SCANNER_ROUTE } from './TasksNavigator';
-export type { TasksNavigatorProps } from './TasksNavigator';
 export { AddUoMModal } from './AddUoMModal';
 export { AddProductCategoryModal } from './AddProductCategoryModal';
 export { CreatePartModal } from './CreatePartModal';

@@ -1,5 +1,4 @@
 export * from './lineItemFilterState';
-export { JobsNavigator } from './JobsNavigator';
 export { JobsScreen } from './JobsScreen';
 export { JobInfoScreen } from './JobInfoScreen';
 export { ToDoJobsScreen, CompletedJobsScreen } from './JobListScreen';
@@ -29,5 +28,4 @@ export { PartAssignmentCard } from './PartAssignmentCard';
 export { PartQuantityInput } from './PartQuantityInput';
 export { getAssignmentComments, saveAssignmentCommentToDatabase } from './assignmentComments';
 export type { AssignmentCommentItem } from './assignmentComments';
-export { AssetJobsNavigator, AssetJobsListScreen, AssetJobCell } from './AssetJobsNavigator';
-export type { AssetJobsNavigatorProps } from './AssetJobsNavigator';
+export { AssetJobsListScreen, AssetJobCell } from './AssetJobsListScreen';

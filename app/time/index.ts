@@ -22,4 +22,3 @@ export { JobPickerModal, JobCell } from './JobPickerModal';
 export { AssignmentTimerScreen, SaveButton } from './AssignmentTimerScreen';
 export * from './timerScreenSave';
 export { TimeScreen } from './TimeScreen';
-export { TimeNavigator } from './TimeNavigator';

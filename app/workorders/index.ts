@@ -14,6 +14,5 @@ export * from './DateFilterPicker';
 export * from './WorkOrdersListFilters';
 export * from './WorkOrdersFiltersModal';
 export * from './WorkOrdersListScreen';
-export * from './ReliabilityNavigator';
 export * from './TaskListCell';
 export * from './TaskListScreen';

@@ -1,13 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import type { Row } from '../database/types';
-import { TaskCompletionScreen, TaskDetailsScreen } from '../tasks';
-import { TaskListScreen, type TaskListParams } from '../workorders';
+import type { Row } from '../../database/types';
+import { TaskCompletionScreen, TaskDetailsScreen } from '../../tasks';
+import { TaskListScreen, type TaskListParams } from '../../workorders';
 import { TaskRoute } from '@core/constants';
-import { EquipmentAssociationScreen } from './EquipmentAssociationScreen';
-import { EquipmentListScreen } from './EquipmentListScreen';
-import { QRScannerScreen } from './QRScannerScreen';
+import { EquipmentAssociationScreen } from '../../assets/EquipmentAssociationScreen';
+import { EquipmentListScreen } from '../../assets/EquipmentListScreen';
+import { QRScannerScreen } from '../../assets/QRScannerScreen';
 import { ScannerStack } from './ScannerStack';
 
 /** The scanner's route in the task stack. */

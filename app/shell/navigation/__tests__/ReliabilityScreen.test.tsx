@@ -7,17 +7,16 @@ import { kvStore } from '@platform/kvstore';
 import { setLogSink } from '@platform/logger';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
-import { createAppStore, type AppStore } from '../../../test/support/store';
-import { Database } from '../../database/Database';
-import type { Row } from '../../database/types';
+import { closeFacadeAccount, openSignedInAccount } from '../../../../test/support/accountDatabase';
+import { createAppStore, type AppStore } from '../../../../test/support/store';
+import { Database } from '../../../database/Database';
+import type { Row } from '../../../database/types';
 import { setupLocalization } from '@core/i18n';
 import { setCurrentUser } from '@core/store';
-import { TasksNavigator } from '../../assets';
-import { handScreens } from '../../components/handedScreens';
-import { setShowTaskTimer } from '../../tasks';
-import { ReliabilityNavigator } from '../ReliabilityNavigator';
-import { setSelectedWorkOrder, setWOCompletedONFilter, setWODueFilter, setWOOverdueFilter } from '..';
+import { setShowTaskTimer } from '../../../tasks';
+// The index hands the scanner stack to the landing.
+import { ReliabilityNavigator } from '..';
+import { setSelectedWorkOrder, setWOCompletedONFilter, setWODueFilter, setWOOverdueFilter } from '../../../workorders';
 
 let db: SQLiteConnection;
 let store: AppStore;
@@ -30,7 +29,6 @@ const ME = { userID: 'U1', employeeID: 'E-me', firstName: 'Ada', lastName: 'Okaf
 beforeAll(() => {
   setupLocalization('en-US');
   setLogSink(() => undefined);
-handScreens({ scanner: TasksNavigator });
 });
 afterAll(() => setLogSink(null));
 

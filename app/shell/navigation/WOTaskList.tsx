@@ -6,14 +6,14 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { ReliabilityRoute, WOTaskRoute } from '@core/constants';
 import { useAppDispatch, useAppSelector } from '@core/store';
-import { globalStyles, ListEmptyComponent, ListSeparator, ModalHeader, renderModal } from '../components';
-import type { WOTaskData } from '../components/handedScreens';
-import { SignatureScreen } from '../components/SignatureScreen';
-import type { TaskListRow } from '../database/queries/tasks';
-import type { Row } from '../database/types';
-import { FormDetailNavigator, FormSubmissionNavigator } from '../formstab';
-import { buildTaskDetailsState, setTaskDetailsInitailState, TaskCompletionScreen, TaskDetailsScreen, type TaskCompletionScreenProps } from '../tasks';
-import { TaskListCell, TaskListScreen, WorkOrdersListCell } from '../workorders';
+import { globalStyles, ListEmptyComponent, ListSeparator, ModalHeader, renderModal } from '../../components';
+import type { WOTaskData } from '../../components/handedScreens';
+import { SignatureScreen } from '../../components/SignatureScreen';
+import type { TaskListRow } from '../../database/queries/tasks';
+import type { Row } from '../../database/types';
+import { FormDetailNavigator, FormSubmissionNavigator } from '../../formstab';
+import { buildTaskDetailsState, setTaskDetailsInitailState, TaskCompletionScreen, TaskDetailsScreen, type TaskCompletionScreenProps } from '../../tasks';
+import { TaskListCell, TaskListScreen, WorkOrdersListCell } from '../../workorders';
 
 
 export interface WOTaskNavigatorProps {

@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import { ReliabilityRoute, TaskRoute } from '@core/constants';
-import { SignatureScreen } from '../components/SignatureScreen';
-import type { Row } from '../database/types';
-import { TaskCompletionScreen, TaskDetailsScreen } from '../tasks';
-import { TaskListScreen } from '../workorders';
-import { EquipmentAssociationScreen } from './EquipmentAssociationScreen';
-import { EquipmentListScreen } from './EquipmentListScreen';
-import { QRScannerScreen } from './QRScannerScreen';
+import { SignatureScreen } from '../../components/SignatureScreen';
+import type { Row } from '../../database/types';
+import { TaskCompletionScreen, TaskDetailsScreen } from '../../tasks';
+import { TaskListScreen } from '../../workorders';
+import { EquipmentAssociationScreen } from '../../assets/EquipmentAssociationScreen';
+import { EquipmentListScreen } from '../../assets/EquipmentListScreen';
+import { QRScannerScreen } from '../../assets/QRScannerScreen';
 
 const Stack = createNativeStackNavigator();
 const TITLE_FONT = Platform.select({ web: 'Roboto, sans-serif', default: 'roboto' });

@@ -5,15 +5,14 @@ import { setLogSink } from '@platform/logger';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { setupLocalization } from '@core/i18n';
-import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
-import { createAppStore, type AppStore } from '../../../test/support/store';
-import { AssetDetailsScreen } from '../AssetDetails';
-import { saveAssetPicture } from '../assetPicture';
-import { handScreens } from '../../components/handedScreens';
-import { WOTaskListScreen, WOTaskNavigator } from '../WOTaskList';
+import { closeFacadeAccount, openSignedInAccount } from '../../../../test/support/accountDatabase';
+import { createAppStore, type AppStore } from '../../../../test/support/store';
+import { AssetDetailsScreen } from '../../../assets/AssetDetails';
+import { saveAssetPicture } from '../../../assets/assetPicture';
+// The index hands the work-order stack to the asset details.
+import { WOTaskListScreen } from '..';
 
 setLogSink(() => undefined);
-handScreens({ assetWorkOrders: WOTaskNavigator });
 let db: SQLiteConnection;
 let store: AppStore;
 
