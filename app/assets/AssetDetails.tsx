@@ -14,7 +14,6 @@ import type { PhotoItem } from '../components/PhotoItem';
 import { Database } from '../database/Database';
 import type { Row } from '../database/types';
 import { FormDetailNavigator, FormsNavigator, RecentListScreen } from '../formstab';
-import { setTaskDetailsAssetImage } from '../tasks';
 import { createAssetDetails, INITIAL_STATE } from './assetState';
 import { loadPicture, NO_PICTURE, saveAssetPicture, type ShownPicture } from './assetPicture';
 import { InspectionHistoryNavigator } from './InspectionHistory';
@@ -25,17 +24,19 @@ if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.
 export interface AssetDetailsNavigatorProps {
   data: Row[];
   onAssetDetailsModalClose: () => void;
+  /** Told the file id of a new picture of the asset, once it is stored. */
+  onAssetImageChange?: (fileID: string) => void;
 }
 
 const Stack = createNativeStackNavigator();
 
 /** The asset details in a stack of their own; every further screen opens as a modal over them. */
-export function AssetDetailsNavigator({ data, onAssetDetailsModalClose }: AssetDetailsNavigatorProps) {
+export function AssetDetailsNavigator({ data, onAssetDetailsModalClose, onAssetImageChange }: AssetDetailsNavigatorProps) {
   return (
     <NavigationIndependentTree>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={AssetDetailsRoute.ASSET_DETAILS} component={AssetDetailsScreen as never} initialParams={{ data, onAssetDetailsModalClose }} />
+          <Stack.Screen name={AssetDetailsRoute.ASSET_DETAILS} component={AssetDetailsScreen as never} initialParams={{ data, onAssetDetailsModalClose, onAssetImageChange }} />
         </Stack.Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>
@@ -52,7 +53,7 @@ interface RecentChoice {
 }
 
 export interface AssetDetailsScreenProps {
-  route: { params?: { data?: Row[]; onAssetDetailsModalClose?: () => void } };
+  route: { params?: { data?: Row[]; onAssetDetailsModalClose?: () => void; onAssetImageChange?: (fileID: string) => void } };
 }
 
 const isEmpty = (value: unknown) => value === null || value === undefined || value === '';
@@ -111,7 +112,7 @@ export function AssetDetailsScreen({ route }: AssetDetailsScreenProps) {
         setModal('none');
         setPicture({ uri: first.uri, data: first.photoData ?? null, fromWeb: false });
         await Database.getList('PATCH');
-        dispatch(setTaskDetailsAssetImage(fileID) as never);
+        route.params?.onAssetImageChange?.(fileID);
       },
       (error: unknown) => log.error('The asset picture could not be stored:', error),
     );

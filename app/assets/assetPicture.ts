@@ -1,7 +1,11 @@
 import { ImageType } from '@core/constants';
 import { NativeHelper } from '@core/NativeHelper';
 import { SyncService } from '../sync/SyncService';
-import { performAssetPATCH, saveFileToDatabase } from '../tasks';
+import { performAssetPATCH } from './equipmentWriters';
+// The file writers are on their way to app/sync; until then they are read from their own module,
+// not through the task feature's face, which would load the task screens above this feature.
+// eslint-disable-next-line import/no-restricted-paths
+import { saveFileToDatabase } from '../tasks/taskWriters';
 
 export interface ShownPicture {
   uri: string | null;

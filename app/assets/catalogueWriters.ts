@@ -5,7 +5,10 @@ import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import type { Row } from '../database/types';
 import { DatabaseHelper } from '../sync/DatabaseHelper';
-import { saveProductFileToDatabase } from '../tasks';
+// The file writers are on their way to app/sync; until then they are read from their own module,
+// not through the task feature's face, which would load the task screens above this feature.
+// eslint-disable-next-line import/no-restricted-paths
+import { saveProductFileToDatabase } from '../tasks/taskWriters';
 
 /** What a product category modal creates: a fixed value, the same in every language. */
 export const CategoryKind = {

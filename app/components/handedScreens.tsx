@@ -10,7 +10,7 @@ export interface WOTaskData {
 
 /**
  * Screens that a feature shows in a modal but that belong to stacks above it (the scanner's task
- * stack, an asset's work orders and jobs). The composition root hands them in at start-up, so the
+ * stack, an asset's work orders and jobs, a ticket's details). The composition root hands them in at start-up, so the
  * feature names the slot and never imports the features the stack joins.
  */
 export interface HandedScreens {
@@ -18,6 +18,8 @@ export interface HandedScreens {
   scanner: ComponentType<{ onScanSuccess?: (rows: Row[]) => void; onScanCancel?: () => void }>;
   /** An asset's work orders and tasks. */
   assetWorkOrders: ComponentType<{ data: WOTaskData; onModalClose: () => void }>;
+  /** A service ticket's details, opened from its cell. */
+  ticketDetails: ComponentType<{ serviceTicketID: string; closeSTdetails: () => void }>;
   /** An asset's jobs. */
   assetJobs: ComponentType<{ asset?: Row | null; onModalClose: () => void }>;
 }

@@ -32,7 +32,7 @@ import {
 } from './assignmentDetails';
 import { updateFormSubmissionForAssignment } from './formLinking';
 import { InspectionsCard } from './InspectionsCard';
-import { LaborAssignmentCard, type CardTimer } from './LaborAssignmentCard';
+import { LaborAssignmentCard, type CardTimer } from '../servicetickets';
 import { renderJobsAddFormActionSheet } from './JobsAddFormActionSheet';
 import { JobSummaryCard } from './JobSummaryCard';
 import { jobStyles } from './jobStyles';

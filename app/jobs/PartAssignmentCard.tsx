@@ -8,7 +8,7 @@ import { globalStyles, ListSeparator, testProps } from '../components';
 import type { Row } from '../database/types';
 import { jobStyles } from './jobStyles';
 import { loadPartPicture } from './partPicture';
-import { PartQuantityInput } from './PartQuantityInput';
+import { PartQuantityInput } from '../servicetickets';
 
 export interface PartRecord {
   id?: unknown;

@@ -14,7 +14,7 @@ import type { LineItemRow } from '../database/queries/lineItems';
 import { getBillAsTypesForTimers } from '../database/queries/lineItems';
 import { JobSummaryCard } from '../jobs';
 import { toServerTime } from '../time';
-import { BillAsTypeList } from './BillAsTypeList';
+import { BillAsTypeList } from '../time';
 import { getAssignmentDuration, type LaborLineItemEntry } from './lineItemEntry';
 import { LineItemTimeAndInstructions } from './LineItemTimeAndInstructions';
 

@@ -10,7 +10,7 @@ import { useAppSelector } from '@core/store';
 import type { TaskCellLayout } from '../database/queries/taskCellLayout';
 import { taskListForWorkOrdersQuery, type TaskListRow } from '../database/queries/tasks';
 import { Database } from '../database/Database';
-import { getTaskCellData, TaskListCell } from '../workorders';
+import { getTaskCellData, TaskListCell } from './TaskListCell';
 import { AddTimerCard } from './AddTimerCard';
 import { SegmentedControl } from './SegmentedControl';
 import { parseTaskDescription } from './taskDescription';

@@ -30,7 +30,7 @@ import type { CommentItem, TaskListRow, TaskProduct } from '../database/queries/
 import type { Row } from '../database/types';
 import { performFormSubmissionPATCH } from '../forms';
 import { FormDetailNavigator, FormsNavigator, FormSubmissionNavigator, RecentListScreen, useSingleTap, type RecentSelection } from '../formstab';
-import { durationAddlStyles, driAddlStyles } from '../workorders';
+import { durationAddlStyles, driAddlStyles } from './addlStyles';
 import { Images, log, TaskDetailsFloatingButtonMenuList, TaskRoute } from '@core/constants';
 import { generateDurationString } from '@core/i18n';
 import { NativeHelper } from '@core/NativeHelper';
@@ -63,6 +63,7 @@ import { calculateLoggedTime } from './taskTimers';
 import { isEmptyDescription } from './taskDescription';
 import {
   setShowTaskTimer,
+  setTaskDetailsAssetImage,
   setTaskTimerCompletePressed,
   setTaskTimerInitailState,
   setTaskTimerLoggedTime,
@@ -721,6 +722,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
         ? renderModal({ showModal: true }, AssetDetailsNavigator, {
             data: assetDetailsModal.data,
             onAssetDetailsModalClose: () => setAssetDetailsModal((current) => ({ ...current, show: false })),
+            onAssetImageChange: (fileID: string) => dispatch(setTaskDetailsAssetImage(fileID) as never),
           })
         : null}
       {keyboardVisible ? null : showAddFloatingButton(buttonType, toggleMenu, 10)}

@@ -40,6 +40,7 @@ export type { LoggedTimerItem } from './details/loggedTimers';
 export { TaskCompletionScreen } from './completion';
 export type { TaskCompletionParams as TaskCompletionRouteParams, TaskCompletionScreenProps } from './completion';
 export { getTaskComments, saveCommentToDatabase } from './taskComments';
-export { performAssetPATCH, performComponentPATCH } from './equipmentWriters';
 export { TaskPhotosSection, TaskPhotoTile } from './TaskPhotosSection';
 export type { TaskPhotosSectionProps, TaskPhotoTileProps } from './TaskPhotosSection';
+export * from './addlStyles';
+export * from './TaskListCell';

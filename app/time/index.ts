@@ -22,3 +22,5 @@ export { JobPickerModal, JobCell } from './JobPickerModal';
 export { AssignmentTimerScreen, SaveButton } from './AssignmentTimerScreen';
 export * from './timerScreenSave';
 export { TimeScreen } from './TimeScreen';
+export { BillAsTypeList, BillAsTypeCell } from './BillAsTypeList';
+export { searchBillAsTypes, shownBillAsTypes, isChosenBillAsType, billAsTypeLabel } from './billAsTypeRows';

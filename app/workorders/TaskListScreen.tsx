@@ -51,7 +51,7 @@ import { DATE_FORMAT, SERVER_TIME_FORMAT } from '@core/store/appConstants';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import { AddWorkOrderModal } from './AddWorkOrderModal';
 import { useGuardedPress, useLatest } from './hooks';
-import { TaskListCell } from './TaskListCell';
+import { TaskListCell } from '../tasks';
 import { topRouteName } from './timerCheck';
 import { setSelectedWorkOrder } from './workOrderList';
 

@@ -17,8 +17,8 @@ import { RecentListScreen } from '../../formstab';
 import { EditAssignmentTimersModal, EditTimerModal } from '../../time';
 import { AssetJobsListScreen } from '../AssetJobsListScreen';
 import { AssignmentDetailsScreen, type AssignmentDetailsParams } from '../AssignmentDetailsScreen';
-import { PartQuantityInput } from '../PartQuantityInput';
-import { LaborAssignmentCard } from '../LaborAssignmentCard';
+import { PartQuantityInput } from '../../servicetickets';
+import { LaborAssignmentCard } from '../../servicetickets';
 
 let db: SQLiteConnection;
 

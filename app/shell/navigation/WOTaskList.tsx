@@ -12,8 +12,8 @@ import { SignatureScreen } from '../../components/SignatureScreen';
 import type { TaskListRow } from '../../database/queries/tasks';
 import type { Row } from '../../database/types';
 import { FormDetailNavigator, FormSubmissionNavigator } from '../../formstab';
-import { buildTaskDetailsState, setTaskDetailsInitailState, TaskCompletionScreen, TaskDetailsScreen, type TaskCompletionScreenProps } from '../../tasks';
-import { TaskListCell, TaskListScreen, WorkOrdersListCell } from '../../workorders';
+import { buildTaskDetailsState, setTaskDetailsInitailState, TaskCompletionScreen, TaskDetailsScreen, TaskListCell, type TaskCompletionScreenProps } from '../../tasks';
+import { TaskListScreen, WorkOrdersListCell } from '../../workorders';
 
 
 export interface WOTaskNavigatorProps {

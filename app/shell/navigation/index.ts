@@ -1,4 +1,5 @@
 import { handScreens } from '../../components/handedScreens';
+import { ServiceTicketDetails } from '../../servicetickets';
 import { AssetJobsNavigator } from './AssetJobsNavigator';
 import { ScannerStack } from './ScannerStack';
 import { WOTaskNavigator } from './WOTaskList';
@@ -14,4 +15,4 @@ export { TimeNavigator } from './TimeNavigator';
 export { WOTaskNavigator, WOTaskListScreen } from './WOTaskList';
 
 // The stacks that a feature shows in a modal but that join features above it.
-handScreens({ scanner: ScannerStack, assetWorkOrders: WOTaskNavigator, assetJobs: AssetJobsNavigator });
+handScreens({ scanner: ScannerStack, assetWorkOrders: WOTaskNavigator, assetJobs: AssetJobsNavigator, ticketDetails: ServiceTicketDetails });
