@@ -34,8 +34,8 @@ import { updateFormSubmissionForAssignment } from './formLinking';
 import { InspectionsCard } from './InspectionsCard';
 import { LaborAssignmentCard, type CardTimer } from '../servicetickets';
 import { renderJobsAddFormActionSheet } from './JobsAddFormActionSheet';
-import { JobSummaryCard } from './JobSummaryCard';
-import { jobStyles } from './jobStyles';
+import { JobSummaryCard } from '../components/JobSummaryCard';
+import { jobStyles } from '../components/jobStyles';
 import { PartAssignmentCard, type PartRecord } from './PartAssignmentCard';
 
 export interface AssignmentDetailsParams {

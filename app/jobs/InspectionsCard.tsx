@@ -6,7 +6,7 @@ import { globalStyles, ListSeparator, renderModal, testProps } from '../componen
 import { Database } from '../database/Database';
 import { FormDetailNavigator, FormSubmissionNavigator, RecentCell, useSingleTap, type UserMap } from '../formstab';
 import { InspectionListModal, RequiredInspectionCell, ShowMoreLink, type InspectionEntry } from '../tasks';
-import { jobStyles } from './jobStyles';
+import { jobStyles } from '../components/jobStyles';
 
 export interface InspectionsCardProps {
   inspections: InspectionEntry[];

@@ -31,7 +31,7 @@ import {
 } from '../servicetickets';
 import { JobLaborTab } from './JobLaborTab';
 import { JobPartsTab } from './JobPartsTab';
-import { JobSummaryCard } from './JobSummaryCard';
+import { JobSummaryCard } from '../components/JobSummaryCard';
 import type { LineItemSelections, LineItemsNavigation } from './lineItemSelections';
 import { reportStoreFailure, storeNewLineItem, storeOnSitePurchases, storePartLines } from './lineItemWriters';
 

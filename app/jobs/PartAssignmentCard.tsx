@@ -6,7 +6,7 @@ import { log } from '@core/constants';
 import { BILL_AS_TYPE_ID_ON_SITE_PURCHASE } from '@core/store/appConstants';
 import { globalStyles, ListSeparator, testProps } from '../components';
 import type { Row } from '../database/types';
-import { jobStyles } from './jobStyles';
+import { jobStyles } from '../components/jobStyles';
 import { loadPartPicture } from './partPicture';
 import { PartQuantityInput } from '../servicetickets';
 

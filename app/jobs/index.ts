@@ -5,7 +5,6 @@ export { ToDoJobsScreen, CompletedJobsScreen } from './JobListScreen';
 export { ToDoJobCell, CompletedJobCell } from './JobCell';
 export { LastViewedJobCell } from './LastViewedJobCell';
 export { JobCountButton } from './JobCountButton';
-export { JobSummaryCard } from './JobSummaryCard';
 export { ContactCard } from './ContactCard';
 export { LocationMapCard } from './LocationMapCard';
 export { ServiceTicketsCard, ServiceTicketListModal } from './ServiceTicketsCard';

@@ -9,7 +9,7 @@ import { showAlert } from '@platform/alert';
 import { formatDate } from '@core/i18n';
 import { globalStyles, ListSeparator, testProps } from '../components';
 import type { Row } from '../database/types';
-import { updateLaborEmptyQuantityActionCreator } from '.';
+import { updateLaborEmptyQuantityActionCreator } from './serviceTicketState';
 import { showContentDisabled } from './PartQuantityInput';
 import { isEmptyQuantity, quantityTextOf, readsAsNumber } from './quantityText';
 import { isTimerEditable, timerDisabledMessageKey, timerHours, totalHours, type RuleTimer } from './timerRules';

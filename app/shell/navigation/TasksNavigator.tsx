@@ -2,7 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import type { Row } from '../../database/types';
-import { TaskCompletionScreen, TaskDetailsScreen } from '../../tasks';
+import { TaskDetailsScreen } from '../../tasks';
+import { CompletionScreen } from './CompletionScreen';
 import { TaskListScreen, type TaskListParams } from '../../workorders';
 import { TaskRoute } from '@core/constants';
 import { EquipmentAssociationScreen } from '../../assets/EquipmentAssociationScreen';
@@ -39,7 +40,7 @@ export function TasksNavigator({ onScanSuccess, onScanCancel, navigation, route 
     >
       <Stack.Screen name={TaskRoute.TASK_LIST} component={TaskListScreen as never} initialParams={{ ...own, relNav: navigation }} />
       <Stack.Screen name={TaskRoute.TASK_DETAILS} component={TaskDetailsScreen as never} />
-      <Stack.Screen name={TaskRoute.TASK_COMPLETION} component={TaskCompletionScreen as never} />
+      <Stack.Screen name={TaskRoute.TASK_COMPLETION} component={CompletionScreen as never} />
       <Stack.Screen name={TaskRoute.QR_SCANNER_MODAL} component={QRScannerScreen as never} options={{ headerShown: false }} />
       <Stack.Screen name={TaskRoute.EQUIPMENT} component={EquipmentListScreen as never} />
       <Stack.Screen name={TaskRoute.EQUIP_ASSOC} component={EquipmentAssociationScreen as never} />

@@ -12,8 +12,9 @@ import { SignatureScreen } from '../../components/SignatureScreen';
 import type { TaskListRow } from '../../database/queries/tasks';
 import type { Row } from '../../database/types';
 import { FormDetailNavigator, FormSubmissionNavigator } from '../../formstab';
-import { buildTaskDetailsState, setTaskDetailsInitailState, TaskCompletionScreen, TaskDetailsScreen, TaskListCell, type TaskCompletionScreenProps } from '../../tasks';
+import { buildTaskDetailsState, setTaskDetailsInitailState, TaskDetailsScreen, TaskListCell, type TaskCompletionScreenProps } from '../../tasks';
 import { TaskListScreen, WorkOrdersListCell } from '../../workorders';
+import { CompletionScreen } from './CompletionScreen';
 
 
 export interface WOTaskNavigatorProps {
@@ -38,7 +39,7 @@ function WOTaskCompletionScreen({ navigation, route }: { navigation: CompletionN
     }),
     [navigation],
   );
-  return <TaskCompletionScreen navigation={here} route={route} />;
+  return <CompletionScreen navigation={here} route={route} />;
 }
 
 /** The asset's work orders and tasks, and the task screens they open. */

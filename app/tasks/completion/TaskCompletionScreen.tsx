@@ -15,7 +15,6 @@ import type { CommentItem, TaskDescription, TaskListRow, TaskProduct } from '../
 import type { Row } from '../../database/types';
 import type { UserMap } from '../../formstab';
 import { getCompletionSettings } from '../../sync/completionSettings';
-import { setSelectedWorkOrder } from '../../workorders';
 import { CommentEdit } from '../CommentEdit';
 import { commentsSection, inspectionsSection } from '../detailSections';
 import { readInspections } from '../details/loads';
@@ -52,6 +51,8 @@ interface Navigation {
 export interface TaskCompletionScreenProps {
   navigation: Navigation;
   route: { params: TaskCompletionParams };
+  /** Told the work order, with its completion time, when its last open task is completed here. */
+  onWorkOrderCompleted?: (workOrder: Record<string, unknown>) => void;
 }
 
 /** The items in completion order; the order the record was built in. */
@@ -81,7 +82,7 @@ function measureIn(reference: unknown, container: unknown): Promise<number | nul
 }
 
 /** Completes one task under the account's completion settings. */
-export function TaskCompletionScreen({ navigation, route }: TaskCompletionScreenProps) {
+export function TaskCompletionScreen({ navigation, route, onWorkOrderCompleted }: TaskCompletionScreenProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const params = route.params;
@@ -180,7 +181,7 @@ export function TaskCompletionScreen({ navigation, route }: TaskCompletionScreen
         taskList: params.taskList ?? [],
         signature,
       });
-      if (lastOpenTask) dispatch(setSelectedWorkOrder({ ...(params.workOrder ?? {}), completed: dayjs().format(SERVER_TIME_FORMAT) }));
+      if (lastOpenTask) onWorkOrderCompleted?.({ ...(params.workOrder ?? {}), completed: dayjs().format(SERVER_TIME_FORMAT) });
       Database.getList('PATCH').catch((error: unknown) => log.warn('The change list could not be republished', String(error)));
       if (lastOpenTask) navigation.navigate(ReliabilityRoute.WORK_ORDERS, { boardID: params.boardID, filterType: params.filterType });
       else if (navigation.pop) navigation.pop(2);
