@@ -12,4 +12,3 @@ export type { RecentRow, UserMap } from './RecentCell';
 export { ShareDocumentsModal } from './share';
 export { ServiceTicketCell } from './share/ServiceTicketCell';
 export type { ServiceTicketCellProps } from './share/ServiceTicketCell';
-export { useSingleTap } from './useSingleTap';

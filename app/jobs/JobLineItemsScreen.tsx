@@ -19,7 +19,7 @@ import {
   testProps,
   type FloatingMenuItem,
 } from '../components';
-import { useSingleTap } from '../formstab';
+import {  } from '../formstab';
 import {
   AddPreworkAuthModal,
   CreateLineItemModal,
@@ -34,6 +34,7 @@ import { JobPartsTab } from './JobPartsTab';
 import { JobSummaryCard } from '../components/JobSummaryCard';
 import type { LineItemSelections, LineItemsNavigation } from './lineItemSelections';
 import { reportStoreFailure, storeNewLineItem, storeOnSitePurchases, storePartLines } from './lineItemWriters';
+import { useGuardedPress } from '../components/hooks';
 
 export { updateFloatingButtonActionCreator };
 
@@ -146,9 +147,9 @@ export function JobLineItemsScreen({ navigation, route }: JobLineItemsScreenProp
     }
   };
   // Each menu ignores a second press that follows its first too quickly.
-  const onMainMenuItem = useSingleTap(onMenuItem);
-  const onSubMenuItem = useSingleTap(onMenuItem);
-  const onMenuClose = useSingleTap(() => setMenu(null));
+  const onMainMenuItem = useGuardedPress(onMenuItem);
+  const onSubMenuItem = useGuardedPress(onMenuItem);
+  const onMenuClose = useGuardedPress(() => setMenu(null));
 
   const saveFailed = (messageKey: string) => showAutoDismissAlert(t('scenes.jobs.joblineitems.savefailedtitle'), t(messageKey));
 

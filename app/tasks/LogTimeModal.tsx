@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { globalSS, globalStyles, ListSeparator, ModalHeader, renderModal, showAutoDismissAlert, testProps } from '../components';
 import { log } from '@core/constants/log';
-import { DOUBLE_TAP_WINDOW_MS, preventDoubleTap } from '@core/helpers/preventDoubleTap';
+import { preventDoubleTap } from '@core/helpers/preventDoubleTap';
 import { secondsToHm } from '@core/i18n';
 import { useAppSelector } from '@core/store';
 import type { TaskCellLayout } from '../database/queries/taskCellLayout';
@@ -16,7 +16,7 @@ import { SegmentedControl } from './SegmentedControl';
 import { parseTaskDescription } from './taskDescription';
 import type { TaskTimerState } from './taskState';
 import { calculatedTimeIntervalForTask, DistributeMode, saveTaskTimersToDatabase } from './taskTimers';
-import { useLatest } from './useLatest';
+import { useBusyGuardedPress, useLatest } from '../components/hooks';
 
 interface StoreSlices {
   taskTimerReducer: TaskTimerState;
@@ -26,28 +26,7 @@ interface StoreSlices {
 
 /** A handler that ignores a quick second press, and every press while the one before is still writing. */
 function useGuarded(handler: () => Promise<void> | void): () => void {
-  const latest = useLatest(handler);
-  const busy = useRef(false);
-  const last = useRef(-Infinity);
-  return useCallback(() => {
-    const now = Date.now();
-    if (busy.current || now - last.current < DOUBLE_TAP_WINDOW_MS) return;
-    last.current = now;
-    busy.current = true;
-    let result: Promise<void> | void;
-    try {
-      result = latest.current();
-    } catch (error) {
-      busy.current = false;
-      log.warn('Logging time failed', String(error));
-      return;
-    }
-    Promise.resolve(result)
-      .catch((error: unknown) => log.warn('Logging time failed', String(error)))
-      .finally(() => {
-        busy.current = false;
-      });
-  }, [latest]);
+  return useBusyGuardedPress(handler, (error: unknown) => log.warn('Logging time failed', String(error)));
 }
 
 // --- the row of the distribute dialog -------------------------------------------------------------

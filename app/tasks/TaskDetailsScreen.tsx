@@ -29,7 +29,7 @@ import { getActiveTaskTimer } from '../database/queries/taskTimers';
 import type { CommentItem, TaskListRow, TaskProduct } from '../database/queries/tasks';
 import type { Row } from '../database/types';
 import { performFormSubmissionPATCH } from '../forms';
-import { FormDetailNavigator, FormsNavigator, FormSubmissionNavigator, RecentListScreen, useSingleTap, type RecentSelection } from '../formstab';
+import { FormDetailNavigator, FormsNavigator, FormSubmissionNavigator, RecentListScreen, type RecentSelection } from '../formstab';
 import { durationAddlStyles, driAddlStyles } from './addlStyles';
 import { Images, log, TaskDetailsFloatingButtonMenuList, TaskRoute } from '@core/constants';
 import { generateDurationString } from '@core/i18n';
@@ -75,8 +75,7 @@ import {
   type TaskTimerState,
 } from './taskState';
 import { performTaskPATCH } from './taskWriters';
-import { useLatest } from './useLatest';
-import { useStableHandler } from './timers/useGuardedPress';
+import { useGuardedPress, useLatest, useStableCallback } from '../components/hooks';
 
 interface StackNavigation {
   navigate(name: string, params?: object): void;
@@ -379,7 +378,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
       });
   };
 
-  const onStatusPress = useSingleTap(() => {
+  const onStatusPress = useGuardedPress(() => {
     if (status !== '') setShowActionSheet(true);
     else dispatch(setQRModalShown(false) as never);
   });
@@ -391,7 +390,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     setButtonPressed(false);
   }, []);
 
-  const closeOverlays = useStableHandler(() => {
+  const closeOverlays = useStableCallback(() => {
     show(CLOSED_BY_CLOSING);
     closeMenu();
     void loadInspections(true);
@@ -407,7 +406,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     }
   };
 
-  const onMenuItem = useSingleTap((item: FloatingMenuItem) => {
+  const onMenuItem = useGuardedPress((item: FloatingMenuItem) => {
     const label = t(item.name);
     if (label === t('scenes.reliability.taskdetails.addpart')) {
       closeMenu();
@@ -429,7 +428,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     }
   });
 
-  const endLogTime = useSingleTap(() => {
+  const endLogTime = useGuardedPress(() => {
     show({ logTime: false });
     dispatch(setTaskTimerStartTime(null));
     dispatch(setTaskTimerRefresh(true));
@@ -445,13 +444,13 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     setShowEditModal(true);
   };
 
-  const onTimerEdited = useStableHandler(() => {
+  const onTimerEdited = useStableCallback(() => {
     void loadTimers();
     setShowEditModal(false);
     setSelectedTimer(null);
   });
 
-  const onPartsPicked = useStableHandler((items: SelectionItem[]) => {
+  const onPartsPicked = useStableCallback((items: SelectionItem[]) => {
     show({ partList: false });
     const first = items[0];
     if (!first) return;
@@ -459,14 +458,14 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     show({ plannedUsage: true });
   });
 
-  const onPartCreated = useStableHandler((product?: Row) => {
+  const onPartCreated = useStableCallback((product?: Row) => {
     show({ createPart: false });
     if (!product) return;
     setSelectedProduct(product);
     show({ plannedUsage: true });
   });
 
-  const onPlannedUsage = useStableHandler(() => {
+  const onPlannedUsage = useStableCallback(() => {
     show({ plannedUsage: false });
     void loadProducts();
   });
@@ -494,7 +493,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     else if (index === 1) show({ recent: true });
   };
 
-  const onRecentPress = useStableHandler(async (selection: RecentSelection) => {
+  const onRecentPress = useStableCallback(async (selection: RecentSelection) => {
     show({ recent: false });
     const picked = selection.formSubmission as unknown as Row;
     const id = text(selection.formSubmissionID || picked.formSubmissionID);
@@ -513,7 +512,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     await loadInspections(true);
   });
 
-  const onInspectionPress = useSingleTap((record: InspectionPressRecord) => {
+  const onInspectionPress = useGuardedPress((record: InspectionPressRecord) => {
     const formId = text(record.formTemplateID);
     if (Number(record.isSubmitted) === 1) {
       setForm({ formId, formSubmissionID: text(record.formSubmissionID), title: '' });
@@ -524,7 +523,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     }
   });
 
-  const onShowMore = useSingleTap(() => show({ inspectionList: true }));
+  const onShowMore = useGuardedPress(() => show({ inspectionList: true }));
 
   const onEquipmentPress = () => {
     const assetID = text(taskDetails?.asset?.id);

@@ -10,8 +10,8 @@ import type { Row } from '../database/types';
 import { pullToRefresh } from '../sync/pullToRefresh';
 import { ReliabilityRoute } from '@core/constants';
 import { useAppDispatch, useAppSelector } from '@core/store';
-import { later, useGuardedPress } from './hooks';
 import { checkRunningTimer, topRouteName } from './timerCheck';
+import { later, useGuardedPress } from '../components/hooks';
 
 export interface BoardsListNavigation {
   setOptions(options: { title: string }): void;

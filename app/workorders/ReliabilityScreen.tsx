@@ -29,11 +29,11 @@ import { useAppDispatch, useAppSelector } from '@core/store';
 import { DATE_FORMAT } from '@core/store/appConstants';
 import type { StoreThunk } from '@core/store/types';
 import { AddWorkOrderModal } from './AddWorkOrderModal';
-import { later, useGuardedPress, useLatest } from './hooks';
 import { checkRunningTimer, topRouteName } from './timerCheck';
 import { setWOAssigneeFilter, setWOCompletedFilter, setWORoleFilter, setWOToPersistDueDateState, type WorkOrderFilters, type WorkOrderFilterItem } from './workOrderFilters';
 import { carriesCompletion, type WorkOrderListState } from './workOrderList';
 import { WorkOrdersListCell } from './WorkOrdersListCell';
+import { later, useGuardedPress, useLatest } from '../components/hooks';
 
 export const SELECTED_BOARD_KEY = 'selectedBoardForReliability';
 export const LAST_VIEWED_PRESENT_KEY = 'isLastViewedWOPresent';

@@ -50,10 +50,10 @@ import { NativeHelper } from '@core/NativeHelper';
 import { DATE_FORMAT, SERVER_TIME_FORMAT } from '@core/store/appConstants';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import { AddWorkOrderModal } from './AddWorkOrderModal';
-import { useGuardedPress, useLatest } from './hooks';
 import { TaskListCell } from '../tasks';
 import { topRouteName } from './timerCheck';
 import { setSelectedWorkOrder } from './workOrderList';
+import { useGuardedPress, useLatest } from '../components/hooks';
 
 const SHOWN_WITHOUT_SEARCH = 100;
 const FOCUS_DELAY_MS = 100;

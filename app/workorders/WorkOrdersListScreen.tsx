@@ -29,7 +29,6 @@ import { BoardStatuses, log, ReliabilityRoute, TaskRoute } from '@core/constants
 import { useAppDispatch, useAppSelector } from '@core/store';
 import { AddWorkOrderModal } from './AddWorkOrderModal';
 import { persist } from './filterWrites';
-import { useGuardedPress, useLatest, useStableCallback } from './hooks';
 import { LAST_VIEWED_ID_KEY, LAST_VIEWED_PRESENT_KEY } from './ReliabilityScreen';
 import { checkRunningTimer, topRouteName } from './timerCheck';
 import { setWorkOrderCount, type WorkOrderFilters } from './workOrderFilters';
@@ -39,6 +38,7 @@ import { WorkOrderActionsModal } from './WorkOrderActionsModal';
 import { WorkOrdersFiltersModal } from './WorkOrdersFiltersModal';
 import { WorkOrdersListCell, type WorkOrderCellItem } from './WorkOrdersListCell';
 import { WorkOrdersListFilters } from './WorkOrdersListFilters';
+import { useGuardedPress, useLatest, useStableCallback } from '../components/hooks';
 
 export interface WorkOrdersListNavigation {
   navigate(name: string, params?: object): void;

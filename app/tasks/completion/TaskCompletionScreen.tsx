@@ -21,11 +21,11 @@ import { readInspections } from '../details/loads';
 import { InspectionListModal, type InspectionEntry } from '../InspectionListModal';
 import { getTaskComments, saveCommentToDatabase } from '../taskComments';
 import { setShowTaskTimer, setTaskCompletion, updateTaskCompletion, type TaskCompletionState, type TaskDriEntry, type TaskTimerState } from '../taskState';
-import { useGuardedPress, useStableHandler } from '../timers/useGuardedPress';
 import { completeTask, type EditedQuantity, type StoredSignature } from './completeTask';
 import type { CompletionComponent } from './CompletionItems';
 import { completedSection, durationSection, equipmentSection, signatureSection } from './completionSections';
 import { productSection } from './productSection';
+import { useGuardedPress, useStableCallback } from '../../components/hooks';
 
 export interface TaskCompletionParams {
   taskID: string;
@@ -130,7 +130,7 @@ export function TaskCompletionScreen({ navigation, route, onWorkOrderCompleted }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const changeItem = useStableHandler((componentID: string | undefined, value: string, component?: CompletionComponent) => {
+  const changeItem = useStableCallback((componentID: string | undefined, value: string, component?: CompletionComponent) => {
     if (componentID === undefined) {
       const id = component?.id;
       if (!id) return;
@@ -141,11 +141,11 @@ export function TaskCompletionScreen({ navigation, route, onWorkOrderCompleted }
     if (item) dispatch(updateTaskCompletion({ ...item, value, errors: [] }));
   });
 
-  const register = useStableHandler(({ componentID, reference }: { componentID: string; reference: unknown }) => {
+  const register = useStableCallback(({ componentID, reference }: { componentID: string; reference: unknown }) => {
     if (!references.current.has(componentID)) references.current.set(componentID, reference);
   });
 
-  const openSignature = useStableHandler(() => {
+  const openSignature = useStableCallback(() => {
     const item = components?.signature;
     navigation.navigate(ReliabilityRoute.SIGNATURE, {
       image: item?.value ?? '',
@@ -207,7 +207,7 @@ export function TaskCompletionScreen({ navigation, route, onWorkOrderCompleted }
     });
   }, [navigation, t, pressComplete, components, edited]);
 
-  const addComment = useStableHandler((text: string) => {
+  const addComment = useStableCallback((text: string) => {
     const comment: CommentItem = {
       commentID: '',
       date: dayjs().format(SERVER_TIME_FORMAT),
@@ -224,7 +224,7 @@ export function TaskCompletionScreen({ navigation, route, onWorkOrderCompleted }
       .catch((error: unknown) => log.warn('The comment could not be stored', String(error)));
   });
 
-  const showMore = useStableHandler((sectionName: string) => {
+  const showMore = useStableCallback((sectionName: string) => {
     if (sectionName === t('utils.taskdetailformatter.inspections')) setShowInspectionList(true);
   });
 
