@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigationState } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { showNotice } from '@platform/notice';
 
@@ -74,6 +74,7 @@ import {
   type TaskFileEntry,
   type TaskTimerState,
 } from './taskState';
+import { useTaskDetailsFor, type TaskDetailsParams } from './taskDetailsRoute';
 import { performTaskPATCH } from './taskWriters';
 import { useGuardedPress, useLatest, useStableCallback } from '../components/hooks';
 
@@ -82,11 +83,12 @@ interface StackNavigation {
   push?: (name: string, params?: object) => void;
   setOptions(options: object): void;
   getState?: () => { index?: number; routes: { name: string }[] } | undefined;
+  popToTop?: () => void;
 }
 
 export interface TaskDetailsScreenProps {
   navigation: StackNavigation;
-  route: { params?: { taskRawData?: Partial<TaskListRow> } };
+  route: { params?: Partial<TaskDetailsParams> };
 }
 
 interface StoreSlices {
@@ -148,6 +150,24 @@ export function dueDateText(duration: string, format: string): string {
 
 /** One reliability task: status, details and equipment, time, parts, inspections, photos and comments. */
 export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps) {
+  const details = useTaskDetailsFor(route.params);
+  const missing = !details.ready && details.missing;
+  // A task no longer stored: back to the stack's first screen rather than an empty one.
+  useEffect(() => {
+    if (missing) navigation.popToTop?.();
+  }, [missing, navigation]);
+  if (!details.ready) {
+    return (
+      <View style={[globalSS.flex1, styles.waiting]}>
+        <ActivityIndicator color={globalStyles.textGrayColor} />
+      </View>
+    );
+  }
+  return <TaskDetailsBody navigation={navigation} completed={details.completed} />;
+}
+
+/** The details of the task the state holds; `completed` whether it was done when opened. */
+function TaskDetailsBody({ navigation, completed }: { navigation: StackNavigation; completed: boolean }) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const state = useAppSelector((s) => (s as unknown as StoreSlices).taskDetailsReducer);
@@ -155,7 +175,6 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
   const currentUser = useAppSelector((s) => (s as unknown as StoreSlices).currentUser);
   const [keyboardVisible] = useKeyboardVisible();
   const { taskID, taskDetails, dri } = state;
-  const taskRawData = route.params?.taskRawData;
 
   const [boardColumns, setBoardColumns] = useState<BoardColumnOption[]>([]);
   const [columnNames, setColumnNames] = useState<string[]>([]);
@@ -224,7 +243,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
 
   /** Sets the task-timer card up for this task, unless a timer runs somewhere or the task is done. */
   const setUpTimerCard = useCallback(async () => {
-    if (hasValue(taskRawData?.completedOn)) {
+    if (completed) {
       dispatch(setShowTaskTimer(false));
       return;
     }
@@ -246,7 +265,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
         taskTimerRefresh: false,
       }),
     );
-  }, [dispatch, stateRef, taskRawData]);
+  }, [dispatch, stateRef, completed]);
 
   const topRoute = () => {
     const nav = navigation.getState?.();
@@ -730,6 +749,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
 }
 
 const styles = StyleSheet.create({
+  waiting: { alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: globalStyles.lightSkyBlueColor },
   content: { padding: 12 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },

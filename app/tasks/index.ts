@@ -44,3 +44,5 @@ export { TaskPhotosSection, TaskPhotoTile } from './TaskPhotosSection';
 export type { TaskPhotosSectionProps, TaskPhotoTileProps } from './TaskPhotosSection';
 export * from './addlStyles';
 export * from './TaskListCell';
+export { taskDetailsParams, useTaskDetailsFor } from './taskDetailsRoute';
+export type { TaskDetailsParams } from './taskDetailsRoute';

@@ -26,6 +26,7 @@ import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { getActiveTaskTimer, getTaskTimerWOLoggedTime } from '../database/queries/taskTimers';
 import { getBoardColumnsQuery, taskListForWorkOrdersQuery, type TaskListRow } from '../database/queries/tasks';
+import { getLastViewedWorkOrder } from '../database/queries/workOrders';
 import type { Row } from '../database/types';
 import { FormDetailNavigator, FormSubmissionNavigator } from '../formstab';
 import { pullToRefresh } from '../sync/pullToRefresh';
@@ -50,7 +51,7 @@ import { NativeHelper } from '@core/NativeHelper';
 import { DATE_FORMAT, SERVER_TIME_FORMAT } from '@core/store/appConstants';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import { AddWorkOrderModal } from './AddWorkOrderModal';
-import { TaskListCell } from '../tasks';
+import { TaskListCell, taskDetailsParams } from '../tasks';
 import { topRouteName } from './timerCheck';
 import { setSelectedWorkOrder } from './workOrderList';
 import { useGuardedPress, useLatest } from '../components/hooks';
@@ -74,14 +75,14 @@ export interface TaskListParams {
   boardID?: string | null;
   workOrderID: string;
   workOrderName?: string | null;
-  workOrder?: Row;
   filterType?: number;
-  relNav?: StackNavigation;
 }
 
 export interface TaskListScreenProps {
   navigation: StackNavigation;
   route: { params?: TaskListParams };
+  /** The stack that hosts the task stack, when it is a route of another one. */
+  relNav?: StackNavigation;
 }
 
 /** The lower-cased texts a task is searched by: its text, asset, type, tags, column and assignees. */
@@ -110,12 +111,14 @@ interface StoreSlices {
 const isCompleted = (workOrder: Row | undefined) => workOrder?.completed !== undefined && workOrder?.completed !== null && workOrder?.completed !== '';
 
 /** The task list of one work order: search, add a task with a photo, log time, edit and complete the work order. */
-export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
+export function TaskListScreen({ navigation, route, relNav }: TaskListScreenProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const [params] = useState<TaskListParams>(() => route.params ?? ({ workOrderID: '' } as TaskListParams));
-  const { boardID, workOrderID, filterType, relNav } = params;
-  const workOrder = useRef<Row>(params.workOrder ?? {});
+  const { boardID, workOrderID, filterType } = params;
+  // Read from the database by its id, as after a reload of the screen's address.
+  const workOrder = useRef<Row>({ workOrderID });
+  const [workOrderRow, setWorkOrderRow] = useState<Row>({ workOrderID });
   const employeeID = useAppSelector((state) => (state as unknown as StoreSlices).currentUser?.employeeID ?? null);
   const timer = useAppSelector((state) => (state as unknown as StoreSlices).taskTimerReducer);
   const layout = useAppSelector((state) => (state as unknown as StoreSlices).taskCellLayout);
@@ -172,6 +175,15 @@ export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
     return found ?? rowsRef.current;
   }, [workOrderID, rowsRef]);
 
+  const readWorkOrder = async () => {
+    const rows = workOrderID ? await Database.getData(getLastViewedWorkOrder(workOrderID)).catch(() => undefined) : undefined;
+    const row = rows?.[0];
+    if (!row) return;
+    workOrder.current = row;
+    setWorkOrderRow(row);
+    if (!keptNameRef.current && typeof row.name === 'string') setKeptName(row.name);
+  };
+
   const bannerSetup = useCallback(async () => {
     const wo = workOrder.current;
     if (isCompleted(wo) || !Number(wo.totalTasks)) {
@@ -204,8 +216,10 @@ export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
   useEffect(() => {
     // The first focus may come before this listener: the first load does not wait for it.
     const first = setTimeout(() => {
-      void load();
-      void bannerSetup();
+      void readWorkOrder().then(() => {
+        void load();
+        void bannerSetup();
+      });
     }, FOCUS_DELAY_MS);
     const unsubscribe = navigation.addListener('focus', () => {
       setTimeout(() => {
@@ -429,7 +443,7 @@ export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
 
   const openTask = useGuardedPress((row: TaskListRow) => {
     dispatch(setTaskDetailsInitailState(buildTaskDetailsState(row, { workOrder: workOrder.current, filterType }, rowsRef.current)));
-    navigation.navigate(TaskRoute.TASK_DETAILS, { taskRawData: row });
+    navigation.navigate(TaskRoute.TASK_DETAILS, taskDetailsParams(row, { boardID, workOrderID, workOrderName: keptNameRef.current, filterType }));
   });
 
   const openForm = useGuardedPress(({ formTemplate, taskID }: { formTemplate: Row; taskID: string }) => setInspection({ show: true, formTemplate, taskID }));
@@ -537,7 +551,7 @@ export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
         : null}
       {showEdit
         ? renderModal({ showModal: true }, AddWorkOrderModal, {
-            workOrder: params.workOrder ?? null,
+            workOrder: workOrderRow,
             isEdit: true,
             selectedBoard: {},
             onModalCancel: (changes?: Row) => {

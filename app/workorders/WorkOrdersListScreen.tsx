@@ -197,7 +197,7 @@ export function WorkOrdersListScreen({ navigation, route }: WorkOrdersListScreen
     persist(LAST_VIEWED_ID_KEY, String(item.workOrderID));
     navigation.navigate(ReliabilityRoute.TASKS_NAVIGATOR, {
       screen: TaskRoute.TASK_LIST,
-      params: { boardID, workOrderID: item.workOrderID, workOrderName: item.name, workOrder: item, filterType },
+      params: { boardID, workOrderID: item.workOrderID, workOrderName: item.name, filterType },
     });
   });
 

@@ -12,7 +12,7 @@ import { SignatureScreen } from '../../components/SignatureScreen';
 import type { TaskListRow } from '../../database/queries/tasks';
 import type { Row } from '../../database/types';
 import { FormDetailNavigator, FormSubmissionNavigator } from '../../formstab';
-import { buildTaskDetailsState, setTaskDetailsInitailState, TaskDetailsScreen, TaskListCell, type TaskCompletionScreenProps } from '../../tasks';
+import { buildTaskDetailsState, setTaskDetailsInitailState, taskDetailsParams, TaskDetailsScreen, TaskListCell, type TaskCompletionScreenProps } from '../../tasks';
 import { TaskListScreen, WorkOrdersListCell } from '../../workorders';
 import { CompletionScreen } from './CompletionScreen';
 
@@ -92,7 +92,7 @@ export function WOTaskListScreen({ navigation, route }: WOTaskListScreenProps) {
 
   const openTask = (row: TaskListRow) => {
     dispatch(setTaskDetailsInitailState(buildTaskDetailsState(row, { workOrder: {}, filterType: 0 }, taskList)) as never);
-    navigation.push(WOTaskRoute.TASK_DETAILS, { taskRawData: row });
+    navigation.push(WOTaskRoute.TASK_DETAILS, taskDetailsParams(row));
   };
   const closeForm = () => setForm((now) => ({ ...now, show: false, formTemplate: {} }));
 
@@ -112,7 +112,7 @@ export function WOTaskListScreen({ navigation, route }: WOTaskListScreenProps) {
           item.workOrderID ? (
             <WorkOrdersListCell
               item={item as never}
-              onPress={() => navigation.push(WOTaskRoute.TASK_LIST, { workOrderID: item.workOrderID, workOrderName: item.name, workOrder: item })}
+              onPress={() => navigation.push(WOTaskRoute.TASK_LIST, { workOrderID: item.workOrderID, workOrderName: item.name })}
             />
           ) : (
             <TaskListCell

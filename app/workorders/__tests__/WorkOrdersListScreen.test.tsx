@@ -217,8 +217,9 @@ describe('rows and search', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Tasks Navigator'));
     expect(navigation.getCurrentRoute()?.params).toMatchObject({
       screen: 'Task List',
-      params: { boardID: 'B-1', workOrderID: 'W-Pump overhaul', workOrderName: 'Pump overhaul', filterType: 3, workOrder: { name: 'Pump overhaul' } },
+      params: { boardID: 'B-1', workOrderID: 'W-Pump overhaul', workOrderName: 'Pump overhaul', filterType: 3 },
     });
+    expect((navigation.getCurrentRoute()?.params as { params?: object }).params).not.toHaveProperty('workOrder');
     expect(await kvStore.getItem('isLastViewedWOPresent')).toBe('true');
     expect(await kvStore.getItem('lastViewedWOId')).toBe('W-Pump overhaul');
   });

@@ -135,14 +135,14 @@ describe('work orders and tasks of an asset', () => {
     const list = [taskRow('K1', { dri: '{"id":"E1","name":"Ana"}' }), taskRow('K2')];
     const navigation = showList({ WOList: [woRow], taskList: list });
     fireEvent.press(await screen.findByText('Quarterly service'));
-    expect(navigation.push).toHaveBeenCalledWith('Task List', { workOrderID: 'W1', workOrderName: 'Quarterly service', workOrder: woRow });
+    expect(navigation.push).toHaveBeenCalledWith('Task List', { workOrderID: 'W1', workOrderName: 'Quarterly service' });
     const cells = screen.getAllByTestId('taskcell');
     expect(cells).toHaveLength(2);
     await act(async () => {
       fireEvent.press(cells[1]);
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('Task Details', { taskRawData: list[1] }));
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('Task Details', { taskID: 'K2', completed: false }));
     expect(store.getState().taskDetailsReducer).toMatchObject({ taskID: 'K2', boardID: 'B1', dri: [], taskProducts: [], taskFiles: [], workOrder: {}, filterType: 0 });
     expect((store.getState().taskDetailsReducer as { taskList: unknown[] }).taskList).toHaveLength(2);
   });
