@@ -86,7 +86,7 @@ const counts = () => ['Assigned to Me', 'Assigned to My Role', 'All Open', 'Comp
 const topRoute = () => navigation.getCurrentRoute()?.name;
 const backToLanding = async () => {
   if (topRoute() === 'Work Orders') act(() => navigation.goBack());
-  else fireEvent.press(screen.getByTestId('placeholderclose'));
+  else fireEvent.press(screen.getByTestId('TaskListBack'));
   await waitFor(() => expect(topRoute()).toBe('Landing'));
 };
 
