@@ -14,15 +14,9 @@ import { getTaskCellData, TaskListCell } from './TaskListCell';
 import { AddTimerCard } from './AddTimerCard';
 import { SegmentedControl } from './SegmentedControl';
 import { parseTaskDescription } from './taskDescription';
-import type { TaskTimerState } from './taskState';
 import { calculatedTimeIntervalForTask, DistributeMode, saveTaskTimersToDatabase } from './taskTimers';
 import { useBusyGuardedPress, useLatest } from '../components/hooks';
 
-interface StoreSlices {
-  taskTimerReducer: TaskTimerState;
-  currentUser: { employeeID?: string | null };
-  taskCellLayout: TaskCellLayout;
-}
 
 /** A handler that ignores a quick second press, and every press while the one before is still writing. */
 function useGuarded(handler: () => Promise<void> | void): () => void {
@@ -70,9 +64,9 @@ export function formattedShares(taskList: readonly TaskListRow[], loggedSeconds:
 
 export function DistributeLogTimeModal({ onModalCancel, onDeleteTimer, taskList }: DistributeLogTimeModalProps) {
   const { t } = useTranslation();
-  const timer = useAppSelector((state) => (state as unknown as StoreSlices).taskTimerReducer);
-  const employeeID = useAppSelector((state) => (state as unknown as StoreSlices).currentUser?.employeeID);
-  const layout = useAppSelector((state) => (state as unknown as StoreSlices).taskCellLayout);
+  const timer = useAppSelector((state) => state.taskTimerReducer);
+  const employeeID = useAppSelector((state) => state.currentUser?.employeeID);
+  const layout = useAppSelector((state) => state.taskCellLayout);
   const [mode, setMode] = useState<number>(DistributeMode.CALCULATED);
   const logged = Number(timer.loggedTimeInSeconds) || 0;
   const shares = formattedShares(taskList, logged, mode);
@@ -135,9 +129,9 @@ export interface LogTimeModalProps {
 /** The timer card over the tasks of the state's task or work order: one is stored at once, several distributed. */
 export function LogTimeModal({ onModalCancel, onLogTimePressed, onDeleteTimer, addTimerManually }: LogTimeModalProps) {
   const { t } = useTranslation();
-  const timer = useAppSelector((state) => (state as unknown as StoreSlices).taskTimerReducer);
-  const employeeID = useAppSelector((state) => (state as unknown as StoreSlices).currentUser?.employeeID);
-  const layout = useAppSelector((state) => (state as unknown as StoreSlices).taskCellLayout);
+  const timer = useAppSelector((state) => state.taskTimerReducer);
+  const employeeID = useAppSelector((state) => state.currentUser?.employeeID);
+  const layout = useAppSelector((state) => state.taskCellLayout);
   const [taskList, setTaskList] = useState<TaskListRow[]>([]);
   const [selected, setSelected] = useState<TaskListRow[]>([]);
   const [distributing, setDistributing] = useState(false);

@@ -26,7 +26,7 @@ import { AssetDetailsNavigator, CreatePartModal, setQRModalShown, TaskProductAdd
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { getActiveTaskTimer } from '../database/queries/taskTimers';
-import type { CommentItem, TaskListRow, TaskProduct } from '../database/queries/tasks';
+import type { CommentItem, TaskProduct } from '../database/queries/tasks';
 import type { Row } from '../database/types';
 import { performFormSubmissionPATCH } from '../forms';
 import { FormDetailNavigator, FormsNavigator, FormSubmissionNavigator, RecentListScreen, type RecentSelection } from '../formstab';
@@ -70,9 +70,7 @@ import {
   setTaskTimerRefresh,
   setTaskTimerStartTime,
   setTaskTimerWorkType,
-  type TaskDetailsState,
   type TaskFileEntry,
-  type TaskTimerState,
 } from './taskState';
 import { useTaskDetailsFor, type TaskDetailsParams } from './taskDetailsRoute';
 import { performTaskPATCH } from './taskWriters';
@@ -91,11 +89,6 @@ export interface TaskDetailsScreenProps {
   route: { params?: Partial<TaskDetailsParams> };
 }
 
-interface StoreSlices {
-  taskDetailsReducer: TaskDetailsState;
-  taskTimerReducer: TaskTimerState;
-  currentUser: { employeeID?: string | null; firstName?: string | null; lastName?: string | null };
-}
 
 type Overlay =
   | 'newForm'
@@ -170,9 +163,9 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
 function TaskDetailsBody({ navigation, completed }: { navigation: StackNavigation; completed: boolean }) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const state = useAppSelector((s) => (s as unknown as StoreSlices).taskDetailsReducer);
-  const timer = useAppSelector((s) => (s as unknown as StoreSlices).taskTimerReducer);
-  const currentUser = useAppSelector((s) => (s as unknown as StoreSlices).currentUser);
+  const state = useAppSelector((s) => s.taskDetailsReducer);
+  const timer = useAppSelector((s) => s.taskTimerReducer);
+  const currentUser = useAppSelector((s) => s.currentUser);
   const [keyboardVisible] = useKeyboardVisible();
   const { taskID, taskDetails, dri } = state;
 

@@ -44,7 +44,6 @@ import {
   setTaskTimerInitailState,
   setTaskTimerLoggedTime,
   setTaskTimerStartTime,
-  type TaskTimerState,
 } from '../tasks';
 import { BoardStatuses, ImageType, Images, log, TaskListFloatingButtonMenuList, TaskRoute, WOListType } from '@core/constants';
 import { NativeHelper } from '@core/NativeHelper';
@@ -102,11 +101,6 @@ export function shownTaskRows(rows: readonly TaskListRow[], search: string, text
   return rows.filter((row) => texts(row).some((text) => text.includes(wanted)));
 }
 
-interface StoreSlices {
-  currentUser: { employeeID?: string | null };
-  taskTimerReducer: TaskTimerState;
-  taskCellLayout: never;
-}
 
 const isCompleted = (workOrder: Row | undefined) => workOrder?.completed !== undefined && workOrder?.completed !== null && workOrder?.completed !== '';
 
@@ -119,9 +113,9 @@ export function TaskListScreen({ navigation, route, relNav }: TaskListScreenProp
   // Read from the database by its id, as after a reload of the screen's address.
   const workOrder = useRef<Row>({ workOrderID });
   const [workOrderRow, setWorkOrderRow] = useState<Row>({ workOrderID });
-  const employeeID = useAppSelector((state) => (state as unknown as StoreSlices).currentUser?.employeeID ?? null);
-  const timer = useAppSelector((state) => (state as unknown as StoreSlices).taskTimerReducer);
-  const layout = useAppSelector((state) => (state as unknown as StoreSlices).taskCellLayout);
+  const employeeID = useAppSelector((state) => state.currentUser?.employeeID ?? null);
+  const timer = useAppSelector((state) => state.taskTimerReducer);
+  const layout = useAppSelector((state) => state.taskCellLayout);
   const [keyboardVisible] = useKeyboardVisible();
 
   const [rows, setRows] = useState<TaskListRow[]>([]);

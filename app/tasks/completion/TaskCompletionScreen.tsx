@@ -20,7 +20,7 @@ import { commentsSection, inspectionsSection } from '../detailSections';
 import { readInspections } from '../details/loads';
 import { InspectionListModal, type InspectionEntry } from '../InspectionListModal';
 import { getTaskComments, saveCommentToDatabase } from '../taskComments';
-import { setShowTaskTimer, setTaskCompletion, updateTaskCompletion, type TaskCompletionState, type TaskDriEntry, type TaskTimerState } from '../taskState';
+import { setShowTaskTimer, setTaskCompletion, updateTaskCompletion, type TaskCompletionState, type TaskDriEntry } from '../taskState';
 import { completeTask, type EditedQuantity, type StoredSignature } from './completeTask';
 import type { CompletionComponent } from './CompletionItems';
 import { completedSection, durationSection, equipmentSection, signatureSection } from './completionSections';
@@ -59,11 +59,6 @@ export interface TaskCompletionScreenProps {
 const ORDER = ['date', 'time', 'duration', 'milage', 'hours', 'signature'];
 const EMPTY_TEMPLATE = { formTemplateID: '', name: '', description: '' };
 
-interface StoreSlices {
-  taskCompletion: TaskCompletionState;
-  taskTimerReducer: TaskTimerState;
-  currentUser: { employeeID?: string | null; firstName?: string | null; lastName?: string | null };
-}
 
 /** Where the first failing item lies in the page, to scroll it to the top. */
 function measureIn(reference: unknown, container: unknown): Promise<number | null> {
@@ -87,9 +82,9 @@ export function TaskCompletionScreen({ navigation, route, onWorkOrderCompleted }
   const dispatch = useAppDispatch();
   const params = route.params;
   const { taskID, taskDetails } = params;
-  const completion = useAppSelector((state) => (state as unknown as StoreSlices).taskCompletion);
-  const currentUser = useAppSelector((state) => (state as unknown as StoreSlices).currentUser);
-  const startTime = useAppSelector((state) => (state as unknown as StoreSlices).taskTimerReducer.startTime);
+  const completion = useAppSelector((state) => state.taskCompletion);
+  const currentUser = useAppSelector((state) => state.currentUser);
+  const startTime = useAppSelector((state) => state.taskTimerReducer.startTime);
   const [loading, setLoading] = useState(true);
   const [comments, setComments] = useState<CommentItem[]>([]);
   const [inspections, setInspections] = useState<Row[]>([]);
