@@ -14,7 +14,6 @@ import {
   renderModal,
   SearchBar,
   showAddFloatingButton,
-  showAlertWithMultipleActions,
   showAutoDismissAlert,
   testProps,
   useKeyboardVisible,
@@ -26,7 +25,7 @@ import type { PhotoItem } from '../components/PhotoItem';
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { getActiveTaskTimer, getTaskTimerWOLoggedTime } from '../database/queries/taskTimers';
-import { getBoardColumnsQuery, taskListForWorkOrdersQuery, type TaskListRow } from '../database/queries/tasks';
+import { taskListForWorkOrdersQuery, type TaskListRow } from '../database/queries/tasks';
 import { getLastViewedWorkOrder } from '../database/queries/workOrders';
 import type { Row } from '../database/types';
 import { FormDetailNavigator, FormSubmissionNavigator } from '../formstab';
@@ -36,24 +35,22 @@ import {
   calculateLoggedTime,
   LogTimeModal,
   parseTaskDescription,
-  performTaskCompletePATCH,
   readListColumn,
   saveNewTaskWithPhoto,
   setShowTaskTimer,
   setTaskDetailsInitailState,
-  setTaskTimerCompletePressed,
   setTaskTimerInitailState,
   setTaskTimerLoggedTime,
   setTaskTimerStartTime,
 } from '../tasks';
-import { BoardStatuses, ImageType, Images, log, TaskListFloatingButtonMenuList, TaskRoute, WOListType } from '@core/constants';
+import { ImageType, Images, log, TaskListFloatingButtonMenuList, TaskRoute, WOListType } from '@core/constants';
 import { NativeHelper } from '@core/NativeHelper';
 import { DATE_FORMAT, SERVER_TIME_FORMAT } from '@core/store/appConstants';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import { AddWorkOrderModal } from './AddWorkOrderModal';
 import { TaskListCell, taskDetailsParams } from '../tasks';
 import { topRouteName } from './timerCheck';
-import { setSelectedWorkOrder } from './workOrderList';
+import { useBoardColumn, useWorkOrderCompletion } from './useWorkOrderCompletion';
 import { useGuardedPress, useLatest } from '../components/hooks';
 
 const SHOWN_WITHOUT_SEARCH = 100;
@@ -134,7 +131,6 @@ export function TaskListScreen({ navigation, route, relNav }: TaskListScreenProp
   const [showLogTime, setShowLogTime] = useState(false);
   const [showEdit, setShowEdit] = useState(false);
   const [busy, setBusy] = useState(false);
-  const columns = useRef<{ newTask?: string | null; complete?: string | null }>({});
   const loads = useRef(0);
   const writing = useRef(false);
   const input = useRef<TextInput>(null);
@@ -287,20 +283,7 @@ export function TaskListScreen({ navigation, route, relNav }: TaskListScreenProp
     });
   }, [navigation, keptName, adding, closeAdding, t, relNav]);
 
-  // --- column look-ups ------------------------------------------------------------------------
-
-  /** The first column of the board that is not PENDING (or COMPLETE); null when there is none. */
-  const columnFor = async (which: 'newTask' | 'complete'): Promise<string | null> => {
-    const known = columns.current[which];
-    if (known) return known;
-    if (!boardID) return null;
-    const found = await Database.getData(getBoardColumnsQuery(String(boardID), BoardStatuses.PENDING)).catch(() => undefined);
-    const list = found ?? [];
-    const column = which === 'newTask' ? list[0] : list.find((c) => c.boardStatusID === BoardStatuses.COMPLETE);
-    const id = column?.boardColumnID ? String(column.boardColumnID) : null;
-    if (id) columns.current[which] = id;
-    return id;
-  };
+  const columnFor = useBoardColumn(boardID);
 
   // --- adding a task --------------------------------------------------------------------------
 
@@ -355,63 +338,17 @@ export function TaskListScreen({ navigation, route, relNav }: TaskListScreenProp
 
   // --- completing the work order ----------------------------------------------------------------
 
-  /** Back two screens of the stack that holds the task stack; to its first screen when fewer lie below. */
-  const popTwo = () => {
-    const outer = relNav ?? navigation;
-    const index = outer.getState?.()?.index ?? 0;
-    if (index >= 2) outer.pop?.(2);
-    else if (index >= 1) outer.popToTop?.();
-    else outer.goBack?.();
-  };
-
-  const complete = async () => {
-    const boardColumnID = await columnFor('complete');
-    if (!boardColumnID) {
-      dispatch(setTaskTimerCompletePressed(false));
-      showAutoDismissAlert(t('utils.alerts.title.completeworkordertitle'), t('utils.alerts.messages.nocompletecolumnmsg'));
-      return;
-    }
-    setBusy(true);
-    try {
-      const completedOn = dayjs().format();
-      const change = { completedOn, updatedOn: completedOn, completedByEmployeeID: employeeID, boardColumnID };
-      const open = rowsRef.current.filter((row) => !row.completedOn);
-      const results = await Promise.allSettled(open.map((row) => performTaskCompletePATCH(change, row.taskID)));
-      results.forEach((result) => {
-        if (result.status === 'rejected') log.warn('A task of the work order could not be completed', String(result.reason));
-      });
-      void Database.getList('PATCH');
-      showBar(false);
-      dispatch(setTaskTimerCompletePressed(false));
-      dispatch(setSelectedWorkOrder({ ...JSON.parse(JSON.stringify(workOrder.current)), completed: completedOn }));
-    } finally {
-      setBusy(false);
-    }
-    popTwo();
-  };
-  const completeRef = useLatest(complete);
-
-  const askComplete = useCallback(() => {
-    showAlertWithMultipleActions(t('utils.alerts.title.completeworkordertitle'), t('utils.alerts.messages.completeworkordermsg'), [
-      { text: t('utils.alerts.actions.cancel'), onPress: () => dispatch(setTaskTimerCompletePressed(false)) },
-      {
-        text: t('utils.alerts.actions.complete'),
-        onPress: () => {
-          if (writing.current) return;
-          writing.current = true;
-          completeRef.current()
-            .catch((error: unknown) => log.warn('Completing the work order failed', String(error)))
-            .finally(() => {
-              writing.current = false;
-            });
-        },
-      },
-    ]);
-  }, [t, dispatch, completeRef]);
-
-  useEffect(() => {
-    if (timer.isTaskTimerCompletePressed === true && timer.entityName === 'Work Order') askComplete();
-  }, [timer.isTaskTimerCompletePressed, timer.entityName, askComplete]);
+  const askComplete = useWorkOrderCompletion({
+    outer: relNav ?? navigation,
+    employeeID,
+    rows: rowsRef,
+    workOrder,
+    columnFor,
+    showBar,
+    setBusy,
+    writing,
+    timer,
+  });
 
   // --- menu, cells and modals -------------------------------------------------------------------
 
