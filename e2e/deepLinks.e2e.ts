@@ -59,7 +59,6 @@ describe('deep addresses in the browser', () => {
       await page.getByTestId('TaskDetailsScrollView').filter({ visible: true }).waitFor();
       await reloadsTo(page, 'TaskDetailsScrollView', 'the task details');
       await page.getByText('Fit the new seal').filter({ visible: true }).first().waitFor();
-      await step('task-details');
 
       // A job's line items, then Assignment Details of a labour line.
       await page.getByTestId('jobstab').first().click();
