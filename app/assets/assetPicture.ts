@@ -2,10 +2,6 @@ import { ImageType } from '@core/constants';
 import { NativeHelper } from '@core/NativeHelper';
 import { SyncService } from '../sync/SyncService';
 import { performAssetPATCH } from './equipmentWriters';
-// The file writers are on their way to app/sync; until then they are read from their own module,
-// not through the task feature's face, which would load the task screens above this feature.
-// eslint-disable-next-line import/no-restricted-paths
-import { saveFileToDatabase } from '../tasks/taskWriters';
 
 export interface ShownPicture {
   uri: string | null;
@@ -32,10 +28,8 @@ export async function loadPicture(fileID: unknown): Promise<ShownPicture> {
 export async function saveAssetPicture(assetID: string, photo: { uri: string; photoData?: string }): Promise<string> {
   const fileID = await NativeHelper.generateUUID();
   const url = await NativeHelper.saveFileWithRotation(fileID, photo.photoData ?? '', 'jpeg', false, photo.uri);
-  await saveFileToDatabase(
-    { fileID, imageTypeID: ImageType.taskImage.id, url, type: 'taskImage', contentType: 'image/jpeg', assetID } as never,
-    assetID,
-  );
-  await performAssetPATCH({ assetImageID: fileID }, assetID, [fileID]);
+  // The File row with its queue record and the asset's change naming it, in one transaction.
+  const row = { fileID, imageTypeID: ImageType.taskImage.id, url, type: 'taskImage', contentType: 'image/jpeg', assetID, taskID: null, componentID: null };
+  await performAssetPATCH({ assetImageID: fileID }, assetID, [fileID], [{ row, queued: true }]);
   return fileID;
 }

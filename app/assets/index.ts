@@ -3,6 +3,7 @@ export { AssetDetailsNavigator, AssetDetailsScreen } from './AssetDetails';
 export { InspectionHistoryNavigator, InspectionHistoryList, InspectionHistoryCell, HistoryDurationPicker } from './InspectionHistory';
 export { saveAssetPicture } from './assetPicture';
 export { performAssetPATCH, performComponentPATCH } from './equipmentWriters';
+export type { EquipmentPicture } from './equipmentWriters';
 export { EquipmentListScreen } from './EquipmentListScreen';
 export { EquipmentAssociationScreen, saveCodeLink } from './EquipmentAssociationScreen';
 export { EquipmentListFooter, LabelValueRow } from './EquipmentViews';

@@ -28,7 +28,7 @@ import { Database } from '../database/Database';
 import { getActiveTaskTimer } from '../database/queries/taskTimers';
 import type { CommentItem, TaskProduct } from '../database/queries/tasks';
 import type { Row } from '../database/types';
-import { performFormSubmissionPATCH } from '../forms';
+import { linkDraftSubmission, performFormSubmissionPATCH } from '../forms';
 import { FormDetailNavigator, FormsNavigator, FormSubmissionNavigator, RecentListScreen, type RecentSelection } from '../formstab';
 import { durationAddlStyles, driAddlStyles } from './addlStyles';
 import { Images, log, TaskDetailsFloatingButtonMenuList, TaskRoute } from '@core/constants';
@@ -375,7 +375,8 @@ function TaskDetailsBody({ navigation, completed }: { navigation: StackNavigatio
     }
     moving.current = true;
     const current = stateRef.current;
-    performTaskPATCH(decision.changes, current.taskID, current.dri, screenRef.current.taskProductsList)
+    // A move changes no list: the assignees and products stay as the newest version holds them.
+    performTaskPATCH(decision.changes, current.taskID, null, null)
       .then(() => {
         setShowActionSheet(false);
         setStatus(decision.column.name);
@@ -515,7 +516,7 @@ function TaskDetailsBody({ navigation, completed }: { navigation: StackNavigatio
         await performFormSubmissionPATCH({ taskID: own }, id);
         void Database.getList('PATCH');
       } else if (Number(picked.isSubmitted) === 0 && !hasValue(picked.taskID)) {
-        await Database.updateItem('FormSubmission', { taskID: own }, { formSubmissionID: id });
+        await linkDraftSubmission({ taskID: own }, id);
       }
     } catch (error) {
       log.warn('The form could not be linked to the task', String(error));
