@@ -10,6 +10,7 @@ import { Images } from '@core/constants';
 import { ModalHeader } from './ModalHeader';
 import type { ScreenNavigation } from './screenNavigation';
 import { signatureSource } from './SignatureButton';
+import { settleSignature, signatureRequestImage } from './signatureRequests';
 import { globalStyles } from './styles';
 import { testProps } from './testProps';
 
@@ -22,9 +23,14 @@ export interface SignatureScreenInputs {
   onModalClose?: () => void;
 }
 
+/** The parameters of the screen opened as a route: the id of its caller's open request. */
+export interface SignatureRouteParams {
+  request?: string;
+}
+
 export interface SignatureScreenProps extends SignatureScreenInputs {
-  navigation?: ScreenNavigation;
-  route?: { params?: SignatureScreenInputs };
+  navigation?: ScreenNavigation & { popToTop?: () => void };
+  route?: { params?: SignatureRouteParams & SignatureScreenInputs };
 }
 
 export const PAD_HEIGHT = 155;
@@ -35,10 +41,13 @@ export const orientationOf = (width: number, height: number): 'portrait' | 'land
 /** The signing screen: a pad, or an earlier signature until Clear, with Clear and Save. */
 export function SignatureScreen(props: SignatureScreenProps) {
   const { navigation, route } = props;
-  const inputs: SignatureScreenInputs = { ...props, ...(route?.params ?? {}) };
-  const { onSave, onModalClose } = inputs;
+  const inputs: SignatureScreenInputs & SignatureRouteParams = { ...props, ...(route?.params ?? {}) };
+  const { onSave, onModalClose, request } = inputs;
+  // Opened for a request that is not open (the address reloaded), nobody would take the signature.
+  const [requested] = useState(() => (request === undefined ? null : signatureRequestImage(request)));
+  const orphaned = request !== undefined && requested === undefined;
   const { t } = useTranslation();
-  const [image, setImage] = useState(() => inputs.image ?? '');
+  const [image, setImage] = useState(() => requested ?? inputs.image ?? '');
   const [pending, setPending] = useState<string | null>(null);
   const [areaHeight, setAreaHeight] = useState(0);
   const { width, height } = useWindowDimensions();
@@ -51,6 +60,12 @@ export function SignatureScreen(props: SignatureScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => {
+    if (!orphaned) return;
+    if (navigation?.popToTop) navigation.popToTop();
+    else navigation?.goBack();
+  }, [orphaned, navigation]);
+
   const clear = () => {
     if (image === '') pad.current?.resetImage();
     else setImage('');
@@ -59,6 +74,7 @@ export function SignatureScreen(props: SignatureScreenProps) {
 
   const save = () => {
     if (pending === null) return;
+    if (request !== undefined) settleSignature(request, pending);
     onSave?.(pending);
     if (onModalClose) onModalClose();
     else navigation?.goBack();
@@ -66,6 +82,7 @@ export function SignatureScreen(props: SignatureScreenProps) {
 
   const padHeight = orientation === 'portrait' || areaHeight <= 0 ? PAD_HEIGHT : areaHeight * 0.7;
   const onArea = (event: LayoutChangeEvent) => setAreaHeight(event.nativeEvent.layout.height);
+  if (orphaned) return <View style={styles.screen} />;
 
   return (
     <View style={styles.screen}>

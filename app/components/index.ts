@@ -26,3 +26,4 @@ export * from './logos';
 export * from './WebRefreshButton';
 export * from './jobStyles';
 export * from './JobSummaryCard';
+export * from './signatureRequests';

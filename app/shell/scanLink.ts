@@ -101,10 +101,12 @@ export const TOOLS_SCREEN_PATHS = {
   [ReliabilityRoute.EQUIPMENT]: 'equipment',
 } as const;
 
-/** The task stack's list and details, below the stack's address; the list keeps the stack's own. */
+/** The task stack's list, details and completion, below the stack's address; the list keeps the stack's own. */
+const FILTER_NUMBER = { parse: { filterType: (text: string) => (Number.isFinite(Number(text)) ? Number(text) : undefined) } };
 export const TASK_SCREEN_PATHS = {
-  [TaskRoute.TASK_LIST]: '',
-  [TaskRoute.TASK_DETAILS]: 'task',
+  [TaskRoute.TASK_LIST]: { path: '', ...FILTER_NUMBER },
+  [TaskRoute.TASK_DETAILS]: { path: 'task', ...FILTER_NUMBER },
+  [TaskRoute.TASK_COMPLETION]: { path: 'completion', ...FILTER_NUMBER },
 } as const;
 
 /** The Reliability stack's screens, below the tab's address; its landing keeps the tab's own. */

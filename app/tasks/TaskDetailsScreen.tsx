@@ -340,7 +340,7 @@ function TaskDetailsBody({ navigation, completed }: { navigation: StackNavigatio
         setShowActionSheet(false);
         return;
       }
-      const params = completionParams(current, boardColumnID, screen);
+      const params = completionParams(current, boardColumnID);
       if (navigation.push) navigation.push(TaskRoute.TASK_COMPLETION, params);
       else navigation.navigate(TaskRoute.TASK_COMPLETION, params);
       setShowActionSheet(false);

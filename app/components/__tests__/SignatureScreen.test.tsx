@@ -6,6 +6,7 @@ import { readRaster } from '@platform/signaturepad';
 import { setupLocalization } from '@core/i18n';
 import { SignatureButton } from '../SignatureButton';
 import { SignatureScreen } from '../SignatureScreen';
+import { requestSignature, takeSignature } from '../signatureRequests';
 
 beforeAll(() => setupLocalization('en-US'));
 
@@ -97,6 +98,29 @@ describe('SignatureScreen', () => {
     const { dark } = readRaster(Buffer.from(onSave.mock.calls[0][0], 'base64'));
     expect(dark).toBeGreaterThan(0);
     expect(dark).toBeLessThan(60);
+  });
+
+  test('opened for a request: the earlier signature is the request\'s, and Save leaves the drawing for the caller to take once', async () => {
+    const request = requestSignature(EARLIER);
+    const navigation = renderRoute({ request });
+    expect(screen.getByTestId('signatureCapture').props.source).toEqual({ uri: `data:image/png;base64,${EARLIER}` });
+    fireEvent.press(screen.getByTestId('signatureClear'));
+    // Nothing saved yet: the caller finds nothing, and the request stays open.
+    expect(takeSignature(request)).toBeUndefined();
+    drawLine([[10, 10], [60, 60]]);
+    await waitFor(() => expect(saveDisabled()).toBe(false));
+    fireEvent.press(screen.getByTestId('signatureSave'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    const signed = takeSignature(request);
+    expect(Buffer.from(String(signed), 'base64').subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect(takeSignature(request)).toBeUndefined();
+  });
+
+  test('opened for a request that is not open (an address reloaded): the stack\'s first screen shows instead of a pad nobody reads', () => {
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), popToTop: jest.fn() };
+    render(<SignatureScreen navigation={navigation} route={{ params: { request: 'signature-gone' } }} />);
+    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('signature')).toBeNull();
   });
 
   test('embedded: Save closes through onModalClose without going back; the close icon saves nothing', async () => {

@@ -95,7 +95,25 @@ describe('the addresses the app writes', () => {
     [
       'the task list',
       { routes: [{ name: 'Reliability', state: { index: 1, routes: [{ name: 'Landing' }, { name: 'Tasks Navigator', state: { routes: [{ name: 'Task List', params: { boardID: 'B1', workOrderID: 'W1', workOrderName: 'Pump', filterType: 3 } }] } }] } }] },
-      ['Task List', { boardID: 'B1', workOrderID: 'W1', workOrderName: 'Pump', filterType: '3' }],
+      ['Task List', { boardID: 'B1', workOrderID: 'W1', workOrderName: 'Pump', filterType: 3 }],
+    ],
+    [
+      'the task completion',
+      {
+        routes: [
+          {
+            name: 'Reliability',
+            state: {
+              index: 1,
+              routes: [
+                { name: 'Landing' },
+                { name: 'Tasks Navigator', state: { index: 1, routes: [{ name: 'Task List' }, { name: 'Task Completion', params: { taskID: 'T1', boardColumnID: 'C9', workOrderID: 'W1', filterType: 0 } }] } },
+              ],
+            },
+          },
+        ],
+      },
+      ['Task Completion', { taskID: 'T1', boardColumnID: 'C9', workOrderID: 'W1', filterType: 0 }],
     ],
     [
       'the task details',

@@ -33,8 +33,17 @@ export function TasksNavigator({ onScanSuccess, onScanCancel, navigation, route 
   if (!route) return <ScannerStack onScanSuccess={onScanSuccess} onScanCancel={onScanCancel} />;
   // The list's work order: its own parameters, or, for an address of a task, the task's.
   const screen = route.params?.screen;
-  const nested = screen === TaskRoute.TASK_LIST || screen === TaskRoute.TASK_DETAILS ? route.params?.params : route.params;
-  const { screen: _screen, params: _params, taskID: _task, completed: _completed, state: _state, initial: _initial, ...own } = (nested ?? {}) as Record<string, unknown>;
+  const nested = screen === TaskRoute.TASK_LIST || screen === TaskRoute.TASK_DETAILS || screen === TaskRoute.TASK_COMPLETION ? route.params?.params : route.params;
+  const {
+    screen: _screen,
+    params: _params,
+    taskID: _task,
+    completed: _completed,
+    boardColumnID: _column,
+    state: _state,
+    initial: _initial,
+    ...own
+  } = (nested ?? {}) as Record<string, unknown>;
   return (
     <Stack.Navigator
       initialRouteName={TaskRoute.TASK_LIST}

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { globalSS, HeaderTextButton, LoadingIndicator, renderModal, showAutoDismissAlert, testProps } from '../../components';
+import { dropSignatureRequest, globalSS, HeaderTextButton, LoadingIndicator, renderModal, requestSignature, showAutoDismissAlert, takeSignature, testProps } from '../../components';
 import { ReliabilityRoute } from '@core/constants';
 import { log } from '@core/constants/log';
 import { NativeHelper } from '@core/NativeHelper';
@@ -11,34 +11,34 @@ import { useAppDispatch, useAppSelector } from '@core/store';
 import { SERVER_TIME_FORMAT } from '@core/store/appConstants';
 import { Database } from '../../database/Database';
 import { validateCompletionItem, type TaskCompletionItem } from '../../database/queries/taskCellLayout';
-import type { CommentItem, TaskDescription, TaskListRow, TaskProduct } from '../../database/queries/tasks';
+import type { CommentItem, TaskProduct } from '../../database/queries/tasks';
 import type { Row } from '../../database/types';
-import type { UserMap } from '../../formstab';
 import { getCompletionSettings } from '../../sync/completionSettings';
 import { CommentEdit } from '../CommentEdit';
 import { commentsSection, inspectionsSection } from '../detailSections';
-import { readInspections } from '../details/loads';
+import { readInspections, readTaskProducts, readUserNames, type UserNames } from '../details/loads';
 import { InspectionListModal, type InspectionEntry } from '../InspectionListModal';
 import { getTaskComments, saveCommentToDatabase } from '../taskComments';
-import { setShowTaskTimer, setTaskCompletion, updateTaskCompletion, type TaskCompletionState, type TaskDriEntry } from '../taskState';
+import { useTaskDetailsFor } from '../taskDetailsRoute';
+import { INITIAL_TASK_DETAILS, setShowTaskTimer, setTaskCompletion, updateTaskCompletion, type TaskCompletionState, type TaskDetailsState } from '../taskState';
 import { completeTask, type EditedQuantity, type StoredSignature } from './completeTask';
 import type { CompletionComponent } from './CompletionItems';
 import { completedSection, durationSection, equipmentSection, signatureSection } from './completionSections';
 import { productSection } from './productSection';
 import { useGuardedPress, useStableCallback } from '../../components/hooks';
 
+/**
+ * What the completion's address holds: ids and plain values. The task, its responsible people,
+ * its work order and that work order's tasks come from the task details' state (read again from
+ * the database when it holds another task); its parts, inspections and their creators are read here.
+ */
 export interface TaskCompletionParams {
   taskID: string;
-  taskDetails: TaskDescription;
   boardColumnID: string;
-  dri?: TaskDriEntry[];
-  taskProducts?: TaskProduct[];
-  taskList?: TaskListRow[];
-  workOrder?: Record<string, unknown>;
-  boardID?: string;
+  boardID?: string | null;
+  workOrderID?: string | null;
+  workOrderName?: string | null;
   filterType?: number;
-  userMap?: UserMap;
-  [param: string]: unknown;
 }
 
 interface Navigation {
@@ -46,6 +46,8 @@ interface Navigation {
   navigate(route: string, params?: object): void;
   goBack(): void;
   pop?(count?: number): void;
+  popToTop?(): void;
+  addListener?(event: 'focus', listener: () => void): () => void;
 }
 
 export interface TaskCompletionScreenProps {
@@ -78,17 +80,41 @@ function measureIn(reference: unknown, container: unknown): Promise<number | nul
 
 /** Completes one task under the account's completion settings. */
 export function TaskCompletionScreen({ navigation, route, onWorkOrderCompleted }: TaskCompletionScreenProps) {
+  const details = useTaskDetailsFor(route.params);
+  const missing = !details.ready && details.missing;
+  // A task no longer stored (an address of one that is gone) shows the stack's first screen.
+  useEffect(() => {
+    if (!missing) return;
+    if (navigation.popToTop) navigation.popToTop();
+    else navigation.goBack();
+  }, [missing, navigation]);
+  if (!details.ready) {
+    return (
+      <View style={[globalSS.flex1, styles.centre]}>
+        <LoadingIndicator size="large" />
+      </View>
+    );
+  }
+  return <TaskCompletionForm navigation={navigation} route={route} onWorkOrderCompleted={onWorkOrderCompleted} />;
+}
+
+function TaskCompletionForm({ navigation, route, onWorkOrderCompleted }: TaskCompletionScreenProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const params = route.params;
-  const { taskID, taskDetails } = params;
+  const { taskID } = params;
+  const task = useAppSelector((state) => (state.taskDetailsReducer as TaskDetailsState | undefined) ?? INITIAL_TASK_DETAILS);
+  // The task as it was when the screen opened.
+  const [opened] = useState(() => task);
+  const { taskDetails } = opened;
   const completion = useAppSelector((state) => state.taskCompletion);
   const currentUser = useAppSelector((state) => state.currentUser);
   const startTime = useAppSelector((state) => state.taskTimerReducer.startTime);
   const [loading, setLoading] = useState(true);
   const [comments, setComments] = useState<CommentItem[]>([]);
   const [inspections, setInspections] = useState<Row[]>([]);
-  const [products] = useState<TaskProduct[]>(() => params.taskProducts ?? []);
+  const [products, setProducts] = useState<TaskProduct[]>([]);
+  const [userMap, setUserMap] = useState<UserNames>({});
   const [showInspectionList, setShowInspectionList] = useState(false);
   const [edited, setEdited] = useState<EditedQuantity[]>([]);
   const references = useRef(new Map<string, unknown>());
@@ -96,6 +122,7 @@ export function TaskCompletionScreen({ navigation, route, onWorkOrderCompleted }
   const page = useRef<View>(null);
   const busy = useRef(false);
   const signature = useRef<StoredSignature | null>(null);
+  const signatureRequest = useRef<string | null>(null);
   const components = completion.components;
 
   useEffect(() => {
@@ -103,6 +130,7 @@ export function TaskCompletionScreen({ navigation, route, onWorkOrderCompleted }
     if (!startTime) dispatch(setShowTaskTimer(false));
     (async () => {
       const rows = (await readInspections(taskID)) ?? [];
+      const [names, parts] = await Promise.all([readUserNames(rows), readTaskProducts(taskID)]);
       const settings = await getCompletionSettings(taskDetails, t);
       const copy = JSON.parse(JSON.stringify(settings)) as TaskCompletionState;
       if ((taskDetails?.asset?.id ?? '') === '' && copy.components) {
@@ -115,10 +143,13 @@ export function TaskCompletionScreen({ navigation, route, onWorkOrderCompleted }
       if (!live) return;
       setComments(read);
       setInspections(rows);
+      setUserMap(names);
+      setProducts(parts ?? []);
       setLoading(false);
     })().catch((error: unknown) => log.warn('Task completion could not be loaded', String(error)));
     return () => {
       live = false;
+      dropSignatureRequest(signatureRequest.current);
       dispatch(setTaskCompletion({}));
     };
     // Loaded once when the screen first shows.
@@ -142,11 +173,19 @@ export function TaskCompletionScreen({ navigation, route, onWorkOrderCompleted }
 
   const openSignature = useStableCallback(() => {
     const item = components?.signature;
-    navigation.navigate(ReliabilityRoute.SIGNATURE, {
-      image: item?.value ?? '',
-      onSave: (encoded: string) => changeItem('signature', encoded),
-    });
+    dropSignatureRequest(signatureRequest.current);
+    signatureRequest.current = requestSignature(typeof item?.value === 'string' ? item.value : '');
+    navigation.navigate(ReliabilityRoute.SIGNATURE, { request: signatureRequest.current });
   });
+
+  // A signature saved on the signing screen is taken up when this screen shows again.
+  const takeUpSignature = useStableCallback(() => {
+    const signed = takeSignature(signatureRequest.current);
+    if (signed === undefined) return;
+    signatureRequest.current = null;
+    changeItem('signature', signed);
+  });
+  useEffect(() => navigation.addListener?.('focus', takeUpSignature), [navigation, takeUpSignature]);
 
   const scrollTo = async (componentID: string) => {
     const y = await measureIn(references.current.get(componentID), page.current);
@@ -170,15 +209,15 @@ export function TaskCompletionScreen({ navigation, route, onWorkOrderCompleted }
         boardColumnID: params.boardColumnID,
         employeeID: currentUser?.employeeID,
         components: components ?? {},
-        dri: params.dri ?? [],
+        dri: opened.dri ?? [],
         products,
         editedQuantities: edited,
-        taskList: params.taskList ?? [],
+        taskList: opened.taskList ?? [],
         signature,
       });
-      if (lastOpenTask) onWorkOrderCompleted?.({ ...(params.workOrder ?? {}), completed: dayjs().format(SERVER_TIME_FORMAT) });
+      if (lastOpenTask) onWorkOrderCompleted?.({ ...(opened.workOrder ?? {}), completed: dayjs().format(SERVER_TIME_FORMAT) });
       Database.getList('PATCH').catch((error: unknown) => log.warn('The change list could not be republished', String(error)));
-      if (lastOpenTask) navigation.navigate(ReliabilityRoute.WORK_ORDERS, { boardID: params.boardID, filterType: params.filterType });
+      if (lastOpenTask) navigation.navigate(ReliabilityRoute.WORK_ORDERS, { boardID: params.boardID ?? opened.boardID, filterType: params.filterType ?? opened.filterType });
       else if (navigation.pop) navigation.pop(2);
       else {
         navigation.goBack();
@@ -241,7 +280,7 @@ export function TaskCompletionScreen({ navigation, route, onWorkOrderCompleted }
           {equipmentSection({ assetID: taskDetails?.asset?.id ?? '', assetName: completion.assetName, hours: components?.hours, milage: components?.milage, ...handlers })}
           {productSection({ taskDetails, products, onChange: changeItem, t })}
           {inspections.length > 0
-            ? inspectionsSection(inspections as InspectionEntry[], params.userMap ?? {}, t, undefined, () => undefined, showMore, EMPTY_TEMPLATE, true, true)
+            ? inspectionsSection(inspections as InspectionEntry[], userMap, t, undefined, () => undefined, showMore, EMPTY_TEMPLATE, true, true)
             : null}
           {signatureSection({ component: components?.signature, onPress: openSignature, updateReferenceList: register, t })}
           {commentsSection(comments, t)}
@@ -252,7 +291,7 @@ export function TaskCompletionScreen({ navigation, route, onWorkOrderCompleted }
         ? renderModal({ showModal: true }, InspectionListModal, {
             inspectionsList: inspections as InspectionEntry[],
             taskID,
-            userMap: params.userMap ?? {},
+            userMap: userMap,
             isLeftEnabled: true,
             titleStr: t('scenes.forms.inspectionlistmodal.header'),
             cancel: t('scenes.forms.inspectionlistmodal.cancel'),

@@ -2,6 +2,7 @@
 import { BoardStatuses } from '@core/constants';
 
 import type { TaskDescription, TaskProduct } from '../../database/queries/tasks';
+import type { TaskCompletionParams } from '../completion/TaskCompletionScreen';
 import type { TaskDetailsState } from '../taskState';
 
 /** One board column the sheet offers. */
@@ -72,37 +73,17 @@ export function completionGate(
   return submitted ? { pass: true } : { pass: false, inspectionName: text(formTemplate?.name) };
 }
 
-/** The parameters of "Task Completion" (taskInspetions spelled as the route reads it). */
-export interface TaskCompletionParams {
-  taskID: string;
-  taskDetails: TaskDescription;
-  boardColumnID: string;
-  dri: TaskDetailsState['dri'];
-  taskProducts: TaskProduct[];
-  taskInspetions: Record<string, unknown>[];
-  taskList: TaskDetailsState['taskList'];
-  workOrder: TaskDetailsState['workOrder'];
-  boardID: string;
-  filterType: TaskDetailsState['filterType'];
-  userMap: Record<string, unknown>;
-}
-
-export function completionParams(
-  state: TaskDetailsState,
-  boardColumnID: string,
-  screen: { taskProductsList: TaskProduct[]; inspections: Record<string, unknown>[]; userMap: Record<string, unknown> },
-): TaskCompletionParams {
-  return {
-    taskID: state.taskID,
-    taskDetails: state.taskDetails,
-    boardColumnID,
-    dri: state.dri,
-    taskProducts: screen.taskProductsList,
-    taskInspetions: screen.inspections,
-    taskList: state.taskList,
-    workOrder: state.workOrder,
-    boardID: state.boardID,
-    filterType: state.filterType,
-    userMap: screen.userMap,
-  };
+/**
+ * The parameters of "Task Completion": the task, the column it moves into, and the board, work
+ * order and list filter to return to; ids and plain values only, the screen reads the rest.
+ */
+export function completionParams(state: TaskDetailsState, boardColumnID: string): TaskCompletionParams {
+  const params: TaskCompletionParams = { taskID: state.taskID, boardColumnID };
+  const workOrderID = state.workOrder?.workOrderID;
+  const workOrderName = state.workOrder?.name;
+  if (state.boardID) params.boardID = state.boardID;
+  if (typeof workOrderID === 'string' && workOrderID !== '') params.workOrderID = workOrderID;
+  if (typeof workOrderName === 'string' && workOrderName !== '') params.workOrderName = workOrderName;
+  if (state.filterType !== undefined) params.filterType = state.filterType;
+  return params;
 }

@@ -14,7 +14,7 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 import { closeFacadeAccount, openSignedInAccount } from '../../../../test/support/accountDatabase';
 import { createAppStore, type AppStore } from '../../../../test/support/store';
 import { Database } from '../../../database/Database';
-import type { TaskDescription, TaskProduct } from '../../../database/queries/tasks';
+import type { TaskDescription } from '../../../database/queries/tasks';
 import type { Row } from '../../../database/types';
 import { ImageType } from '@core/constants';
 import { NativeHelper } from '@core/NativeHelper';
@@ -23,6 +23,8 @@ import { setCurrentUser } from '@core/store';
 import { SERVER_TIME_FORMAT } from '@core/store/appConstants';
 import type { TaskCompletionParams, TaskCompletionScreenProps } from '../TaskCompletionScreen';
 import { TaskCompletionScreen } from '../TaskCompletionScreen';
+import { settleSignature } from '../../../components/signatureRequests';
+import { setTaskDetailsInitailState } from '../../taskState';
 
 let db: SQLiteConnection;
 let store: AppStore;
@@ -47,14 +49,35 @@ beforeEach(async () => {
   store.dispatch(setCurrentUser({ userID: 'U1', employeeID: 'E-me', firstName: 'Ada', lastName: 'Okafor' }));
   await Database.save([{ assetID: 'A-1', unitID: 'FP-01', name: 'Feed pump', mileage: '12', hours: '340' }], 'Asset');
   await Database.save([task('T-1'), task('T-2')], 'Tasks');
+});
+
+/** The task's planned parts: with a unit's abbreviation, a unit with a name only, and no unit. */
+async function storeProducts() {
+  await Database.save([{ productTypeID: 'PT-1', name: 'Seals' }], 'ProductTypes');
   await Database.save(
     [
-      { taskProductID: 'PU-1', taskID: 'T-1', productID: 'P-1', totalVolumeUsed: 2 },
-      { taskProductID: 'PU-2', taskID: 'T-1', productID: 'P-2', totalVolumeUsed: 1 },
+      { productID: 'P-1', name: 'Seal kit', number: 'SK-1', productTypeID: 'PT-1' },
+      { productID: 'P-2', name: 'Coolant', number: 'CL-1' },
+      { productID: 'P-3', name: 'Rag', number: 'R-1' },
+    ],
+    'Products',
+  );
+  await Database.save(
+    [
+      { unitOfMeasureID: 'UM-ea', name: 'Each', abbreviation: 'ea' },
+      { unitOfMeasureID: 'UM-gal', name: 'Gallons', abbreviation: '' },
+    ],
+    'UnitsOfMeasure',
+  );
+  await Database.save(
+    [
+      { taskProductID: 'PU-1', taskID: 'T-1', productID: 'P-1', unitOfMeasureID: 'UM-ea', totalVolumeUsed: 2 },
+      { taskProductID: 'PU-2', taskID: 'T-1', productID: 'P-2', unitOfMeasureID: 'UM-gal', totalVolumeUsed: '' },
+      { taskProductID: 'PU-3', taskID: 'T-1', productID: 'P-3', totalVolumeUsed: 0 },
     ],
     'ProductUsage',
   );
-});
+}
 afterEach(async () => {
   await closeFacadeAccount(db);
   setReachable(true);
@@ -68,27 +91,29 @@ function task(taskID: string, fields: Row = {}): Row {
 const details = (fields: Partial<TaskDescription> = {}): TaskDescription =>
   ({ desc: 'Fit the new seal', actualTaskDurationMinutes: '', estimatedDurationHours: 45, asset: { id: 'A-1', name: 'Feed pump', mileage: '12', hours: '340' }, ...fields }) as unknown as TaskDescription;
 
-const products: TaskProduct[] = [
-  { id: 'P-1', name: 'Seal kit', number: 'SK-1', productTypeName: 'Seals', unitOfMeasureAbbreviation: 'ea', unitOfMeasureName: 'Each', productUsageVol: 2, taskProductID: 'PU-1' },
-  { id: 'P-2', name: 'Coolant', number: 'CL-1', productTypeName: null, unitOfMeasureAbbreviation: '', unitOfMeasureName: 'Gallons', productUsageVol: '', taskProductID: 'PU-2' },
-  { id: 'P-3', name: 'Rag', number: 'R-1', productTypeName: null, unitOfMeasureAbbreviation: null, unitOfMeasureName: null, productUsageVol: 0, taskProductID: 'PU-3' },
-];
+/** What the task details hold of the task when they push the completion, and the route's own ids. */
+interface Opening {
+  taskID: string;
+  taskDetails: TaskDescription;
+  dri: { id: string; name: string }[];
+  taskList: { taskID: string; completedOn: string | null }[];
+  workOrder: Record<string, unknown>;
+  boardID: string;
+  filterType: number;
+}
 
-function params(fields: Partial<TaskCompletionParams> = {}): TaskCompletionParams {
+function params(fields: Partial<Opening> = {}): Opening {
   return {
     taskID: 'T-1',
     taskDetails: details(),
-    boardColumnID: 'C-done',
     dri: [{ id: 'E-me', name: 'Ada Okafor' }],
-    taskProducts: [],
     taskList: [
       { taskID: 'T-1', completedOn: null },
       { taskID: 'T-2', completedOn: null },
-    ] as never,
+    ],
     workOrder: { workOrderID: 'W-1', name: 'Pump overhaul' },
     boardID: 'B-1',
     filterType: 2,
-    userMap: {},
     ...fields,
   };
 }
@@ -97,9 +122,9 @@ function Named({ route }: { route: { name: string } }) {
   return <Text testID="screen">{route.name}</Text>;
 }
 // Signs at once and goes back, as the pad would after Save.
-function Signature({ route, navigation: nav }: { route: { params: { onSave(encoded: string): void } }; navigation: { goBack(): void } }) {
+function Signature({ route, navigation: nav }: { route: { params: { request: string } }; navigation: { goBack(): void } }) {
   useEffect(() => {
-    route.params.onSave(SIGNED);
+    settleSignature(route.params.request, SIGNED);
     nav.goBack();
   }, [route, nav]);
   return null;
@@ -111,8 +136,11 @@ function Completion(props: TaskCompletionScreenProps) {
   return <TaskCompletionScreen {...props} onWorkOrderCompleted={(workOrder) => completedWorkOrders.push(workOrder)} />;
 }
 
-async function open(given: TaskCompletionParams = params()) {
+async function open(given: Opening = params()) {
   completedWorkOrders = [];
+  const { taskID, taskDetails, dri, taskList, workOrder, boardID, filterType } = given;
+  store.dispatch(setTaskDetailsInitailState({ taskID, boardID, taskDetails, dri, taskList: taskList as never, workOrder, filterType, taskFiles: [] }) as never);
+  const route: TaskCompletionParams = { taskID, boardColumnID: 'C-done', boardID, workOrderID: String(workOrder.workOrderID), filterType };
   render(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
@@ -128,8 +156,25 @@ async function open(given: TaskCompletionParams = params()) {
   );
   await waitFor(() => expect(navigation.isReady()).toBe(true));
   act(() => navigation.navigate('Task Details'));
-  act(() => navigation.navigate('Task Completion', given));
+  act(() => navigation.navigate('Task Completion', route));
   await waitFor(() => expect(screen.getByTestId('TaskCompletionScrollView')).toBeTruthy());
+}
+
+/** The stack as a reload of the completion's address builds it: the list, and the completion named by ids alone. */
+async function openByAddress(route: TaskCompletionParams) {
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName="Task List">
+          <Stack.Screen name="Task List" component={Named as never} />
+          <Stack.Screen name="Task Completion" component={Completion as never} />
+          <Stack.Screen name="Reliability Signature" component={Signature as never} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  act(() => navigation.navigate('Task Completion', route));
 }
 
 const rows = (sql: string) => db.execute(sql, []).then((r) => r.rows);
@@ -145,7 +190,8 @@ const patchTypes = async () => (await rows('SELECT entityType FROM PATCH ORDER B
 describe('the page', () => {
   test('every flag with an asset: Completed, Time, Equipment, Part Usage and Signature, each item marked as required while empty', async () => {
     await Database.save([ALL_FLAGS], 'TaskCompletionSettings');
-    await open(params({ taskProducts: products }));
+    await storeProducts();
+    await open(params());
     for (const title of ['Completed', 'Time', 'Equipment', 'Signature', 'Part Usage']) expect(screen.getByTestId(title)).toBeTruthy();
     expect(screen.getByTestId('completiontext')).toHaveTextContent('Feed pump');
     expect(screen.getByTestId('date-value')).toHaveTextContent(dayjs().format('MM/DD/YYYY'));
@@ -163,7 +209,8 @@ describe('the page', () => {
     ['no abbreviation: the name cut to two letters, "ga"; an empty quantity reads 0', 'PU-2', 'ga', '0'],
     ['no unit at all: no units; a quantity of 0 reads 0', 'PU-3', null, '0'],
   ])('part units: %s', async (_name, id, units, quantity) => {
-    await open(params({ taskProducts: products }));
+    await storeProducts();
+    await open(params());
     expect(screen.getByTestId(`${id}-input`).props.value).toBe(quantity);
     if (units === null) expect(screen.queryByTestId(`${id}-units`)).toBeNull();
     else expect(screen.getByTestId(`${id}-units`)).toHaveTextContent(units);
@@ -190,6 +237,31 @@ describe('the page', () => {
     expect(store.getState().taskCompletion.components?.hours.value).toBe('1.23');
     act(() => navigation.goBack());
     await waitFor(() => expect(store.getState().taskCompletion).toEqual({}));
+  });
+});
+
+describe('opened by its address alone', () => {
+  test('the task is read from the database; signed and completed, it moves into the column and the list shows', async () => {
+    await Database.save([{ taskCompletionSettingsID: 'S-1', confirmationSignature: 1 }], 'TaskCompletionSettings');
+    await storeProducts();
+    await openByAddress({ taskID: 'T-1', boardColumnID: 'C-done', workOrderID: 'W-1' });
+    await waitFor(() => expect(screen.getByTestId('TaskCompletionScrollView')).toBeTruthy());
+    expect(store.getState().taskDetailsReducer.taskID).toBe('T-1');
+    expect(screen.getByTestId('PU-1-input').props.value).toBe('2');
+    fireEvent.press(screen.getByTestId('Confirmation Signature-SignatureButton'));
+    await waitFor(() => expect(screen.getByTestId('Confirmation Signature-SignatureButton-image')).toBeTruthy());
+    await complete();
+    await waitFor(() => expect(screen.getByTestId('screen')).toHaveTextContent('Task List'));
+    const [change] = await localVersions('Tasks');
+    expect(change).toMatchObject({ taskID: 'T-1', boardColumnID: 'C-done', completedByEmployeeID: 'E-me' });
+    // T-2 of the same work order is still open.
+    expect(completedWorkOrders).toEqual([]);
+  });
+
+  test('a task no longer stored shows the stack\'s first screen', async () => {
+    await openByAddress({ taskID: 'T-404', boardColumnID: 'C-done', workOrderID: 'W-1' });
+    await waitFor(() => expect(screen.getByTestId('screen')).toHaveTextContent('Task List'));
+    expect(screen.queryByTestId('TaskCompletionScrollView')).toBeNull();
   });
 });
 
@@ -279,7 +351,8 @@ describe('Complete', () => {
 
   test('every item: 02:30 PM is completedOn 14:30:00 with the offset; the signature a File row without queue record; duration, column and employee on the change; edited part quantities only', async () => {
     await Database.save([ALL_FLAGS], 'TaskCompletionSettings');
-    await open(params({ taskProducts: products }));
+    await storeProducts();
+    await open(params());
     fireEvent.press(screen.getByTestId('date-row'));
     act(() => screen.getByTestId('date-picker').props.onChange({ type: 'set' }, new Date(2027, 2, 10, 9, 0)));
     fireEvent.press(screen.getByTestId('time-row'));

@@ -63,31 +63,21 @@ describe('the completion gate', () => {
     expect(completionGate(formTemplate, [])).toEqual({ pass: true });
   });
 
-  test('the completion screen gets the eleven parameters from the store and the screen', () => {
+  test.each([
+    ['from a board list', { boardID: 'B-1', workOrder: { workOrderID: 'W-1', name: 'Pump overhaul' }, filterType: 3 }, { boardID: 'B-1', workOrderID: 'W-1', workOrderName: 'Pump overhaul', filterType: 3 }],
+    ["from an asset's tasks: no board, work order or filter", { boardID: '', workOrder: {}, filterType: undefined }, {}],
+  ])('the completion is named by ids and plain values only (%s)', (_name, from, expected) => {
     const state = {
       taskID: 'T-1',
-      boardID: 'B-1',
       taskDetails: { desc: 'Fit the seal' },
       dri: [{ id: 'E-1', name: 'Ada Okafor' }],
       taskList: [{ taskID: 'T-1' }],
-      workOrder: { workOrderID: 'W-1' },
-      filterType: 3,
       taskFiles: [],
       boardStatusId: BoardStatuses.IN_PROGRESS,
+      ...from,
     } as unknown as TaskDetailsState;
-    const screen = { taskProductsList: [{ id: 'P-1', name: 'Seal', number: '1', productTypeName: 'Seal' }], inspections: [{ formSubmissionID: 'S-1' }], userMap: { U1: { display: 'Ada Okafor' } } };
-    expect(completionParams(state, 'col-done', screen)).toEqual({
-      taskID: 'T-1',
-      taskDetails: { desc: 'Fit the seal' },
-      boardColumnID: 'col-done',
-      dri: [{ id: 'E-1', name: 'Ada Okafor' }],
-      taskProducts: screen.taskProductsList,
-      taskInspetions: screen.inspections,
-      taskList: [{ taskID: 'T-1' }],
-      workOrder: { workOrderID: 'W-1' },
-      boardID: 'B-1',
-      filterType: 3,
-      userMap: screen.userMap,
-    });
+    const params = completionParams(state, 'col-done');
+    expect(params).toEqual({ taskID: 'T-1', boardColumnID: 'col-done', ...expected });
+    for (const value of Object.values(params)) expect(['string', 'number']).toContain(typeof value);
   });
 });
