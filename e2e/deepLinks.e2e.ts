@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_DETAILS_LINE } from '../server/seedAssignmentDetails';
 import { startApp, type E2EApp } from './harness';
-import { onNewPage, signInDemo } from './steps';
+import { drag, onNewPage, signInDemo } from './steps';
 
 /** Reloads the page and waits for what only the screen draws; the address must not have changed. */
 async function reloadsTo(page: Page, shown: string, what: string): Promise<void> {
@@ -25,7 +25,7 @@ describe('deep addresses in the browser', () => {
     await app?.close();
   });
 
-  it("a work order's tasks, a task, a board pick, a job's line items and Assignment Details each reload to themselves", async () => {
+  it("a work order's tasks, a task, its completion, a board pick, a job's line items and Assignment Details each reload to themselves; the signature pad to the stack's first screen", async () => {
     await onNewPage(app, '/', 'deep-links', async (view, step) => {
       const { page } = view;
       await signInDemo(app, page);
@@ -59,6 +59,33 @@ describe('deep addresses in the browser', () => {
       await page.getByTestId('TaskDetailsScrollView').filter({ visible: true }).waitFor();
       await reloadsTo(page, 'TaskDetailsScrollView', 'the task details');
       await page.getByText('Fit the new seal').filter({ visible: true }).first().waitFor();
+      await step('task-details');
+
+      // Into the complete column: the task completion, then its signature pad.
+      await page.getByTestId('TaskStatusNavigationButton').filter({ visible: true }).click();
+      await page.getByTestId('ActionSheet').getByTestId('Done').click();
+      await page.getByTestId('TaskCompletionScrollView').filter({ visible: true }).waitFor();
+      await reloadsTo(page, 'TaskCompletionScrollView', 'the task completion');
+      const signatureButton = page.getByTestId('Confirmation Signature-SignatureButton').filter({ visible: true });
+      await signatureButton.click();
+      const surface = page.getByTestId('signature-surface').filter({ visible: true });
+      await surface.waitFor();
+      await drag(page, surface, [[0.15, 0.7], [0.3, 0.2], [0.45, 0.75], [0.6, 0.25], [0.8, 0.6]]);
+      const save = page.getByTestId('signatureSave').filter({ visible: true });
+      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="signatureSave"]')].some((el) => el.getAttribute('aria-disabled') !== 'true'));
+      await save.click();
+      // The completion, itself reloaded, takes the signature up when it shows again.
+      await page.getByTestId('Confirmation Signature-SignatureButton-image').filter({ visible: true }).waitFor();
+      await step('completion-signed');
+      // A reloaded pad has no completion to hand a signature to: the stack's first screen shows.
+      await signatureButton.click();
+      // The earlier signature shows in place of the pad.
+      await page.getByTestId('signatureCapture').filter({ visible: true }).waitFor();
+      assert.doesNotMatch(decodeURIComponent(page.url()), /\[object Object\]|=>|function|base64/, 'the signature pad: the address holds only ids and plain values');
+      await page.reload({ waitUntil: 'load' });
+      await page.getByTestId('boardsButton').filter({ visible: true }).waitFor({ timeout: 30000 });
+      assert.equal(await page.getByTestId('signatureImage').filter({ visible: true }).count(), 0, 'no pad shows after its reload');
+      await step('signature-reloaded');
 
       // A job's line items, then Assignment Details of a labour line.
       await page.getByTestId('jobstab').first().click();
@@ -69,6 +96,8 @@ describe('deep addresses in the browser', () => {
       const cell = `line-${DEMO_DETAILS_LINE}`;
       await page.getByTestId(cell).waitFor();
       await reloadsTo(page, cell, 'the line items');
+      // The job summary names the client again, read from the device.
+      await page.getByTestId('Harbour Facilities').filter({ visible: true }).first().waitFor();
       await step('line-items');
       await page.getByTestId(cell).filter({ visible: true }).click();
       await page.getByTestId('assignmentDetails').filter({ visible: true }).waitFor();

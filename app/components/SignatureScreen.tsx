@@ -62,8 +62,12 @@ export function SignatureScreen(props: SignatureScreenProps) {
 
   useEffect(() => {
     if (!orphaned) return;
-    if (navigation?.popToTop) navigation.popToTop();
-    else navigation?.goBack();
+    // After the first drawing: a stack being restored from an address takes no action before that.
+    const leave = setTimeout(() => {
+      if (navigation?.popToTop) navigation.popToTop();
+      else navigation?.goBack();
+    }, 0);
+    return () => clearTimeout(leave);
   }, [orphaned, navigation]);
 
   const clear = () => {

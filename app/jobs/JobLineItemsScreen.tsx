@@ -31,7 +31,7 @@ import {
 } from '../servicetickets';
 import { JobLaborTab } from './JobLaborTab';
 import { JobPartsTab } from './JobPartsTab';
-import { readJob } from './jobInfoData';
+import { readClientName, readJob } from './jobInfoData';
 import { JobSummaryCard } from '../components/JobSummaryCard';
 import type { LineItemSelections, LineItemsNavigation } from './lineItemSelections';
 import { reportStoreFailure, storeNewLineItem, storeOnSitePurchases, storePartLines } from './lineItemWriters';
@@ -71,6 +71,21 @@ export function JobLineItemsScreen({ navigation, route }: JobLineItemsScreenProp
     // Once, for the job the address names.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The client's name is handed over by Job Info; an address names only the job, so it is read again.
+  const [clientName, setClientName] = useState(() => params.clientName ?? '');
+  const clientID = typeof job.clientID === 'string' ? job.clientID : '';
+  useEffect(() => {
+    if (clientName !== '' || clientID === '') return;
+    let live = true;
+    readClientName(clientID).then((name) => {
+      if (live) setClientName(name);
+    }, () => undefined);
+    return () => {
+      live = false;
+    };
+    // Read once the job's client is known.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [clientID]);
   const fromTicketFlow = params.showAddServiceTicketFlow === true;
 
   // Opened for a new ticket, the screen starts in selection mode.
@@ -201,7 +216,7 @@ export function JobLineItemsScreen({ navigation, route }: JobLineItemsScreenProp
 
   return (
     <View style={styles.page} testID="lineItemsScreen">
-      {showJobInfo ? <JobSummaryCard job={job} clientName={params.clientName ?? ''} /> : null}
+      {showJobInfo ? <JobSummaryCard job={job} clientName={clientName} /> : null}
       <View style={styles.tabs}>
         <Tabs.Navigator
           initialRouteName={params.focus === PARTS ? PARTS : LABOR_EQUIP}

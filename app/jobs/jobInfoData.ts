@@ -45,6 +45,13 @@ export async function readJob(jobID: string): Promise<JobRow> {
   return (row as JobRow | undefined) ?? ({ jobID } as JobRow);
 }
 
+/** The name of a job's client, or empty text when the job names none or it is not stored. */
+export async function readClientName(clientID: string): Promise<string> {
+  if (clientID === '') return '';
+  const client = await Database.getFilteredItem('Client', 'clientID', clientID).catch(() => undefined);
+  return typeof client?.name === 'string' ? client.name : '';
+}
+
 /** Every section of Job Info, each read after the one before has answered. */
 export async function loadJobInfo(job: JobRow): Promise<JobInfoData> {
   const jobID = String(job.jobID);

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigationState } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { showNotice } from '@platform/notice';
 
@@ -617,9 +617,10 @@ function TaskDetailsBody({ navigation, completed }: { navigation: StackNavigatio
             <WorkOrderDriCircles dri={(dri ?? []).map((entry) => ({ display: text(entry?.name) }))} addlStyles={driAddlStyles} />
           </View>
           {descriptionSection(taskDetails, t)}
-          <TouchableOpacity onPress={onEquipmentPress} activeOpacity={0.8} accessibilityRole="button" {...testProps('TaskEquipment')}>
-            <TaskEquipmentCard key={equipmentKey} taskDetails={taskDetails} />
-          </TouchableOpacity>
+          {/* The whole block takes a press; the control reached by assistive technology is the asset's texts, beside the picture buttons. */}
+          <Pressable onPress={onEquipmentPress} focusable={false} {...testProps('TaskEquipment')}>
+            <TaskEquipmentCard key={equipmentKey} taskDetails={taskDetails} onPress={onEquipmentPress} />
+          </Pressable>
           {taskDetailsSection(taskDetails, t)}
         </View>
         {built}

@@ -116,10 +116,10 @@ describe('SignatureScreen', () => {
     expect(takeSignature(request)).toBeUndefined();
   });
 
-  test('opened for a request that is not open (an address reloaded): the stack\'s first screen shows instead of a pad nobody reads', () => {
+  test('opened for a request that is not open (an address reloaded): the stack\'s first screen shows instead of a pad nobody reads', async () => {
     const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), popToTop: jest.fn() };
     render(<SignatureScreen navigation={navigation} route={{ params: { request: 'signature-gone' } }} />);
-    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(navigation.popToTop).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('signature')).toBeNull();
   });
 

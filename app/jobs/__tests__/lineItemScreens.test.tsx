@@ -387,3 +387,12 @@ describe('ticket selection', () => {
   });
 });
 
+
+describe('opened by its address', () => {
+  test("named by the job's id alone, the summary reads the job and its client's name again", async () => {
+    await put(db, 'Client', { clientID: 'C-harbour', name: 'Harbour Facilities' });
+    await put(db, 'Jobs', { ...JOB, displayID: '4101', clientID: 'C-harbour' });
+    showScreen(freshStore(), { job: { jobID: 'J1' }, clientName: undefined });
+    await until(() => expect(screen.getByTestId('Harbour Facilities')).toBeTruthy());
+  });
+});

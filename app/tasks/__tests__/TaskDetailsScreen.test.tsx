@@ -365,13 +365,13 @@ describe('moves and the completion gate', () => {
     expect(timer().isTaskTimerCompletePressed).toBe(true);
   });
 
-  test('a task without a template passes: "Task Completion" with its eleven parameters', async () => {
+  test('a task without a template passes: "Task Completion" named by the task, the column and where to return', async () => {
     await open('T-plain');
     fireEvent.press(screen.getByTestId('TaskStatusNavigationButton'));
     await pressOption('Done');
     await waitFor(() => expect(screen.getByTestId('completion')).toBeTruthy());
     expect(JSON.parse(String(screen.getByTestId('completion').props.children))).toEqual(
-      ['boardColumnID', 'boardID', 'dri', 'filterType', 'taskDetails', 'taskID', 'taskInspetions', 'taskList', 'taskProducts', 'userMap', 'workOrder'],
+      ['boardColumnID', 'boardID', 'filterType', 'taskID', 'workOrderID', 'workOrderName'],
     );
   });
 });

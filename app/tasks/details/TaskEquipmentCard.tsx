@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { showNotice } from '@platform/notice';
 
@@ -18,6 +18,8 @@ import { useStableCallback } from '../../components/hooks';
 
 export interface TaskEquipmentCardProps {
   taskDetails: TaskDescription;
+  /** Opens the asset's details; the asset's texts are the control that assistive technology reaches for it. */
+  onPress?: () => void;
 }
 
 type Slot = 'asset' | 'component';
@@ -47,7 +49,7 @@ interface Editor {
 }
 
 /** The asset, section and component of a task, with the asset's and component's pictures. */
-export function TaskEquipmentCard({ taskDetails }: TaskEquipmentCardProps) {
+export function TaskEquipmentCard({ taskDetails, onPress }: TaskEquipmentCardProps) {
   const { t } = useTranslation();
   const assetID = text(taskDetails.asset?.id);
   const componentID = text(taskDetails.component?.id);
@@ -155,10 +157,10 @@ export function TaskEquipmentCard({ taskDetails }: TaskEquipmentCardProps) {
         <View style={styles.block}>
           <View style={styles.line}>
             {pictureSlot('asset', isFileID(assetImageID))}
-            <View style={styles.texts}>
+            <Pressable onPress={onPress} disabled={!onPress} style={styles.texts} accessibilityRole={onPress ? 'button' : undefined}>
               <Text style={styles.assetName} {...testProps('equipmentAsset')}>{`${text(taskDetails.asset?.unitID)} - ${text(taskDetails.asset?.name)}`}</Text>
               {assetType !== '' ? <DetailText text={assetType} /> : null}
-            </View>
+            </Pressable>
           </View>
           {sectionName !== '' ? (
             <DetailRow>

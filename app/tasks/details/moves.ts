@@ -1,7 +1,7 @@
 // The Move Task sheet and the completion gate, as pure decisions the details screen carries out.
 import { BoardStatuses } from '@core/constants';
 
-import type { TaskDescription, TaskProduct } from '../../database/queries/tasks';
+import type { TaskDescription } from '../../database/queries/tasks';
 import type { TaskCompletionParams } from '../completion/TaskCompletionScreen';
 import type { TaskDetailsState } from '../taskState';
 
