@@ -49,7 +49,8 @@ describe('the Time tab in the browser', () => {
       assert.equal(dayTexts.length, 7);
       const sum = dayTexts.reduce((total, text) => total + Math.round(Number.parseFloat(text) * 100), 0);
       const weekText = (await page.getByTestId('weekTotal').first().textContent()) ?? '';
-      assert.match(weekText, /^Week Total: [\d.]+ Hours?$/);
+      // Written as the week's two-decimal text.
+      assert.match(weekText, /^Week Total: \d+\.\d\d Hours?$/);
       assert.equal(Math.round(Number.parseFloat(weekText.replace('Week Total: ', '')) * 100), sum);
       assert.ok(sum > 0, 'the demo week has hours');
       await step('week');
@@ -108,6 +109,7 @@ describe('the Time tab in the browser', () => {
       await page.getByTestId('nextWeek').click();
       await page.getByTestId(`dayHours-${keyOf(sunday)}`).waitFor();
       assert.equal(await page.getByTestId('timeSubmit').getAttribute('aria-disabled'), 'true');
+      assert.equal(await page.getByTestId('weekTotal').first().textContent(), 'Week Total: 0.00 Hours');
       await step('next-week');
       await page.getByTestId('previousWeek').click();
       await page.getByTestId(`timerCard-${demoWeekTimerID('approved')}`).waitFor();
