@@ -617,6 +617,7 @@ export const en = {
           submit: 'Submit',
           serviceticketpostmessage: 'Please wait...',
           savefailed: 'The ticket could not be saved. Please try again.',
+          uploadwaiting: 'The ticket is saved on this device and waits to be uploaded. It is sent the next time the app syncs.',
           cancel: 'Cancel',
         },
         addpeopletolineitem: {

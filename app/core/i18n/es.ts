@@ -617,6 +617,7 @@ export const es: TranslationTable = {
           submit: 'Enviar',
           serviceticketpostmessage: 'Espere...',
           savefailed: 'No se pudo guardar el ticket. Inténtelo de nuevo.',
+          uploadwaiting: 'El ticket está guardado en este dispositivo y espera a ser subido. Se enviará la próxima vez que la aplicación se sincronice.',
           cancel: 'Cancelar',
         },
         addpeopletolineitem: {
