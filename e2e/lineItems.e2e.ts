@@ -121,7 +121,12 @@ describe('line items of a job in the browser', () => {
 
       // A new ticket: two lines and a pre-work authorisation; the ticketed line cannot be picked.
       await screenOf(page).getByTestId('plus').click();
-      await page.getByTestId('scenes.jobs.joblineitems.addserviceticket').click();
+      // Its icon is a glyph of a loaded font, not the "?" drawn for a name the font lacks.
+      const ticketItem = page.getByTestId('scenes.jobs.joblineitems.addserviceticket');
+      await page.waitForFunction(() => document.fonts.check('20px anticon'));
+      const glyphs = (await ticketItem.innerText()).split('\n').map((t) => t.trim()).filter(Boolean);
+      assert.deepEqual(glyphs.map((t) => (t.codePointAt(0)! >= 0xe000 && t.length <= 2 ? 'icon' : t)), ['NEW TICKET', 'icon']);
+      await ticketItem.click();
       await page.getByTestId('cancelSelection').waitFor();
       await page.getByTestId(line('mine-today')).click();
       await page.getByTestId(check(line('coworker-today'))).click();

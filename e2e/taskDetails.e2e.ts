@@ -55,6 +55,16 @@ describe('the task details in the browser', () => {
       await page.getByTestId('equipmentAsset').getByText('P-0107 - Boiler feed pump').waitFor();
       await step('opened');
 
+      // The sheet lists the board's columns a task can move to in the board's order.
+      await page.waitForTimeout(1100);
+      await status.click();
+      await page.getByTestId('ActionSheet').waitFor();
+      const offered = (await page.getByTestId('ActionSheetList').innerText()).split('\n').map((t) => t.trim()).filter(Boolean);
+      assert.deepEqual(offered, ['In Progress', 'Done']);
+      await page.getByTestId('ActionSheet').getByText('Cancel', { exact: true }).click();
+      await page.getByTestId('ActionSheet').waitFor({ state: 'detached' });
+      assert.equal((await status.textContent())?.trim(), 'Backlog');
+
       // To "In Progress": the stand-in holds the column.
       await moveTo(page, 'In Progress');
       await status.getByText('In Progress').waitFor();

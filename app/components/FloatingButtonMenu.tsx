@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
-import type { IconName } from './RoundIconButton';
+import { NamedIcon } from './NamedIcon';
+import { useModalName } from './renderModal';
 import { ListSeparator } from './Separators';
 import { testProps } from './testProps';
 
@@ -30,6 +30,8 @@ export function floatingMenuPosition(rows: number, locationY?: number, menuTrans
 
 export function FloatingButtonMenu({ menuList, onMenuitemPressed, closeModal, locationY, menuTranslationHeight }: FloatingButtonMenuProps) {
   const { t } = useTranslation();
+  // The menu draws no title: its layer is named as a menu.
+  useModalName(t('components.floatingbuttonmenu.menu'));
   return (
     <Pressable style={styles.page} onPress={closeModal} {...testProps('FloatingButtonMenuBackdrop')}>
       <View style={[styles.card, floatingMenuPosition(menuList.length, locationY, menuTranslationHeight)]}>
@@ -43,7 +45,7 @@ export function FloatingButtonMenu({ menuList, onMenuitemPressed, closeModal, lo
               {...testProps(item.accessibilityLabel ?? item.name)}
             >
               <Text style={styles.label}>{t(item.name).toUpperCase()}</Text>
-              <MaterialCommunityIcons name={item.icon as IconName} size={20} />
+              <NamedIcon name={item.icon} size={20} />
             </TouchableOpacity>
           </Fragment>
         ))}

@@ -40,7 +40,7 @@ describe('demo data for completing a task', () => {
       const own = columns.filter((c) => c.boardID === board.boardID);
       const done = own.filter((c) => c.boardStatus === 'COMPLETE');
       expect(done).toHaveLength(1);
-      expect(new Set(own.map((c) => c.board_order)).size).toBe(own.length);
+      expect(new Set(own.map((c) => c.order)).size).toBe(own.length);
     }
   });
 });

@@ -68,6 +68,12 @@ export const en = {
     listemptycomponent: {
       noresults: 'No Results Returned',
     },
+    loadingindicator: {
+      loading: 'Loading...',
+    },
+    floatingbuttonmenu: {
+      menu: 'Menu',
+    },
     searchbar: {
       search: 'Search',
     },

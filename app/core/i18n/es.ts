@@ -68,6 +68,12 @@ export const es: TranslationTable = {
     listemptycomponent: {
       noresults: 'No se encontraron resultados',
     },
+    loadingindicator: {
+      loading: 'Cargando...',
+    },
+    floatingbuttonmenu: {
+      menu: 'Menú',
+    },
     searchbar: {
       search: 'Buscar',
     },
