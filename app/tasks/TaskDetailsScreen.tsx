@@ -28,7 +28,7 @@ import { Database } from '../database/Database';
 import { getActiveTaskTimer } from '../database/queries/taskTimers';
 import type { CommentItem, TaskListRow, TaskProduct } from '../database/queries/tasks';
 import type { Row } from '../database/types';
-import { performFormSubmissionPATCH } from '../forms';
+import { linkDraftSubmission, performFormSubmissionPATCH } from '../forms';
 import { FormDetailNavigator, FormsNavigator, FormSubmissionNavigator, RecentListScreen, useSingleTap, type RecentSelection } from '../formstab';
 import { durationAddlStyles, driAddlStyles } from '../workorders';
 import { Images, log, TaskDetailsFloatingButtonMenuList, TaskRoute } from '@core/constants';
@@ -363,7 +363,8 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     }
     moving.current = true;
     const current = stateRef.current;
-    performTaskPATCH(decision.changes, current.taskID, current.dri, screenRef.current.taskProductsList)
+    // A move changes no list: the assignees and products stay as the newest version holds them.
+    performTaskPATCH(decision.changes, current.taskID, null, null)
       .then(() => {
         setShowActionSheet(false);
         setStatus(decision.column.name);
@@ -503,7 +504,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
         await performFormSubmissionPATCH({ taskID: own }, id);
         void Database.getList('PATCH');
       } else if (Number(picked.isSubmitted) === 0 && !hasValue(picked.taskID)) {
-        await Database.updateItem('FormSubmission', { taskID: own }, { formSubmissionID: id });
+        await linkDraftSubmission({ taskID: own }, id);
       }
     } catch (error) {
       log.warn('The form could not be linked to the task', String(error));

@@ -3,9 +3,8 @@ export { DetailRow, DetailText, RequiredInspectionCell, ShowMoreLink } from './d
 export type { RequiredInspectionCellProps, ShowMoreLinkProps } from './detailRows';
 export { InspectionListModal } from './InspectionListModal';
 export type { InspectionEntry, InspectionListModalProps } from './InspectionListModal';
-export { saveTaskToDatabase, saveFileToDatabase, saveProductFileToDatabase, storeFileWithPost, performTaskPATCH, performTaskCompletePATCH } from './taskWriters';
-export type { IdEntry, NewTask, TaskChange, TaskFile } from './taskWriters';
-export { createNewTaskPOST } from '../sync/postBodies';
+export { saveTaskToDatabase, performTaskPATCH, performTaskCompletePATCH } from './taskWriters';
+export type { IdEntry, NewTask, TaskChange, TaskListsRead } from './taskWriters';
 export { parseTaskDescription, readListColumn, isEmptyDescription } from './taskDescription';
 export {
   saveTaskTimersToDatabase,

@@ -87,8 +87,8 @@ async function storeSignature(run: CompletionRun): Promise<Row | null> {
   const url = await NativeHelper.saveFile(fileID, value, 'jpeg', false);
   // The task's own picture: the task's later picture lists name it, so a server keeps it.
   const file: Row = { fileID, imageTypeID: ImageType.signature.id, url, contentType: 'image/jpeg', taskID: run.taskID };
-  // Posted by the task change's upload, ahead of the change: no queue record of its own.
-  await Database.save([file], 'File');
+  // Stored with the task's change, in its transaction, and posted by its upload ahead of the
+  // change: no queue record of its own.
   run.signature.current = { value, file };
   return file;
 }
@@ -115,7 +115,8 @@ export async function completeTask(run: CompletionRun, now: () => Date = () => n
   };
   if (duration) change.actualTaskDurationMinutes = duration.value;
   if (file) change.file = file as { fileID: string };
-  await performTaskPATCH(change, run.taskID, run.dri, run.products);
+  // The completion edits no list: assignees and products stay as the newest version holds them.
+  await performTaskPATCH(change, run.taskID, null, null);
   await writeQuantities(run);
   return { lastOpenTask: isLastOpenTask(run.taskList, run.taskID) };
 }

@@ -106,8 +106,9 @@ export function TaskEquipmentCard({ taskDetails }: TaskEquipmentCardProps) {
     const path = await NativeHelper.saveFileWithRotation(fileID, photoData, 'jpeg', false, picture.uri);
     if (live.current) setPictures((current) => ({ ...current, [slot]: [{ uri: picture.uri, photoData }] }));
     const owner = slot === 'asset' ? { assetID: entityID } : { componentID: entityID };
-    await Database.save([{ fileID, imageTypeID: ImageType.taskImage.id, url: path, contentType: 'image/jpeg', ...owner }], 'File');
-    await write(slot === 'asset' ? { assetImageID: fileID } : { componentImageID: fileID }, entityID, [fileID]);
+    // The File row is stored with the change that names it, in one transaction.
+    const row = { fileID, imageTypeID: ImageType.taskImage.id, url: path, contentType: 'image/jpeg', ...owner };
+    await write(slot === 'asset' ? { assetImageID: fileID } : { componentImageID: fileID }, entityID, [fileID], [{ row }]);
     void Database.getList('PATCH');
   });
 

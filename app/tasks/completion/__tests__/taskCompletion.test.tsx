@@ -339,9 +339,10 @@ describe('Complete', () => {
     await complete();
     await waitFor(() => expect(shownAlerts()).toMatchObject([{ title: 'Task Not Completed', message: 'The task could not be completed. Please try again.' }]));
     expect(screen.getByTestId('TaskCompletionScrollView')).toBeTruthy();
-    expect(await rows('SELECT * FROM File')).toHaveLength(1);
+    // The File row is stored only with the change that names it: none without it.
+    expect(await rows('SELECT * FROM File')).toEqual([]);
 
-    // The task row arrives; a second try goes through with the picture already stored.
+    // The task row arrives; a second try goes through with the picture already on the device.
     await Database.save([task('T-9')], 'Tasks');
     clearAlerts();
     await settle(1000);
