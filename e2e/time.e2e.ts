@@ -83,6 +83,7 @@ describe('the Time tab in the browser', () => {
       await page.getByText('Checked the wet well by hand').first().waitFor();
 
       // A timer on the pump job, priced by the day, with a tag.
+      const beforeJob = await page.getByTestId(/^timerCard-/).count();
       await page.getByTestId(`addTime-${todayKey}`).click();
       await page.getByTestId('timerJob').click();
       await page.getByTestId(`job-${demoJobID('job:pump')}`).click();
@@ -96,10 +97,12 @@ describe('the Time tab in the browser', () => {
       await step('add-job');
       await page.getByTestId('timerSave').click();
       await page.getByTestId('assignmentTimerScreen').waitFor({ state: 'detached' });
+      // Counted only once the job's card is in, or the split is measured from too few.
+      await eventually(async () => (await page.getByTestId(/^timerCard-/).count()) === beforeJob + 1, 'the job timer shows');
 
       // Split the notes-only timer of the demo week.
       const notesID = demoWeekTimerID('notes');
-      const before = await page.getByTestId(/^timerCard-/).count();
+      const before = beforeJob + 1;
       await page.getByTestId(`openTimer-${notesID}`).click();
       await page.getByTestId('SPLIT TIME').click();
       await step('split');
