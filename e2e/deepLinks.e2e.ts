@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_DETAILS_LINE } from '../server/seedAssignmentDetails';
+import { demoWeekTimerID } from '../server/seedTimeWeek';
 import { startApp, type E2EApp } from './harness';
 import { drag, onNewPage, signInDemo } from './steps';
 
@@ -25,7 +26,7 @@ describe('deep addresses in the browser', () => {
     await app?.close();
   });
 
-  it("a work order's tasks, a task, its completion, a board pick, a job's line items and Assignment Details each reload to themselves; the signature pad to the stack's first screen", async () => {
+  it("a work order's tasks, a task, its completion, a board pick, a job's line items and Assignment Details and a timer each reload to themselves; the signature pad to the stack's first screen", async () => {
     await onNewPage(app, '/', 'deep-links', async (view, step) => {
       const { page } = view;
       await signInDemo(app, page);
@@ -105,6 +106,14 @@ describe('deep addresses in the browser', () => {
       await reloadsTo(page, 'assignmentDetails', 'Assignment Details');
       await page.getByTestId('laborTotalHours').filter({ visible: true }).waitFor({ timeout: 20000 });
       await step('assignment-details');
+
+      // A timer of the Time tab's week, opened from its card.
+      await page.getByTestId('timetab').first().click();
+      await page.getByTestId(`openTimer-${demoWeekTimerID('notes')}`).filter({ visible: true }).click();
+      await page.getByTestId('assignmentTimerScreen').filter({ visible: true }).waitFor();
+      await reloadsTo(page, 'assignmentTimerScreen', 'the timer screen');
+      assert.equal(await page.getByTestId('timerComments').filter({ visible: true }).inputValue(), 'Safety walk of the yard', 'the timer is read again');
+      await step('timer');
       assert.deepEqual(view.errors.filter((e) => !/favicon/.test(e)), []);
     });
   });

@@ -84,7 +84,7 @@ export const JOBS_SCREEN_PATHS = {
 export const TIME_SCREEN_PATHS = {
   [TimeRoute.LANDING]: '',
   [TimeRoute.ASSIGNMENT_DETAILS]: ASSIGNMENT_PATH,
-  [TimeRoute.ASSIGNMENT_TIMER]: 'timer',
+  [TimeRoute.ASSIGNMENT_TIMER]: { path: 'timer', parse: { isEdit: flag } },
 } as const;
 
 /**

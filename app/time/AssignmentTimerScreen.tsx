@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
@@ -7,6 +7,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput
 import { FormRequiredView, globalStyles, ModalHeader, renderModal, showAlertWithMultipleActions, testProps } from '../components';
 import { Database } from '../database/Database';
 import { getBillAsTypesForTimers } from '../database/queries/lineItems';
+import { getTimerByModDate } from '../database/queries/lineItemTimers';
 import { BillAsTypeList } from './BillAsTypeList';
 import { APPROVED, BOTTOM_TIMER, TOP_TIMER } from '@core/constants/tables';
 import type { StoreDispatch } from '@core/store/types';
@@ -45,6 +46,55 @@ export function SaveButton({ onSave, disabled = false }: { onSave?: () => void; 
     >
       <Text style={styles.saveText}>{t('components.savebutton.title')}</Text>
     </TouchableOpacity>
+  );
+}
+
+/** What the timer screen's address holds: the timer's id and whether it is edited. */
+export interface AssignmentTimerRouteParams {
+  timerID?: string;
+  isEdit?: boolean | string;
+}
+
+// The fields of a timer as the week's cards hold it.
+const TIMER_FIELDS = ['timerID', 'assignmentID', 'id', 'deleted', 'updatedOn', 'createdOn', 'start', 'end', 'employeeID', 'notes', 'isOverNight', 'status'];
+
+/**
+ * The timer screen as a route of the Time stack, named by the timer's id: the timer is read from
+ * the database, so a reload of the address opens it again; a timer no longer stored shows the
+ * stack's first screen.
+ */
+export function AssignmentTimerRouteScreen({
+  navigation,
+  route,
+}: {
+  navigation: { setOptions: (options: object) => void; goBack: () => void; popToTop?: () => void };
+  route: { params?: AssignmentTimerRouteParams };
+}) {
+  const timerID = typeof route.params?.timerID === 'string' ? route.params.timerID : '';
+  const isEdit = route.params?.isEdit !== false && route.params?.isEdit !== 'false';
+  const [timer, setTimer] = useState<Row | 'missing' | null>(null);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const [row] = timerID === '' ? [] : ((await Database.getData(getTimerByModDate(timerID)).catch(() => undefined)) ?? []);
+      if (!live) return;
+      setTimer(row ? Object.fromEntries(TIMER_FIELDS.map((field) => [field, (row as Row)[field]])) : 'missing');
+    })();
+    return () => {
+      live = false;
+    };
+  }, [timerID]);
+  useEffect(() => {
+    if (timer !== 'missing') return;
+    if (navigation.popToTop) navigation.popToTop();
+    else navigation.goBack();
+  }, [timer, navigation]);
+  if (timer === null || timer === 'missing') return <View style={styles.page} />;
+  return (
+    <AssignmentTimerScreen
+      navigation={navigation}
+      route={{ params: { timer, isEdit, selectedJob: null, onTimerClosePressed: () => navigation.goBack() } }}
+    />
   );
 }
 

@@ -31,12 +31,8 @@ export interface CalendarCellProps {
 /** Turns a card's open request into a push onto the Time tab's stack. */
 export async function openTimerRequest(navigation: TimeStackNavigation, request: TimerOpenRequest): Promise<void> {
   if ('timerEntry' in request) {
-    navigation.push(TimeRoute.ASSIGNMENT_TIMER, {
-      timer: request.timerEntry.timer,
-      isEdit: true,
-      selectedJob: null,
-      onTimerClosePressed: () => navigation.goBack(),
-    });
+    // The screen reads the timer by its id, so that its address reloads to it.
+    navigation.push(TimeRoute.ASSIGNMENT_TIMER, { timerID: String(request.timerEntry.timer.timerID ?? ''), isEdit: true });
     return;
   }
   const { assignment, job, billAsType, billingUnitsOfMeasure } = request.timerAssignmentEntry;

@@ -19,7 +19,7 @@ export { CalendarCell, openTimerRequest } from './CalendarCell';
 export { WeekCalendarStrip, CalendarStripDay, daysBetweenKeys } from './WeekCalendarStrip';
 export { WeekTotalBanner, conflictSpanText } from './WeekTotalBanner';
 export { JobPickerModal, JobCell } from './JobPickerModal';
-export { AssignmentTimerScreen, SaveButton } from './AssignmentTimerScreen';
+export { AssignmentTimerRouteScreen, AssignmentTimerScreen, SaveButton } from './AssignmentTimerScreen';
 export * from './timerScreenSave';
 export { TimeScreen } from './TimeScreen';
 export { BillAsTypeList, BillAsTypeCell } from './BillAsTypeList';

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { TimeRoute } from '@core/constants';
 import { AssignmentDetailsScreen } from '../../jobs';
-import { AssignmentTimerScreen } from '../../time/AssignmentTimerScreen';
+import { AssignmentTimerRouteScreen } from '../../time/AssignmentTimerScreen';
 import { TimeScreen } from '../../time/TimeScreen';
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
@@ -20,7 +20,7 @@ export function TimeNavigator() {
     >
       <Stack.Screen name={TimeRoute.LANDING} component={TimeScreen as never} />
       <Stack.Screen name={TimeRoute.ASSIGNMENT_DETAILS} component={AssignmentDetailsScreen as never} />
-      <Stack.Screen name={TimeRoute.ASSIGNMENT_TIMER} component={AssignmentTimerScreen as never} />
+      <Stack.Screen name={TimeRoute.ASSIGNMENT_TIMER} component={AssignmentTimerRouteScreen as never} />
     </Stack.Navigator>
   );
 }

@@ -21,7 +21,7 @@ import { until } from '../../../test/support/waits';
 import { Database } from '../../database/Database';
 import { put } from '../../database/queries/__tests__/versionedFixtures';
 import { setIsPostInProgress } from '../../sync/globalBannerSlice';
-import { AssignmentTimerScreen } from '../AssignmentTimerScreen';
+import { AssignmentTimerRouteScreen } from '../AssignmentTimerScreen';
 import { TimeScreen, type TimeScreenNavigation } from '../TimeScreen';
 
 declare function setTimeZone(zone: string | undefined): void;
@@ -325,7 +325,7 @@ const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 const TimeStack = () => (
   <Stack.Navigator initialRouteName={TimeRoute.LANDING}>
     <Stack.Screen name={TimeRoute.LANDING} component={TimeScreen as never} />
-    <Stack.Screen name={TimeRoute.ASSIGNMENT_TIMER} component={AssignmentTimerScreen as never} />
+    <Stack.Screen name={TimeRoute.ASSIGNMENT_TIMER} component={AssignmentTimerRouteScreen as never} />
   </Stack.Navigator>
 );
 
@@ -350,5 +350,27 @@ describe('the calendar and its timer screen', () => {
     expect(card('T-notes')).toBeTruthy();
     fireEvent.press(screen.getByTestId('openTimer-T-notes'));
     await until(() => expect(screen.getByTestId('timerComments').props.value).toBe('Walked the site'));
+  });
+
+  test.each([
+    ['a stored timer opens on its own, read again', 'T-notes', TimeRoute.ASSIGNMENT_TIMER],
+    ['a timer no longer stored shows the calendar', 'T-gone', TimeRoute.LANDING],
+  ])('named by its address alone: %s', async (_name, timerID, shown) => {
+    const store = createAppStore();
+    store.dispatch(setCurrentUser({ userID: 'U1', employeeID: 'E-me' }) as never);
+    const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+    render(
+      <Provider store={store}>
+        <NavigationContainer ref={ref}>
+          <TimeStack />
+        </NavigationContainer>
+      </Provider>,
+    );
+    await until(() => expect(ref.isReady()).toBe(true));
+    // As a reload of the address hands it: the flag as text.
+    act(() => ref.navigate(TimeRoute.ASSIGNMENT_TIMER, { timerID, isEdit: 'true' }));
+    await until(() => expect(screen.queryByTestId('timerComments') ?? ref.getCurrentRoute()?.name === TimeRoute.LANDING).toBeTruthy());
+    expect(ref.getCurrentRoute()?.name).toBe(shown);
+    expect(screen.queryByTestId('timerComments')?.props.value).toBe(timerID === 'T-notes' ? 'Walked the site' : undefined);
   });
 });

@@ -272,9 +272,8 @@ describe('CalendarCell', () => {
     fireEvent.press(screen.getByTestId('openTimer-T1'));
     await until(() => expect(navigation.push).toHaveBeenCalledTimes(1));
     const [route, params] = navigation.push.mock.calls[0];
-    expect([route, params.isEdit, params.selectedJob, params.timer.timerID]).toEqual(['Assignment Timer', true, null, 'T1']);
-    params.onTimerClosePressed();
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // Named by the timer's id alone: the screen reads the rest, so its address reloads to it.
+    expect([route, params]).toEqual(['Assignment Timer', { timerID: 'T1', isEdit: true }]);
 
     fireEvent.press(screen.getByTestId('openTimer-T2'));
     await until(() => expect(navigation.push).toHaveBeenCalledTimes(2));
