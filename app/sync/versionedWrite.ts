@@ -116,7 +116,8 @@ function isColumn(table: Table, field: string): boolean {
   if (answer === undefined) {
     const lower = field.toLowerCase();
     answer = table.columns.some((column) => column.toLowerCase() === lower);
-    answers.set(field, answer);
+    // Field names come from the screens' records; a bound keeps odd ones from piling up.
+    if (answers.size < 1024) answers.set(field, answer);
   }
   return answer;
 }
