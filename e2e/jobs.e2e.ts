@@ -103,7 +103,7 @@ describe('the Jobs tab in the browser', () => {
       const recent = page.getByTestId('RecentSubmissionList').last().getByTestId('Pump inspection-submission');
       await recent.waitFor();
       // The tabs' pager slides to the second page before its rows take presses.
-      await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")', undefined, { timeout: 5000 }).catch(() => undefined);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined);
       await page.waitForTimeout(500);
       await step('choose-recent');
       await recent.click();

@@ -1,7 +1,7 @@
 import { ImageType } from '@core/constants';
 import { NativeHelper } from '@core/NativeHelper';
 import { SyncService } from '../sync/SyncService';
-import { performAssetPATCH } from '../tasks';
+import { performAssetPATCH } from './equipmentWriters';
 
 export interface ShownPicture {
   uri: string | null;

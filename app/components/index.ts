@@ -24,3 +24,5 @@ export * from './Checkbox';
 export * from './PlaceholderScreen';
 export * from './logos';
 export * from './WebRefreshButton';
+export * from './jobStyles';
+export * from './JobSummaryCard';

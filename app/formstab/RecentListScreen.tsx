@@ -11,7 +11,7 @@ import { testProps } from '../components/testProps';
 import type { RecentSelection } from './onRecentCellPress';
 import { RecentDraftList } from './RecentDraftList';
 import { RecentSubmissionList } from './RecentSubmissionList';
-import { useSingleTap } from './useSingleTap';
+import { useGuardedPress } from '../components/hooks';
 
 export interface RecentListInputs {
   isInspection?: boolean;
@@ -67,7 +67,7 @@ export function RecentListScreen(props: RecentListScreenProps) {
   const { navigation, route } = props;
   const inputs: RecentListInputs = { ...props, ...(route?.params ?? {}) };
   const { t } = useTranslation();
-  const back = useSingleTap(() => navigation?.goBack());
+  const back = useGuardedPress(() => navigation?.goBack());
 
   useEffect(() => {
     if (!route || !navigation) return;

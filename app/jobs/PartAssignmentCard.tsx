@@ -6,9 +6,9 @@ import { log } from '@core/constants';
 import { BILL_AS_TYPE_ID_ON_SITE_PURCHASE } from '@core/store/appConstants';
 import { globalStyles, ListSeparator, testProps } from '../components';
 import type { Row } from '../database/types';
-import { jobStyles } from './jobStyles';
+import { jobStyles } from '../components/jobStyles';
 import { loadPartPicture } from './partPicture';
-import { PartQuantityInput } from './PartQuantityInput';
+import { PartQuantityInput } from '../servicetickets';
 
 export interface PartRecord {
   id?: unknown;

@@ -1,7 +1,7 @@
 // What the task details draw and write beyond their own frame: the section builders, the comment
 // and equipment writers and the timer editor, under the names the screen uses.
 import type { CommentItem } from '../database/queries/tasks';
-import { performAssetPATCH as assetPATCH, performComponentPATCH as componentPATCH, type EquipmentPicture } from './equipmentWriters';
+import { performAssetPATCH as assetPATCH, performComponentPATCH as componentPATCH, type EquipmentPicture } from '../assets';
 import { getTaskComments as readComments, saveCommentToDatabase as saveComment } from './taskComments';
 
 export { DetailRow, DetailText } from './detailRows';

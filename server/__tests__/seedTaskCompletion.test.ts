@@ -49,7 +49,7 @@ describe('a task timer change on the stand-in', () => {
   const PASSWORD = 'completion-pass';
   let server: RunningServer;
   beforeAll(async () => {
-    server = await createServer({ port: 0, dbPath: ':memory:', config: { demoPassword: PASSWORD } });
+    server = await createServer({ port: 0, dbPath: ':memory:', config: { demoPassword: PASSWORD }, testing: true });
   });
   afterAll(() => server.close());
   beforeEach(() => testingControls(server.context).clearRequests());

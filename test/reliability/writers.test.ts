@@ -8,6 +8,7 @@ import type { Row } from '../../app/database/types';
 import { DEMO_SHARD_ID } from '../../server/users';
 import { Family, SecretWatch, download, removeFiles, standForFamily, startApp, type App, type Files, type Stand } from './harness';
 import { makeFiles } from '../support/queueHarness';
+import { pictureBase64 } from '../support/pictureBytes';
 
 // The writers of the app's own screens, in a process of their own killed with SIGKILL just before
 // each of their write steps (and once after they answered), then a new start on the same files
@@ -415,7 +416,7 @@ const PAIRS: [string, Pair][] = [
             job: { jobID: line.jobID },
             laborAndEquipAssignment: [{ lineItem: { ...line }, billAsType: {}, billingUnitsOfMeasure: {}, asset: { assetID: '' }, timers: [] }],
             signatureName: 'Dana Whitfield',
-            signatureImage: Buffer.from('signature').toString('base64'),
+            signatureImage: pictureBase64('signature'),
           } as never);
         },
         // Assignment Details saving the quantity on the line as it read it.

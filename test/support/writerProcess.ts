@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type * as BetterSQLite from 'better-sqlite3';
+import { pictureBase64 } from './pictureBytes';
 
 type Row = Record<string, unknown>;
 
@@ -93,9 +94,9 @@ async function main(): Promise<void> {
         ...INITIAL_SERVICE_TICKET,
         job: { jobID: args.jobID },
         laborAndEquipAssignment: lines.map((lineItem) => ({ lineItem, billAsType: {}, billingUnitsOfMeasure: {}, asset: { assetID: '' }, timers: [] })),
-        attachments: [{ imageURL: 'file:///site.jpg', imageData: Buffer.from('site').toString('base64') }],
+        attachments: [{ imageURL: 'file:///site.jpg', imageData: pictureBase64('site') }],
         signatureName: 'Dana Whitfield',
-        signatureImage: Buffer.from('signature').toString('base64'),
+        signatureImage: pictureBase64('signature'),
       } as never);
       break;
     }
@@ -106,7 +107,7 @@ async function main(): Promise<void> {
         assetID: '',
         boardColumnID: String(args.boardColumnID),
         employeeID: String(args.employeeID),
-        components: { signature: { value: Buffer.from('signed').toString('base64') }, duration: { value: 45 } } as never,
+        components: { signature: { value: pictureBase64('signed') }, duration: { value: 45 } } as never,
         dri: args.dri as never,
         products: [],
         editedQuantities: [],

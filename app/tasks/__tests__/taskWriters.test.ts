@@ -4,6 +4,7 @@ import { download, makeFiles, removeFiles, startApp, startStand, type App, type 
 import type * as WritersModule from '../taskWriters';
 import type * as FileWritersModule from '../../sync/fileWriters';
 import type { Row } from '../../database/types';
+import { pictureBase64 } from '../../../test/support/pictureBytes';
 
 let stand: Stand;
 let files: Files;
@@ -278,7 +279,7 @@ describe('new tasks and pictures', () => {
   test('a new task with its photo: the picture goes up first, then the create body naming it', async () => {
     const { NativeHelper } = require('@core/NativeHelper') as typeof import('@core/NativeHelper');
     const fileID = await NativeHelper.generateUUID();
-    const url = await NativeHelper.saveFile(fileID, Buffer.from('photo').toString('base64'), 'jpeg', false);
+    const url = await NativeHelper.saveFile(fileID, pictureBase64('photo'), 'jpeg', false);
     const task = newTask({ taskID: 'a0a0a0a0-0000-4000-8000-00000000ta02', fileIDs: [fileID] });
     await fileWriters.saveFileToDatabase({ fileID, imageTypeID: 'Task', url, contentType: 'image/jpeg', taskID: task.taskID }, task.taskID);
     await writers.saveTaskToDatabase(task);

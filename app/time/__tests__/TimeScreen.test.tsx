@@ -2,6 +2,7 @@
  * @jest-environment ./app/core/i18n/__tests__/timeZoneEnvironment.js
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Dimensions, ScrollView, Text, View } from 'react-native';
@@ -11,6 +12,7 @@ import { clearAlerts, pressAlertButton, shownAlerts } from '@platform/alert';
 import { setLogSink } from '@platform/logger';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
+import { TimeRoute } from '@core/constants';
 import { setupLocalization } from '@core/i18n';
 import { addComment, setCurrentUser, timersDataChange } from '@core/store/generalSlices';
 import { closeFacadeAccount, openFacadeAccount } from '../../../test/support/accountDatabase';
@@ -19,7 +21,7 @@ import { until } from '../../../test/support/waits';
 import { Database } from '../../database/Database';
 import { put } from '../../database/queries/__tests__/versionedFixtures';
 import { setIsPostInProgress } from '../../sync/globalBannerSlice';
-import { TimeNavigator } from '../TimeNavigator';
+import { AssignmentTimerScreen } from '../AssignmentTimerScreen';
 import { TimeScreen, type TimeScreenNavigation } from '../TimeScreen';
 
 declare function setTimeZone(zone: string | undefined): void;
@@ -318,7 +320,16 @@ describe('what reloads the week', () => {
   });
 });
 
-describe('TimeNavigator', () => {
+// The Time tab's calendar and the timer screen it pushes, in a stack of their own.
+const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
+const TimeStack = () => (
+  <Stack.Navigator initialRouteName={TimeRoute.LANDING}>
+    <Stack.Screen name={TimeRoute.LANDING} component={TimeScreen as never} />
+    <Stack.Screen name={TimeRoute.ASSIGNMENT_TIMER} component={AssignmentTimerScreen as never} />
+  </Stack.Navigator>
+);
+
+describe('the calendar and its timer screen', () => {
   test('opens on the calendar; a time entry pushes the timer screen, back returns to the same week, and a second open is a fresh screen', async () => {
     const store = createAppStore();
     store.dispatch(setCurrentUser({ userID: 'U1', employeeID: 'E-me' }) as never);
@@ -326,7 +337,7 @@ describe('TimeNavigator', () => {
     render(
       <Provider store={store}>
         <NavigationContainer ref={ref}>
-          <TimeNavigator />
+          <TimeStack />
         </NavigationContainer>
       </Provider>,
     );

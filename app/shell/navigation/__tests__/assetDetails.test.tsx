@@ -5,11 +5,12 @@ import { setLogSink } from '@platform/logger';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { setupLocalization } from '@core/i18n';
-import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
-import { createAppStore, type AppStore } from '../../../test/support/store';
-import { AssetDetailsScreen } from '../AssetDetails';
-import { saveAssetPicture } from '../assetPicture';
-import { WOTaskListScreen } from '../WOTaskList';
+import { closeFacadeAccount, openSignedInAccount } from '../../../../test/support/accountDatabase';
+import { createAppStore, type AppStore } from '../../../../test/support/store';
+import { AssetDetailsScreen } from '../../../assets/AssetDetails';
+import { saveAssetPicture } from '../../../assets/assetPicture';
+// The index hands the work-order stack to the asset details.
+import { WOTaskListScreen } from '..';
 
 setLogSink(() => undefined);
 let db: SQLiteConnection;
@@ -134,14 +135,14 @@ describe('work orders and tasks of an asset', () => {
     const list = [taskRow('K1', { dri: '{"id":"E1","name":"Ana"}' }), taskRow('K2')];
     const navigation = showList({ WOList: [woRow], taskList: list });
     fireEvent.press(await screen.findByText('Quarterly service'));
-    expect(navigation.push).toHaveBeenCalledWith('Task List', { workOrderID: 'W1', workOrderName: 'Quarterly service', workOrder: woRow });
+    expect(navigation.push).toHaveBeenCalledWith('Task List', { workOrderID: 'W1', workOrderName: 'Quarterly service' });
     const cells = screen.getAllByTestId('taskcell');
     expect(cells).toHaveLength(2);
     await act(async () => {
       fireEvent.press(cells[1]);
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('Task Details', { taskRawData: list[1] }));
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('Task Details', { taskID: 'K2', completed: false }));
     expect(store.getState().taskDetailsReducer).toMatchObject({ taskID: 'K2', boardID: 'B1', dri: [], taskProducts: [], taskFiles: [], workOrder: {}, filterType: 0 });
     expect((store.getState().taskDetailsReducer as { taskList: unknown[] }).taskList).toHaveLength(2);
   });

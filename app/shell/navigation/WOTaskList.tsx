@@ -6,18 +6,16 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { ReliabilityRoute, WOTaskRoute } from '@core/constants';
 import { useAppDispatch, useAppSelector } from '@core/store';
-import { globalStyles, ListEmptyComponent, ListSeparator, ModalHeader, renderModal, useModalName } from '../components';
-import { SignatureScreen } from '../components/SignatureScreen';
-import type { TaskListRow } from '../database/queries/tasks';
-import type { Row } from '../database/types';
-import { FormDetailNavigator, FormSubmissionNavigator } from '../formstab';
-import { buildTaskDetailsState, setTaskDetailsInitailState, TaskCompletionScreen, TaskDetailsScreen, type TaskCompletionScreenProps } from '../tasks';
-import { TaskListCell, TaskListScreen, WorkOrdersListCell } from '../workorders';
+import { globalStyles, ListEmptyComponent, ListSeparator, ModalHeader, renderModal, useModalName } from '../../components';
+import type { WOTaskData } from '../../components/handedScreens';
+import { SignatureScreen } from '../../components/SignatureScreen';
+import type { TaskListRow } from '../../database/queries/tasks';
+import type { Row } from '../../database/types';
+import { FormDetailNavigator, FormSubmissionNavigator } from '../../formstab';
+import { buildTaskDetailsState, setTaskDetailsInitailState, taskDetailsParams, TaskDetailsScreen, TaskListCell, type TaskCompletionScreenProps } from '../../tasks';
+import { TaskListScreen, WorkOrdersListCell } from '../../workorders';
+import { CompletionScreen } from './CompletionScreen';
 
-export interface WOTaskData {
-  WOList: Row[];
-  taskList: Row[];
-}
 
 export interface WOTaskNavigatorProps {
   data: WOTaskData;
@@ -41,7 +39,7 @@ function WOTaskCompletionScreen({ navigation, route }: { navigation: CompletionN
     }),
     [navigation],
   );
-  return <TaskCompletionScreen navigation={here} route={route} />;
+  return <CompletionScreen navigation={here} route={route} />;
 }
 
 /** The asset's work orders and tasks, and the task screens they open. */
@@ -96,7 +94,7 @@ export function WOTaskListScreen({ navigation, route }: WOTaskListScreenProps) {
 
   const openTask = (row: TaskListRow) => {
     dispatch(setTaskDetailsInitailState(buildTaskDetailsState(row, { workOrder: {}, filterType: 0 }, taskList)) as never);
-    navigation.push(WOTaskRoute.TASK_DETAILS, { taskRawData: row });
+    navigation.push(WOTaskRoute.TASK_DETAILS, taskDetailsParams(row));
   };
   const closeForm = () => setForm((now) => ({ ...now, show: false, formTemplate: {} }));
 
@@ -116,7 +114,7 @@ export function WOTaskListScreen({ navigation, route }: WOTaskListScreenProps) {
           item.workOrderID ? (
             <WorkOrdersListCell
               item={item as never}
-              onPress={() => navigation.push(WOTaskRoute.TASK_LIST, { workOrderID: item.workOrderID, workOrderName: item.name, workOrder: item })}
+              onPress={() => navigation.push(WOTaskRoute.TASK_LIST, { workOrderID: item.workOrderID, workOrderName: item.name })}
             />
           ) : (
             <TaskListCell

@@ -1,22 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { AssetJobsRoute, JobsRoute } from '@core/constants';
+import { AssetJobsRoute } from '@core/constants';
 import { globalStyles, ModalHeader, testProps } from '../components';
 import { Database } from '../database/Database';
 import { jobsAssociatedWithAsset, type JobRow } from '../database/queries/jobs';
 import type { Row } from '../database/types';
-import { AssignmentDetailsScreen } from './AssignmentDetailsScreen';
-import { JobInfoScreen } from './JobInfoScreen';
-import { PreworkAuthDetailsScreen } from '../servicetickets';
-import { JobLineItemsScreen } from './JobLineItemsScreen';
 
-const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
-const TITLE_FONT = Platform.select({ web: 'Roboto, sans-serif', default: 'roboto' });
 
 /** A job's estimated end as "MMM DD" in the app's language; no text for a job without one. */
 export function assetJobDate(value: unknown): string {
@@ -79,32 +71,6 @@ export function AssetJobsListScreen({ navigation, route }: AssetJobsListScreenPr
         ))}
       </ScrollView>
     </View>
-  );
-}
-
-export interface AssetJobsNavigatorProps {
-  asset?: Row | null;
-  onModalClose: () => void;
-}
-
-/** The stack of an asset's jobs, shown in a modal: the list, then the job screens of the Jobs tab. */
-export function AssetJobsNavigator({ asset, onModalClose }: AssetJobsNavigatorProps) {
-  return (
-    <NavigationIndependentTree>
-      <NavigationContainer>
-        <Stack.Navigator
-          initialRouteName={AssetJobsRoute.JOBS_LIST}
-          screenOptions={{ headerShown: true, headerTitleStyle: { fontFamily: TITLE_FONT }, animation: 'slide_from_right' }}
-        >
-          <Stack.Screen name={AssetJobsRoute.JOBS_LIST} component={AssetJobsListScreen as never} initialParams={{ asset, onModalClose }} options={{ headerShown: false }} />
-          <Stack.Screen name={AssetJobsRoute.JOB_INFO} component={JobInfoScreen as never} />
-          <Stack.Screen name={JobsRoute.LINE_ITEMS_AND_PARTS} component={JobLineItemsScreen as never} />
-          <Stack.Screen name={JobsRoute.ASSIGNMENT_DETAILS} component={AssignmentDetailsScreen as never} />
-          {/* The labour tab opens a pre-work authorisation here too. */}
-          <Stack.Screen name={JobsRoute.PREWORKAUTH_DETAILS} component={PreworkAuthDetailsScreen as never} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </NavigationIndependentTree>
   );
 }
 

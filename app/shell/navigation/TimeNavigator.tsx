@@ -2,9 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import { TimeRoute } from '@core/constants';
-import { AssignmentDetailsScreen } from '../jobs';
-import { AssignmentTimerScreen } from './AssignmentTimerScreen';
-import { TimeScreen } from './TimeScreen';
+import { AssignmentDetailsScreen } from '../../jobs';
+import { AssignmentTimerScreen } from '../../time/AssignmentTimerScreen';
+import { TimeScreen } from '../../time/TimeScreen';
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 

@@ -2,12 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import { JobsRoute } from '@core/constants';
-import { CompletedJobsScreen, ToDoJobsScreen } from './JobListScreen';
-import { JobInfoScreen } from './JobInfoScreen';
-import { JobsScreen } from './JobsScreen';
-import { PreworkAuthDetailsScreen } from '../servicetickets';
-import { JobLineItemsScreen } from './JobLineItemsScreen';
-import { AssignmentDetailsScreen } from './AssignmentDetailsScreen';
+import { CompletedJobsScreen, ToDoJobsScreen } from '../../jobs/JobListScreen';
+import { JobInfoScreen } from '../../jobs/JobInfoScreen';
+import { JobsScreen } from '../../jobs/JobsScreen';
+import { PreworkAuthDetailsScreen } from '../../servicetickets';
+import { JobLineItemsScreen } from '../../jobs/JobLineItemsScreen';
+import { AssignmentDetailsScreen } from '../../jobs/AssignmentDetailsScreen';
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { renderModal } from '../components/renderModal';
-import { globalStyles } from '../components/styles';
-import { testProps } from '../components/testProps';
-import { longDateText } from './dateText';
-import { ServiceTicketDetails } from './details/ServiceTicketDetails';
+import { renderModal } from '../../components/renderModal';
+import { globalStyles } from '../../components/styles';
+import { testProps } from '../../components/testProps';
+import { handedScreen } from '../../components/handedScreens';
+import { longDateText } from '@core/i18n';
 
 export interface ServiceTicketCellProps {
   displayName: string;
@@ -33,7 +33,7 @@ export function ServiceTicketCell({ displayName, createdOn, serviceTicketID, isS
         </View>
         {isSharing ? null : <MaterialCommunityIcons name="chevron-right" size={24} color={globalStyles.lightGray} />}
       </TouchableOpacity>
-      {open ? renderModal({ showModal: true }, ServiceTicketDetails, { serviceTicketID, closeSTdetails: () => setOpen(false) }) : null}
+      {open ? renderModal({ showModal: true }, handedScreen('ticketDetails'), { serviceTicketID, closeSTdetails: () => setOpen(false) }) : null}
     </>
   );
 }

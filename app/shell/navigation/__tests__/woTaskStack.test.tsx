@@ -8,11 +8,11 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 import { BoardStatuses } from '@core/constants';
 import { setupLocalization } from '@core/i18n';
 import { setCurrentUser } from '@core/store';
-import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
-import { createAppStore, type AppStore } from '../../../test/support/store';
-import { Database } from '../../database/Database';
-import type { Row } from '../../database/types';
-import { getQRData } from '../qrLookup';
+import { closeFacadeAccount, openSignedInAccount } from '../../../../test/support/accountDatabase';
+import { createAppStore, type AppStore } from '../../../../test/support/store';
+import { Database } from '../../../database/Database';
+import type { Row } from '../../../database/types';
+import { getQRData } from '../../../assets/qrLookup';
 import { WOTaskNavigator } from '../WOTaskList';
 
 // The asset's work orders and tasks as the Work Orders tile opens them, with the real task

@@ -9,9 +9,9 @@ import { settings } from '@platform/settings';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { setupLocalization } from '@core/i18n';
-import { closeFacadeAccount, openFacadeAccount } from '../../../test/support/accountDatabase';
-import { createAppStore, type AppStore } from '../../../test/support/store';
-import { setQRModalShown } from '../assetState';
+import { closeFacadeAccount, openFacadeAccount } from '../../../../test/support/accountDatabase';
+import { createAppStore, type AppStore } from '../../../../test/support/store';
+import { setQRModalShown } from '../../../assets/assetState';
 import { ScannerStack } from '../ScannerStack';
 
 setLogSink(() => undefined);

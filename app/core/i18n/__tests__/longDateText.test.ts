@@ -1,4 +1,4 @@
-import { longDateText } from '../dateText';
+import { longDateText } from '../longDateText';
 
 describe('longDateText', () => {
   test('a stored time is formatted; a formatted date is shown as it is', () => {

@@ -7,15 +7,16 @@ import { kvStore } from '@platform/kvstore';
 import { setLogSink } from '@platform/logger';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
-import { createAppStore, type AppStore } from '../../../test/support/store';
-import { Database } from '../../database/Database';
-import type { Row } from '../../database/types';
+import { closeFacadeAccount, openSignedInAccount } from '../../../../test/support/accountDatabase';
+import { createAppStore, type AppStore } from '../../../../test/support/store';
+import { Database } from '../../../database/Database';
+import type { Row } from '../../../database/types';
 import { setupLocalization } from '@core/i18n';
 import { setCurrentUser } from '@core/store';
-import { setShowTaskTimer } from '../../tasks';
-import { ReliabilityNavigator } from '../ReliabilityNavigator';
-import { setSelectedWorkOrder, setWOCompletedONFilter, setWODueFilter, setWOOverdueFilter } from '..';
+import { setShowTaskTimer } from '../../../tasks';
+// The index hands the scanner stack to the landing.
+import { ReliabilityNavigator } from '..';
+import { setSelectedWorkOrder, setWOCompletedONFilter, setWODueFilter, setWOOverdueFilter } from '../../../workorders';
 
 let db: SQLiteConnection;
 let store: AppStore;
@@ -85,7 +86,7 @@ const counts = () => ['Assigned to Me', 'Assigned to My Role', 'All Open', 'Comp
 const topRoute = () => navigation.getCurrentRoute()?.name;
 const backToLanding = async () => {
   if (topRoute() === 'Work Orders') act(() => navigation.goBack());
-  else fireEvent.press(screen.getByTestId('placeholderclose'));
+  else fireEvent.press(screen.getByTestId('TaskListBack'));
   await waitFor(() => expect(topRoute()).toBe('Landing'));
 };
 

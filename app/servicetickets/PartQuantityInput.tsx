@@ -6,7 +6,7 @@ import { useDispatch } from 'react-redux';
 import { showAlert } from '@platform/alert';
 
 import { globalStyles, testProps } from '../components';
-import { updatePartEmptyQuantityActionCreator } from '../servicetickets';
+import { updatePartEmptyQuantityActionCreator } from './serviceTicketState';
 import { isEmptyQuantity, readsAsNumber } from './quantityText';
 
 export interface PartQuantityInputProps {

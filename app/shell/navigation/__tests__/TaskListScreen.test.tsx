@@ -13,10 +13,10 @@ import { setLogSink } from '@platform/logger';
 import { setReachable } from '@platform/network/node';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
-import { closeFacadeAccount, openSignedInAccount } from '../../../test/support/accountDatabase';
-import { createAppStore, type AppStore } from '../../../test/support/store';
-import { Database } from '../../database/Database';
-import type { Row } from '../../database/types';
+import { closeFacadeAccount, openSignedInAccount } from '../../../../test/support/accountDatabase';
+import { createAppStore, type AppStore } from '../../../../test/support/store';
+import { Database } from '../../../database/Database';
+import type { Row } from '../../../database/types';
 import { BoardStatuses } from '@core/constants';
 import { setupLocalization } from '@core/i18n';
 import { setCurrentUser } from '@core/store';

@@ -9,8 +9,7 @@ import { showAlert } from '@platform/alert';
 import { formatDate } from '@core/i18n';
 import { globalStyles, ListSeparator, testProps } from '../components';
 import type { Row } from '../database/types';
-import { updateLaborEmptyQuantityActionCreator } from '../servicetickets';
-import { jobStyles } from './jobStyles';
+import { updateLaborEmptyQuantityActionCreator } from './serviceTicketState';
 import { showContentDisabled } from './PartQuantityInput';
 import { isEmptyQuantity, quantityTextOf, readsAsNumber } from './quantityText';
 import { isTimerEditable, timerDisabledMessageKey, timerHours, totalHours, type RuleTimer } from './timerRules';
@@ -144,9 +143,9 @@ export function LaborAssignmentCard({
     </Pressable>
   );
 
-  if (timers.length === 0) return <View style={[jobStyles.card, styles.card]}>{header}</View>;
+  if (timers.length === 0) return <View style={styles.card}>{header}</View>;
   return (
-    <View style={[jobStyles.card, styles.card]}>
+    <View style={styles.card}>
       {header}
       <ListSeparator />
       {timers.map((timer, i) => {
@@ -169,7 +168,7 @@ export function LaborAssignmentCard({
 }
 
 const styles = StyleSheet.create({
-  card: { paddingHorizontal: 12, paddingVertical: 4 },
+  card: { backgroundColor: 'white', borderRadius: 8, marginHorizontal: 16, marginVertical: 4, paddingHorizontal: 12, paddingVertical: 4 },
   header: { flexDirection: 'row', paddingVertical: 8, minHeight: 44 },
   headerLeft: { flex: 1, justifyContent: 'center' },
   headerRight: { alignItems: 'flex-end' },

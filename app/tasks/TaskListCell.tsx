@@ -13,7 +13,7 @@ import { formatOneDecimal, generateDurationString } from '@core/i18n';
 import { getFormattedRow, type TaskCellLayout } from '../database/queries/taskCellLayout';
 import type { TaskDescription, TaskListRow, TaskProduct } from '../database/queries/tasks';
 import { getFileFromDevice, getFileFromServer, isFileID, saveFileFromServer } from '../forms';
-import { isEmptyDescription, parseTaskDescription, readListColumn } from '../tasks';
+import { isEmptyDescription, parseTaskDescription, readListColumn } from './taskDescription';
 import { statusAddlStyles } from './addlStyles';
 
 /** One line of a task cell's text: what it says and how it is drawn. */

@@ -1,8 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { capitalize, globalSS, globalStyles, testProps } from '../components';
+import { formatDate } from '@core/i18n/dates';
+import { globalSS, globalStyles } from './styles';
+import { capitalize } from './textRules';
+import { testProps } from './testProps';
 import { jobStyles } from './jobStyles';
-import { summaryDateLine } from './jobTexts';
+
+/** The summary card's date line: start and run-over end, each "MM/DD/YYYY" in the device's zone ("" when missing). */
+export function summaryDateLine(job: { startDate?: unknown; runOverEndDate?: unknown }): string {
+  const text = (value: unknown) => (typeof value === 'string' ? formatDate(value, 'slash') : '');
+  return `${text(job.startDate)} - ${text(job.runOverEndDate)}`;
+}
 
 export interface JobSummaryCardProps {
   job: { jobNumber?: unknown; name?: unknown; startDate?: unknown; runOverEndDate?: unknown };

@@ -3,13 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import { ReliabilityRoute, TaskRoute } from '@core/constants';
-import { SignatureScreen } from '../components/SignatureScreen';
-import type { Row } from '../database/types';
-import { TaskCompletionScreen, TaskDetailsScreen } from '../tasks';
-import { TaskListScreen } from '../workorders';
-import { EquipmentAssociationScreen } from './EquipmentAssociationScreen';
-import { EquipmentListScreen } from './EquipmentListScreen';
-import { QRScannerScreen } from './QRScannerScreen';
+import { SignatureScreen } from '../../components/SignatureScreen';
+import type { Row } from '../../database/types';
+import { TaskDetailsScreen } from '../../tasks';
+import { CompletionScreen } from './CompletionScreen';
+import { TaskListScreen } from '../../workorders';
+import { EquipmentAssociationScreen } from '../../assets/EquipmentAssociationScreen';
+import { EquipmentListScreen } from '../../assets/EquipmentListScreen';
+import { QRScannerScreen } from '../../assets/QRScannerScreen';
 
 const Stack = createNativeStackNavigator();
 const TITLE_FONT = Platform.select({ web: 'Roboto, sans-serif', default: 'roboto' });
@@ -38,7 +39,7 @@ export function ScannerStack({ onScanSuccess, onScanCancel }: ScannerStackProps)
           <Stack.Screen name={TaskRoute.EQUIP_ASSOC} component={EquipmentAssociationScreen as never} />
           <Stack.Screen name={TaskRoute.TASK_LIST} component={TaskListScreen as never} />
           <Stack.Screen name={TaskRoute.TASK_DETAILS} component={TaskDetailsScreen as never} />
-          <Stack.Screen name={TaskRoute.TASK_COMPLETION} component={TaskCompletionScreen as never} />
+          <Stack.Screen name={TaskRoute.TASK_COMPLETION} component={CompletionScreen as never} />
           {/* The completion's signature opens here when the scanner's own stack shows the task. */}
           <Stack.Screen name={ReliabilityRoute.SIGNATURE} component={SignatureScreen as never} />
         </Stack.Navigator>

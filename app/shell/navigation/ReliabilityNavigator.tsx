@@ -1,15 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { EquipmentListScreen, TasksNavigator } from '../assets';
-import { testProps } from '../components';
-import { SignatureScreen } from '../components/SignatureScreen';
+import { EquipmentListScreen } from '../../assets';
+import { testProps } from '../../components';
+import { SignatureScreen } from '../../components/SignatureScreen';
 import { ReliabilityRoute } from '@core/constants';
 import { useAppSelector } from '@core/store';
-import { StartTimerView } from '../tasks';
-import { BoardsListScreen } from './BoardsListScreen';
-import { ReliabilityScreen } from './ReliabilityScreen';
-import { WorkOrdersListScreen } from './WorkOrdersListScreen';
+import { StartTimerView } from '../../tasks';
+import { TasksNavigator } from './TasksNavigator';
+import { BoardsListScreen } from '../../workorders/BoardsListScreen';
+import { ReliabilityScreen } from '../../workorders/ReliabilityScreen';
+import { WorkOrdersListScreen } from '../../workorders/WorkOrdersListScreen';
 
 const Stack = createNativeStackNavigator();
 

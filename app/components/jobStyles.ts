@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { globalStyles } from '../components';
+import { globalStyles } from './styles';
 
 /** The dark grey of a job number's badge. */
 export const BADGE_GRAY = '#4A5568';
