@@ -100,6 +100,29 @@ describe('the task details in the browser', () => {
       await step('inspection-required');
       await page.getByTestId('alert-button-OK').click();
 
+      // ADD FORM → New Form → Site visit: its asset question answers with the task's pump, which is
+      // no edit of the technician's, so Cancel closes the untouched form without asking.
+      await menu(page, 'addform');
+      await page.getByTestId('ActionSheetList').getByTestId('New Form').click();
+      const templates = page.getByTestId('formsList').last();
+      await templates.waitFor();
+      await page.getByTestId('ActionSheet').waitFor({ state: 'detached' });
+      await templates.getByTestId('Site visits').click();
+      await templates.getByTestId('Site visit').click();
+      await page.getByTestId('formdetailscreen').waitFor();
+      await page.getByTestId('Asset-DropdownValue-P-0107-Boiler feed pump').waitFor();
+      // The pump's own answers fill the questions under it.
+      await eventually(async () => (await page.getByTestId('Make-TextInput').inputValue().catch(() => '')) === 'Grundfos', 'the make is filled in');
+      await step('site-visit-prefilled');
+      // The form's own Cancel: the template list beneath has one too.
+      await page.getByRole('dialog').filter({ has: page.getByTestId('formdetailscreen') }).getByTestId('cancelbutton').first().click();
+      await page.getByTestId('formdetailscreen').waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(await page.getByText('Unsaved Changes').count(), 0);
+      // The template list stays: back to its categories, and closed.
+      await page.getByTestId('header-back').last().click();
+      await page.getByTestId('cancelbutton').first().click();
+      await page.getByTestId('cancelbutton').first().waitFor({ state: 'detached' });
+
       // ADD FORM → New Form: the inspection filled in for the task and submitted.
       await menu(page, 'addform');
       await page.getByTestId('ActionSheetList').getByTestId('New Form').click();

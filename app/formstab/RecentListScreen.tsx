@@ -41,6 +41,8 @@ function RecentTabs({ inputs }: { inputs: RecentListInputs }) {
       initialRouteName={DRAFTS}
       screenOptions={{
         swipeEnabled: false,
+        // A tab shows at once: while a page slid in, a tap on it landed on the list it replaced.
+        animationEnabled: false,
         tabBarActiveTintColor: globalStyles.blueColor,
         tabBarInactiveTintColor: globalStyles.textGrayColor,
         tabBarIndicatorStyle: { backgroundColor: globalStyles.blueColor },

@@ -8,7 +8,6 @@ export type { CreateServiceTicketModalProps } from './wizard/CreateServiceTicket
 export { ValidationErrorBanner } from './wizard/ValidationErrorBanner';
 export { ServiceTicketLaborPage } from './labor/ServiceTicketLaborPage';
 export { AddPeopleToLineItemsModal } from './labor/AddPeopleToLineItemsModal';
-export { amountText, lineAmount, sumAmounts } from './amounts';
 export { saveServiceTicket } from './saveServiceTicket';
 export { AddPreworkAuthModal, PreworkAuthTermsModal, PreworkAuthDetailsScreen, PREWORK_DATE_FORMAT } from './PreworkAuthScreens';
 export type { AddPreworkAuthModalProps, PreworkAuthDetailsParams } from './PreworkAuthScreens';

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { APPROVED } from '@core/constants/tables';
+import { ratioText } from '@core/helpers/decimals';
 
 export interface RuleTimer {
   employeeID?: unknown;
@@ -40,12 +41,12 @@ function wholeMinutes(timer: RuleTimer): number {
 
 /** A row's hours: its whole minutes in hours, without sign, with two decimals. */
 export function timerHours(timer: RuleTimer): string {
-  return Math.abs(wholeMinutes(timer) / 60).toFixed(2);
+  return ratioText(Math.abs(wholeMinutes(timer)), 60);
 }
 
 /** The line's total: the signed minutes summed, then without sign; "0" when there are no timers. */
 export function totalHours(timers: readonly RuleTimer[]): string {
   if (timers.length === 0) return '0';
   const minutes = timers.reduce((sum, timer) => sum + wholeMinutes(timer), 0);
-  return Math.abs(minutes / 60).toFixed(2);
+  return ratioText(Math.abs(minutes), 60);
 }

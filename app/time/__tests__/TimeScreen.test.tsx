@@ -131,7 +131,7 @@ describe('the week', () => {
     await until(() => expect(screen.queryByTestId('timeSpinner')).toBeNull());
     const days = ['07', '08', '09', '10', '11', '12', '13'];
     for (const d of days) expect(screen.getByTestId(`dayHours-2027-02-${d}`)).toHaveTextContent('0 hrs');
-    expect(weekTotal()).toBe('Week Total: 0 Hours');
+    expect(weekTotal()).toBe('Week Total: 0.00 Hours');
     expect(screen.getByTestId('headerTitle')).toHaveTextContent('Feb 2027');
   });
 
@@ -149,7 +149,7 @@ describe('the week', () => {
     // Monday: 1 h and 2.5 h; Tuesday: 2 + 2 + 1 h; Wednesday: the running 2 h.
     expect(screen.getByTestId('dayHours-2027-02-08')).toHaveTextContent('3.5 hrs');
     expect(screen.getByTestId('dayHours-2027-02-09')).toHaveTextContent('5 hrs');
-    expect(weekTotal()).toBe('Week Total: 10.5 Hours');
+    expect(weekTotal()).toBe('Week Total: 10.50 Hours');
     expect(within(card('T-job')).getByText('#4101 pump overhaul')).toBeTruthy();
     expect(within(card('T-job')).getByText('Field labour')).toBeTruthy();
     expect(within(card('T-notes')).getByText('Time Entry')).toBeTruthy();

@@ -1,6 +1,6 @@
-// Quantities and costs are held as the text typed (or a stored number). Totals are worked out on
-// that decimal text as scaled integers, so 0.1 + 0.2 is 0.3 and 1.005 rounds to 1.01: binary
-// floats would give 0.30000000000000004 and 1.00.
+// Every money and quantity text is written from the decimal as typed or stored, in scaled
+// integers: 1.005 rounds to 1.01 and 0.1 + 0.2 is 0.3, where binary floats (and toFixed on them)
+// give 1.00 and 0.30000000000000004.
 
 /** An exact decimal: digits × 10^-scale. */
 export interface Decimal {
@@ -96,4 +96,18 @@ export function sumAmounts(values: readonly unknown[]): string {
 /** A quantity times a cost, exact, as its shortest text. */
 export function lineAmount(quantity: unknown, cost: unknown): string {
   return plainDecimalText(multiplyDecimals(toDecimal(quantity), toDecimal(cost)));
+}
+
+/**
+ * A whole-number ratio (minutes over 60, say) with `places` digits after the point, halves away
+ * from zero, worked out in integers: 1 over 60 gives "0.02", 100 over 60 "1.67".
+ */
+export function ratioText(numerator: number, denominator: number, places = 2): string {
+  if (!Number.isSafeInteger(numerator) || !Number.isSafeInteger(denominator) || denominator === 0) return decimalText({ digits: 0n, scale: places });
+  const sign = numerator < 0 !== denominator < 0 ? -1n : 1n;
+  const n = BigInt(Math.abs(numerator)) * pow10(places);
+  const d = BigInt(Math.abs(denominator));
+  let quotient = n / d;
+  if ((n % d) * 2n >= d) quotient += 1n;
+  return decimalText({ digits: sign * quotient, scale: places });
 }
