@@ -163,10 +163,11 @@ const CURRENT_USER_SQL =
 // shardID "-" userID ".db": the only files the app may delete by name.
 const ACCOUNT_FILE = /^[A-Za-z0-9_-]+-[A-Za-z0-9_-]+\.db$/;
 
-// Every form item and every submission: lists that only a screen listens to, as a sign of change
-// (it reads what it shows itself). While nothing listens they are not read: a listener that comes
-// later hears them from their next change on, and holds the list last read until then.
-const READ_WHEN_HEARD = new Set(['FormItem', 'FormSubmission']);
+// Every form item and every submission, and the jobs' line items, timers and tickets: lists that
+// only a screen listens to, as a sign of change (it reads what it shows itself). While nothing
+// listens they are not read: a listener that comes later hears them from their next change on,
+// and holds the list last read until then.
+const READ_WHEN_HEARD = new Set(['FormItem', 'FormSubmission', 'Assignments', 'Timers', 'ServiceTickets']);
 
 export function isAccountFileName(name: unknown): name is string {
   return typeof name === 'string' && name !== MASTER_DB_NAME && ACCOUNT_FILE.test(name);

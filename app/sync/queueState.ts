@@ -51,16 +51,20 @@ const saveChains = new Map<string, Promise<unknown>>();
  * ends. The places are taken in one turn, so two writers of overlapping sets keep one order.
  */
 export function serialisedAll<T>(records: readonly (readonly [string, unknown])[], work: () => Promise<T>): Promise<T> {
-  const names = [...new Set(records.map(([tableName, key]) => entityKey(tableName, key)))];
-  const previous = names.map((name) => saveChains.get(name) ?? Promise.resolve());
-  const next = Promise.all(previous).then(work);
-  const tail = next.catch(() => undefined);
+  const names = new Set<string>();
+  for (let i = 0; i < records.length; i++) names.add(entityKey(records[i][0], records[i][1]));
+  // A write of many records mostly follows one earlier write of many: its chain is waited for once.
+  const previous = new Set<Promise<unknown>>();
   for (const name of names) {
-    saveChains.set(name, tail);
-    void tail.then(() => {
-      if (saveChains.get(name) === tail) saveChains.delete(name);
-    });
+    const chain = saveChains.get(name);
+    if (chain) previous.add(chain);
   }
+  const next = (previous.size === 0 ? Promise.resolve() : Promise.all(previous)).then(work);
+  const tail = next.catch(() => undefined);
+  for (const name of names) saveChains.set(name, tail);
+  void tail.then(() => {
+    for (const name of names) if (saveChains.get(name) === tail) saveChains.delete(name);
+  });
   return next;
 }
 

@@ -103,20 +103,35 @@ const number = Number;
 
 const VERSION_FIELDS = new Set(['patchid', 'moddate']);
 
-// Column names as SQLite compares them (without regard to case), once per table.
-const columnSets = new WeakMap<Table, Set<string>>();
+// Whether a field is a column as SQLite compares names (without regard to case), answered once
+// per table and field name: a ticket asks it for every field of a thousand records.
+const columnAnswers = new WeakMap<Table, Map<string, boolean>>();
 function isColumn(table: Table, field: string): boolean {
-  let names = columnSets.get(table);
-  if (!names) {
-    names = new Set(table.columns.map((column) => column.toLowerCase()));
-    columnSets.set(table, names);
+  let answers = columnAnswers.get(table);
+  if (!answers) {
+    answers = new Map(table.columns.map((column) => [column, true]));
+    columnAnswers.set(table, answers);
   }
-  return names.has(field.toLowerCase());
+  let answer = answers.get(field);
+  if (answer === undefined) {
+    const lower = field.toLowerCase();
+    answer = table.columns.some((column) => column.toLowerCase() === lower);
+    // Field names come from the screens' records; a bound keeps odd ones from piling up.
+    if (answers.size < 1024) answers.set(field, answer);
+  }
+  return answer;
 }
 
+// The catalogue is fixed: each name is looked up once.
+const tablesByName = new Map<string, Table | undefined>();
 function tableOf(table: Table | string): Table {
-  const found = typeof table === 'string' ? getTableByName(table) : table && getTableByName(table.tableName);
-  if (!found) throw new Error(`No catalogue table ${typeof table === 'string' ? table : text(table?.tableName)} to write`);
+  const name = typeof table === 'string' ? table : table?.tableName;
+  let found = tablesByName.get(name);
+  if (found === undefined && typeof name === 'string') {
+    found = getTableByName(name);
+    tablesByName.set(name, found);
+  }
+  if (!found) throw new Error(`No catalogue table ${text(name)} to write`);
   return found;
 }
 
@@ -159,8 +174,7 @@ async function readKnown(db: SQLiteConnection, table: Table, keys: readonly (str
   const unique = [...new Set(keys)];
   for (let start = 0; start < unique.length; start += CHUNK) {
     const chunk = unique.slice(start, start + CHUNK);
-    const marks = chunk.map(() => '?').join(',');
-    const found = await rowsOf(db, `SELECT * FROM ${table.tableName} WHERE ${keyColumn} IN (${marks}) ORDER BY ${order}`, chunk);
+    const found = await rowsOf(db, `SELECT * FROM ${table.tableName} WHERE ${keyColumn} IN (${chunk.map(() => '?').join(',')}) ORDER BY ${order}`, chunk);
     for (let i = 0; i < found.length; i++) {
       const row = found[i];
       const name = text(row[keyColumn]);
@@ -169,7 +183,10 @@ async function readKnown(db: SQLiteConnection, table: Table, keys: readonly (str
       if (versions) versions.push(row);
       else known.versions.set(name, [row]);
     }
-    const texts = chunk.map(text);
+    // Queue records matter only for a record that has a stored version: one without is created.
+    const texts = chunk.map(text).filter((name) => known.newest.has(name));
+    if (texts.length === 0) continue;
+    const marks = texts.map(() => '?').join(',');
     const posts = await rowsOf(db, `SELECT entityID FROM POST WHERE entityID IN (${marks})`, texts);
     for (let i = 0; i < posts.length; i++) known.posted.add(text(posts[i].entityID));
     const patches = await rowsOf(db, `SELECT entityID, patchID FROM PATCH WHERE entityID IN (${marks})`, texts);
@@ -210,7 +227,7 @@ function changedColumns(table: Table, record: Row, base: Row): Row {
     const field = fields[i];
     const value = record[field];
     if (field === table.type.primaryKey || VERSION_FIELDS.has(field.toLowerCase())) continue;
-    if (!isColumn(table, field)) continue;
+    if (value === base[field] || !isColumn(table, field)) continue;
     if (stored(value) !== stored(base[field])) changes[field] = value;
   }
   return changes;

@@ -123,6 +123,13 @@ const VERSIONED: [string, string][] = [
  * (a PATCH naming it, or the create of its record or of the ticket it rides in), no queue record
  * without its row.
  */
+/** Every stored picture file (".jpeg" under the documents), by file id. */
+function picturesOnDisk(files: Files): string[] {
+  const root = path.join(files.dir, 'files');
+  if (!fs.existsSync(root)) return [];
+  return (fs.readdirSync(root, { recursive: true }) as string[]).filter((name) => name.endsWith('.jpeg')).map((name) => path.basename(name, '.jpeg'));
+}
+
 async function deviceIsWhole(app: App): Promise<string[]> {
   const faults: string[] = [];
   const [integrity] = await app.rows('PRAGMA integrity_check');
@@ -262,6 +269,13 @@ const KILLS: [string, KillScenario][] = [
         const deviceDRI = (await app.rows('SELECT employeeID FROM TasksDRI WHERE task_ID = ? AND patchID = ?', [args.taskID, device?.patchID])).map((r) => String(r.employeeID));
         const wanted = (args.dri as { id: string }[]).map((entry) => entry.id);
         if (JSON.stringify(deviceDRI.sort()) !== JSON.stringify(wanted.sort())) faults.push('the completion changed the assignees on the device');
+        // The start's sweep of pictures whose save never committed: the signature stays only with its File row.
+        await appModule<OwnPictures>('sync/ownPictures').removeUncommittedPictures();
+        const named = new Set((await app.rows('SELECT fileID FROM File')).map((row) => String(row.fileID)));
+        for (const fileID of picturesOnDisk(written.files)) if (!named.has(fileID)) faults.push(`the picture ${fileID} is on disk with no File row`);
+        const kv = path.join(written.files.dir, 'kv.json');
+        const notes = fs.existsSync(kv) ? Object.keys(JSON.parse(fs.readFileSync(kv, 'utf8')) as Row).filter((key) => key.startsWith('uncommittedPicture_')) : [];
+        if (notes.length > 0) faults.push(`picture notes left: ${notes.join(', ')}`);
         return faults;
       },
     },
@@ -318,6 +332,7 @@ interface Pair {
 /* eslint-disable @typescript-eslint/no-require-imports */
 const appModule = <M>(name: string): M => require(`../../app/${name}`) as M;
 type TaskWriters = typeof import('../../app/tasks/taskWriters');
+type OwnPictures = typeof import('../../app/sync/ownPictures');
 type TimerRecords = typeof import('../../app/time/timerRecords');
 type TicketWriter = typeof import('../../app/servicetickets/saveServiceTicket');
 type TicketState = typeof import('../../app/servicetickets/serviceTicketState');
