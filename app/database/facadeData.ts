@@ -248,10 +248,101 @@ interface StoreUnit {
   rows: unknown;
 }
 
-/** The facade's members that store, read and publish rows of the account database. */
-export function createFacadeData(context: FacadeDataContext) {
-  const connection = () => context.connection() ?? null;
+/**
+ * The writes that store rows of a table, each all or nothing: one for a list writer, one per
+ * row for a row writer. A table without a writer, or rows a row writer cannot take, is refused.
+ */
+function writesOf(rows: unknown, tableName: string): WriteStep[] {
+  const listWriter = own(LIST_WRITERS, tableName);
+  const rowWriter = own(ROW_WRITERS, tableName);
+  if (listWriter) return [(db) => listWriter(db, rows, catalogue)];
+  if (rowWriter) {
+    if (!Array.isArray(rows)) throw refused(`error in Database.save for ${tableName} [objects] is not an array`);
+    return rows.map((row) => (db: SQLiteConnection | null) => rowWriter(db, row, catalogue));
+  }
+  throw refused(`Unhandled entityName ${String(tableName)} in Database.save`);
+}
 
+const collectionFailed = (key: string, error: unknown) => report(`Problem saving api data to DB for: ${key} - ${errorText(error)}`, error);
+
+/**
+ * The collections of a server answer that have a table, in answer order. Empty ones are passed
+ * over; one that is not a list or has no table is reported and passed over. An answer that is
+ * not a record of collections (as JSON text or as it is) is reported and refused.
+ */
+function collectionsOf(answer: unknown): Collection[] {
+  let payload = answer;
+  if (typeof payload === 'string') {
+    try {
+      payload = JSON.parse(payload);
+    } catch (error) {
+      report('Problem saving api data to DB: the answer is not JSON', error);
+      throw new Error('Problem saving api data to DB: the answer is not JSON');
+    }
+  }
+  if (!isPlainRecord(payload)) {
+    const error = new Error('Problem saving api data to DB: the answer is not a record of collections');
+    report(error.message, error);
+    throw error;
+  }
+  const collections: Collection[] = [];
+  for (const [key, value] of Object.entries(payload)) {
+    if (value === null || value === undefined || (Array.isArray(value) && value.length === 0)) continue;
+    if (!Array.isArray(value)) {
+      report(`Problem saving api data to DB for: ${key} - the collection is not a list`, new TypeError(`${key} is not a list`));
+      continue;
+    }
+    const table = getTableByModelObject(key);
+    if (!table) {
+      report(`Unable to find table for modelObject type: ${key}`, new Error(`unknown collection ${key}`));
+      continue;
+    }
+    collections.push({ key, tableName: table.tableName, records: value });
+  }
+  return collections;
+}
+
+/** What one `deleteAndStore` stores, unit by unit; an answer that is no record of collections is a failure. */
+function unitsOf(storing: Storing, failures: unknown[]): StoreUnit[] {
+  try {
+    return 'answer' in storing
+      ? collectionsOf(storing.answer).map(({ key, tableName, records }) => ({ key, tableName, rows: records }))
+      : [{ tableName: storing.tableName, rows: storing.rows }];
+  } catch (error) {
+    failures.push(error);
+    return [];
+  }
+}
+
+
+async function deleteAndStoreInside(inside: SQLiteConnection, deletions: readonly RowDeletion[], units: StoreUnit[], failures: unknown[], stored: Set<string>) {
+  for (const { tableName, fields } of deletions) await DatabaseUtils.deleteWhere(inside, types, tableName, fields);
+  for (const unit of units) {
+    let failure: { error: unknown } | null = null;
+    try {
+      for (const write of writesOf(unit.rows, unit.tableName)) {
+        try {
+          await write(inside);
+        } catch (error) {
+          failure ??= { error };
+        }
+      }
+    } catch (error) {
+      failure = { error };
+    }
+    if (failure) {
+      if (unit.key !== undefined) collectionFailed(unit.key, failure.error);
+      failures.push(failure.error);
+    } else {
+      stored.add(unit.tableName);
+    }
+  }
+}
+
+type Connect = () => SQLiteConnection | null;
+
+/** The list side: reads a table's list and publishes it on its stream; holds refreshes back while a download stores. */
+function createPublisher(context: FacadeDataContext, connection: Connect) {
   function publish(tableName: string, rows: Row[]): void {
     const entityType = entityTypeOf(types, tableName);
     entityType?.subject.next(rows);
@@ -379,66 +470,19 @@ export function createFacadeData(context: FacadeDataContext) {
     }
   }
 
-  /**
-   * The writes that store rows of a table, each all or nothing: one for a list writer, one per
-   * row for a row writer. A table without a writer, or rows a row writer cannot take, is refused.
-   */
-  function writesOf(rows: unknown, tableName: string): WriteStep[] {
-    const listWriter = own(LIST_WRITERS, tableName);
-    const rowWriter = own(ROW_WRITERS, tableName);
-    if (listWriter) return [(db) => listWriter(db, rows, catalogue)];
-    if (rowWriter) {
-      if (!Array.isArray(rows)) throw refused(`error in Database.save for ${tableName} [objects] is not an array`);
-      return rows.map((row) => (db: SQLiteConnection | null) => rowWriter(db, row, catalogue));
-    }
-    throw refused(`Unhandled entityName ${String(tableName)} in Database.save`);
-  }
+  return { handleEntityChange, getList, publishFileList, holdingLists, republish };
+}
 
+type Publisher = ReturnType<typeof createPublisher>;
+
+/** The writers of server answers and of rows through the tables' writers, each store republishing its list. */
+function createAnswerWriter(connection: Connect, { republish }: Pick<Publisher, 'republish'>) {
   /** Stores rows through the table's writer; for "PATCH" the first argument is one record. */
   async function save(rows: unknown, tableName: string): Promise<void> {
     const writes = writesOf(rows, tableName);
     const db = connection();
     await Promise.all(writes.map((write) => write(db)));
     await republish(tableName);
-  }
-
-  const collectionFailed = (key: string, error: unknown) => report(`Problem saving api data to DB for: ${key} - ${errorText(error)}`, error);
-
-  /**
-   * The collections of a server answer that have a table, in answer order. Empty ones are passed
-   * over; one that is not a list or has no table is reported and passed over. An answer that is
-   * not a record of collections (as JSON text or as it is) is reported and refused.
-   */
-  function collectionsOf(answer: unknown): Collection[] {
-    let payload = answer;
-    if (typeof payload === 'string') {
-      try {
-        payload = JSON.parse(payload);
-      } catch (error) {
-        report('Problem saving api data to DB: the answer is not JSON', error);
-        throw new Error('Problem saving api data to DB: the answer is not JSON');
-      }
-    }
-    if (!isPlainRecord(payload)) {
-      const error = new Error('Problem saving api data to DB: the answer is not a record of collections');
-      report(error.message, error);
-      throw error;
-    }
-    const collections: Collection[] = [];
-    for (const [key, value] of Object.entries(payload)) {
-      if (value === null || value === undefined || (Array.isArray(value) && value.length === 0)) continue;
-      if (!Array.isArray(value)) {
-        report(`Problem saving api data to DB for: ${key} - the collection is not a list`, new TypeError(`${key} is not a list`));
-        continue;
-      }
-      const table = getTableByModelObject(key);
-      if (!table) {
-        report(`Unable to find table for modelObject type: ${key}`, new Error(`unknown collection ${key}`));
-        continue;
-      }
-      collections.push({ key, tableName: table.tableName, records: value });
-    }
-    return collections;
   }
 
   async function saveCollection({ key, tableName, records }: Collection): Promise<void> {
@@ -531,43 +575,11 @@ export function createFacadeData(context: FacadeDataContext) {
     await republish(tableName);
   }
 
-  /** What one `deleteAndStore` stores, unit by unit; an answer that is no record of collections is a failure. */
-  function unitsOf(storing: Storing, failures: unknown[]): StoreUnit[] {
-    try {
-      return 'answer' in storing
-        ? collectionsOf(storing.answer).map(({ key, tableName, records }) => ({ key, tableName, rows: records }))
-        : [{ tableName: storing.tableName, rows: storing.rows }];
-    } catch (error) {
-      failures.push(error);
-      return [];
-    }
-  }
+  return { save, saveAPIResponseToDB, saveWholeAnswer };
+}
 
-  /** The deletions, then each unit by itself; a unit that cannot be stored is left out and its failure kept. */
-  async function deleteAndStoreInside(inside: SQLiteConnection, deletions: readonly RowDeletion[], units: StoreUnit[], failures: unknown[], stored: Set<string>) {
-    for (const { tableName, fields } of deletions) await DatabaseUtils.deleteWhere(inside, types, tableName, fields);
-    for (const unit of units) {
-      let failure: { error: unknown } | null = null;
-      try {
-        for (const write of writesOf(unit.rows, unit.tableName)) {
-          try {
-            await write(inside);
-          } catch (error) {
-            failure ??= { error };
-          }
-        }
-      } catch (error) {
-        failure = { error };
-      }
-      if (failure) {
-        if (unit.key !== undefined) collectionFailed(unit.key, failure.error);
-        failures.push(failure.error);
-      } else {
-        stored.add(unit.tableName);
-      }
-    }
-  }
-
+/** The writers that delete rows (and store with them in one transaction), and those that drop or delete whole databases. */
+function createStoreWriter(context: FacadeDataContext, connection: Connect, { republish, getList }: Pick<Publisher, 'republish' | 'getList'>) {
   /** After a commit: the lists of what was deleted or stored, each once (queue records never). */
   async function republishAfter(deleted: Iterable<string>, stored: Iterable<string>): Promise<void> {
     for (const tableName of new Set(deleted)) {
@@ -625,6 +637,42 @@ export function createFacadeData(context: FacadeDataContext) {
     return outcomes.map((failures) => (failures.length > 0 ? failures[0] : null));
   }
 
+
+  async function deleteItem(tableName: string, column: string, value: unknown): Promise<void> {
+    await DatabaseUtils.deleteItem(connection(), types, tableName, column, value);
+    // Queue records never republish here: that would set off an upload by itself.
+    if (tableName !== 'POST' && tableName !== 'PATCH') await getList(tableName);
+  }
+
+  /** Deletes the rows matching every given column; republishes like `deleteItem`. */
+  async function deleteWhere(tableName: string, fields: Row): Promise<void> {
+    await DatabaseUtils.deleteWhere(connection(), types, tableName, fields);
+    if (tableName !== 'POST' && tableName !== 'PATCH') await getList(tableName);
+  }
+
+  /** Drops every account table, pending uploads included, and creates them all again. */
+  async function dropAllTables(): Promise<void> {
+    const db = connection();
+    await Promise.all(Object.keys(types).map((name) => DatabaseUtils.dropTable(db, name)));
+    for (const statement of dropWorkOrderSummaryStatements) await db?.execute(statement);
+    await context.createAllTables();
+  }
+
+  /** Deletes an account file by name; no other file in the folder can be named this way. */
+  async function deleteDatabase(fileName: string): Promise<void> {
+    if (!isAccountFileName(fileName)) {
+      const error = new Error(`Refused to delete database ${JSON.stringify(String(fileName))}: not an account file`);
+      report(error.message, error);
+      throw error;
+    }
+    await DatabaseUtils.deleteDatabase(fileName);
+  }
+
+  return { deleteAndStore, deleteAndStoreEach, deleteItem, deleteWhere, dropAllTables, deleteDatabase };
+}
+
+/** The readers of the account database: prepared queries, the work-order list, rows by key and by column. */
+function createReader(connection: Connect) {
   /** Runs a read on the account connection; nothing (not an empty list) after a failed statement. */
   async function readRows(name: string, read: (db: SQLiteConnection) => Promise<Row[]>): Promise<Row[] | undefined> {
     const db = connection();
@@ -665,53 +713,10 @@ export function createFacadeData(context: FacadeDataContext) {
     }
   }
 
-  async function deleteItem(tableName: string, column: string, value: unknown): Promise<void> {
-    await DatabaseUtils.deleteItem(connection(), types, tableName, column, value);
-    // Queue records never republish here: that would set off an upload by itself.
-    if (tableName !== 'POST' && tableName !== 'PATCH') await getList(tableName);
-  }
-
-  /** Deletes the rows matching every given column; republishes like `deleteItem`. */
-  async function deleteWhere(tableName: string, fields: Row): Promise<void> {
-    await DatabaseUtils.deleteWhere(connection(), types, tableName, fields);
-    if (tableName !== 'POST' && tableName !== 'PATCH') await getList(tableName);
-  }
-
-  /** Drops every account table, pending uploads included, and creates them all again. */
-  async function dropAllTables(): Promise<void> {
-    const db = connection();
-    await Promise.all(Object.keys(types).map((name) => DatabaseUtils.dropTable(db, name)));
-    for (const statement of dropWorkOrderSummaryStatements) await db?.execute(statement);
-    await context.createAllTables();
-  }
-
-  /** Deletes an account file by name; no other file in the folder can be named this way. */
-  async function deleteDatabase(fileName: string): Promise<void> {
-    if (!isAccountFileName(fileName)) {
-      const error = new Error(`Refused to delete database ${JSON.stringify(String(fileName))}: not an account file`);
-      report(error.message, error);
-      throw error;
-    }
-    await DatabaseUtils.deleteDatabase(fileName);
-  }
-
   return {
-    save,
-    saveAPIResponseToDB,
-    saveWholeAnswer,
-    holdingLists,
-    deleteAndStore,
-    deleteAndStoreEach,
-    getList,
-    handleEntityChange,
-    publishFileList,
     getData,
     getWorkOrderList,
     getByID,
-    deleteItem,
-    deleteWhere,
-    dropAllTables,
-    deleteDatabase,
     getFilteredData: (request: FilteredDataRequest) =>
       DatabaseUtils.getFilteredData(
         connection(),
@@ -733,6 +738,19 @@ export function createFacadeData(context: FacadeDataContext) {
       DatabaseUtils.checkIfRecordExists(connection(), types, tableName, fields),
     updateItem: (tableName: string, values: Row, conditions: Row) =>
       DatabaseUtils.updateItem(connection(), types, tableName, values, conditions),
+  };
+}
+
+/** The facade's members that store, read and publish rows of the account database. */
+export function createFacadeData(context: FacadeDataContext) {
+  const connection = () => context.connection() ?? null;
+
+  const { republish, ...lists } = createPublisher(context, connection);
+  return {
+    ...createAnswerWriter(connection, { republish }),
+    ...createStoreWriter(context, connection, { republish, getList: lists.getList }),
+    ...lists,
+    ...createReader(connection),
   };
 }
 

@@ -10,11 +10,11 @@ import { PendingChangesBanner } from '../components/PendingChangesBanner';
 import type { ScreenNavigation } from '../components/screenNavigation';
 import { globalStyles } from '../components/styles';
 import { testProps } from '../components/testProps';
+import { useGuardedPress } from '../components/hooks';
 import { Database } from '../database/Database';
 import { TrackEvent, trackEvent } from '@core/constants/analytics';
 import { log } from '@core/constants/log';
 import { AppRoute } from '@core/constants/routes';
-import { preventDoubleTap } from '@core/helpers/preventDoubleTap';
 import type { StoreAction, StoreThunk } from '@core/store/types';
 import { usePendingChanges } from '../sync/pendingChanges';
 import { FormSections } from './FormSections';
@@ -298,11 +298,7 @@ export function FormDetailScreen({ navigation, route }: FormDetailScreenProps) {
   }, []);
 
   // Cancel is guarded against a quick second press.
-  const guardedCancel = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    guardedCancel.current = preventDoubleTap(() => backAction.current());
-  }, []);
-  const onCancel = () => guardedCancel.current?.();
+  const onCancel = useGuardedPress(() => backAction.current());
 
   const showPage = useCallback(
     (index: number) => {

@@ -4,7 +4,6 @@ import { ActivityIndicator, FlatList, Keyboard, ScrollView, StyleSheet, Text, To
 import { useSelector } from 'react-redux';
 
 import { Images } from '@core/constants/images';
-import { preventDoubleTap } from '@core/helpers/preventDoubleTap';
 import { DebouncedSearchBar, globalSS, globalStyles, ItemSeparator, ListSeparator, ModalHeader, renderModal, testProps } from '../components';
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
@@ -12,6 +11,7 @@ import { getPartsForServiceTicket, type TicketPartRow } from '../database/querie
 import type { Row } from '../database/types';
 import { FormCheckboxView } from '../forms';
 import { PartQuantityInput } from './PartQuantityInput';
+import { useGuardedPress } from '../components/hooks';
 
 /** A priced part the picker offers; its quantity is the text typed, or 0. */
 export type PartRateRow = Omit<TicketPartRow, 'quantity'> & { quantity: number | string };
@@ -115,11 +115,8 @@ export function SelectedPartsModal({ selectedItems, jobID, onSelectedPartsListCl
   const { t } = useTranslation();
   const createdByID = useCurrentUserID();
   const [parts, setParts] = useState(() => [...selectedItems]);
-  const back = useMemo(() => preventDoubleTap(() => onSelectedPartsListClose(parts)), [parts, onSelectedPartsListClose]);
-  const save = useMemo(
-    () => preventDoubleTap(() => void buildPartRecords(parts, jobID, createdByID).then(onSelectedPartsListSavePressed)),
-    [parts, jobID, createdByID, onSelectedPartsListSavePressed],
-  );
+  const back = useGuardedPress(() => onSelectedPartsListClose(parts));
+  const save = useGuardedPress(() => void buildPartRecords(parts, jobID, createdByID).then(onSelectedPartsListSavePressed));
 
   return (
     <View style={styles.page}>
@@ -200,7 +197,7 @@ export function PartsListModal({ jobID, onModalCancel, onAddPartsSavePressed }: 
         ? list.filter((c) => c.billAsTypeRateID !== row.billAsTypeRateID)
         : [...list, { ...row, quantity: 0 }],
     );
-  const cancel = useMemo(() => preventDoubleTap(onModalCancel), [onModalCancel]);
+  const cancel = useGuardedPress(onModalCancel);
 
   const header = (
     <ModalHeader

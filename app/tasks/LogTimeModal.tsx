@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { globalSS, globalStyles, ListSeparator, LoadingIndicator, ModalHeader, renderModal, showAutoDismissAlert, testProps } from '../components';
 import { log } from '@core/constants/log';
-import { preventDoubleTap } from '@core/helpers/preventDoubleTap';
 import { secondsToHm } from '@core/i18n';
 import { useAppSelector } from '@core/store';
 import type { TaskCellLayout } from '../database/queries/taskCellLayout';
@@ -15,7 +14,7 @@ import { AddTimerCard } from './AddTimerCard';
 import { SegmentedControl } from './SegmentedControl';
 import { parseTaskDescription } from './taskDescription';
 import { calculatedTimeIntervalForTask, DistributeMode, saveTaskTimersToDatabase } from './taskTimers';
-import { useBusyGuardedPress, useLatest } from '../components/hooks';
+import { useBusyGuardedPress, useGuardedPress, useLatest } from '../components/hooks';
 
 
 /** A handler that ignores a quick second press, and every press while the one before is still writing. */
@@ -77,7 +76,7 @@ export function DistributeLogTimeModal({ onModalCancel, onDeleteTimer, taskList 
     onModalCancel(true);
   });
   const remove = useGuarded(() => onDeleteTimer());
-  const pickMode = useMemo(() => preventDoubleTap((index: number) => setMode(index)), []);
+  const pickMode = useGuardedPress((index: number) => setMode(index));
 
   return (
     <View style={styles.page}>

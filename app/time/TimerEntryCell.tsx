@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector } from 'react-redux';
 import { StyleSheet, Text, TouchableOpacity, View, type GestureResponderEvent } from 'react-native';
@@ -9,8 +9,8 @@ import type { StoreDispatch } from '@core/store/types';
 import { FloatingButtonMenu, globalStyles, renderModal, showAlertWithMultipleActions, testProps, type FloatingMenuItem } from '../components';
 import { Database } from '../database/Database';
 import { getTimerTagsByTimerQuery } from '../database/queries/lineItemTimers';
-import { preventDoubleTap } from '@core/helpers/preventDoubleTap';
 import { timersDataChange } from '@core/store/generalSlices';
+import { useGuardedPress } from '../components/hooks';
 import { ConflictIcon } from './ConflictIcon';
 import { EditTimerModal } from './EditTimerModal';
 import type { NotSubmittedEntry, TimerEntry } from './timeModel';
@@ -100,33 +100,27 @@ export function TimerEntryCell({ timer, assignment, job, billAsType, comments, f
     ]);
   };
 
-  const menuPressed = useMemo(
-    () =>
-      preventDoubleTap(async (item: FloatingMenuItem) => {
-        if (item.name === MENU.view.name) {
-          setShowElipseMenu(false);
-          await open();
-        } else if (item.name === MENU.edit.name) {
-          const tags = ((await Database.getData(getTimerTagsByTimerQuery(timerID)).catch(() => undefined)) ?? []) as Row[];
-          setTimerToEdit({ ...JSON.parse(JSON.stringify(timer)), tags: tags.map((tag) => ({ name: tag.name, id: tag.id })) });
-          setShowElipseMenu(false);
-          setShowEditModal(true);
-        } else if (item.name === MENU.submit.name) {
-          setShowElipseMenu(false);
-          if (!conflict && Number(timer.status) !== SUBMITTED) {
-            // Only the status changes: the card's copy may predate an edit still being stored.
-            void submitTimer({ timerID: timer.timerID }).catch(() => undefined);
-            onSubmit(timer);
-          }
-        } else if (item.name === MENU.delete.name) {
-          confirmDelete(false);
-        }
-      }),
-    // The handler is made again whenever what it reads changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [timer, conflict, jobCard, assignment, job, billAsType],
-  );
-  const closeMenu = useMemo(() => preventDoubleTap(() => setShowElipseMenu(false)), []);
+  const menuPressed = useGuardedPress(async (item: FloatingMenuItem) => {
+    if (item.name === MENU.view.name) {
+      setShowElipseMenu(false);
+      await open();
+    } else if (item.name === MENU.edit.name) {
+      const tags = ((await Database.getData(getTimerTagsByTimerQuery(timerID)).catch(() => undefined)) ?? []) as Row[];
+      setTimerToEdit({ ...JSON.parse(JSON.stringify(timer)), tags: tags.map((tag) => ({ name: tag.name, id: tag.id })) });
+      setShowElipseMenu(false);
+      setShowEditModal(true);
+    } else if (item.name === MENU.submit.name) {
+      setShowElipseMenu(false);
+      if (!conflict && Number(timer.status) !== SUBMITTED) {
+        // Only the status changes: the card's copy may predate an edit still being stored.
+        void submitTimer({ timerID: timer.timerID }).catch(() => undefined);
+        onSubmit(timer);
+      }
+    } else if (item.name === MENU.delete.name) {
+      confirmDelete(false);
+    }
+  });
+  const closeMenu = useGuardedPress(() => setShowElipseMenu(false));
 
   const closeDialogCallback = (saved?: boolean, records?: EditedTimerRecord[]) => {
     setShowEditModal(false);

@@ -25,7 +25,7 @@ import { completeTask, type EditedQuantity, type StoredSignature } from './compl
 import type { CompletionComponent } from './CompletionItems';
 import { completedSection, durationSection, equipmentSection, signatureSection } from './completionSections';
 import { productSection } from './productSection';
-import { useGuardedPress, useStableCallback } from '../../components/hooks';
+import { useBusyGuardedPress, useStableCallback } from '../../components/hooks';
 
 /**
  * What the completion's address holds: ids and plain values. The task, its responsible people,
@@ -120,7 +120,6 @@ function TaskCompletionForm({ navigation, route, onWorkOrderCompleted }: TaskCom
   const references = useRef(new Map<string, unknown>());
   const scroll = useRef<ScrollView>(null);
   const page = useRef<View>(null);
-  const busy = useRef(false);
   const signature = useRef<StoredSignature | null>(null);
   const signatureRequest = useRef<string | null>(null);
   const components = completion.components;
@@ -193,7 +192,7 @@ function TaskCompletionForm({ navigation, route, onWorkOrderCompleted }: TaskCom
   };
 
   const complete = async () => {
-    if (loading || busy.current) return;
+    if (loading) return;
     const items = ORDER.map((id) => components?.[id]).filter((item): item is TaskCompletionItem => Boolean(item));
     const failing = items.map((item) => validateCompletionItem(item, t)).filter((item) => item.errors.length > 0);
     if (failing.length > 0) {
@@ -201,7 +200,6 @@ function TaskCompletionForm({ navigation, route, onWorkOrderCompleted }: TaskCom
       await scrollTo(failing[0].componentID);
       return;
     }
-    busy.current = true;
     try {
       const { lastOpenTask } = await completeTask({
         taskID,
@@ -226,12 +224,11 @@ function TaskCompletionForm({ navigation, route, onWorkOrderCompleted }: TaskCom
     } catch (error) {
       log.warn('The task could not be completed', String(error));
       showAutoDismissAlert(t('scenes.reliability.taskcompletion.failedtitle'), t('scenes.reliability.taskcompletion.failedmessage'));
-    } finally {
-      busy.current = false;
     }
   };
 
-  const pressComplete = useGuardedPress(() => void complete());
+  // One completion at a time: a press while one is being stored does nothing.
+  const pressComplete = useBusyGuardedPress(complete, (error) => log.warn('The task could not be completed', String(error)));
 
   // Set again with every change, so that the button works on what is shown.
   useLayoutEffect(() => {
