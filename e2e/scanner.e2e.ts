@@ -13,7 +13,7 @@ import { allRecords } from '../server/store';
 import { DEMO_SHARD_ID } from '../server/users';
 import { testingControls } from '../server/faults';
 import { startApp, type E2EApp } from './harness';
-import { bluePicture, onNewPage, signInDemo } from './steps';
+import { bluePicture, eventually, onNewPage, signInDemo } from './steps';
 
 // A code the stand-in does not know, read by the browser's fake camera from a picture of it.
 const CODE = 'TRV-NEW-4471';
@@ -133,16 +133,17 @@ describe('scanning a code with the camera', () => {
       await page.getByTestId('historyWindowText').getByText('1 Month').waitFor();
       await eventuallyCount(rows, 3);
       // Once the list is in, no waiting box covers it: the first row is what a tap on it meets.
-      const uncovered = async () => {
-        assert.equal(await page.getByText('Loading...', { exact: true }).count(), 0, 'no loading box is shown');
-        const box = await rows.first().boundingBox();
-        assert.ok(box, 'the first row is drawn');
-        const hit = await page.evaluate(
-          ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid^="inspection-"]')),
-          [box.x + box.width / 2, box.y + box.height / 2] as const,
-        );
-        assert.ok(hit, 'a tap on the first row reaches it');
-      };
+      // Asked again while the sheet may still be sliding in; a box that stays fails after the wait.
+      const uncovered = () =>
+        eventually(async () => {
+          if ((await page.getByText('Loading...', { exact: true }).count()) !== 0) return false;
+          const box = await rows.first().boundingBox();
+          if (!box) return false;
+          return page.evaluate(
+            ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid^="inspection-"]')),
+            [box.x + box.width / 2, box.y + box.height / 2] as const,
+          );
+        }, 'no loading box is shown and a tap on the first row reaches it', 10000);
       await uncovered();
       await page.getByTestId('historyWindow').click();
       await page.getByTestId('window-12').click();
