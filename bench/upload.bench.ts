@@ -2,7 +2,7 @@
 // The upload run: queued creates (a fifth with one picture) sent to the stand-in over loopback,
 // against the same requests sent by a plain loop with the same client, all at once as the run
 // sends them; both go through the client's connection pool, a few connections per origin. The
-// two sides take turns for a few rounds and each is judged by its median.
+// two sides take turns for a few rounds, and the median of the rounds' ratios is judged.
 import { randomUUID } from 'node:crypto';
 
 import type { Row } from '../app/database/types';
@@ -10,8 +10,9 @@ import { makeFiles, removeFiles, startApp, startStand, storedPicture, type App }
 import { grossRegressions, median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
 
 const RECORDS = QUICK ? 100 : 2_000;
-// Rounds of the two sides in turn, so that a busy spell of the machine lands on both.
-const ROUNDS = QUICK ? 1 : 3;
+// Rounds of the two sides in turn, each going first in every other round, so that a busy spell
+// of the machine lands on both.
+const ROUNDS = QUICK ? 1 : 5;
 const WITH_PICTURE = 5;
 
 interface Queued {
@@ -118,11 +119,14 @@ async function main(): Promise<BenchResult> {
     const baselines: number[] = [];
     const runs: Awaited<ReturnType<typeof ourRun>>[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      baselines.push(await plainRun());
-      runs.push(await ourRun());
+      if (round % 2 === 0) {
+        baselines.push(await plainRun());
+        runs.push(await ourRun());
+      } else {
+        runs.push(await ourRun());
+        baselines.push(await plainRun());
+      }
     }
-    const baseline = median(baselines);
-    const ours = median(runs.map((run) => run.time));
     const queueing = median(runs.map((run) => run.queueing));
     const commits = median(runs.map((run) => run.commits));
     const resets = runs.reduce((n, run) => n + run.resets, 0);
@@ -132,11 +136,14 @@ async function main(): Promise<BenchResult> {
       metrics: [
         metric(
           `upload run of ${RECORDS} creates`,
-          ours,
-          baseline,
+          runs.map((run) => run.time),
+          baselines,
           1.3,
-          `${RECORDS / WITH_PICTURE} with a picture; every one stored by the server; medians of ${ROUNDS} rounds taken in turn; ` +
-            `${resets} connection resets in all; ${commits} commits; queueing took ${queueing.toFixed(0)} ms`,
+          {
+            note:
+              `${RECORDS / WITH_PICTURE} with a picture; every one stored by the server; ` +
+              `${resets} connection resets in all; ${commits} commits; queueing took ${queueing.toFixed(0)} ms`,
+          },
         ),
       ],
       startRssMB: startRss,
@@ -154,5 +161,5 @@ async function main(): Promise<BenchResult> {
 test('the upload run', async () => {
   const result = await main();
   writeResult(result);
-  if (QUICK) expect(grossRegressions(result)).toEqual([]);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 30 * 60_000);
