@@ -387,7 +387,8 @@ const timing = (p: Prepared): Timing => ({
   rows: p.ids.length,
   sourceRows: sourceRows(p.sources),
   sourceTables: p.sources.map((s) => s.rowids.length),
-  fromReturnedAlone: p.sources.every((s) => s.table === p.c.table && s.rowids.length === p.ids.length),
+  // A table it joins that holds no rows adds none to read.
+  fromReturnedAlone: p.sources.filter((s) => s.rowids.length > 0).every((s) => s.table === p.c.table && s.rowids.length === p.ids.length),
 });
 
 /**
