@@ -46,6 +46,17 @@ export async function timeIt(work: () => Promise<unknown> | unknown): Promise<nu
   return performance.now() - started;
 }
 
+const collector = (globalThis as { gc?: () => void }).gc;
+
+/**
+ * A full collection, untimed, where the process was started with --expose-gc (bench/run.ts
+ * starts every benchmark so): the garbage of another account's reads then lands on none of the
+ * next group's, whichever of them allocates enough to set a collection off.
+ */
+export function collectGarbage(): void {
+  collector?.();
+}
+
 type Sides<K extends string> = Record<K, () => Promise<unknown> | unknown>;
 
 /**
@@ -53,13 +64,19 @@ type Sides<K extends string> = Record<K, () => Promise<unknown> | unknown>;
  * always in the given order, and each group's sides in its order in even rounds and the reverse
  * in odd ones: of any two sides of a group each goes first in every other round, and a group's
  * first read, which follows the other groups' and finds less in the processor's caches, falls to
- * each of its ends in turn.
+ * each of its ends in turn. With `collect`, each group starts after a full collection.
  */
-export async function interleavedGroups<K extends string>(groups: readonly Partial<Sides<K>>[], rounds: number, warmup = 2): Promise<Record<K, number[]>> {
+export async function interleavedGroups<K extends string>(
+  groups: readonly Partial<Sides<K>>[],
+  rounds: number,
+  warmup = 2,
+  { collect = false }: { collect?: boolean } = {},
+): Promise<Record<K, number[]>> {
   const times = {} as Record<K, number[]>;
   for (const group of groups) for (const name of Object.keys(group) as K[]) times[name] = [];
   for (let round = 0; round < warmup + rounds; round++) {
     for (const group of groups) {
+      if (collect) collectGarbage();
       const names = Object.keys(group) as K[];
       for (const name of round % 2 === 0 ? names : names.reverse()) {
         const time = await timeIt(group[name] as Sides<K>[K]);

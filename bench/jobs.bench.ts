@@ -139,6 +139,8 @@ async function measure(whole: Account, tenth: Account): Promise<{ whole: Timing;
         { tenth: () => c.run(t.db), tenthKeys: () => readKeys(t), tenthSources: () => readSources(t.db, t.sources) },
       ],
       RUNS,
+      2,
+      { collect: true },
     );
     const rowCount = (p: typeof w) => p.keys.reduce((total, list) => total + list.length, 0);
     out.push({

@@ -413,6 +413,7 @@ async function measure(whole: Account, wholeCases: Case[], tenth: Account, tenth
       ],
       RUNS,
       3,
+      { collect: true },
     );
     big.times = { ours: times.ours, baseline: times.baseline, sources: times.sources };
     small.times = { ours: times.tenthOurs, baseline: times.tenthBaseline, sources: times.tenthSources };

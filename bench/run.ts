@@ -20,7 +20,8 @@ interface Bench {
   command: string[];
 }
 
-const jest = (file: string) => [process.execPath, join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', join(__dirname, 'jest.config.js'), '-i', '--ci', file];
+// --expose-gc: the benchmarks that time two accounts in turn collect the garbage of one before the other's reads.
+const jest = (file: string) => [process.execPath, '--expose-gc', join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', join(__dirname, 'jest.config.js'), '-i', '--ci', file];
 
 export const BENCHES: Bench[] = [
   { name: 'store', title: '1. Storing a full download', command: jest('bench/store.bench.ts') },
