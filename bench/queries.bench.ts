@@ -25,7 +25,7 @@ import { DueDateValue, TimeFrameFilterValue } from '@core/constants/tables';
 import { translate } from '@core/i18n/setup';
 import { openAccount, type Account } from './account';
 import { records, type Payload } from './data';
-import { grossRegressions, growth, interleaved, interleavedGroups, median, metric, peakRssMB, QUICK, rssMB, writeResult, type BenchResult, type Metric } from './harness';
+import { grossRegressions, growth, interleavedGroups, median, metric, peakRssMB, QUICK, rssMB, writeResult, type BenchResult, type Metric } from './harness';
 import { readByKey, readSources, rowsOf, sourceRows, type Source } from './reads';
 
 const FULL = QUICK ? 0.05 : 1;
@@ -451,20 +451,25 @@ async function measureListScreen(account: Account, data: Payload): Promise<Metri
       account.db.execute(countQuery.sql, countQuery.params),
     ]);
   let prepared: ReturnType<typeof prepareRows> = [];
-  const times = await interleaved(
-    {
-      read: reads,
-      load: async () => {
-        const [rows] = await reads();
-        prepareRows(rows as unknown as WorkOrderListRow[]);
+  // Each row's two sides a group of their own, so both take turns at following the other groups.
+  const times = await interleavedGroups(
+    [
+      {
+        load: async () => {
+          const [rows] = await reads();
+          prepareRows(rows as unknown as WorkOrderListRow[]);
+        },
+        read: reads,
       },
-      query: readWhole,
-      whole: async () => {
-        const rows = await readWhole();
-        prepared = prepareRows(rows as unknown as WorkOrderListRow[]);
+      {
+        whole: async () => {
+          const rows = await readWhole();
+          prepared = prepareRows(rows as unknown as WorkOrderListRow[]);
+        },
+        query: readWhole,
       },
-      key: () => shownRows(prepared, 'zq'),
-    },
+      { key: () => shownRows(prepared, 'zq') },
+    ],
     RUNS,
   );
   const [read, load, query, whole] = [times.read, times.load, times.query, times.whole].map(median);
