@@ -47,14 +47,21 @@ export async function timeIt(work: () => Promise<unknown> | unknown): Promise<nu
 }
 
 const collector = (globalThis as { gc?: () => void }).gc;
+/** Garbage worth a collection between groups: a few small reads leave less. */
+const GARBAGE_MB = 32;
+let heapAfterCollection = 0;
 
 /**
  * A full collection, untimed, where the process was started with --expose-gc (bench/run.ts
- * starts every benchmark so): the garbage of another account's reads then lands on none of the
- * next group's, whichever of them allocates enough to set a collection off.
+ * starts every benchmark so) and the reads since the last one left more than GARBAGE_MB: the
+ * garbage of one account's large reads then lands on none of the other's, whichever of them
+ * allocates enough to set a collection off. After a few small reads it is skipped, as a
+ * collection also leaves the processor's caches cold for the next read.
  */
 export function collectGarbage(): void {
-  collector?.();
+  if (!collector || process.memoryUsage().heapUsed - heapAfterCollection < GARBAGE_MB * 1048576) return;
+  collector();
+  heapAfterCollection = process.memoryUsage().heapUsed;
 }
 
 type Sides<K extends string> = Record<K, () => Promise<unknown> | unknown>;
@@ -64,7 +71,8 @@ type Sides<K extends string> = Record<K, () => Promise<unknown> | unknown>;
  * always in the given order, and each group's sides in its order in even rounds and the reverse
  * in odd ones: of any two sides of a group each goes first in every other round, and a group's
  * first read, which follows the other groups' and finds less in the processor's caches, falls to
- * each of its ends in turn. With `collect`, each group starts after a full collection.
+ * each of its ends in turn. With `collect`, a group starts after the others' garbage is collected
+ * (`collectGarbage`).
  */
 export async function interleavedGroups<K extends string>(
   groups: readonly Partial<Sides<K>>[],

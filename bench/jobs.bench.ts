@@ -20,7 +20,8 @@ import { grossRegressions, growth, interleavedGroups, median, metric, peakRssMB,
 import { readByKey, readSources, rowsOf, sourceRows, type Source } from './reads';
 
 const FULL = QUICK ? 0.05 : 1;
-const RUNS = QUICK ? 5 : 15;
+// A growth row's round ratio is of four reads, some under a millisecond: more rounds steady its median.
+const RUNS = QUICK ? 5 : 25;
 const LINES_PER_JOB = 5;
 
 /** Jobs with five line items each; two jobs in three keep one open line, the rest are done or cancelled. */

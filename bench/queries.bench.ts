@@ -29,7 +29,8 @@ import { grossRegressions, growth, interleavedGroups, median, metric, peakRssMB,
 import { readByKey, readSources, rowsOf, sourceRows, type Source } from './reads';
 
 const FULL = QUICK ? 0.05 : 1;
-const RUNS = QUICK ? 5 : 15;
+// A growth row's round ratio is of four reads, some under a millisecond: more rounds steady its median.
+const RUNS = QUICK ? 5 : 25;
 const BOARDS = 5;
 const EMPLOYEES = 40;
 const DAY = 86_400_000;
