@@ -81,14 +81,34 @@ export interface A11yFinding {
   impact: string;
   help: string;
   targets: string[];
+  /** The role attribute of each target element ('' when it has none), in the order of `targets`. */
+  roles: string[];
 }
 
 // The page is scanned as it stands; the script runs as text, since the test compiler's helpers
 // do not exist in the page.
-const AXE_RUN = `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({
+const AXE_RUN = `axe.run(document, { resultTypes: ['violations'], elementRef: true }).then((r) => r.violations.map((v) => ({
   rule: v.id, impact: v.impact || 'minor', help: v.help,
   targets: v.nodes.map((n) => n.target.join(' ') + '  ' + n.html.slice(0, 160)),
+  roles: v.nodes.map((n) => (n.element && n.element.getAttribute && n.element.getAttribute('role')) || ''),
 })))`;
+
+/**
+ * Rules that fail a test whatever their impact: controls inside controls, focus inside hidden
+ * screens, unnamed dialogs and progress bars.
+ */
+export const FAILING_RULES: ReadonlySet<string> = new Set(['nested-interactive', 'aria-hidden-focus', 'aria-dialog-name', 'aria-progressbar-name']);
+
+/**
+ * The targets of a finding that fail a test: every target of a critical finding or of a rule in
+ * `FAILING_RULES`; of a prohibited ARIA attribute, those whose role the app set itself (the test
+ * identifiers' labels on plain views are kept as they are).
+ */
+export function failingTargets(finding: Omit<A11yFinding, 'screen'>): string[] {
+  if (finding.impact === 'critical' || FAILING_RULES.has(finding.rule)) return finding.targets;
+  if (finding.rule === 'aria-prohibited-attr') return finding.targets.filter((_, i) => (finding.roles[i] ?? '') !== '');
+  return [];
+}
 
 /**
  * Runs axe-core on the screen the page shows, injected from the installed package (no network).
@@ -100,20 +120,21 @@ export async function scanAccessibility(page: Page, screen: string): Promise<A11
   await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")', undefined, { timeout: 5000 }).catch(() => undefined);
   if (!(await page.evaluate('typeof globalThis.axe !== "undefined"'))) await page.addScriptTag({ content: axe.source });
   const found = ((await page.evaluate(AXE_RUN)) as Omit<A11yFinding, 'screen'>[]).map((f) => ({ ...f, screen }));
-  for (const f of found.filter((x) => x.impact === 'serious')) {
-    console.log(`a11y serious on ${screen}: ${f.rule} x${f.targets.length} (${f.help})`);
+  for (const f of found.filter((x) => x.impact === 'serious' || failingTargets(x).length > 0)) {
+    console.log(`a11y ${f.impact} on ${screen}: ${f.rule} x${f.targets.length} (${f.help})`);
     // A11Y_DETAIL=1 names the elements too.
     if (process.env.A11Y_DETAIL) for (const target of f.targets) console.log(`    ${target}`);
   }
   return found;
 }
 
-/** The message of the critical findings, or null when there are none. */
-export function criticalReport(findings: A11yFinding[]): string | null {
-  const critical = findings.filter((f) => f.impact === 'critical');
-  if (critical.length === 0) return null;
-  const lines = critical.map((f) => `${f.screen}: ${f.rule} x${f.targets.length} (${f.help})\n    ${f.targets.slice(0, 5).join('\n    ')}`);
-  return `critical accessibility findings:\n  ${lines.join('\n  ')}`;
+/** The message of the findings that fail a test (see `failingTargets`), or null when there are none. */
+export function failureReport(findings: A11yFinding[]): string | null {
+  const lines = findings.flatMap((f) => {
+    const targets = failingTargets(f);
+    return targets.length === 0 ? [] : [`${f.screen}: ${f.rule} (${f.impact}) x${targets.length} (${f.help})\n    ${targets.slice(0, 5).join('\n    ')}`];
+  });
+  return lines.length === 0 ? null : `accessibility findings:\n  ${lines.join('\n  ')}`;
 }
 
 export interface E2EPage {
@@ -131,8 +152,8 @@ export interface E2EPage {
   /** Scans the screen shown now for accessibility, under the given name. */
   scan(name: string): Promise<void>;
   /**
-   * Scans the last screen, closes the page, and fails when any scanned screen had a critical
-   * finding (unless `failed`: the test has failed already and its own error is the one to see).
+   * Scans the last screen, closes the page, and fails when any scanned screen had a finding that
+   * fails a test (see `failingTargets`) (unless `failed`: the test has failed already and its own error is the one to see).
    */
   close(options?: { failed?: boolean }): Promise<void>;
 }
@@ -170,7 +191,7 @@ export async function openPage(app: E2EApp, path = '/'): Promise<E2EPage> {
     async close({ failed = false } = {}) {
       if (!failed) await scan(`last screen at ${page.isClosed() ? '?' : new URL(page.url()).pathname}`).catch(() => undefined);
       await context.close();
-      const report = criticalReport(findings);
+      const report = failureReport(findings);
       if (report && !failed) throw new Error(report);
     },
   };

@@ -72,7 +72,8 @@ describe('scanning a code with the camera', () => {
       await page.getByText('No matching QR Code found').waitFor({ timeout: 30000 });
       await step('no-match');
       await page.getByText('Link to Asset', { exact: true }).click();
-      await page.getByPlaceholder(/search/i).or(page.getByRole('textbox')).first().fill('P-0107');
+      // The search box shown: the tabs not shown keep theirs, out of the page.
+      await page.locator('[data-testid="searchbar"]:visible').first().fill('P-0107');
       await page.getByText('P-0107 - Boiler feed pump').click();
       await page.getByText('Mileage', { exact: true }).waitFor();
       await step('link');
@@ -131,10 +132,23 @@ describe('scanning a code with the camera', () => {
       const rows = page.locator('[data-testid^="inspection-"]');
       await page.getByTestId('historyWindowText').getByText('1 Month').waitFor();
       await eventuallyCount(rows, 3);
+      // Once the list is in, no waiting box covers it: the first row is what a tap on it meets.
+      const uncovered = async () => {
+        assert.equal(await page.getByText('Loading...', { exact: true }).count(), 0, 'no loading box is shown');
+        const box = await rows.first().boundingBox();
+        assert.ok(box, 'the first row is drawn');
+        const hit = await page.evaluate(
+          ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid^="inspection-"]')),
+          [box.x + box.width / 2, box.y + box.height / 2] as const,
+        );
+        assert.ok(hit, 'a tap on the first row reaches it');
+      };
+      await uncovered();
       await page.getByTestId('historyWindow').click();
       await page.getByTestId('window-12').click();
       await page.getByTestId('historyWindowText').getByText('12 Months').waitFor();
       await eventuallyCount(rows, 25);
+      await uncovered();
       const days = testingControls(app.server.context).requestsTo('Mobile/OnlineData', 'GET').map((r) => (r.query as Record<string, string>).days);
       assert.deepEqual(days.slice(-2), ['-30', '-360']);
       await step('history-12-months');

@@ -80,7 +80,7 @@ export async function onNewPage(app: E2EApp, path: string, name: string, body: (
     console.log('page errors:', view.errors);
     throw error;
   } finally {
-    // The screens' critical accessibility findings fail a test that passed otherwise.
+    // The screens' failing accessibility findings (see failingTargets) fail a test that passed otherwise.
     await view.close({ failed });
   }
 }

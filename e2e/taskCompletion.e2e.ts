@@ -87,6 +87,17 @@ describe('completing a task in the browser', () => {
       await banner.getByTestId('loggedtime').click();
       const timerRow = page.getByTestId('alltimerslist').locator('[data-testid^="timer-"]');
       await timerRow.filter({ hasText: '1h 5m' }).waitFor();
+      // The list has a light page of its own under its section title, not the modal's dimmed backdrop.
+      const behindTitle = await page.getByText('MY TIMERS', { exact: true }).evaluate((element) => {
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          const colour = getComputedStyle(node).backgroundColor;
+          const parts = (colour.match(/[\d.]+/g) ?? []).map(Number);
+          if (parts.length >= 3 && (parts.length < 4 || parts[3] > 0)) return parts;
+        }
+        return [];
+      });
+      assert.deepEqual(behindTitle.length, 3, `an opaque colour lies behind "MY TIMERS" (${behindTitle.join(',')})`);
+      assert.ok(Math.min(...behindTitle) > 200, `the colour behind "MY TIMERS" is light (${behindTitle.join(',')})`);
       await timerRow.first().click();
       await page.getByText('Edit Timer', { exact: true }).waitFor();
       await page.getByTestId('duration').click();

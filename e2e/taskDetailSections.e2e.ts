@@ -81,6 +81,25 @@ describe('a task\'s sections in the browser', () => {
         'the stand-in holds the comment',
       );
       await step('commented');
+      // Wherever the page is scrolled, the floating add button leaves the comment's Send arrow uncovered:
+      // the page is brought to where the two would meet.
+      const plus = page.getByTestId('page').getByTestId('plus');
+      const send = page.getByTestId('SendButton');
+      const centreY = async (locator: typeof send) => {
+        const box = await locator.boundingBox();
+        assert.ok(box);
+        return box.y + box.height / 2;
+      };
+      const offset = (await centreY(send)) - (await centreY(plus));
+      await page.getByTestId('TaskDetailsScrollView').evaluate((element, by) => element.scrollBy(0, by), offset);
+      await eventually(async () => Math.abs((await centreY(send)) - (await centreY(plus))) < 2, 'Send is level with the add button');
+      const sendBox = await send.boundingBox();
+      const plusBox = await plus.boundingBox();
+      assert.ok(sendBox && plusBox);
+      assert.ok(sendBox.x + sendBox.width <= plusBox.x, `Send (${JSON.stringify(sendBox)}) lies left of the add button (${JSON.stringify(plusBox)})`);
+      const sendHit = await page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="SendButton"]')), [sendBox.x + sendBox.width / 2, sendBox.y + sendBox.height / 2] as const);
+      assert.ok(sendHit, 'a tap on Send reaches it');
+      await step('comment-end');
 
       await eventually(async () => (await localRows(page, 'SELECT * FROM POST')).length === 0 && (await localRows(page, 'SELECT * FROM PATCH')).length === 0, 'nothing is queued');
       assert.deepEqual(await localRows(page, `SELECT fileID FROM File WHERE taskID = '${DEMO_PUMP_SEAL_TASK_ID}'`), [{ fileID: kept }]);

@@ -304,4 +304,56 @@ describe('the service-ticket wizard in the browser', () => {
       assert.equal(DEMO_LINE_ITEMS_JOB, lines[0].jobID);
     });
   });
+
+  it('a ticket the server keeps refusing is not shown as sent: the wizard says it waits to be uploaded, and it goes up later', async () => {
+    const records = (modelObject: string) => allRecords(app.server.context.db, DEMO_SHARD_ID, modelObject);
+    const controls = testingControls(app.server.context);
+
+    await onNewPage(app, '/', 'ticket-wizard-held', async (view, step) => {
+      const { page, context } = view;
+      await signInDemo(app, page);
+      await page.getByTestId('jobstab').first().click();
+      await page.getByTestId('To Do Jobs').click();
+      await page.getByTestId('#4102').first().click();
+      await page.getByTestId('jobInfoTitle').filter({ hasText: '#4102' }).waitFor();
+      await page.getByTestId('laborAndEquipment').click();
+      await screenOf(page).getByTestId('plus').click();
+      await page.getByTestId('scenes.jobs.joblineitems.addserviceticket').click();
+      await page.getByTestId('cancelSelection').waitFor();
+      await page.getByTestId('partsTab').click();
+      await page.getByTestId(part('gasket')).click();
+      await textBecomes(page, 'partsPicked', 'Parts: 1');
+      await page.getByTestId('createTicket').click();
+      await page.getByTestId('Edit Parts').waitFor();
+      await forward(page);
+      await page.getByTestId('Ticket Setup').waitFor();
+      await forward(page);
+      await page.getByTestId('Review and Sign').waitFor();
+      await signReview(page, 'Dana Whitfield');
+
+      controls.addFault({ path: 'Mobile/Data', method: 'POST', action: { kind: 'status', status: 503 } });
+      try {
+        await forward(page);
+        await page.getByText('The ticket is saved on this device and waits to be uploaded. It is sent the next time the app syncs.').waitFor({ timeout: 60_000 });
+        await page.getByText('Pending Changes').first().waitFor();
+        assert.equal(await page.getByTestId('serviceTicketDetails').count(), 0);
+        await step('held');
+        await page.getByTestId('alert-button-OK').click();
+        await page.getByTestId('createServiceTicket').waitFor({ state: 'detached' });
+        await page.getByTestId('syncingChangesMessage').filter({ hasText: 'Pending Changes' }).waitFor();
+        const queued = await localRows(page, "SELECT entityID FROM POST WHERE entityType = 'ServiceTickets'");
+        assert.equal(queued.length, 1);
+        assert.ok(!records('serviceTickets').some((t) => t.serviceTicketID === queued[0].entityID));
+      } finally {
+        controls.clearFaults();
+      }
+
+      // The next trigger of the upload sends it.
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await eventually(() => records('serviceTickets').some((t) => t.signaturePrintedName === 'Dana Whitfield'), 'the held ticket on the stand-in', 60_000);
+      await page.getByTestId('syncingChangesMessage').waitFor({ state: 'detached', timeout: 30_000 });
+      await step('sent-later');
+    });
+  });
 });

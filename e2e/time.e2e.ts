@@ -52,6 +52,26 @@ describe('the Time tab in the browser', () => {
       assert.match(weekText, /^Week Total: [\d.]+ Hours?$/);
       assert.equal(Math.round(Number.parseFloat(weekText.replace('Week Total: ', '')) * 100), sum);
       assert.ok(sum > 0, 'the demo week has hours');
+      // The strip shows the week's seven days whole, of one width, with nothing drawn over them.
+      const weekSunday = new Date(`${todayKey}T12:00:00`);
+      weekSunday.setDate(weekSunday.getDate() - weekSunday.getDay());
+      const stripBox = await page.getByTestId('weekStrip').boundingBox();
+      const pagers = await Promise.all(['previousWeek', 'nextWeek'].map((id) => page.getByTestId(id).boundingBox()));
+      assert.ok(stripBox && pagers[0] && pagers[1]);
+      const dayBoxes = [];
+      for (let i = 0; i < 7; i++) {
+        const date = new Date(weekSunday);
+        date.setDate(weekSunday.getDate() + i);
+        const id = `stripDay-${keyOf(date)}`;
+        const box = await page.getByTestId(id).boundingBox();
+        assert.ok(box, `${id} is drawn`);
+        assert.ok(box.x >= stripBox.x - 0.5 && box.x + box.width <= stripBox.x + stripBox.width + 0.5, `${id} lies inside the strip's page`);
+        for (const pager of pagers) assert.ok(box.x + box.width <= pager!.x + 0.5 || box.x >= pager!.x + pager!.width - 0.5, `${id} is clear of the chevrons`);
+        const hit = await page.evaluate(([x, y, want]) => Boolean(document.elementFromPoint(x, y)?.closest(`[data-testid="${want}"]`)), [box.x + box.width / 2, box.y + box.height / 2, id] as const);
+        assert.ok(hit, `a tap on ${id} reaches it`);
+        dayBoxes.push(box);
+      }
+      for (const box of dayBoxes) assert.ok(Math.abs(box.width - dayBoxes[0].width) < 0.5, 'the seven days are of one width');
       await step('week');
 
       // A timer with notes only.

@@ -85,7 +85,7 @@ describe('the work-order list in the browser', () => {
       await page.getByTestId('Show Workorder').waitFor();
       const allCount = await buttonCount(page);
       await page.getByTestId('Assignees-row').click();
-      await page.getByTestId('searchbar').last().fill(myName);
+      await page.locator('[data-testid="searchbar"]:visible').last().fill(myName);
       await page.getByTestId(`${myName}-row`).click();
       await page.getByTestId('Save').first().click();
       await page.getByTestId('Assignees-count').getByText('1', { exact: true }).waitFor();

@@ -16,17 +16,15 @@ const idsOf = (value: unknown): string[] | null => {
 };
 
 /**
- * A task change's fileIDs are the pictures the task keeps: its other pictures are deleted, so that
- * other devices' next delta takes them off as well, and a listed picture not yet linked to the
- * task is linked to it. The task's signature stays whatever the list says. A fileIDs that is no
- * list changes nothing.
+ * A task change's fileIDs are the pictures the task keeps, its signature among them: its other
+ * pictures are deleted, so that other devices' next delta takes them off as well, and a listed
+ * picture not yet linked to the task is linked to it. A fileIDs that is no list changes nothing.
  */
 export function keepTaskPictures(db: Database.Database, shardID: string, task: ServerRecord, fileIDs: unknown): void {
   const kept = idsOf(fileIDs);
   if (!kept) return;
   const taskID = String(task.taskID);
   const keep = new Set(kept);
-  if (typeof task.signatureFileID === 'string' && task.signatureFileID !== '') keep.add(task.signatureFileID);
   const linked = db
     .prepare("SELECT recordID FROM entity_records WHERE shardID = ? AND modelObject = ? AND deleted = 0 AND json_extract(data, '$.taskID') = ?")
     .all(shardID, FILES, taskID) as { recordID: string }[];

@@ -7,7 +7,7 @@ import { Image, LayoutAnimation, Platform, ScrollView, StyleSheet, Text, Touchab
 
 import { AssetDetailsRoute, Images, log } from '@core/constants';
 import { useAppDispatch } from '@core/store';
-import { ActionSheet, globalStyles, ListSeparator, ModalHeader, renderModal, testProps } from '../components';
+import { ActionSheet, globalStyles, ListSeparator, ModalHeader, renderModal, testProps, useModalTitle } from '../components';
 import { AttachPhotoScreen } from '../components/AttachPhotoScreen';
 import type { PhotoItem } from '../components/PhotoItem';
 import { Database } from '../database/Database';
@@ -65,6 +65,8 @@ export function AssetDetailsScreen({ route }: AssetDetailsScreenProps) {
   const [entity, setEntity] = useState<Row>({});
   const [lists, setLists] = useState<WOTaskData>({ WOList: [], taskList: [] });
   const [picture, setPicture] = useState<ShownPicture>(NO_PICTURE);
+  // The asset's title names the modal it is shown in.
+  const titleProps = useModalTitle(true);
   const [modal, setModal] = useState<Modal>('none');
   const [sheet, setSheet] = useState(false);
   const [recent, setRecent] = useState<RecentChoice>({});
@@ -132,7 +134,7 @@ export function AssetDetailsScreen({ route }: AssetDetailsScreenProps) {
     <View style={styles.screen}>
       <ModalHeader labelLeft={t('scenes.reliability.assetdetails.done')} isLeftEnabled onCancel={() => route.params?.onAssetDetailsModalClose?.()} />
       <ScrollView>
-        <Text style={styles.title} {...testProps('assetTitle')}>{`${na(entity.unitID)} - ${na(entity.description)}`}</Text>
+        <Text style={styles.title} {...titleProps} {...testProps('assetTitle')}>{`${na(entity.unitID)} - ${na(entity.description)}`}</Text>
         <ListSeparator />
         <View style={styles.row}>
           <TouchableOpacity style={styles.pictureBox} onPress={() => assetID !== '' && setModal('picture')} accessibilityRole="button" {...testProps('assetPicture')}>

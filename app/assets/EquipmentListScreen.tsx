@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, FlatList, RefreshControl, TouchableOpacity, View } from 'react-native';
+import { FlatList, RefreshControl, TouchableOpacity, View } from 'react-native';
 
 import { ASSET_LIMIT, EQUIPMENT_SELECTION_DELAY, Images, log, ToolsRoute } from '@core/constants';
 import { preventDoubleTap } from '@core/helpers/preventDoubleTap';
-import { globalSS, globalStyles, ListSeparator, SearchBar, showAutoDismissAlert, testProps, WebRefreshButton } from '../components';
+import { globalSS, globalStyles, ListSeparator, LoadingIndicator, SearchBar, showAutoDismissAlert, testProps, WebRefreshButton } from '../components';
 import { SelectionListCell } from '../components/selection/SelectionListCell';
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
@@ -120,7 +120,7 @@ export function EquipmentListScreen({ navigation, route }: EquipmentListScreenPr
   if (loading) {
     return (
       <View style={[globalSS.flex1, { justifyContent: 'center' }]}>
-        <ActivityIndicator size="large" />
+        <LoadingIndicator size="large" />
       </View>
     );
   }

@@ -142,7 +142,10 @@ export function InspectionHistoryList({ navigation, route }: InspectionHistoryLi
           ))}
         </ScrollView>
       ) : null}
-      <LoadingOverlay isVisible={opening} message={t('scenes.reliability.assetdetails.loading')} size="large" />
+      {renderModal({ showModal: opening, type: 'none', transparent: true }, LoadingOverlay, {
+        message: t('scenes.reliability.assetdetails.loading'),
+        size: 'large',
+      })}
       {shown
         ? renderModal({ showModal: true }, FormSubmissionNavigator, {
             formSubmissionID: shown.formSubmissionID,

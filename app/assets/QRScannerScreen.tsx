@@ -7,7 +7,7 @@ import type { QRReadEvent } from '@platform/camera';
 import { settings } from '@platform/settings';
 
 import { log, TaskRoute, ToolsRoute, trackEvent, TrackEvent } from '@core/constants';
-import { ActionSheet, globalSS } from '../components';
+import { ActionSheet, globalSS, useModalName } from '../components';
 import type { Row } from '../database/types';
 import { extractQRCode, isReadTooLong } from './qrCode';
 import { checkIfQRAssociationPresent } from './qrLookup';
@@ -23,6 +23,8 @@ const LINK = 0;
 /** Reads a code, looks it up, and hands a hit to the host or offers to link a miss. */
 export function QRScannerScreen({ navigation, route }: QRScannerScreenProps) {
   const { t } = useTranslation();
+  // Shown in a modal, the scanner names it.
+  useModalName(t('scenes.tools.scanner.title'));
   const focused = useIsFocused();
   const focusedNow = useRef(focused);
   useEffect(() => {

@@ -6,7 +6,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { ReliabilityRoute, WOTaskRoute } from '@core/constants';
 import { useAppDispatch, useAppSelector } from '@core/store';
-import { globalStyles, ListEmptyComponent, ListSeparator, ModalHeader, renderModal } from '../components';
+import { globalStyles, ListEmptyComponent, ListSeparator, ModalHeader, renderModal, useModalName } from '../components';
 import { SignatureScreen } from '../components/SignatureScreen';
 import type { TaskListRow } from '../database/queries/tasks';
 import type { Row } from '../database/types';
@@ -80,6 +80,8 @@ interface FormShown {
 /** Two sections, built once from what the asset details handed over: WORK ORDERS, then TASKS. */
 export function WOTaskListScreen({ navigation, route }: WOTaskListScreenProps) {
   const { t } = useTranslation();
+  // Its header has no title: the modal is named as the asset's tile that opens it.
+  useModalName(t('scenes.reliability.assetdetails.workorders'));
   const dispatch = useAppDispatch();
   const layout = useAppSelector((state) => (state as unknown as { taskCellLayout?: never }).taskCellLayout);
   const [sections] = useState(() => {

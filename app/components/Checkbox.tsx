@@ -16,10 +16,15 @@ export interface CheckboxProps {
   /** The box's identifier is this name followed by -true or -false. */
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
+  /** The box is only drawn: the row around it is the check box, and takes the presses. */
+  drawnOnly?: boolean;
 }
 
 /** A label and a tick box at the end of its row. */
-export function Checkbox({ value, onPress, disabled = false, label, required, accessibilityLabel, style }: CheckboxProps) {
+export function Checkbox({ value, onPress, disabled = false, label, required, accessibilityLabel, style, drawnOnly = false }: CheckboxProps) {
+  const box = (
+    <MaterialCommunityIcons name={value ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={disabled ? globalStyles.darkGrayIcon : globalStyles.blueColor} />
+  );
   return (
     <View style={[{ flexDirection: 'row', alignItems: 'center' }, style]}>
       <View style={{ flex: 1 }}>
@@ -31,21 +36,21 @@ export function Checkbox({ value, onPress, disabled = false, label, required, ac
           </FormRequiredView>
         ) : null}
       </View>
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: value, disabled }}
-        aria-checked={value}
-        disabled={disabled}
-        onPress={onPress}
-        hitSlop={8}
-        {...testProps(`${accessibilityLabel}-${value ? 'true' : 'false'}`)}
-      >
-        <MaterialCommunityIcons
-          name={value ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          size={24}
-          color={disabled ? globalStyles.darkGrayIcon : globalStyles.blueColor}
-        />
-      </Pressable>
+      {drawnOnly ? (
+        <View {...testProps(`${accessibilityLabel}-${value ? 'true' : 'false'}`)}>{box}</View>
+      ) : (
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: value, disabled }}
+          aria-checked={value}
+          disabled={disabled}
+          onPress={onPress}
+          hitSlop={8}
+          {...testProps(`${accessibilityLabel}-${value ? 'true' : 'false'}`)}
+        >
+          {box}
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
+import { useModalName } from './renderModal';
 import type { IconName } from './RoundIconButton';
 import { ListSeparator } from './Separators';
 import { testProps } from './testProps';
@@ -30,6 +31,8 @@ export function floatingMenuPosition(rows: number, locationY?: number, menuTrans
 
 export function FloatingButtonMenu({ menuList, onMenuitemPressed, closeModal, locationY, menuTranslationHeight }: FloatingButtonMenuProps) {
   const { t } = useTranslation();
+  // The menu draws no title: its layer is named as a menu.
+  useModalName(t('components.floatingbuttonmenu.menu'));
   return (
     <Pressable style={styles.page} onPress={closeModal} {...testProps('FloatingButtonMenuBackdrop')}>
       <View style={[styles.card, floatingMenuPosition(menuList.length, locationY, menuTranslationHeight)]}>

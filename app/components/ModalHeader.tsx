@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useContext } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type TextStyle } from 'react-native';
 
-import { ModalTitleContext } from './renderModal';
+import { useModalTitle } from './renderModal';
 import type { IconName } from './RoundIconButton';
 import { globalStyles } from './styles';
 import { testProps } from './testProps';
@@ -50,7 +49,7 @@ function SideContent({ icon, text, enabled, iconId, textId }: { icon?: string; t
 export function ModalHeader(props: ModalHeaderProps) {
   const { label, labelLeft, iconLeft, onCancel, labelRight, iconRight, onSubmit, onEdit, leftTag, rightTag } = props;
   // Inside a modal layer the title names the layer.
-  const titleID = useContext(ModalTitleContext);
+  const titleProps = useModalTitle(Boolean(label));
   // A side whose flag is not given counts as disabled.
   const leftOn = props.isLeftEnabled === true;
   const rightOn = props.isRightEnabled === true;
@@ -61,7 +60,7 @@ export function ModalHeader(props: ModalHeaderProps) {
       <TouchableOpacity disabled={!leftOn} onPress={() => onCancel?.()} style={styles.target} accessibilityRole="button" {...target(labelLeft, 'headerleft')}>
         <SideContent icon={iconLeft} text={labelLeft} enabled={leftOn} iconId="headerlefticon" textId={leftTag} />
       </TouchableOpacity>
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" nativeID={label ? titleID : undefined} {...(label ? testProps(label) : {})}>
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" {...titleProps} {...(label ? testProps(label) : {})}>
         {label}
       </Text>
       {iconRight && labelRight ? (

@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { globalStyles } from './styles';
+import { LoadingIndicator } from './LoadingIndicator';
 
 const styles = StyleSheet.create({
   line: { height: 1, width: '100%', backgroundColor: '#DEDEDE' },
@@ -26,6 +27,6 @@ export function ListEmptyComponent() {
 
 export const ListLoadingFooter = () => (
   <View style={styles.row}>
-    <ActivityIndicator size="large" color={globalStyles.activityIndicatorColor} />
+    <LoadingIndicator size="large" color={globalStyles.activityIndicatorColor} />
   </View>
 );

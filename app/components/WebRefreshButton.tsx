@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { globalStyles } from './styles';
 import { testProps } from './testProps';
+import { LoadingIndicator } from './LoadingIndicator';
 
 export interface WebRefreshButtonProps {
   /** What a pull to refresh would run; the list hands it in. */
@@ -17,7 +18,7 @@ export function WebRefreshButton({ onRefresh, refreshing = false, accessibilityL
   return (
     <Pressable style={styles.button} onPress={onRefresh} disabled={refreshing} accessibilityRole="button" {...testProps(accessibilityLabel)}>
       {refreshing ? (
-        <ActivityIndicator size="small" color={globalStyles.blueColor} />
+        <LoadingIndicator size="small" color={globalStyles.blueColor} />
       ) : (
         <MaterialCommunityIcons name="refresh" size={20} color={globalStyles.blueColor} />
       )}

@@ -13,6 +13,7 @@ export * from './useKeyboardVisible';
 export * from './ModalHeader';
 export * from './ActionSheet';
 export * from './FloatingButtonMenu';
+export * from './LoadingIndicator';
 export * from './LoadingOverlay';
 export * from './alerts';
 export * from './SearchBar';

@@ -1,4 +1,4 @@
-import { createContext, useId, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useId, useMemo, useState, type ComponentType } from 'react';
 import { Modal, Platform, View } from 'react-native';
 
 import { globalSS } from './styles';
@@ -14,8 +14,39 @@ export interface ModalOptions {
   accessibilityLabel?: string;
 }
 
-/** The id that a header inside a modal layer gives its title, which then names the layer. */
-export const ModalTitleContext = createContext<string | undefined>(undefined);
+/** How the content of a modal layer names it: by a drawn title, or by a text that is not drawn. */
+interface ModalNaming {
+  /** The id a drawn title takes. */
+  titleID: string;
+  countTitle(change: 1 | -1): void;
+  /** Adds a name and gives the function that takes it away again. */
+  addName(name: string): () => void;
+}
+
+const ModalNamingContext = createContext<ModalNaming | undefined>(undefined);
+
+/**
+ * Inside a modal layer, makes the text drawn with the returned props (while `shown`) the layer's
+ * name; outside one it gives nothing.
+ */
+export function useModalTitle(shown: boolean): { nativeID?: string } {
+  const naming = useContext(ModalNamingContext);
+  useEffect(() => {
+    if (!naming || !shown) return undefined;
+    naming.countTitle(1);
+    return () => naming.countTitle(-1);
+  }, [naming, shown]);
+  return naming && shown ? { nativeID: naming.titleID } : {};
+}
+
+/** Inside a modal layer whose content draws no title, names the layer with `name`. */
+export function useModalName(name: string | undefined): void {
+  const naming = useContext(ModalNamingContext);
+  useEffect(() => {
+    if (!naming || !name) return undefined;
+    return naming.addName(name);
+  }, [naming, name]);
+}
 
 /** A text the content is given that can name the layer: its title, label or message. */
 function nameFromProps(props: object): string | undefined {
@@ -37,7 +68,25 @@ export function renderModal<P extends object>(options: ModalOptions, Content: Co
 function ModalLayer({ options, Content, props }: { options: ModalOptions; Content: ComponentType<object>; props: object }) {
   const { showModal, type = 'slide', transparent = false, padding = 30, accessibilityLabel } = options;
   const titleID = useId();
-  // Named by the header's title when one is drawn inside; the label stands in when none is.
+  const [titles, setTitles] = useState(0);
+  // Names given by the content's parts, the first given first; a part that goes takes its own away.
+  const [names, setNames] = useState<{ name: string }[]>([]);
+  const naming = useMemo<ModalNaming>(
+    () => ({
+      titleID,
+      countTitle: (change) => setTitles((n) => n + change),
+      addName: (name) => {
+        const entry = { name };
+        setNames((now) => [...now, entry]);
+        return () => setNames((now) => now.filter((e) => e !== entry));
+      },
+    }),
+    [titleID],
+  );
+  const ownName = names[0]?.name;
+  // A drawn title names the layer; without one, the caller's label, the content's own name, or a
+  // title, label or message it is given.
+  const titled = titles > 0;
   return (
     <Modal
       ref={stayDialog as never}
@@ -45,14 +94,14 @@ function ModalLayer({ options, Content, props }: { options: ModalOptions; Conten
       animationType={type}
       transparent={transparent}
       onRequestClose={ignoreBack}
-      aria-labelledby={titleID}
-      aria-label={accessibilityLabel ?? nameFromProps(props)}
+      aria-labelledby={titled ? titleID : undefined}
+      aria-label={titled ? undefined : (accessibilityLabel ?? ownName ?? nameFromProps(props))}
     >
-      <ModalTitleContext.Provider value={titleID}>
+      <ModalNamingContext.Provider value={naming}>
         <View testID="modal-page" style={[globalSS.modal_pagesheet_background, { paddingTop: padding }]}>
           <Content {...props} />
         </View>
-      </ModalTitleContext.Provider>
+      </ModalNamingContext.Provider>
     </Modal>
   );
 }

@@ -9,11 +9,13 @@ export interface FormCheckboxViewProps extends Omit<QuestionContainerProps, 'ren
   onChange?: (...args: never[]) => void;
   checkBoxAccessibilityLabel: string;
   shareItem?: Record<string, unknown>;
+  /** In a row that is itself the check box: the box is only drawn (see `Checkbox`). */
+  drawnOnly?: boolean;
 }
 
 /** The checkbox question of a form, and the checkbox of the share list's rows. */
 export function FormCheckboxView(props: FormCheckboxViewProps) {
-  const { componentId, label, required, value, onChange, checkBoxAccessibilityLabel, shareItem } = props;
+  const { componentId, label, required, value, onChange, checkBoxAccessibilityLabel, shareItem, drawnOnly } = props;
 
   const report = () => {
     const handler = onChange as ((...args: unknown[]) => void) | undefined;
@@ -34,6 +36,7 @@ export function FormCheckboxView(props: FormCheckboxViewProps) {
           label={label}
           required={required}
           accessibilityLabel={checkBoxAccessibilityLabel}
+          drawnOnly={drawnOnly}
         />
       )}
     />

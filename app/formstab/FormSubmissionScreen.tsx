@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import { ModalHeader } from '../components/ModalHeader';
 import { renderModal } from '../components/renderModal';
 import type { ScreenNavigation } from '../components/screenNavigation';
+import { LoadingIndicator } from '../components/LoadingIndicator';
 import { globalStyles } from '../components/styles';
 import { testProps } from '../components/testProps';
 import { Database } from '../database/Database';
@@ -225,7 +226,7 @@ export function FormSubmissionScreen(props: FormSubmissionScreenProps) {
             <Text style={styles.noAccess}>{t('scenes.forms.formcreateerror')}</Text>
           </View>
         ) : (
-          <ActivityIndicator size="large" color={globalStyles.activityIndicatorColor} style={styles.loader} />
+          <LoadingIndicator size="large" color={globalStyles.activityIndicatorColor} style={styles.loader} />
         )}
       </View>
     );

@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, RefreshControl, TouchableOpacity, View } from 'react-native';
+import { FlatList, RefreshControl, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { kvStore } from '@platform/kvstore';
 
 import { showAutoDismissAlert } from '../components/alerts';
 import { HeaderTextButton } from '../components/HeaderTextButton';
-import { renderModal } from '../components/renderModal';
+import { LoadingIndicator } from '../components/LoadingIndicator';
+import { renderModal, useModalName } from '../components/renderModal';
 import { SearchBar } from '../components/SearchBar';
 import { ListEmptyComponent, ListSeparator } from '../components/Separators';
 import { globalStyles } from '../components/styles';
@@ -79,6 +80,8 @@ export function FormsListScreen({ navigation, route }: FormsListScreenProps) {
   const params = useMemo(() => route.params ?? {}, [route.params]);
   const { isInspection = false, onModalClose } = params;
   const { t } = useTranslation();
+  // Shown in a modal (as it is to add an inspection), the list names it.
+  useModalName(t('scenes.forms.formslist.formstitle'));
   const isDownloading = useSelector((state: { downloading: { isDownloading: boolean } }) => state.downloading.isDownloading);
   const formSubmissions = useTableSubject('FormSubmission');
 
@@ -211,7 +214,7 @@ export function FormsListScreen({ navigation, route }: FormsListScreenProps) {
   const shown = searchRows(data, searchString);
 
   const footer = () => {
-    if (loading) return <ActivityIndicator size="large" color={globalStyles.activityIndicatorColor} />;
+    if (loading) return <LoadingIndicator size="large" color={globalStyles.activityIndicatorColor} />;
     if (shown.length > 0 || isDownloading) return null;
     return <ListEmptyComponent />;
   };

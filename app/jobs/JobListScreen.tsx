@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 
 import { JobsRoute } from '@core/constants';
-import { globalStyles, SearchBar, showAutoDismissAlert, testProps, WebRefreshButton } from '../components';
+import { globalStyles, LoadingIndicator, SearchBar, showAutoDismissAlert, testProps, WebRefreshButton } from '../components';
 import { tables } from '../database/catalogue';
 import type { JobRow } from '../database/queries/jobs';
 import { pullToRefresh } from '../sync/pullToRefresh';
@@ -125,7 +125,7 @@ function JobList({ navigation, kind }: JobListProps) {
         )}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        ListFooterComponent={loading ? <ActivityIndicator size="large" color={globalStyles.activityIndicatorColor} /> : null}
+        ListFooterComponent={loading ? <LoadingIndicator size="large" color={globalStyles.activityIndicatorColor} /> : null}
         refreshControl={<RefreshControl refreshing={isFetching} onRefresh={() => void onRefresh()} />}
       />
     </View>

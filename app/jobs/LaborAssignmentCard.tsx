@@ -104,8 +104,10 @@ export function LaborAssignmentCard({
   const colour = flagged ? globalStyles.redColor : globalStyles.blackColor;
   const hasAsset = text(asset?.assetID) !== '';
   const header = (
-    <Pressable onPress={pressHeader} style={styles.header} accessibilityRole="button" {...testProps('laborCardHeader')}>
-      <View style={styles.headerLeft}>
+    // The whole block takes a press outside the quantity input; the control that assistive technology
+    // reaches is its left part, since a button cannot hold the input.
+    <Pressable onPress={pressHeader} style={styles.header} focusable={false} {...testProps('laborCardHeader')}>
+      <Pressable onPress={pressHeader} style={styles.headerLeft} accessibilityRole="button">
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
@@ -116,7 +118,7 @@ export function LaborAssignmentCard({
         </Text>
         <Text style={styles.gray}>{`${text(currentEmployee?.firstName)} ${text(currentEmployee?.lastName)}`}</Text>
         {hasAsset ? <Text style={styles.gray}>{`${text(asset?.unitID)} - ${text(asset?.name)}`}</Text> : null}
-      </View>
+      </Pressable>
       <View style={styles.headerRight}>
         <View style={styles.quantityRow}>
           <MaterialCommunityIcons name="currency-usd" size={20} color={globalStyles.descriptionGray} />

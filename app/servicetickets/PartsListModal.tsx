@@ -27,12 +27,12 @@ export interface MultiSelectListCellProps<T> {
 /** A row of a multiple choice: its text and subtitle, and a checkbox at the right. */
 export function MultiSelectListCell<T>({ isSelected, item, onPress, text, subtitleText }: MultiSelectListCellProps<T>) {
   return (
-    <TouchableOpacity style={styles.cell} onPress={() => onPress(item)} accessibilityRole="button" accessibilityState={{ selected: isSelected }}>
+    <TouchableOpacity style={styles.cell} onPress={() => onPress(item)} accessibilityRole="checkbox" accessibilityState={{ checked: isSelected }} aria-checked={isSelected}>
       <View style={styles.cellText} {...testProps(`${text}-List`)}>
         <Text>{text}</Text>
         {subtitleText ? <Text style={styles.subtitle}>{subtitleText}</Text> : null}
       </View>
-      <FormCheckboxView value={isSelected} onChange={() => onPress(item)} checkBoxAccessibilityLabel={`${text}-CheckBox`} />
+      <FormCheckboxView value={isSelected} onChange={() => onPress(item)} checkBoxAccessibilityLabel={`${text}-CheckBox`} drawnOnly />
     </TouchableOpacity>
   );
 }

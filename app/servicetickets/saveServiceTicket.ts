@@ -11,6 +11,7 @@ import { bulkModifyTable, JobsDbActions, type WriterCatalogue } from '../databas
 import { inOneTransaction } from '../database/transaction';
 import type { Row } from '../database/types';
 import { DatabaseHelper } from '../sync/DatabaseHelper';
+import { clearUncommittedPictures, noteUncommittedPicture } from '../sync/ownPictures';
 import type { PictureInMemory, ServiceTicketState, TicketTimer } from './serviceTicketState';
 
 const catalogue = tables as unknown as WriterCatalogue;
@@ -54,6 +55,7 @@ class StoredPictures {
       const fileID = String(file.fileID);
       // Named before the write: a write that fails half way still leaves its file to delete.
       this.ids.push(fileID);
+      await noteUncommittedPicture(fileID);
       const url = await NativeHelper.saveFile(fileID, data, 'jpeg', false);
       return { fileID, row: { ...file, url, imageTypeID, contentType: 'image/jpeg', deleted: 0 } };
     })();
@@ -70,9 +72,12 @@ class StoredPictures {
     await Promise.allSettled(this.inFlight);
     await Promise.all(
       this.ids.map((fileID) =>
-        NativeHelper.deleteFile(fileID, 'jpeg', false).catch((error: unknown) => {
-          trackEvent(TrackEvent.FILE_DELETE_ERROR, { fileID, error: errorText(error) });
-        }),
+        NativeHelper.deleteFile(fileID, 'jpeg', false).then(
+          () => clearUncommittedPictures([fileID]),
+          (error: unknown) => {
+            trackEvent(TrackEvent.FILE_DELETE_ERROR, { fileID, error: errorText(error) });
+          },
+        ),
       ),
     );
   }
@@ -150,6 +155,7 @@ export async function saveServiceTicket(state: ServiceTicketState): Promise<stri
     throw error;
   }
 
+  void clearUncommittedPictures(pictures.ids).catch((error: unknown) => log.info('Picture notes not cleared:', errorText(error)));
   void Database.publishFileList();
   // Publishing the queue starts the upload, which now finds every row of the ticket.
   void Database.getList('POST');

@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { kvStore } from '@platform/kvstore';
 import type { KeyValueStore } from '@platform/kvstore/types';
@@ -10,7 +11,7 @@ import { appLifecycle } from '@platform/lifecycle';
 import type { AppLifecycle } from '@platform/lifecycle/types';
 import { settings } from '@platform/settings';
 
-import { globalStyles, testProps } from '../components';
+import { globalStyles, LoadingIndicator, testProps } from '../components';
 import { Database } from '../database/Database';
 import type { Query } from '../database/queries/query';
 import { currentSession, type ConnectionAuthPair } from '../sync/createSyncService';
@@ -70,6 +71,10 @@ const TAB_CONTENT: Record<AppTabName, ComponentType> = {
   [AppTab.JOBS]: JobsNavigator,
   [AppTab.TOOLS]: () => <ToolsNavigator />,
 };
+
+// Off by default in a browser, where a tab not shown would stay laid out under the shown one, hidden
+// only from assistive technology while its controls stay in the focus order. On, it is not drawn.
+if (Platform.OS === 'web') enableScreens(true);
 
 const Tab = createBottomTabNavigator();
 
@@ -155,7 +160,7 @@ export function AppNavigatorView({ services }: { services: NavigatorServices }) 
     case 'clientAccounts':
       return <ClientAccountsList />;
     default:
-      if (!ready) return <ActivityIndicator style={styles.fill} size="large" color={globalStyles.activityIndicatorColor} />;
+      if (!ready) return <LoadingIndicator style={styles.fill} size="large" color={globalStyles.activityIndicatorColor} />;
       return (
         <View style={styles.fill}>
           <AppTabs reliabilityEnabled={services.reliabilityEnabled} />

@@ -2,6 +2,7 @@
 // drawn: the store, the database's reports to it, the database start (not awaited: the status
 // "WAITING" covers it), the sync service, and localisation.
 import { Database } from '../database/Database';
+import { removeUncommittedPictures } from '../sync/ownPictures';
 import { SyncService } from '../sync/SyncService';
 import { log } from '@core/constants';
 import { setupLocalization } from '@core/i18n';
@@ -9,7 +10,11 @@ import { wireDatabaseToStore } from './databaseWiring';
 import { store } from './store';
 
 wireDatabaseToStore(store);
-Database.start().catch((error: unknown) => log.error('The database did not start:', error));
+Database.start().then(
+  // Pictures of a save cut off before its rows were stored.
+  () => removeUncommittedPictures().catch((error: unknown) => log.error('Pictures of unfinished saves were not looked at:', error)),
+  (error: unknown) => log.error('The database did not start:', error),
+);
 setupLocalization();
 
 export { Database, store, SyncService };

@@ -1,5 +1,5 @@
 import { createAppStore } from '../../test/support/store';
-import { setIsPatchInProgress, setIsPendingPatch, setIsPendingPost, setIsPostInProgress } from './globalBannerSlice';
+import { setIsPatchHeld, setIsPatchInProgress, setIsPendingPatch, setIsPendingPost, setIsPostHeld, setIsPostInProgress } from './globalBannerSlice';
 
 describe('globalBannerStateReducer', () => {
   test('each creator sets its own flag only', () => {
@@ -11,17 +11,24 @@ describe('globalBannerStateReducer', () => {
       hasPatches: false,
       isPostInProgress: false,
       isPatchInProgress: '2027-01-01T04:00:00.000Z',
+      isPostHeld: false,
+      isPatchHeld: false,
     });
     s.dispatch(setIsPendingPatch(true));
     s.dispatch(setIsPostInProgress('2027-01-01T04:01:00.000Z'));
     s.dispatch(setIsPatchInProgress(null));
     s.dispatch(setIsPendingPost(false));
+    s.dispatch(setIsPatchHeld(true));
     expect(s.getState().globalBannerStateReducer).toEqual({
       hasPosts: false,
       hasPatches: true,
       isPostInProgress: '2027-01-01T04:01:00.000Z',
       isPatchInProgress: null,
+      isPostHeld: false,
+      isPatchHeld: true,
     });
+    s.dispatch(setIsPostHeld(true));
+    expect(s.getState().globalBannerStateReducer).toMatchObject({ isPostHeld: true, isPatchHeld: true });
   });
 
   test('republishing an unchanged flag keeps the same state, so the banners do not redraw', () => {

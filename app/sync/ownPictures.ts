@@ -1,4 +1,8 @@
+import { kvStore } from '@platform/kvstore';
+
+import { log } from '@core/constants/log';
 import { NativeHelper } from '@core/NativeHelper';
+import { Database } from '../database/Database';
 
 // Stored pictures are named "<uuid>.jpeg" (or "temp_<uuid>.jpeg" for the capture screens' copies).
 const STORED_NAME = /^((?:temp_)?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.jpeg$/i;
@@ -57,4 +61,58 @@ export async function ownPictureAddress(url: unknown): Promise<string | null> {
     if (stored !== '' && sameFile(stored, url)) return stored;
   }
   return null;
+}
+
+// A picture written for a save before the save's rows: noted (with its account) until the rows
+// are committed or the picture deleted again, so a save cut off in between leaves no stray file.
+const UNCOMMITTED = 'uncommittedPicture_';
+const PICTURE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// Noted by saves of this run: still being written, never swept.
+const noted = new Set<string>();
+
+/** Notes, before it is written, a picture that no record names yet. */
+export async function noteUncommittedPicture(fileID: string): Promise<void> {
+  const account = Database.shardDb?.name;
+  if (!account) throw new Error('No account database is open');
+  noted.add(fileID);
+  await kvStore.setItem(`${UNCOMMITTED}${fileID}`, account);
+}
+
+/** The save's rows are committed, or its pictures deleted again: the notes go. */
+export async function clearUncommittedPictures(fileIDs: readonly string[]): Promise<void> {
+  if (fileIDs.length === 0) return;
+  await kvStore.multiRemove(fileIDs.map((fileID) => `${UNCOMMITTED}${fileID}`));
+  for (const fileID of fileIDs) noted.delete(fileID);
+}
+
+/**
+ * At start, once the account is open: each picture noted for one of its saves that never
+ * committed, and that no File row names, is deleted; a named one stays. Gives how many went.
+ */
+export async function removeUncommittedPictures(): Promise<number> {
+  const account = Database.shardDb?.name;
+  if (!account) return 0;
+  const keys = (await kvStore.getAllKeys()).filter((key) => key.startsWith(UNCOMMITTED));
+  let removed = 0;
+  const done: string[] = [];
+  for (const key of keys) {
+    const fileID = key.slice(UNCOMMITTED.length);
+    if (noted.has(fileID) || (await kvStore.getItem(key)) !== account) continue;
+    if (!PICTURE_ID.test(fileID)) {
+      done.push(key);
+      continue;
+    }
+    try {
+      if (!(await Database.checkIfRecordExists('File', { fileID }))) {
+        await NativeHelper.deleteFile(fileID, 'jpeg', false);
+        removed += 1;
+      }
+      done.push(key);
+    } catch (error) {
+      // Tried again at the next start.
+      log.error(`The picture ${fileID} of an unfinished save was not removed:`, error instanceof Error ? error.message : String(error));
+    }
+  }
+  if (done.length > 0) await kvStore.multiRemove(done);
+  return removed;
 }

@@ -7,7 +7,7 @@ import type { RowDeletion } from '../database/facadeData';
 import type { Row } from '../database/types';
 import { log } from '@core/constants/log';
 import { store } from '@core/store';
-import { setIsPatchInProgress, setIsPendingPatch, type RunStart } from './globalBannerSlice';
+import { setIsPatchHeld, setIsPatchInProgress, setIsPendingPatch, type RunStart } from './globalBannerSlice';
 import { keepQueuedVersionNewest } from './localVersions';
 import { getPatchBody } from './patchBodies';
 import { postFileRecord } from './postRun';
@@ -182,6 +182,7 @@ export async function patchSubmissions(records: Row[]): Promise<void> {
     // Tested and taken in one step, after the last wait.
     if (lockHolds(store.getState().globalBannerStateReducer.isPatchInProgress)) return;
     setLock(nowISO());
+    store.dispatch(setIsPatchHeld(false));
     started = true;
     runPatches(ready)
       .catch((error: unknown) => log.error(`PATCH run failed: ${errorText(error)}`))
@@ -196,8 +197,12 @@ export async function retryPendingPatches(): Promise<void> {
   const end = beginActivity();
   try {
     if (retriesLeft <= 0) {
-      store.dispatch(setIsPendingPatch(false));
       retriesLeft = RETRY_ROUNDS;
+      // The rounds are spent, not the records: what is left still waits, and says so.
+      const left = await Database.getFilteredData({ entityName: 'PATCH' }).catch(() => undefined);
+      const waiting = left === undefined || left.length > 0;
+      store.dispatch(setIsPendingPatch(waiting));
+      store.dispatch(setIsPatchHeld(waiting));
       return;
     }
     retriesLeft -= 1;

@@ -8,7 +8,7 @@ import { TrackEvent, trackEvent } from '@core/constants/analytics';
 import { log } from '@core/constants/log';
 import { CONFLICT } from '@core/constants/tables';
 import { store } from '@core/store';
-import { setIsPendingPost, setIsPostInProgress } from './globalBannerSlice';
+import { setIsPendingPost, setIsPostHeld, setIsPostInProgress } from './globalBannerSlice';
 import { keepQueuedVersionNewest } from './localVersions';
 import { ownPictureAddress } from './ownPictures';
 import { createPostBody } from './postBodies';
@@ -514,6 +514,7 @@ export function completeSubmission(records: Row[]): Promise<void> {
   if (!Array.isArray(records) || records.length === 0) return Promise.resolve();
   if (lockHolds(store.getState().globalBannerStateReducer.isPostInProgress)) return Promise.resolve();
   setLock(nowISO());
+  store.dispatch(setIsPostHeld(false));
   const end = beginActivity();
   runPosts(records)
     .catch((error: unknown) => log.error(`POST run failed: ${errorText(error)}`))
@@ -526,8 +527,12 @@ export async function retryPendingPosts(): Promise<void> {
   const end = beginActivity();
   try {
     if (retriesLeft <= 0) {
-      store.dispatch(setIsPendingPost(false));
       retriesLeft = RETRY_ROUNDS;
+      // The rounds are spent, not the records: what is left still waits, and says so.
+      const left = await Database.getFilteredData({ entityName: 'POST', filter: new Filter('dependantID', null) }).catch(() => undefined);
+      const waiting = left === undefined || left.length > 0;
+      store.dispatch(setIsPendingPost(waiting));
+      store.dispatch(setIsPostHeld(waiting));
       return;
     }
     retriesLeft -= 1;

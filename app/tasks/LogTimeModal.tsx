@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { globalSS, globalStyles, ListSeparator, ModalHeader, renderModal, showAutoDismissAlert, testProps } from '../components';
+import { globalSS, globalStyles, ListSeparator, LoadingIndicator, ModalHeader, renderModal, showAutoDismissAlert, testProps } from '../components';
 import { log } from '@core/constants/log';
 import { DOUBLE_TAP_WINDOW_MS, preventDoubleTap } from '@core/helpers/preventDoubleTap';
 import { secondsToHm } from '@core/i18n';
@@ -234,7 +234,7 @@ export function LogTimeModal({ onModalCancel, onLogTimePressed, onDeleteTimer, a
         </View>
         <View style={styles.card}>
           {taskList.length === 0 ? (
-            <ActivityIndicator size="large" color={globalStyles.activityIndicatorColor} style={styles.loading} />
+            <LoadingIndicator size="large" color={globalStyles.activityIndicatorColor} style={styles.loading} />
           ) : (
             taskList.map((row, i) => (
               <View key={row.taskID}>

@@ -617,7 +617,9 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
           : null}
         {photoSection(attachedFiles, taskProductsList)}
         {commentsSection(comments, t)}
-        <CommentEdit onSubmit={saveCommentToDatabase ? (typed) => void onComment(typed) : undefined} isFocused={commentFocus} />
+        <View style={styles.commentClear}>
+          <CommentEdit onSubmit={saveCommentToDatabase ? (typed) => void onComment(typed) : undefined} isFocused={commentFocus} />
+        </View>
         <View style={styles.bottomSpace} />
       </ScrollView>
 
@@ -742,4 +744,7 @@ const styles = StyleSheet.create({
   dueLeft: { flexDirection: 'row', alignItems: 'center' },
   dueDate: { color: globalStyles.grayColor, marginLeft: 8, fontSize: 13 },
   bottomSpace: { height: 65 },
+  // The floating add button takes the 65 at the right edge (10 off it, 55 across): the comment box ends
+  // before that column, so that the button covers its Send arrow at no scroll position.
+  commentClear: { paddingRight: 65 - 16 },
 });

@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { FlatList, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { ImageType } from '@core/constants';
 import { Images } from '@core/constants/images';
 import { NativeHelper } from '@core/NativeHelper';
 import { useAppDispatch, useAppSelector } from '@core/store';
-import { globalSS, globalStyles, showAutoDismissAlert, testProps } from '../components';
+import { globalSS, globalStyles, LoadingIndicator, showAutoDismissAlert, testProps } from '../components';
 import { getFileFromDevice, getFileFromServer, isAllowedDownload, isFileID, saveFileFromServer } from '../forms';
 import { deleteTaskPhoto } from './photoDeletion';
 import { SectionHeader } from './SectionHeader';
@@ -56,7 +56,7 @@ export function TaskPhotoTile({ fileID, deletePressed }: TaskPhotoTileProps) {
         onLoadEnd={() => setImageLoading(false)}
         onError={() => setImageLoading(false)}
       />
-      {isImageLoading ? <ActivityIndicator style={StyleSheet.absoluteFill} color={globalStyles.activityIndicatorColor} /> : null}
+      {isImageLoading ? <LoadingIndicator style={StyleSheet.absoluteFill} color={globalStyles.activityIndicatorColor} /> : null}
       <TouchableOpacity style={styles.close} onPress={() => deletePressed(fileID)} accessibilityRole="button" {...testProps(`deletephoto-${fileID}`)}>
         <MaterialCommunityIcons name={Images.CLOSE as never} size={20} color={globalStyles.blueColor} />
       </TouchableOpacity>

@@ -1,6 +1,6 @@
 import { Fragment, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { globalStyles, ListSeparator, ModalHeader, showAlertWithMultipleActions, testProps } from '../components';
@@ -76,17 +76,16 @@ export function EditAllTimersModal({ title, timers, assignment, closeDialogCallb
           {people.map((person, index) => (
             <Fragment key={`${String(person.timerID)}-${index}`}>
               {index > 0 ? <ListSeparator /> : null}
+              {/* The person's row is the check box; the box in it is only drawn. */}
               <TouchableOpacity
-                accessibilityRole="button"
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: person.selected === true }}
+                aria-checked={person.selected === true}
                 style={{ flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 }}
                 onPress={() => toggle(index)}
                 {...testProps(`person-${String(person.timerID)}`)}
               >
-                <Pressable
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked: person.selected === true }}
-                  aria-checked={person.selected === true}
-                  onPress={() => toggle(index)}
+                <View
                   style={{ minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' }}
                   {...testProps(`select-${String(person.timerID)}-${person.selected === true ? 'true' : 'false'}`)}
                 >
@@ -95,7 +94,7 @@ export function EditAllTimersModal({ title, timers, assignment, closeDialogCallb
                     size={24}
                     color={person.selected === true ? globalStyles.blueColor : globalStyles.darkGrayColor}
                   />
-                </Pressable>
+                </View>
                 <View style={{ flex: 1, marginLeft: 10 }}>
                   <Text style={editorStyles.name}>{String(person.employeeName ?? '')}</Text>
                   {(person.selected === true ? spans : [person]).map((span, i) => (

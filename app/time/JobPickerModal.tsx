@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { globalSS, globalStyles, ListSeparator, ModalHeader, testProps } from '../components';
+import { globalSS, globalStyles, ListSeparator, LoadingIndicator, ModalHeader, testProps } from '../components';
 import { pushSelectionsToTop } from '../components/selection';
 import { tables } from '../database/catalogue';
 import { getToDoJobs } from '../jobs';
@@ -80,7 +80,7 @@ export function JobPickerModal({ selectedJob: given, onJobSelected, onModalClose
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={ListSeparator}
         renderItem={({ item }) => <JobCell item={item} isSelected={chosenID !== undefined && chosenID !== null && item.jobID === chosenID} onPress={choose} />}
-        ListFooterComponent={loading ? <ActivityIndicator size="large" testID="jobPickerLoading" /> : null}
+        ListFooterComponent={loading ? <LoadingIndicator size="large" testID="jobPickerLoading" /> : null}
         {...testProps('list')}
       />
     </View>

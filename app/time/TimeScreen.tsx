@@ -2,10 +2,10 @@ import dayjs from 'dayjs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { StoreDispatch } from '@core/store/types';
-import { globalStyles, renderModal, showAlertWithMultipleActions, showAutoDismissAlert, testProps, WebRefreshButton } from '../components';
+import { globalStyles, LoadingIndicator, renderModal, showAlertWithMultipleActions, showAutoDismissAlert, testProps, WebRefreshButton } from '../components';
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { getTimersList, timerDays, type TimerDayRow } from '../database/queries/lineItemTimers';
@@ -289,7 +289,7 @@ export function TimeScreen({ navigation }: { navigation: TimeScreenNavigation })
       />
       {dayKeys.length === 0 ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={globalStyles.activityIndicatorColor} testID="timeSpinner" />
+          <LoadingIndicator size="large" color={globalStyles.activityIndicatorColor} testID="timeSpinner" />
         </View>
       ) : (
         <FlatList

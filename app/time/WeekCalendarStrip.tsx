@@ -61,10 +61,14 @@ export interface WeekCalendarStripProps {
 
 // The web reports no end of a swipe's momentum: the strip takes the week once scrolling has been still this long.
 const WEB_SETTLE_MS = 150;
+// A mouse cannot swipe: the web build pages with two chevrons beside the days, never over them.
+const PAGERS = Platform.OS === 'web';
+const PAGER_WIDTH = 32;
 
 /** The strip of the window's days, one week to a page. */
 export function WeekCalendarStrip({ weekLength, startDate, endDate, selectedDate, todaysDate, onSelectedWeekChanged, onSelectedDateChanged }: WeekCalendarStripProps) {
-  const { width: pageWidth } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  const pageWidth = PAGERS ? Math.max(0, windowWidth - 2 * PAGER_WIDTH) : windowWidth;
   const scroll = useRef<ScrollView>(null);
   const startKey = dayKeyOf(startDate);
   const endKey = dayKeyOf(endDate);
@@ -124,7 +128,7 @@ export function WeekCalendarStrip({ weekLength, startDate, endDate, selectedDate
     settleTimer.current = setTimeout(() => settle(x), WEB_SETTLE_MS);
   };
 
-  // A mouse cannot swipe: the web build pages with buttons, through the same week change.
+  // The chevrons page through the same week change as a swipe.
   const page = (weeks: number) => {
     const last = Math.max(0, days.length - weekLength);
     const index = Math.min(last, Math.max(0, daysBetweenKeys(startKey, reference.current) + weeks * weekLength));
@@ -132,10 +136,18 @@ export function WeekCalendarStrip({ weekLength, startDate, endDate, selectedDate
     settle(index * dayWidth);
   };
 
+  const pager = (weeks: number, icon: string, id: string) => (
+    <TouchableOpacity style={styles.pager} onPress={() => page(weeks)} accessibilityRole="button" {...testProps(id)}>
+      <MaterialCommunityIcons name={icon as never} size={22} color={globalStyles.blueColor} />
+    </TouchableOpacity>
+  );
+
   return (
     <View style={styles.strip}>
+      {PAGERS ? pager(-1, 'chevron-left', 'previousWeek') : null}
       <ScrollView
         ref={scroll}
+        style={{ width: pageWidth }}
         horizontal
         pagingEnabled
         snapToInterval={pageWidth}
@@ -151,28 +163,17 @@ export function WeekCalendarStrip({ weekLength, startDate, endDate, selectedDate
           <CalendarStripDay key={key} dateObj={{ date: dateOfKey(key) }} today={todaysDate} width={dayWidth} datePressed={onSelectedDateChanged} />
         ))}
       </ScrollView>
-      {Platform.OS === 'web' ? (
-        <>
-          <TouchableOpacity style={[styles.pager, styles.previous]} onPress={() => page(-1)} accessibilityRole="button" {...testProps('previousWeek')}>
-            <MaterialCommunityIcons name="chevron-left" size={22} color={globalStyles.blueColor} />
-          </TouchableOpacity>
-          <TouchableOpacity style={[styles.pager, styles.next]} onPress={() => page(1)} accessibilityRole="button" {...testProps('nextWeek')}>
-            <MaterialCommunityIcons name="chevron-right" size={22} color={globalStyles.blueColor} />
-          </TouchableOpacity>
-        </>
-      ) : null}
+      {PAGERS ? pager(1, 'chevron-right', 'nextWeek') : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 60, backgroundColor: 'white' },
+  strip: { height: 60, backgroundColor: 'white', flexDirection: 'row' },
   day: { height: 60, alignItems: 'center', justifyContent: 'center' },
   weekday: { fontSize: 12, color: globalStyles.lt_blackColor },
   date: { fontSize: 12, color: globalStyles.dateGray },
   todayWeekday: { fontSize: 12, color: globalStyles.blueColor, fontWeight: 'bold' },
   todayDate: { fontSize: 12, color: globalStyles.blueColor },
-  pager: { position: 'absolute', top: 8, width: 44, height: 44, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.85)' },
-  previous: { left: 0 },
-  next: { right: 0 },
+  pager: { width: PAGER_WIDTH, height: 60, justifyContent: 'center', alignItems: 'center' },
 });

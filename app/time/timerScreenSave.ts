@@ -51,14 +51,17 @@ export async function writeTimerRecord(record: Row, tags: readonly TagChoice[], 
 }
 
 /**
- * What an add-mode save has stored so far. A failed step leaves the earlier ones here, so the
- * next Save goes on from them: the same line item, never a second one.
+ * What an add-mode save has stored so far. A failed step leaves what was stored here, so the next
+ * Save goes on from it (the same line item, never a second one); everything else is built again
+ * from the screen's values of that Save.
  */
 export interface AddProgress {
+  /** The timer of the last attempt that reached its write. */
   timer?: Row;
+  /** The line item, once stored, as stored. */
   lineItem?: Row;
-  lineItemStored?: boolean;
-  commentStored?: boolean;
+  /** The line item's comment, once stored, as stored. */
+  comment?: Row;
 }
 
 export interface NewTimerInput {
@@ -72,72 +75,86 @@ export interface NewTimerInput {
   isOverNight: unknown;
 }
 
+const differs = (stored: Row, wanted: Row) => Object.keys(wanted).some((field) => JSON.stringify(stored[field] ?? null) !== JSON.stringify(wanted[field] ?? null));
+
+/** Stores `wanted` over a stored record when it changes any of its fields; gives what is stored. */
+async function bringInLine(table: typeof tables.Assignments, stored: Row, wanted: Row): Promise<Row> {
+  if (!differs(stored, wanted)) return stored;
+  const next = { ...stored, ...wanted };
+  await DatabaseHelper.saveEntity(table, next);
+  return next;
+}
+
 /**
  * Add mode: the line item and its comment (with a job) are stored and waited for, then the timer
  * write starts; it resolves, holding that write, once it has started. Rejects when the line item or the
- * comment is not stored, with what was stored kept in `progress`.
+ * comment is not stored, with what was stored kept in `progress`. A retry stores the screen's
+ * current values over what an earlier attempt stored.
  */
 export async function saveNewTimer(input: NewTimerInput, progress: AddProgress, dispatch: Dispatch): Promise<{ timerWrite: Promise<void> }> {
   const withJob = !isEmptyRecord(input.job);
-  if (!progress.timer) {
-    const timer = await tables.Timers.getNewRecord();
-    Object.assign(timer, {
-      employeeID: input.employeeID ?? null,
-      notes: input.notes,
-      start: toServerTime(input.start),
-      end: toServerTime(input.end),
-      status: UNSUBMITTED,
-      isOverNight: input.isOverNight ?? false,
-    });
-    progress.timer = timer;
-  }
-  const timer = progress.timer;
+  const timer = await tables.Timers.getNewRecord();
+  Object.assign(timer, {
+    employeeID: input.employeeID ?? null,
+    notes: input.notes,
+    start: toServerTime(input.start),
+    end: toServerTime(input.end),
+    status: UNSUBMITTED,
+    isOverNight: input.isOverNight ?? false,
+  });
+  const bat = input.billAsType ?? {};
+  const lineValues: Row = {
+    jobID: input.job?.jobID ?? null,
+    clientID: input.job?.clientID ?? null,
+    billAsTypeID: bat.billAsTypeID ?? null,
+    assignmentTypeID: bat.assignmentTypeID ?? null,
+    billingUnitOfMeasureID: bat.billingUnitOfMeasureID ?? null,
+    rate: bat.rate ?? null,
+    start: timer.start,
+    end: timer.end,
+  };
   if (withJob) {
-    if (!progress.lineItem) {
-      const lineItem = await tables.Assignments.getNewRecord();
-      const bat = input.billAsType ?? {};
-      Object.assign(lineItem, {
-        jobID: input.job.jobID ?? null,
-        clientID: input.job.clientID ?? null,
-        billAsTypeID: bat.billAsTypeID ?? null,
-        assignmentTypeID: bat.assignmentTypeID ?? null,
-        billingUnitOfMeasureID: bat.billingUnitOfMeasureID ?? null,
-        rate: bat.rate ?? null,
-        start: timer.start,
-        end: timer.end,
-        createdOn: timer.createdOn,
-        updatedOn: timer.updatedOn,
-        requiredFormIDs: [],
-        cancelled: 0,
-      });
+    let lineItem: Row;
+    if (progress.lineItem) {
+      lineItem = await bringInLine(tables.Assignments, progress.lineItem, { ...lineValues, cancelled: 0 });
       progress.lineItem = lineItem;
-    }
-    const lineItem = progress.lineItem;
-    if (!progress.lineItemStored) {
+    } else {
+      lineItem = await tables.Assignments.getNewRecord();
+      Object.assign(lineItem, lineValues, { createdOn: timer.createdOn, updatedOn: timer.updatedOn, requiredFormIDs: [], cancelled: 0 });
       await DatabaseHelper.saveEntity(tables.Assignments, lineItem);
-      progress.lineItemStored = true;
+      progress.lineItem = lineItem;
     }
     if (input.notes !== '') {
       timer.notes = '';
-      if (!progress.commentStored) {
-        const comment = await tables.AssignmentComments.getNewRecord();
-        const now = dayjs().format(SERVER_TIME_FORMAT);
-        Object.assign(comment, {
-          employeeID: input.employeeID ?? null,
-          assignmentID: lineItem.assignmentID,
-          comment: input.notes,
-          createdOn: now,
-          updatedOn: now,
-          deleted: 0,
-        });
-        await DatabaseHelper.saveEntity(tables.AssignmentComments, comment);
-        progress.commentStored = true;
-      }
+      await storeComment(progress, { employeeID: input.employeeID ?? null, assignmentID: lineItem.assignmentID, comment: input.notes, deleted: 0 });
+    } else if (progress.comment) {
+      await storeComment(progress, { deleted: 1 });
     }
     timer.assignmentID = lineItem.assignmentID;
+  } else {
+    // The job was taken off after an earlier attempt stored its line: that line goes with it.
+    if (progress.comment) await storeComment(progress, { deleted: 1 });
+    if (progress.lineItem) progress.lineItem = await bringInLine(tables.Assignments, progress.lineItem, { cancelled: 1 });
   }
+  progress.timer = timer;
   // Wrapped: an async function would otherwise wait for the write it hands back.
   return { timerWrite: writeTimerRecord(timer, input.tags, dispatch) };
+}
+
+/** The line item's comment as `wanted` says: a new one the first time, else the stored one changed. */
+async function storeComment(progress: AddProgress, wanted: Row): Promise<void> {
+  const now = dayjs().format(SERVER_TIME_FORMAT);
+  if (progress.comment) {
+    if (!differs(progress.comment, wanted)) return;
+    const next = { ...progress.comment, ...wanted, updatedOn: now };
+    await DatabaseHelper.saveEntity(tables.AssignmentComments, next);
+    progress.comment = next;
+    return;
+  }
+  const comment = await tables.AssignmentComments.getNewRecord();
+  Object.assign(comment, wanted, { createdOn: now, updatedOn: now });
+  await DatabaseHelper.saveEntity(tables.AssignmentComments, comment);
+  progress.comment = comment;
 }
 
 /** Edit mode: the stored timer with its start, end and notes replaced; everything else as it was. */

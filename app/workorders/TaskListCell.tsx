@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { reachability } from '@platform/network';
 
-import { Badge, globalStyles, testProps } from '../components';
+import { Badge, globalStyles, LoadingIndicator, testProps } from '../components';
 import { BoardStatuses, Images } from '@core/constants';
 import { log } from '@core/constants/log';
 import { formatOneDecimal, generateDurationString } from '@core/i18n';
@@ -187,13 +187,13 @@ export function TaskListCell({
           onError={() => setImageLoading(false)}
           {...testProps('taskthumbnail')}
         />
-        {isImageLoading ? <ActivityIndicator style={StyleSheet.absoluteFill} color={globalStyles.activityIndicatorColor} /> : null}
+        {isImageLoading ? <LoadingIndicator style={StyleSheet.absoluteFill} color={globalStyles.activityIndicatorColor} /> : null}
       </View>
     );
   } else if (isConnected || blank(item.imageURL)) {
     thumbnail = fileID ? (
       <View style={styles.thumb} {...testProps('taskthumbnailloading')}>
-        <ActivityIndicator color={globalStyles.activityIndicatorColor} />
+        <LoadingIndicator color={globalStyles.activityIndicatorColor} />
       </View>
     ) : null;
   } else {
@@ -205,32 +205,36 @@ export function TaskListCell({
   }
 
   return (
-    <Pressable onPress={press} style={styles.cell} accessibilityRole="button" {...testProps('taskcell')}>
-      {thumbnail}
-      <View style={styles.body}>
-        {getTaskCellData(layout, description, item).map((line, i) => (
-          <Text key={`${i}:${line.testID}`} numberOfLines={2} ellipsizeMode="tail" style={line.grey ? styles.grey : styles.title} {...testProps(line.testID)}>
-            {line.text}
-          </Text>
-        ))}
-        <View style={styles.footer}>
-          <Badge text={item.status ?? ''} addlStyles={statusStyles(item.boardStatusId)} accessibilityLabel="taskstatus" />
-          {complete ? (
-            <Text style={styles.info} {...testProps('taskdate')}>
-              {completedDay?.isValid() ? completedDay.format(t('global.datetime.shortdate')) : ''}
+    // The whole cell takes a press outside its form badge; the control that assistive technology
+    // reaches is the task's picture and texts, since a button cannot hold the badge's button.
+    <Pressable onPress={press} style={styles.cell} focusable={false} {...testProps('taskcell')}>
+      <Pressable onPress={press} style={styles.main} accessibilityRole="button">
+        {thumbnail}
+        <View style={styles.body}>
+          {getTaskCellData(layout, description, item).map((line, i) => (
+            <Text key={`${i}:${line.testID}`} numberOfLines={2} ellipsizeMode="tail" style={line.grey ? styles.grey : styles.title} {...testProps(line.testID)}>
+              {line.text}
             </Text>
-          ) : (
-            <Text style={[styles.due, { color: due?.badgebackgroundColor ?? globalStyles.grayColor }]} {...testProps('taskdate')}>
-              {due?.duration ?? ''}
-            </Text>
-          )}
-          {hours !== null ? (
-            <Text style={styles.info} {...testProps('taskhours')}>
-              {t('components.cells.tasklistcell.hours', { time: hours, count: Math.trunc(Number(hours)) })}
-            </Text>
-          ) : null}
+          ))}
+          <View style={styles.footer}>
+            <Badge text={item.status ?? ''} addlStyles={statusStyles(item.boardStatusId)} accessibilityLabel="taskstatus" />
+            {complete ? (
+              <Text style={styles.info} {...testProps('taskdate')}>
+                {completedDay?.isValid() ? completedDay.format(t('global.datetime.shortdate')) : ''}
+              </Text>
+            ) : (
+              <Text style={[styles.due, { color: due?.badgebackgroundColor ?? globalStyles.grayColor }]} {...testProps('taskdate')}>
+                {due?.duration ?? ''}
+              </Text>
+            )}
+            {hours !== null ? (
+              <Text style={styles.info} {...testProps('taskhours')}>
+                {t('components.cells.tasklistcell.hours', { time: hours, count: Math.trunc(Number(hours)) })}
+              </Text>
+            ) : null}
+          </View>
         </View>
-      </View>
+      </Pressable>
       {showForm ? (
         <TouchableOpacity
           onPress={pressForm}
@@ -252,6 +256,7 @@ export function TaskListCell({
 
 const styles = StyleSheet.create({
   cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: globalStyles.whiteColor, paddingVertical: 8, paddingHorizontal: 10, minHeight: 60 },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   thumb: { width: 50, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center', marginRight: 8 },
   image: { width: 50, height: '100%', minHeight: 44 },
   body: { flex: 1 },

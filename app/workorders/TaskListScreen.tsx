@@ -2,13 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Image, Keyboard, RefreshControl, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, Image, Keyboard, RefreshControl, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import {
   globalStyles,
   HeaderTextButton,
   ListEmptyComponent,
   ListSeparator,
+  LoadingIndicator,
   LoadingOverlay,
   renderModal,
   SearchBar,
@@ -471,7 +472,7 @@ export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
         ItemSeparatorComponent={ListSeparator}
         renderItem={({ item }) => <TaskListCell item={item} layout={layout} onPress={openTask} onShowFormPressed={openForm} addDebounce />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-        ListFooterComponent={loading ? <ActivityIndicator size="large" color={globalStyles.activityIndicatorColor} style={styles.footer} /> : null}
+        ListFooterComponent={loading ? <LoadingIndicator size="large" color={globalStyles.activityIndicatorColor} style={styles.footer} /> : null}
         ListEmptyComponent={!loading && !refreshing ? <ListEmptyComponent /> : null}
       />
       {adding ? (

@@ -4,12 +4,13 @@ import { useIsFocused } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import {
   globalStyles,
   ListEmptyComponent,
   ListSeparator,
+  LoadingIndicator,
   LoadingOverlay,
   renderModal,
   SearchBar,
@@ -276,7 +277,7 @@ export function WorkOrdersListScreen({ navigation, route }: WorkOrdersListScreen
   }
 
   const footer = () => {
-    if (loading) return <ActivityIndicator size="large" color={globalStyles.activityIndicatorColor} style={styles.footer} />;
+    if (loading) return <LoadingIndicator size="large" color={globalStyles.activityIndicatorColor} style={styles.footer} />;
     if (shown.length === 0 && !isFetching) return <ListEmptyComponent />;
     return null;
   };

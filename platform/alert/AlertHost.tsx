@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressAlertButton, pressOutsideAlert, shownAlerts, subscribeAlerts } from './queue';
@@ -9,13 +9,25 @@ export function AlertHost() {
   const [alerts, setAlerts] = useState<ShownAlert[]>(shownAlerts);
   useEffect(() => subscribeAlerts(setAlerts), []);
   const alert = alerts[0];
+  const titleID = useId();
+  const messageID = useId();
   if (!alert) return null;
+  // The alert's title names its dialog; an alert without one is named by its message.
+  const nameID = alert.title ? titleID : alert.message ? messageID : undefined;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => pressOutsideAlert(alert.id)}>
+    <Modal transparent visible animationType="none" onRequestClose={() => pressOutsideAlert(alert.id)} aria-labelledby={nameID}>
       <Pressable style={styles.page} onPress={() => pressOutsideAlert(alert.id)} testID="alert-backdrop" accessibilityLabel="alert-backdrop">
         <Pressable style={styles.box} testID="alert" accessibilityRole="alert">
-          {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          {alert.title ? (
+            <Text style={styles.title} nativeID={titleID}>
+              {alert.title}
+            </Text>
+          ) : null}
+          {alert.message ? (
+            <Text style={styles.message} nativeID={messageID}>
+              {alert.message}
+            </Text>
+          ) : null}
           <View style={styles.row}>
             {alert.buttons.map((b, i) => (
               <Pressable key={`${i}-${b.text}`} style={styles.button} onPress={() => pressAlertButton(alert.id, i)} accessibilityRole="button" testID={`alert-button-${b.text}`} accessibilityLabel={`alert-button-${b.text}`}>

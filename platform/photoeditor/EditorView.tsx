@@ -129,7 +129,7 @@ function Editor({ request, compose }: { request: EditRequest; compose: Composer 
             ) : null}
           </View>
         ) : failure ? null : (
-          <ActivityIndicator color="white" size="large" />
+          <ActivityIndicator color="white" size="large" aria-label="Loading photo" />
         )}
         {failure ? <Text style={styles.failure}>{failure}</Text> : null}
       </View>
@@ -189,7 +189,7 @@ export function createPhotoEditorHost(compose: Composer) {
     const request = useSyncExternalStore(subscribeEdits, currentEdit, currentEdit);
     if (!first || !request) return null;
     return (
-      <Modal visible animationType="none" onRequestClose={() => finishCurrent({ cancel: undefined })}>
+      <Modal visible animationType="none" onRequestClose={() => finishCurrent({ cancel: undefined })} aria-label="Photo editor">
         <Editor key={String(request.path)} request={request} compose={compose} />
       </Modal>
     );

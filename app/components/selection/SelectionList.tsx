@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { Database } from '../../database/Database';
 import type { Table } from '../../database/catalogue';
@@ -12,6 +12,7 @@ import { ListEmptyComponent, ListSeparator } from '../Separators';
 import { globalStyles, globalSS } from '../styles';
 import { SelectionListCell } from './SelectionListCell';
 import { pushSelectionsToTop, SelectionListItem, type SelectionItem } from './selectionItem';
+import { LoadingIndicator } from '../LoadingIndicator';
 
 type Row = Record<string, unknown>;
 
@@ -108,7 +109,7 @@ export function SelectionList({
     return (
       <View style={[globalSS.flex1, globalSS.bg_white]}>
         {header}
-        <ActivityIndicator size="large" color={globalStyles.activityIndicatorColor} testID="loader" />
+        <LoadingIndicator size="large" color={globalStyles.activityIndicatorColor} testID="loader" />
       </View>
     );
   }

@@ -18,13 +18,19 @@ export interface SelectionListCellProps<T> {
 export function SelectionListCell<T>({ isSelected, item, onPress, text, subtitleText, isMultiSelect }: SelectionListCellProps<T>) {
   const press = () => onPress(item);
   return (
-    <TouchableOpacity style={styles.row} onPress={press} accessibilityRole="button" {...testProps(`${text}-row`)}>
+    <TouchableOpacity
+      style={styles.row}
+      onPress={press}
+      // A row of a multiple choice is its check box.
+      {...(isMultiSelect ? { accessibilityRole: 'checkbox' as const, accessibilityState: { checked: isSelected }, 'aria-checked': isSelected } : { accessibilityRole: 'button' as const })}
+      {...testProps(`${text}-row`)}
+    >
       <View style={styles.texts}>
         <Text {...testProps(isMultiSelect ? `${text}-CheckBox` : text)}>{text}</Text>
         {subtitleText ? <Text style={styles.subtitle}>{subtitleText}</Text> : null}
       </View>
       {isMultiSelect ? (
-        <Checkbox value={isSelected} onPress={press} accessibilityLabel={`${text}-CheckBox`} style={styles.checkbox} />
+        <Checkbox value={isSelected} accessibilityLabel={`${text}-CheckBox`} style={styles.checkbox} drawnOnly />
       ) : isSelected ? (
         <MaterialCommunityIcons name={Images.CHECK as 'check'} size={26} color={globalStyles.greenColor} {...testProps(`${text}-checkImage`)} />
       ) : null}

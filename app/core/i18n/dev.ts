@@ -68,6 +68,12 @@ export const dev: TranslationTree = {
     listemptycomponent: {
       noresults: 'ZZZ No Results Returned ZZZ',
     },
+    loadingindicator: {
+      loading: 'ZZZ Loading... ZZZ',
+    },
+    floatingbuttonmenu: {
+      menu: 'ZZZ Menu ZZZ',
+    },
     searchbar: {
       search: 'ZZZ Search ZZZ',
     },

@@ -68,6 +68,12 @@ export const en = {
     listemptycomponent: {
       noresults: 'No Results Returned',
     },
+    loadingindicator: {
+      loading: 'Loading...',
+    },
+    floatingbuttonmenu: {
+      menu: 'Menu',
+    },
     searchbar: {
       search: 'Search',
     },
@@ -617,6 +623,7 @@ export const en = {
           submit: 'Submit',
           serviceticketpostmessage: 'Please wait...',
           savefailed: 'The ticket could not be saved. Please try again.',
+          uploadwaiting: 'The ticket is saved on this device and waits to be uploaded. It is sent the next time the app syncs.',
           cancel: 'Cancel',
         },
         addpeopletolineitem: {

@@ -68,6 +68,12 @@ export const es: TranslationTable = {
     listemptycomponent: {
       noresults: 'No se encontraron resultados',
     },
+    loadingindicator: {
+      loading: 'Cargando...',
+    },
+    floatingbuttonmenu: {
+      menu: 'Menú',
+    },
     searchbar: {
       search: 'Buscar',
     },
@@ -617,6 +623,7 @@ export const es: TranslationTable = {
           submit: 'Enviar',
           serviceticketpostmessage: 'Espere...',
           savefailed: 'No se pudo guardar el ticket. Inténtelo de nuevo.',
+          uploadwaiting: 'El ticket está guardado en este dispositivo y espera a ser subido. Se enviará la próxima vez que la aplicación se sincronice.',
           cancel: 'Cancelar',
         },
         addpeopletolineitem: {

@@ -103,6 +103,30 @@ export async function writeRecords(
   }
 }
 
+const QUEUE_TABLES = new Set(['POST', 'PATCH']);
+
+/**
+ * A stored server copy takes the store time as its modDate, later than a local version that
+ * still waits for its change to be sent: that version is moved past it, so the screens (which
+ * read the newest modDate) keep showing the technician's edit until the change is answered.
+ * Driven by the table's change records, which are few, through the table's key.
+ */
+function waitingVersionsNewestStatement(table: WriterTable): SQLStatement | null {
+  const keyColumn = table.type.primaryKey;
+  if (!keyColumn || QUEUE_TABLES.has(table.tableName) || !table.columns.includes('patchID')) return null;
+  const name = `"${table.tableName}"`;
+  const key = `"${keyColumn}"`;
+  // Only past the server's copy: another local version (one being sent) keeps its own order.
+  const serverCopy = `(SELECT MAX(CAST(copy.modDate AS INTEGER)) FROM ${name} AS copy
+    WHERE copy.${key} = ${name}.${key} AND CAST(copy.patchID AS INTEGER) = 0)`;
+  return {
+    sql: `UPDATE ${name} SET modDate = ${serverCopy} + 1
+      WHERE (${key}, patchID) IN (SELECT entityID, patchID FROM PATCH WHERE entityType = ?)
+        AND CAST(patchID AS INTEGER) <> 0 AND CAST(modDate AS INTEGER) <= ${serverCopy}`,
+    params: [table.tableName],
+  };
+}
+
 /**
  * Stores a list of records in one transaction: a record whose action is "DELETE" deletes every
  * version of its row, any other is converted and written over every catalogue column.
@@ -127,6 +151,8 @@ export function bulkModifyTable(
   return database
     .transaction(async (tx) => {
       await writeRecords(tx, table, records, conversion);
+      const keepWaiting = waitingVersionsNewestStatement(table);
+      if (keepWaiting) await tx.execute(keepWaiting.sql, keepWaiting.params);
       await finish?.(tx);
     })
     .catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { globalStyles } from '../../components/styles';
 import { testProps } from '../../components/testProps';
 import { getFileFromServer } from '../files';
@@ -49,7 +50,7 @@ export function FormPhotoView({ label, options = {} }: FormPhotoViewProps) {
         onError={() => setLoading(false)}
         {...testProps(`${label}-Image`)}
       />
-      {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} size="large" color={globalStyles.activityIndicatorColor} /> : null}
+      {loading ? <LoadingIndicator style={StyleSheet.absoluteFill} size="large" color={globalStyles.activityIndicatorColor} /> : null}
     </View>
   );
   const labelBox = <View style={styles.grow}>{text}</View>;

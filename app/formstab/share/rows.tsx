@@ -26,14 +26,14 @@ export function ShareSelectCell({ item, onChange, selectedItems = [] }: ShareSel
   const ticked = selectedItems.some((d) => d.formSubmissionID === item.formSubmissionID);
   const press = () => onChange?.(item);
   return (
-    <TouchableOpacity style={styles.row} onPress={press} accessibilityRole="button">
+    <TouchableOpacity style={styles.row} onPress={press} accessibilityRole="checkbox" accessibilityState={{ checked: ticked }} aria-checked={ticked}>
       <View style={globalSS.flex1}>
         <Text numberOfLines={1} ellipsizeMode="tail" {...testProps(item.name)}>
           {item.name}
         </Text>
         <Text style={styles.small}>{longDateText(item.createdOn, t('global.datetime.longdatetime'))}</Text>
       </View>
-      <FormCheckboxView value={ticked} shareItem={item} onChange={press} checkBoxAccessibilityLabel={`${item.name}-CheckBox`} />
+      <FormCheckboxView value={ticked} shareItem={item} onChange={press} checkBoxAccessibilityLabel={`${item.name}-CheckBox`} drawnOnly />
     </TouchableOpacity>
   );
 }

@@ -133,8 +133,8 @@ describe('choosing parts', () => {
     expect(screen.getByTestId('partQuantityInput-R-cable-foot').props.value).toBe('4');
     fireEvent.press(screen.getByTestId('removePart-Anchor Bolts'));
     fireEvent.press(screen.getByTestId('addPart'));
-    expect(box('Anchor Bolts - Box').props.accessibilityState).toMatchObject({ checked: false });
-    expect(box('Cable - Foot').props.accessibilityState).toMatchObject({ checked: true });
+    expect(box('Anchor Bolts - Box').props.testID).toBe('Anchor Bolts - Box-CheckBox-false');
+    expect(box('Cable - Foot').props.testID).toBe('Cable - Foot-CheckBox-true');
     tick('Cable - Foot');
     tick('Cable - Foot');
     fireEvent.press(screen.getByTestId('Next'));

@@ -373,6 +373,37 @@ describe('the wait for the upload', () => {
     expect(screen.queryByTestId('serviceTicketDetails')).toBeNull();
   });
 
+  test('a ticket the server keeps refusing: once the retries are spent the wizard says it waits to be uploaded and closes, no details', async () => {
+    const { onSubmit } = await signedReview();
+    stand.testing.addFault({ path: 'Mobile/Data', method: 'POST', action: { kind: 'status', status: 503 } });
+    forward();
+    await until(() => expect(shownAlerts()).toHaveLength(1), 20_000);
+    expect(shownAlerts()[0]).toMatchObject({
+      title: 'Pending Changes',
+      message: 'The ticket is saved on this device and waits to be uploaded. It is sent the next time the app syncs.',
+    });
+    expect(ticketCreates().length).toBeGreaterThan(1);
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('serviceTicketDetails')).toBeNull();
+    const id = ticket().serviceTicket.serviceTicketID;
+    expect(await rows(`SELECT entityID FROM POST WHERE dependantID IS NULL`)).toEqual([{ entityID: id }]);
+    expect((store.getState() as unknown as { globalBannerStateReducer: { hasPosts: boolean } }).globalBannerStateReducer.hasPosts).toBe(true);
+  });
+
+  test('a hold left by an earlier failed upload does not end the wait: the ticket goes up and its details open', async () => {
+    const { setIsPendingPost, setIsPostHeld } = jest.requireActual<typeof import('../../sync/globalBannerSlice')>('../../sync/globalBannerSlice');
+    act(() => {
+      store.dispatch(setIsPendingPost(true) as never);
+      store.dispatch(setIsPostHeld(true) as never);
+    });
+    const { onSubmit } = await signedReview();
+    forward();
+    await until(() => expect(screen.getByTestId('serviceTicketDetails')).toBeTruthy());
+    expect(shownAlerts()).toEqual([]);
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(ticketCreates()).toHaveLength(1);
+  });
+
   test('an upload that ended before the wait began: the record is already gone and the details open', async () => {
     const { onSubmit } = await signedReview();
     const banner = () => (store.getState() as unknown as { globalBannerStateReducer: { hasPosts: boolean; hasPatches: boolean } }).globalBannerStateReducer;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { log } from '@core/constants/log';
-import { globalStyles, testProps } from '../../components';
+import { globalStyles, LoadingIndicator, testProps } from '../../components';
 import { getFileFromDevice, getFileFromServer, isAllowedDownload, isFileID, saveFileFromServer, type ServerFile } from '../../forms';
 
 export interface AttachmentThumbnailProps {
@@ -59,7 +59,7 @@ export function AttachmentThumbnail({ fileID }: AttachmentThumbnailProps) {
         onError={() => setImageLoading(false)}
         {...testProps(`attachmentPicture-${fileID}`)}
       />
-      {isImageLoading ? <ActivityIndicator style={StyleSheet.absoluteFill} color={globalStyles.activityIndicatorColor} /> : null}
+      {isImageLoading ? <LoadingIndicator style={StyleSheet.absoluteFill} color={globalStyles.activityIndicatorColor} /> : null}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Dimensions, ScrollView, StyleSheet, Text, TouchableOpacity, View, type GestureResponderEvent } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text, TouchableOpacity, View, type GestureResponderEvent } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { log } from '@core/constants';
@@ -9,7 +9,7 @@ import { STAddLineItemsFloatingButtonMenuList } from '@core/constants/floatingMe
 import { APPROVED } from '@core/constants/tables';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import type { StoreAction } from '@core/store/types';
-import { FloatingButtonMenu, globalStyles, renderModal, type FloatingMenuItem } from '../../components';
+import { FloatingButtonMenu, globalStyles, LoadingIndicator, renderModal, type FloatingMenuItem } from '../../components';
 import type { Row } from '../../database/types';
 import { LaborAssignmentCard } from '../../jobs';
 import { EditAssignmentTimersModal, EditTimerModal, type EditedTimerRecord, type Span } from '../../time';
@@ -161,7 +161,7 @@ export function ServiceTicketLaborPage() {
   if (loading) {
     return (
       <View style={styles.spinner} testID="laborPageLoading">
-        <ActivityIndicator size="large" />
+        <LoadingIndicator size="large" />
       </View>
     );
   }

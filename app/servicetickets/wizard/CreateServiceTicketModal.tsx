@@ -64,7 +64,10 @@ const WEB_SCROLL_SETTLE_MS = 150;
 interface BannerFlags {
   hasPosts: boolean;
   hasPatches: boolean;
+  isPostHeld: boolean;
 }
+
+const sameFlags = (a: BannerFlags, b: BannerFlags) => a.hasPosts === b.hasPosts && a.hasPatches === b.hasPatches && a.isPostHeld === b.isPostHeld;
 
 const ticketOf = (state: unknown) => (state as { serviceTicket: ServiceTicketState }).serviceTicket;
 
@@ -158,7 +161,14 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
   };
 
   // ---- the wait for the upload ----
-  const waiting = useRef<{ id: string; ended: boolean; offlineTimer: ReturnType<typeof setTimeout> | null; limit: ReturnType<typeof setTimeout> | null } | null>(null);
+  const waiting = useRef<{
+    id: string;
+    ended: boolean;
+    /** The POST queue was seen not held during this wait: a run has taken it up since. */
+    runSeen: boolean;
+    offlineTimer: ReturnType<typeof setTimeout> | null;
+    limit: ReturnType<typeof setTimeout> | null;
+  } | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -179,7 +189,7 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
   }, [onSubmit]);
 
   const endWait = useCallback(
-    (how: 'details' | 'closed') => {
+    (how: 'details' | 'held' | 'closed') => {
       const wait = waiting.current;
       if (!wait || wait.ended || !mounted.current) return;
       if (how === 'details') {
@@ -192,38 +202,48 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
       wait.ended = true;
       if (wait.limit) clearTimeout(wait.limit);
       if (wait.offlineTimer) clearTimeout(wait.offlineTimer);
+      if (how === 'held') {
+        showAlert(t('components.globalsyncingbanner.pendingchanges'), t('scenes.jobs.joblineitems.createserviceticket.uploadwaiting'));
+        dispatch(dataResync(new Date()));
+      }
       finish();
     },
-    [dispatch, finish],
+    [dispatch, finish, t],
   );
 
+  const flagsNow = useCallback(() => (store.getState() as { globalBannerStateReducer: BannerFlags }).globalBannerStateReducer, [store]);
+
+  // The details show only once the ticket's own record is answered; while it waits with the
+  // upload's retries spent, the wizard says so and closes.
   const checkOwnRecord = useCallback(
     (id: string) => {
       ticketStillQueued(id)
         .then((queued) => {
-          if (!queued && waiting.current?.id === id) endWait('details');
+          if (waiting.current?.id !== id) return;
+          if (!queued) endWait('details');
+          // A hold left from before this wait says nothing of the ticket: only one that follows a run.
+          else if (flagsNow().isPostHeld && waiting.current.runSeen) endWait('held');
         })
         .catch((error: unknown) => log.info('The upload queue could not be read:', error));
     },
-    [endWait],
+    [endWait, flagsNow],
   );
 
   // Each change of the pending-upload flags.
   const lastFlags = useRef<BannerFlags | null>(null);
   useEffect(() => {
-    const flagsNow = () => (store.getState() as { globalBannerStateReducer: BannerFlags }).globalBannerStateReducer;
     lastFlags.current = flagsNow();
     return store.subscribe(() => {
       const flags = flagsNow();
       const before = lastFlags.current;
       lastFlags.current = flags;
-      if (before && before.hasPosts === flags.hasPosts && before.hasPatches === flags.hasPatches) return;
+      if (before && sameFlags(before, flags)) return;
       const wait = waiting.current;
       if (!wait || wait.ended) return;
-      if (!flags.hasPosts && !flags.hasPatches) endWait('details');
-      else checkOwnRecord(wait.id);
+      if (!flags.isPostHeld) wait.runSeen = true;
+      checkOwnRecord(wait.id);
     });
-  }, [store, endWait, checkOwnRecord]);
+  }, [store, flagsNow, checkOwnRecord]);
 
   useEffect(() => {
     if (detailsClosed) finish();
@@ -252,7 +272,7 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
   );
 
   const beginWait = (id: string) => {
-    const wait = { id, ended: false, offlineTimer: null, limit: null as ReturnType<typeof setTimeout> | null };
+    const wait = { id, ended: false, runSeen: !flagsNow().isPostHeld, offlineTimer: null, limit: null as ReturnType<typeof setTimeout> | null };
     waiting.current = wait;
     setWaitingForUpload(true);
     wait.limit = setTimeout(() => {

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { setReachable } from '@platform/network';
 
 import { setDownloading } from '../../sync/downloadingSlice';
-import { setIsPendingPatch, setIsPendingPost } from '../../sync/globalBannerSlice';
+import { setIsPatchHeld, setIsPendingPatch, setIsPendingPost, setIsPostHeld } from '../../sync/globalBannerSlice';
 import { DbSyncingBanner } from '../DbSyncingBanner';
 import { GlobalSyncingBanner } from '../GlobalSyncingBanner';
 import { setupLocalization } from '@core/i18n';
@@ -55,6 +55,23 @@ describe('GlobalSyncingBanner', () => {
     await act(async () => setReachable(reachable as boolean));
     expect(screen.getByTestId('syncingChangesMessage')).toHaveTextContent(text);
     expect(screen.getByLabelText('syncingChangesMessage')).toBeTruthy();
+  });
+
+  test.each([
+    // name, posts wait, patches wait, posts held, patches held, text
+    ['posts held after their retry rounds', true, false, true, false, 'Pending Changes'],
+    ['posts and patches, both held', true, true, true, true, 'Pending Changes'],
+    ['posts held, patches still trying', true, true, true, false, 'Syncing Changes...'],
+    ['patches held, no posts', false, true, false, true, 'Pending Changes'],
+  ])('internet reachable, %s', async (_name, posts, patches, postHeld, patchHeld, text) => {
+    const store = createAppStore();
+    store.dispatch(setIsPendingPost(posts));
+    store.dispatch(setIsPendingPatch(patches));
+    store.dispatch(setIsPostHeld(postHeld));
+    store.dispatch(setIsPatchHeld(patchHeld));
+    renderBanners(store);
+    await act(async () => setReachable(true));
+    expect(screen.getByTestId('syncingChangesMessage')).toHaveTextContent(text);
   });
 });
 

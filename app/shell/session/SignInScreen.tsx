@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Button, Text, TextInput, View } from 'react-native';
+import { Button, Text, TextInput, View } from 'react-native';
 
 import { openURL } from '@platform/linking';
 import { settings } from '@platform/settings';
 
 import { _TrevalinAPI, _TrevalinCommon, type TokenResponse } from '../../../TrevalinLib';
-import { globalSS, globalStyles, renderModal, testProps } from '../../components';
+import { globalSS, globalStyles, LoadingIndicator, renderModal, testProps } from '../../components';
 import { log, TermsOfServiceAgreeState, TermsOfServiceUrl, trackEvent } from '@core/constants';
 import { Logo } from '../../components/logos/Logo';
 import { translate } from '@core/i18n';
@@ -132,7 +132,7 @@ export function SignInScreen() {
         <Logo />
       </View>
       {status.loading ? (
-        <ActivityIndicator
+        <LoadingIndicator
           size="large"
           color={globalStyles.activityIndicatorColor}
           testID="loginprogress"

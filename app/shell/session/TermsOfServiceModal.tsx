@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { globalSS, globalStyles, testProps } from '../../components';
+import { globalSS, globalStyles, testProps, useModalTitle } from '../../components';
 import { translate } from '@core/i18n';
 
 export interface TermsOfServiceModalProps {
@@ -22,10 +22,12 @@ function TextButton({ id, label, bold, onPress }: { id: string; label: string; b
 /** Asks the user to accept the terms of service, which are read on the web page. */
 export function TermsOfServiceModal({ isUpdate, onAgreePressed, onViewTOFSPressed, onModalCancelPressed }: TermsOfServiceModalProps) {
   const prefix = 'scenes.login.termsofservice.';
+  // The title names the modal.
+  const titleProps = useModalTitle(true);
   return (
     <View style={[globalSS.bg_modal, globalSS.jc_center, { flex: 1, paddingHorizontal: 16 }]}>
       <View {...testProps('termsofservicemodal')} style={globalSS.card}>
-        <Text style={[{ fontSize: 16, color: globalStyles.blackColor }, globalSS.fw_bold]}>
+        <Text style={[{ fontSize: 16, color: globalStyles.blackColor }, globalSS.fw_bold]} {...titleProps}>
           {translate(prefix + (isUpdate ? 'updatedtermsofservicetitle' : 'termsofservicetitle'))}
         </Text>
         <Text style={{ fontSize: 14, marginVertical: 12 }}>

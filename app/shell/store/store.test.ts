@@ -10,7 +10,7 @@ import {
   updateLineItemQuantityActionCreator,
 } from '../../servicetickets';
 import { clearDownloading, setDownloading } from '../../sync/downloadingSlice';
-import { setIsPatchInProgress, setIsPendingPatch, setIsPendingPost, setIsPostInProgress } from '../../sync/globalBannerSlice';
+import { setIsPatchHeld, setIsPatchInProgress, setIsPendingPatch, setIsPendingPost, setIsPostHeld, setIsPostInProgress } from '../../sync/globalBannerSlice';
 import { setShowTaskTimer } from '../../tasks';
 import { setWOCompletedONFilter, setWODueFilter, setWOOverdueFilter } from '../../workorders';
 import { createAppStore, type AppStore } from '../../../test/support/store';
@@ -72,6 +72,8 @@ const OWNED: [string, keyof RootState, Dispatched, unknown, Dispatched?][] = [
   ['patches pending', 'globalBannerStateReducer', setIsPendingPatch(true), { hasPatches: true }],
   ['post run', 'globalBannerStateReducer', setIsPostInProgress('2027-01-01T10:00:00Z'), { isPostInProgress: '2027-01-01T10:00:00Z' }],
   ['patch run', 'globalBannerStateReducer', setIsPatchInProgress('2027-01-01T10:00:00Z'), { isPatchInProgress: '2027-01-01T10:00:00Z' }],
+  ['posts held', 'globalBannerStateReducer', setIsPostHeld(true), { isPostHeld: true }],
+  ['patches held', 'globalBannerStateReducer', setIsPatchHeld(true), { isPatchHeld: true }],
   ['due filter', 'workOrderFiltersReducer', setWODueFilter(WINDOW), { dueDate: WINDOW, getUpdatedReults: true }],
   ['completed-on filter', 'workOrderFiltersReducer', setWOCompletedONFilter(WINDOW), { completedOnDate: WINDOW, getUpdatedReults: true }],
   ['overdue filter', 'workOrderFiltersReducer', setWOOverdueFilter(false), { showOverDue: false, getUpdatedReults: true }],
@@ -138,6 +140,8 @@ describe('store', () => {
       hasPatches: false,
       isPostInProgress: false,
       isPatchInProgress: false,
+      isPostHeld: false,
+      isPatchHeld: false,
     });
     expect(state.workOrderFiltersReducer.showOverDue).toBe(true);
     expect(state.taskTimerReducer.showTimerView).toBe(false);

@@ -20,6 +20,7 @@ import { AssetDetailsNavigator, createQrObj, INITIAL_QR_OBJECT, TasksNavigator, 
 import { checkIfQRAssociationPresent } from '../../assets';
 import { ToolsButton } from './ToolsButton';
 import { mayStartServerAction, syncNowDisabled, versionText } from './toolsState';
+import { uploadsHeld } from '../../sync/globalBannerSlice';
 
 export interface ToolsScreenProps {
   navigation: { navigate(name: string, params?: object): void; setOptions(options: { title: string }): void };
@@ -40,6 +41,7 @@ const selectFlags = (state: RootState) => ({
   isDownloading: Boolean(state.downloading?.isDownloading),
   hasPosts: Boolean(state.globalBannerStateReducer?.hasPosts),
   hasPatches: Boolean(state.globalBannerStateReducer?.hasPatches),
+  uploadsHeld: Boolean(state.globalBannerStateReducer && uploadsHeld(state.globalBannerStateReducer)),
 });
 
 /** The Tools tab's first screen: scanner, settings, account switch, resynchronisation, the account and the version. */
@@ -52,11 +54,12 @@ export function ToolsScreen({ navigation, route }: ToolsScreenProps) {
   const isDownloading = useAppSelector((state) => selectFlags(state).isDownloading);
   const hasPosts = useAppSelector((state) => selectFlags(state).hasPosts);
   const hasPatches = useAppSelector((state) => selectFlags(state).hasPatches);
+  const held = useAppSelector((state) => selectFlags(state).uploadsHeld);
   const qrStatus = useAppSelector((state) => state.qrModelStatus as QRModelStatus);
   const [isConnected, setIsConnected] = useState(false);
   const [assetDetailsModal, setAssetDetailsModal] = useState<{ show: boolean; data: Row[] }>({ show: false, data: [] });
   const isClientManager = Boolean(session?.adminUserID);
-  const syncDisabled = syncNowDisabled({ isDownloading, hasPosts, hasPatches });
+  const syncDisabled = syncNowDisabled({ isDownloading, hasPosts, hasPatches, uploadsHeld: held });
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('scenes.tools.toolsscreen.title') });

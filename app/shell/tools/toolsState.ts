@@ -4,6 +4,8 @@ export interface UploadAndDownloadFlags {
   isDownloading: boolean;
   hasPosts: boolean;
   hasPatches: boolean;
+  /** Every waiting kind has spent its retry rounds: nothing is being sent until the next trigger. */
+  uploadsHeld?: boolean;
 }
 
 export interface ConnectionState {
@@ -13,8 +15,11 @@ export interface ConnectionState {
 
 const busy = ({ isDownloading, hasPosts, hasPatches }: UploadAndDownloadFlags): boolean => isDownloading || hasPosts || hasPatches;
 
-/** Sync Now waits for running downloads and queued uploads; being offline does not disable it. */
-export const syncNowDisabled = (flags: UploadAndDownloadFlags): boolean => busy(flags);
+/**
+ * Sync Now waits for running downloads and queued uploads, unless the uploads are held (a download
+ * keeps their waiting versions shown); being offline does not disable it.
+ */
+export const syncNowDisabled = (flags: UploadAndDownloadFlags): boolean => flags.isDownloading || (busy(flags) && !flags.uploadsHeld);
 
 /** Reset Data would delete queued changes, so it also waits for them; and it needs the network. */
 export const resetDataDisabled = (flags: UploadAndDownloadFlags, connected: boolean | null): boolean =>

@@ -222,7 +222,8 @@ describe('PATCH run', () => {
     await app.patch.patchSubmissions(await patches());
     await app.settle();
     expect(changeRequests()).toHaveLength(4);
-    expect(banner().hasPatches).toBe(false);
+    // The change still waits, so the queue says so; it is only held until the next trigger.
+    expect(banner()).toMatchObject({ hasPatches: true, isPatchHeld: true });
     expect(app.patch.patchRetriesLeft()).toBe(3);
     expect(await patches()).toHaveLength(1);
     expect(await app.rows('SELECT * FROM WorkOrders WHERE workOrderID = ? AND patchID <> 0', [row.workOrderID])).toHaveLength(1);
@@ -231,6 +232,7 @@ describe('PATCH run', () => {
     stand.testing.clearRequests();
     stand.addFault({ path: 'Mobile/Data', method: 'PATCH', times: 1, action: { kind: 'status', status: 500 } });
     await app.patch.patchSubmissions(await patches());
+    expect(banner().isPatchHeld).toBe(false);
     await app.settle();
     // One round used, then refilled by the round that sent everything.
     expect(changeRequests()).toHaveLength(2);
@@ -318,6 +320,32 @@ describe('PATCH run', () => {
     await app.settle();
     expect(stand.record('workOrders', row.workOrderID as string)?.name).toBe('Sent');
     expect(await app.rows('SELECT name, patchID FROM WorkOrders WHERE workOrderID = ?', [row.workOrderID])).toEqual([{ name: 'Sent', patchID: '0' }]);
+  });
+
+  test.each([
+    ['a delta download', (a: App, answer: unknown) => a.Database.saveAPIResponseToDB(answer)],
+    ['a full download', (a: App, answer: unknown) => a.Database.saveWholeAnswer(answer, ['workOrders'])],
+  ])('after %s the waiting edit is what the screens read until its change is answered', async (_label, store) => {
+    const [edited, untouched] = await serverWorkOrders(2);
+    await editWorkOrder(edited, { name: 'Waiting edit' });
+    const answer = (await app.api._TrevalinAPI.getData({ modelObjects: 'workOrders', getDeltaChanges: false })).data;
+    // The download's store time is later than the edit's.
+    await pause(5);
+    await store(app, answer);
+
+    expect(await newest('WorkOrders', edited.workOrderID)).toMatchObject({ name: 'Waiting edit', patchID: String((await patches())[0].patchID) });
+    expect(await newest('WorkOrders', untouched.workOrderID)).toMatchObject({ name: untouched.name, patchID: '0' });
+    // A second edit still changes the waiting version in place.
+    await editWorkOrder(edited, { priority: 4 });
+    expect(await newest('WorkOrders', edited.workOrderID)).toMatchObject({ name: 'Waiting edit', priority: 4 });
+    expect(await patches()).toHaveLength(1);
+
+    await app.patch.patchSubmissions(await patches());
+    await app.settle();
+    expect(stand.record('workOrders', edited.workOrderID as string)).toMatchObject({ name: 'Waiting edit', priority: 4 });
+    expect(await app.rows('SELECT name, priority, patchID FROM WorkOrders WHERE workOrderID = ?', [edited.workOrderID])).toEqual([
+      { name: 'Waiting edit', priority: 4, patchID: '0' },
+    ]);
   });
 });
 

@@ -344,13 +344,15 @@ describe('POST run', () => {
     // The run and three further rounds; the next step found the budget empty and refilled it.
     expect(creates()).toBe(4);
     expect(app.post.postRetriesLeft()).toBe(3);
-    expect(banner().hasPosts).toBe(false);
+    // The record still waits, so the queue says so; it is only held until the next trigger.
+    expect(banner()).toMatchObject({ hasPosts: true, isPostHeld: true });
     expect(await topLevel()).toHaveLength(1);
 
     stand.testing.clearFaults();
     stand.testing.clearRequests();
     stand.addFault({ path: 'Mobile/Data', method: 'POST', action: { kind: 'status', status: 500 }, times: 1 });
     await app.post.completeSubmission(await topLevel());
+    expect(banner().isPostHeld).toBe(false);
     await app.settle();
     expect(creates()).toBe(2);
     expect(app.post.postRetriesLeft()).toBe(2);

@@ -73,6 +73,9 @@ test('a task completed offline and a photo deleted: once online the server holds
   const queued = await app.rows("SELECT entityType, isFileDelete, fileIDs FROM PATCH WHERE entityType = 'Tasks'");
   expect(queued).toEqual([expect.objectContaining({ isFileDelete: 1 })]);
   const [signatureID] = JSON.parse(String(queued[0].fileIDs)) as string[];
+  // The signature is the task's own picture, so the task's picture list names it.
+  expect(await app.rows('SELECT taskID, imageTypeID FROM File WHERE fileID = ?', [signatureID])).toEqual([{ taskID, imageTypeID: expect.any(String) }]);
+  const remaining = [kept, signatureID].sort();
 
   app.setReachable(true);
   await app.drain();
@@ -80,13 +83,16 @@ test('a task completed offline and a photo deleted: once online the server holds
   expect(changes).toEqual({
     id: taskID,
     type: 'update-task',
-    changes: expect.objectContaining({ boardColumnID: done.boardColumnID, completedByEmployeeID: 'E-demo', signatureFileID: signatureID, fileIDs: [kept] }),
+    changes: expect.objectContaining({ boardColumnID: done.boardColumnID, completedByEmployeeID: 'E-demo', signatureFileID: signatureID }),
   });
+  expect([...((changes?.changes as Row).fileIDs as string[])].sort()).toEqual(remaining);
   const served = stand.record('tasks', taskID);
-  expect(served).toMatchObject({ boardColumnID: done.boardColumnID, signatureFileID: signatureID, fileIDs: [kept] });
+  expect(served).toMatchObject({ boardColumnID: done.boardColumnID, signatureFileID: signatureID });
+  expect([...(served?.fileIDs as string[])].sort()).toEqual(remaining);
   expect(String(served?.completedOn)).toMatch(/^2027-01-01T14:30:00[+-]\d\d:\d\d$/);
   expect(Number(stand.record('assets', String(task.assetID))?.mileage)).toBe(48500);
-  expect(stand.record('files', signatureID)).toMatchObject({ fileID: signatureID });
+  // Kept because the wire lists it, and linked to its task.
+  expect(stand.record('files', signatureID)).toMatchObject({ fileID: signatureID, taskID });
   expect(stand.record('files', gone)).toBeNull();
   expect(stand.record('files', kept)).toMatchObject({ taskID });
   expect(otherDevice(true)).toEqual(expect.arrayContaining([{ fileID: gone, action: 'DELETE' }]));
@@ -125,4 +131,18 @@ test.each([
   expect((answer.data as Record<string, Row[]>)[modelObject]).toEqual([expect.objectContaining({ [key]: row.id, ...changes })]);
   const delta = await app.api._TrevalinAPI.getData({ modelObjects: modelObject, getDeltaChanges: true });
   expect((delta.data as Record<string, Row[]>)[modelObject]).toEqual([expect.objectContaining({ [key]: row.id, ...changes })]);
+});
+
+test.each([
+  ['names the signature', true],
+  ['leaves the signature out', false],
+])('a task change whose fileIDs %s: the stand-in applies the list as given', async (_label, listed) => {
+  await download(app, 'tasks,files');
+  const [task] = await app.rows("SELECT taskID, signatureFileID FROM Tasks WHERE patchID = 0 AND IFNULL(signatureFileID, '') <> '' ORDER BY taskID LIMIT 1");
+  const signatureID = String(task.signatureFileID);
+  expect(stand.record('files', signatureID)).toMatchObject({ taskID: task.taskID });
+  const changes = { fileIDs: listed ? [signatureID] : [] };
+  await app.api._TrevalinAPI.patchData(JSON.stringify({ id: task.taskID, type: 'update-task', changes }), 'tasks');
+  if (listed) expect(stand.record('files', signatureID)).toMatchObject({ taskID: task.taskID });
+  else expect(stand.record('files', signatureID)).toBeNull();
 });

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { globalSS, HeaderTextButton, renderModal, showAutoDismissAlert, testProps } from '../../components';
+import { globalSS, HeaderTextButton, LoadingIndicator, renderModal, showAutoDismissAlert, testProps } from '../../components';
 import { ReliabilityRoute } from '@core/constants';
 import { log } from '@core/constants/log';
 import { NativeHelper } from '@core/NativeHelper';
@@ -230,7 +230,7 @@ export function TaskCompletionScreen({ navigation, route }: TaskCompletionScreen
   if (loading) {
     return (
       <View style={[globalSS.flex1, styles.centre]}>
-        <ActivityIndicator size="large" />
+        <LoadingIndicator size="large" />
       </View>
     );
   }

@@ -85,7 +85,8 @@ async function storeSignature(run: CompletionRun): Promise<Row | null> {
   if (earlier && earlier.value === value) return earlier.file;
   const fileID = await NativeHelper.generateUUID();
   const url = await NativeHelper.saveFile(fileID, value, 'jpeg', false);
-  const file: Row = { fileID, imageTypeID: ImageType.signature.id, url, contentType: 'image/jpeg' };
+  // The task's own picture: the task's later picture lists name it, so a server keeps it.
+  const file: Row = { fileID, imageTypeID: ImageType.signature.id, url, contentType: 'image/jpeg', taskID: run.taskID };
   // Posted by the task change's upload, ahead of the change: no queue record of its own.
   await Database.save([file], 'File');
   run.signature.current = { value, file };

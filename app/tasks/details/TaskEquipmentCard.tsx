@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { showNotice } from '@platform/notice';
 
-import { globalStyles, ItemSeparator, renderModal, testProps } from '../../components';
+import { globalStyles, ItemSeparator, LoadingIndicator, renderModal, testProps } from '../../components';
 import { AttachPhotoScreen } from '../../components/AttachPhotoScreen';
 import type { PhotoItem } from '../../components/PhotoItem';
 import { Database } from '../../database/Database';
@@ -135,7 +135,7 @@ export function TaskEquipmentCard({ taskDetails }: TaskEquipmentCardProps) {
       );
     }
     if (slot === 'component' && hasPictureID && settledFor.component !== componentImageID) {
-      return <ActivityIndicator size="small" color={globalStyles.activityIndicatorColor} style={styles.thumbnail} testID="componentPictureLoading" />;
+      return <LoadingIndicator size="small" color={globalStyles.activityIndicatorColor} style={styles.thumbnail} testID="componentPictureLoading" />;
     }
     return (
       <TouchableOpacity onPress={() => openEditor(slot)} accessibilityRole="button" style={styles.camera} {...testProps(`${slot}Camera`)}>

@@ -1,9 +1,9 @@
 import type { TFunction } from 'i18next';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { globalSS, ItemSeparator, ModalHeader, renderModal, testProps } from '../../components';
+import { globalSS, globalStyles, ItemSeparator, LoadingIndicator, ModalHeader, renderModal, testProps } from '../../components';
 import { log } from '@core/constants/log';
 import { useGuardedPress } from './useGuardedPress';
 import { secondsToHm } from '@core/i18n';
@@ -103,14 +103,14 @@ export function AllTimersModal({ onCloseAllTimerModal }: AllTimersModalProps) {
   }, [load]);
 
   return (
-    <View style={globalSS.flex1}>
+    <View style={styles.page}>
       <ModalHeader label={t('scenes.common.alltimers.alltimers')} labelRight={t('scenes.common.alltimers.done')} isRightEnabled onSubmit={onCloseAllTimerModal} />
       <ScrollView contentContainerStyle={globalSS.page}>
         <View style={globalSS.section}>
           <Text style={globalSS.sectionHeader}>{t('scenes.common.alltimers.mytimers')}</Text>
           <View style={globalSS.card} {...testProps('alltimerslist')}>
             {entries.length === 0 ? (
-              <ActivityIndicator size="large" />
+              <LoadingIndicator size="large" />
             ) : (
               entries.map((entry, i) => (
                 <Fragment key={entry.timerDetails.taskTimerID}>
@@ -134,6 +134,8 @@ export function AllTimersModal({ onCloseAllTimerModal }: AllTimersModalProps) {
 }
 
 const styles = StyleSheet.create({
+  // A page of its own: the modal's dimmed backdrop is not one to read the section title on.
+  page: { flex: 1, backgroundColor: globalStyles.lightSkyBlueColor },
   total: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   bold: { fontWeight: 'bold' },
 });

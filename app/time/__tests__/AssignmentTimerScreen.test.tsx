@@ -189,6 +189,41 @@ describe('add mode', () => {
       expect(queue.map(([type]) => type)).toEqual(['Assignments', 'AssignmentComments', 'Timers']);
     });
   });
+
+  test.each([
+    ['the line item', 'Assignments', []],
+    ['the comment', 'AssignmentComments', ['Assignments']],
+  ])('after "Not Saved" at %s, the retry stores the job, bill-as type and comment chosen since, on one line item', async (_label, refused, storedFirst) => {
+    const { close } = show();
+    await chooseJob('job-J1');
+    await chooseBillAsType();
+    fireEvent.changeText(screen.getByTestId('timerComments'), 'First note');
+    await db.execute(`CREATE TEMP TRIGGER refuse_write BEFORE INSERT ON ${refused} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    try {
+      fireEvent.press(screen.getByTestId('timerSave'));
+      await until(() => expect(alertTexts()).toEqual([['Not Saved', 'The timer could not be stored. Please try again.']]));
+    } finally {
+      await db.execute('DROP TRIGGER refuse_write');
+    }
+    expect((await outbox()).map(([type]) => type)).toEqual(storedFirst);
+    pressAlertButton(shownAlerts()[0].id, 0);
+
+    await chooseJob('job-J2');
+    await chooseBillAsType('billAsType-Field labour - Days');
+    fireEvent.changeText(screen.getByTestId('timerComments'), 'Second note');
+    fireEvent.press(screen.getByTestId('timerSave'));
+    await until(() => expect(close).toHaveBeenCalledTimes(1));
+    let queue: [string, string][] = [];
+    await until(() => {
+      void outbox().then((q) => (queue = q));
+      expect(queue.map(([type]) => type)).toEqual(['Assignments', 'AssignmentComments', 'Timers']);
+    });
+    const [[, lineID], [, commentID], [, timerID]] = queue;
+    expect(await newest('Assignments', 'assignmentID', lineID)).toMatchObject({ jobID: 'J2', billingUnitOfMeasureID: 'U-day', rate: 640, cancelled: 0 });
+    expect((await db.execute('SELECT COUNT(*) AS n FROM Assignments WHERE assignmentID = ?', [lineID])).rows).toEqual([{ n: 1 }]);
+    expect(await newest('AssignmentComments', 'assignmentCommentID', commentID)).toMatchObject({ assignmentID: lineID, comment: 'Second note' });
+    expect(await newest('Timers', 'timerID', timerID)).toMatchObject({ assignmentID: lineID, notes: '' });
+  });
 });
 
 describe('edit and split', () => {

@@ -24,8 +24,8 @@ const ES = flatten(es);
 const DEV = flatten(dev);
 
 describe('English table', () => {
-  test('holds the 821 keys and 13 plural pairs, each beside its singular', () => {
-    expect(EN.size).toBe(821);
+  test('holds the 824 keys and 13 plural pairs, each beside its singular', () => {
+    expect(EN.size).toBe(824);
     const plurals = [...EN.keys()].filter((k) => k.endsWith('_plural'));
     expect(plurals).toHaveLength(13);
     for (const k of plurals) expect(EN.has(k.slice(0, -'_plural'.length))).toBe(true);
@@ -103,8 +103,8 @@ test.each([
 describe('pseudo-locale table', () => {
   const OWN_KEYS = ['scenes.reliability.assignmenttimer.job', 'scenes.jobs.jobinfo.client'];
 
-  test('has 648 entries: 646 English keys and its two own', () => {
-    expect(DEV.size).toBe(648);
+  test('has 650 entries: 648 English keys and its two own', () => {
+    expect(DEV.size).toBe(650);
     const foreign = [...DEV.keys()].filter((k) => !EN.has(k));
     expect(foreign.sort()).toEqual([...OWN_KEYS].sort());
   });
@@ -139,7 +139,7 @@ describe('pseudo-locale table', () => {
         marked += 1;
       }
     }
-    expect(marked).toBe(630);
+    expect(marked).toBe(632);
   });
 
   test('leaves out the timer-editing components and the terms of service', () => {

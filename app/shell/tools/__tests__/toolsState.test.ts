@@ -15,10 +15,14 @@ describe('Tools enablement', () => {
     [false, false, false, null, false, true, OFFLINE],
     [false, true, true, false, true, true, OFFLINE],
     [true, false, false, false, true, true, OFFLINE],
+    // Uploads held after their retry rounds: a download may go, the waiting changes still block a reset.
+    [false, true, false, true, false, true, WAITING, true],
+    [false, true, true, true, false, true, WAITING, true],
+    [true, true, false, true, true, true, WAITING, true],
   ])(
     'downloading %s, posts %s, patches %s, connected %s: Sync Now disabled %s, Reset Data disabled %s, note %s',
-    (isDownloading, hasPosts, hasPatches, connected, syncOff, resetOff, note) => {
-      const flags = { isDownloading, hasPosts, hasPatches };
+    (isDownloading, hasPosts, hasPatches, connected, syncOff, resetOff, note, uploadsHeld = false) => {
+      const flags = { isDownloading, hasPosts, hasPatches, uploadsHeld };
       expect(syncNowDisabled(flags)).toBe(syncOff);
       expect(resetDataDisabled(flags, connected)).toBe(resetOff);
       expect(resetDataNoteKey(flags, connected)).toBe(note);
