@@ -38,6 +38,23 @@ async function makeRecords(app: App, count: number): Promise<Queued[]> {
   return out;
 }
 
+/**
+ * The round's work orders and pictures taken off the account again, so that every round starts
+ * from the same account: otherwise each round's run would store its answers among the rows of
+ * all the rounds before it, and the later rounds would measure a larger account.
+ */
+async function removeRecords(app: App, items: Queued[]): Promise<void> {
+  for (const [table, key, ids] of [
+    ['WorkOrders', 'workOrderID', items.map((item) => item.record.workOrderID)],
+    ['File', 'fileID', items.flatMap((item) => (item.picture ? [item.picture.fileID] : []))],
+  ] as const) {
+    for (let at = 0; at < ids.length; at += 500) {
+      const chunk = ids.slice(at, at + 500);
+      await app.rows(`DELETE FROM ${table} WHERE ${key} IN (${chunk.map(() => '?').join(',')})`, chunk);
+    }
+  }
+}
+
 async function queue(app: App, items: Queued[]): Promise<void> {
   for (const { record, picture } of items) {
     const id = record.workOrderID as string;
@@ -76,7 +93,7 @@ async function main(): Promise<BenchResult> {
           picture: picture ? { url: (await ownPictureAddress(picture.url)) as string, imageTypeID: null, fileID: String(picture.fileID) } : null,
         })),
       );
-      return timeIt(() =>
+      const time = await timeIt(() =>
         Promise.all(
           requests.map(async ({ body, picture }) => {
             if (picture) await api.postFile(picture);
@@ -84,6 +101,8 @@ async function main(): Promise<BenchResult> {
           }),
         ),
       );
+      await removeRecords(app, plain);
+      return time;
     };
 
     // Ours: the same number of queued records through the POST run, until it has settled.
@@ -113,11 +132,15 @@ async function main(): Promise<BenchResult> {
       const created = serverWorkOrders() - before;
       if (created !== RECORDS) throw new Error(`the server holds ${created} of the ${RECORDS} work orders sent`);
       const resets = app.logs.filter((line) => /ECONNRESET|socket hang up/i.test(line)).length - resetsBefore;
+      await removeRecords(app, queued);
       return { time, queueing, commits, resets };
     };
 
     const baselines: number[] = [];
     const runs: Awaited<ReturnType<typeof ourRun>>[] = [];
+    // One untimed round of each first: the first requests of the process pay for its warming up.
+    await plainRun();
+    await ourRun();
     for (let round = 0; round < ROUNDS; round++) {
       if (round % 2 === 0) {
         baselines.push(await plainRun());
