@@ -5,7 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 // The layers, left to right: a folder imports only folders left of it.
 //   platform → app/core → app/database, TrevalinLib → app/sync → app/components → features → app/shell
 // The stand-in server is written apart and shares nothing with the app in either direction.
-const features = ['forms', 'formstab', 'workorders', 'tasks', 'assets', 'jobs', 'time', 'servicetickets'];
+// The features, lowest first: a feature imports only the features before it in this list.
+const features = ['forms', 'formstab', 'assets', 'tasks', 'workorders', 'time', 'servicetickets', 'jobs'];
 const app = (folder) => `./app/${folder}`;
 const featureDirs = features.map(app);
 const testFiles = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
@@ -40,6 +41,13 @@ const layerZones = [
       ['./index.ts'],
     ),
   ),
+  ...featureDirs.slice(0, -1).map((dir, index) =>
+    zone(
+      dir,
+      featureDirs.slice(index + 1),
+      `A feature imports only the features below it (${features.join(' < ')}): move the shared piece down, or open the screen by route.`,
+    ),
+  ),
   zone(
     ['core', 'database', 'sync', 'components', ...features].map(app).concat(['./TrevalinLib']),
     './app/shell',
@@ -56,6 +64,9 @@ const codeZones = [
 
 const restricted = (zones) => ({ 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] });
 
+// No import circle in the app, through an index.ts or not; the depth bounds the walk on a large graph.
+const noCycle = { 'import/no-cycle': ['error', { maxDepth: 12, ignoreExternal: true }] };
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'test-results/*', 'bench/results/*'] },
@@ -69,5 +80,6 @@ module.exports = defineConfig([
     },
   },
   { files: ['**/*.{js,jsx,ts,tsx}'], ignores: testFiles, rules: restricted([...layerZones, ...codeZones]) },
+  { files: ['app/**/*.{ts,tsx}'], ignores: testFiles, rules: noCycle },
   { files: testFiles, rules: restricted(layerZones) },
 ]);

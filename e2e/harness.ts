@@ -4,7 +4,7 @@ import { delimiter, join } from 'node:path';
 import axe from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { createServer, type RunningServer } from '../server/index';
+import { createServer, type RunningServer } from '../test/support/server/index';
 import { ensureWebBuild, ROOT, WEB_DIR } from '../scripts/build-web';
 
 export const RESULTS_DIR = join(ROOT, 'test-results');
@@ -117,8 +117,8 @@ export function failingTargets(finding: Omit<A11yFinding, 'screen'>): string[] {
 export async function scanAccessibility(page: Page, screen: string): Promise<A11yFinding[]> {
   if (page.isClosed() || !page.url().startsWith('http')) return [];
   // A modal still sliding in is not yet the page's dialog: scan the screen once it stands still.
-  await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")', undefined, { timeout: 5000 }).catch(() => undefined);
-  if (!(await page.evaluate('typeof globalThis.axe !== "undefined"'))) await page.addScriptTag({ content: axe.source });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined);
+  if (!(await page.evaluate('typeof globalThis.axe !== "undefined"'))) await page.evaluate(axe.source);
   const found = ((await page.evaluate(AXE_RUN)) as Omit<A11yFinding, 'screen'>[]).map((f) => ({ ...f, screen }));
   for (const f of found.filter((x) => x.impact === 'serious' || failingTargets(x).length > 0)) {
     console.log(`a11y ${f.impact} on ${screen}: ${f.rule} x${f.targets.length} (${f.help})`);
@@ -191,6 +191,9 @@ export async function openPage(app: E2EApp, path = '/'): Promise<E2EPage> {
     async close({ failed = false } = {}) {
       if (!failed) await scan(`last screen at ${page.isClosed() ? '?' : new URL(page.url()).pathname}`).catch(() => undefined);
       await context.close();
+      // Chromium reports what the server's content policy blocked as console errors.
+      const blocked = errors.filter((e) => /Content Security Policy/i.test(e));
+      if (blocked.length > 0 && !failed) throw new Error(`the content policy blocked:\n  ${blocked.join('\n  ')}`);
       const report = failureReport(findings);
       if (report && !failed) throw new Error(report);
     },

@@ -99,14 +99,17 @@ describe('the Jobs tab in the browser', () => {
       await page.getByTestId('plus').click();
       await page.getByTestId('addform').click();
       await page.getByText('Choose Recent').click();
+      const drafts = page.getByTestId('RecentDraftList').last();
+      await drafts.waitFor();
+      await step('choose-recent');
+      const list = await drafts.boundingBox();
+      assert.ok(list, 'the drafts list is on screen');
       await page.getByTestId('submissiontab').click();
       const recent = page.getByTestId('RecentSubmissionList').last().getByTestId('Pump inspection-submission');
-      await recent.waitFor();
-      // The tabs' pager slides to the second page before its rows take presses.
-      await page.waitForFunction('document.getAnimations().every((a) => a.playState !== "running")', undefined, { timeout: 5000 }).catch(() => undefined);
-      await page.waitForTimeout(500);
-      await step('choose-recent');
-      await recent.click();
+      const row = await recent.boundingBox();
+      assert.ok(row, 'the submission is listed');
+      // A tap right after the switch, where the row stands on the tab shown, lands on that row.
+      await page.mouse.click(list.x + list.width / 2, row.y + row.height / 2);
       await eventually(() => records('formSubmissions').some((s) => s.formSubmissionID === looseID && s.jobID === pumpID), 'the stand-in holds the link');
       await page.getByTestId('submissiontab').waitFor({ state: 'detached' });
       await step('linked');

@@ -4,6 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoLineItemID } from '../server/seedLineItems';
+import { allRecords, putRecords } from '../server/store';
+import { DEMO_SHARD_ID } from '../server/users';
 import { startApp, type E2EApp } from './harness';
 import { onNewPage, signInDemo, textBecomes } from './steps';
 
@@ -34,6 +36,21 @@ describe('line items of a job in the browser', () => {
   });
 
   it('labour days, a search, filters and their count, the parts tab, a ticket selection, the add menus and the back button', async () => {
+    // On-site purchases priced where rounding the binary number goes wrong, with their texts worked out by hand.
+    const priced: [number, string][] = [
+      [1.005, '$ 1.01'],
+      [2.675, '$ 2.68'],
+      [14.565, '$ 14.57'],
+    ];
+    const pricedID = (i: number) => demoLineItemID(`line:priced-${i}`);
+    const [purchase] = allRecords(app.server.context.db, DEMO_SHARD_ID, 'assignments').filter((a) => a.assignmentID === demoLineItemID('line:purchase'));
+    putRecords(
+      app.server.context.db,
+      DEMO_SHARD_ID,
+      { modelObject: 'assignments' },
+      priced.map(([rate], i) => ({ ...purchase, assignmentID: pricedID(i), rate, specialInstructions: `Priced purchase ${i}` })),
+    );
+
     await onNewPage(app, '/', 'line-items', async (view, step) => {
       const { page } = view;
       await signInDemo(app, page);
@@ -79,8 +96,21 @@ describe('line items of a job in the browser', () => {
       await page.getByTestId('partsTab').click();
       await page.getByTestId(part('purchase')).waitFor();
       assert.equal(await page.getByTestId(`price-${demoLineItemID('line:purchase')}`).textContent(), '$ 42.75');
-      assert.deepEqual((await shownCards(page, /^part-/)).sort(), [part('gasket'), part('purchase'), part('seal'), part('valve')].sort());
+      const pricedCards = priced.map((_, i) => `part-${pricedID(i)}`);
+      assert.deepEqual((await shownCards(page, /^part-/)).sort(), [part('gasket'), part('purchase'), part('seal'), part('valve'), ...pricedCards].sort());
+      for (const [i, [, shown]] of priced.entries()) assert.equal(await page.getByTestId(`price-${pricedID(i)}`).textContent(), shown);
       await step('parts');
+      // The line's own screen writes the price as its card does.
+      await page.getByTestId(pricedCards[0]).click();
+      const card = page.getByTestId('partAssignmentCard');
+      await card.waitFor();
+      const price = card.getByText(/^\$ /).first();
+      await price.waitFor();
+      assert.equal(await price.textContent(), priced[0][1]);
+      await step('priced-purchase');
+      await page.goBack();
+      await card.waitFor({ state: 'detached' });
+      await page.getByTestId(pricedCards[0]).waitFor();
 
       // Back to the labour tab, its filters reset to Last 7 Days.
       await page.getByTestId('laborTab').click();
@@ -91,7 +121,12 @@ describe('line items of a job in the browser', () => {
 
       // A new ticket: two lines and a pre-work authorisation; the ticketed line cannot be picked.
       await screenOf(page).getByTestId('plus').click();
-      await page.getByTestId('scenes.jobs.joblineitems.addserviceticket').click();
+      // Its icon is a glyph of a loaded font, not the "?" drawn for a name the font lacks.
+      const ticketItem = page.getByTestId('scenes.jobs.joblineitems.addserviceticket');
+      await page.waitForFunction(() => document.fonts.check('20px anticon'));
+      const glyphs = (await ticketItem.innerText()).split('\n').map((t) => t.trim()).filter(Boolean);
+      assert.deepEqual(glyphs.map((t) => (t.codePointAt(0)! >= 0xe000 && t.length <= 2 ? 'icon' : t)), ['NEW TICKET', 'icon']);
+      await ticketItem.click();
       await page.getByTestId('cancelSelection').waitFor();
       await page.getByTestId(line('mine-today')).click();
       await page.getByTestId(check(line('coworker-today'))).click();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openPage, startApp, waitForApp, type E2EApp, type E2EPage } from './harness';
+import { localRows, signInDemo } from './steps';
 
 // The page reaches the web build's own platform layers through the handle app/shell/webHooks.web.ts
 // sets. The test runner's compiler wraps named functions in a `__name` helper, which code handed to
@@ -233,6 +234,46 @@ describe('platform layers in the browser', () => {
       }, names);
       assert.deepEqual(counts, [1, 1, 1, 1, 1, 1]);
       assert.deepEqual(view.errors, []);
+    } finally {
+      await view.close();
+    }
+  });
+
+  it('the account opens after quick reloads right after saving, and in a page that starts before the last one has let go', async () => {
+    const view = await openPage(app, '/');
+    const errors = (lines: string[]) => lines.filter((line) => /cannot create file|database version|VFS|database_error/i.test(line));
+    try {
+      await ready(view);
+      await signInDemo(app, view.page);
+      for (let round = 0; round < 5; round++) {
+        // A file saved and a row being written as the page goes, without waiting for it to settle.
+        await view.page.evaluate(async (n) => {
+          const { Trevalin, sqlite } = (globalThis as any).__trevalin;
+          await Trevalin.saveFile(`5e00000${n}-1c3d-4f5e-9a8b-7c6d5e4f3a2b`, btoa(`picture ${n}`), 'jpeg', false);
+          const names: string[] = await sqlite.list();
+          const db = await sqlite.open(names.find((name) => name !== 'TrevalinMaster.db'));
+          void db.execute('CREATE TABLE IF NOT EXISTS reloads (n)').then(() => db.execute('INSERT INTO reloads (n) VALUES (?)', [n]));
+        }, round);
+        await view.page.reload({ waitUntil: 'commit' });
+        await view.page.getByTestId('formstab').first().waitFor({ timeout: 20000 });
+      }
+      await ready(view);
+      assert.ok(Number((await localRows(view.page, 'SELECT count(*) AS n FROM FormTemplate'))[0].n) > 0);
+
+      // The next page starts while this one still holds the storage, as a slow unload leaves it.
+      const next = await view.context.newPage();
+      const nextErrors: string[] = [];
+      next.on('console', (msg) => {
+        if (msg.type() === 'error') nextErrors.push(msg.text());
+      });
+      await next.goto(new URL('/', app.server.url).toString(), { waitUntil: 'commit' });
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await view.page.close();
+      await next.getByTestId('formstab').first().waitFor({ timeout: 20000 });
+      await next.waitForFunction(() => (globalThis as { __trevalin?: unknown }).__trevalin !== undefined);
+      assert.ok(Number((await localRows(next, 'SELECT count(*) AS n FROM FormTemplate'))[0].n) > 0);
+      assert.deepEqual(errors(nextErrors), []);
+      assert.deepEqual(errors(view.errors), []);
     } finally {
       await view.close();
     }

@@ -23,6 +23,26 @@ async function openPumpWorkOrder(page: Page): Promise<void> {
 
 /** Rows of the device's account database in the page. */
 
+/** The size and number of colours of the picture shown in an element, once it has loaded. */
+async function drawnPicture(page: Page, testID: string): Promise<{ width: number; height: number; colours: number }> {
+  const img = page.getByTestId(testID).locator('img').first();
+  await img.waitFor({ state: 'attached' });
+  return img.evaluate(async (element) => {
+    const picture = element as HTMLImageElement;
+    await picture.decode().catch(() => undefined);
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext('2d');
+    if (!context || canvas.width === 0) return { width: canvas.width, height: canvas.height, colours: 0 };
+    context.drawImage(picture, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    const colours = new Set<number>();
+    for (let i = 0; i < data.length; i += 4) colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+    return { width: canvas.width, height: canvas.height, colours: colours.size };
+  });
+}
+
 describe('a task\'s sections in the browser', () => {
   let app: E2EApp;
   before(async () => {
@@ -49,6 +69,11 @@ describe('a task\'s sections in the browser', () => {
       const [gone, kept] = DEMO_SEAL_PHOTO_IDS;
       await page.getByTestId(`photo-${gone}`).waitFor();
       await page.getByTestId(`photo-${kept}`).waitFor();
+      // Each is a picture, not a blank: its own size and many colours.
+      for (const fileID of [gone, kept]) {
+        const shown = await drawnPicture(page, `photo-${fileID}`);
+        assert.ok(shown.width >= 100 && shown.height >= 50 && shown.colours > 8, JSON.stringify(shown));
+      }
       // Four live comments by known employees: the newest three, then Show More.
       const card = page.getByTestId('CommentsCard');
       await card.getByText('Kit arrived, in the store room bin B4.').waitFor();

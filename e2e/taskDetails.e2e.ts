@@ -55,6 +55,16 @@ describe('the task details in the browser', () => {
       await page.getByTestId('equipmentAsset').getByText('P-0107 - Boiler feed pump').waitFor();
       await step('opened');
 
+      // The sheet lists the board's columns a task can move to in the board's order.
+      await page.waitForTimeout(1100);
+      await status.click();
+      await page.getByTestId('ActionSheet').waitFor();
+      const offered = (await page.getByTestId('ActionSheetList').innerText()).split('\n').map((t) => t.trim()).filter(Boolean);
+      assert.deepEqual(offered, ['In Progress', 'Done']);
+      await page.getByTestId('ActionSheet').getByText('Cancel', { exact: true }).click();
+      await page.getByTestId('ActionSheet').waitFor({ state: 'detached' });
+      assert.equal((await status.textContent())?.trim(), 'Backlog');
+
       // To "In Progress": the stand-in holds the column.
       await moveTo(page, 'In Progress');
       await status.getByText('In Progress').waitFor();
@@ -89,6 +99,29 @@ describe('the task details in the browser', () => {
       await page.getByText(`You need to add/submit required inspection named ${TEMPLATE} in order to complete task.`).waitFor();
       await step('inspection-required');
       await page.getByTestId('alert-button-OK').click();
+
+      // ADD FORM → New Form → Site visit: its asset question answers with the task's pump, which is
+      // no edit of the technician's, so Cancel closes the untouched form without asking.
+      await menu(page, 'addform');
+      await page.getByTestId('ActionSheetList').getByTestId('New Form').click();
+      const templates = page.getByTestId('formsList').last();
+      await templates.waitFor();
+      await page.getByTestId('ActionSheet').waitFor({ state: 'detached' });
+      await templates.getByTestId('Site visits').click();
+      await templates.getByTestId('Site visit').click();
+      await page.getByTestId('formdetailscreen').waitFor();
+      await page.getByTestId('Asset-DropdownValue-P-0107-Boiler feed pump').waitFor();
+      // The pump's own answers fill the questions under it.
+      await eventually(async () => (await page.getByTestId('Make-TextInput').inputValue().catch(() => '')) === 'Grundfos', 'the make is filled in');
+      await step('site-visit-prefilled');
+      // The form's own Cancel: the template list beneath has one too.
+      await page.getByRole('dialog').filter({ has: page.getByTestId('formdetailscreen') }).getByTestId('cancelbutton').first().click();
+      await page.getByTestId('formdetailscreen').waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(await page.getByText('Unsaved Changes').count(), 0);
+      // The template list stays: back to its categories, and closed.
+      await page.getByTestId('header-back').last().click();
+      await page.getByTestId('cancelbutton').first().click();
+      await page.getByTestId('cancelbutton').first().waitFor({ state: 'detached' });
 
       // ADD FORM → New Form: the inspection filled in for the task and submitted.
       await menu(page, 'addform');

@@ -78,6 +78,9 @@ describe('the task list of a work order in the browser', () => {
       await page.getByTestId('TaskList').getByTestId('Check the gasket').waitFor();
       await step('task-added');
       await eventually(() => records(app, 'tasks').some((t) => t.description === 'Check the gasket'), 'the stand-in holds the new task');
+      // A new task goes into the first of the board's columns past the pending ones.
+      const [gasket] = records(app, 'tasks').filter((t) => t.description === 'Check the gasket');
+      assert.equal(records(app, 'boardColumns').find((c) => c.boardColumnID === gasket.boardColumnID)?.name, 'In Progress');
 
       // ADD TIMER: 00:30 and a work type over two tasks, evenly.
       await menu(page, 'addtimer');

@@ -195,6 +195,18 @@ describe('the service-ticket wizard in the browser', () => {
       await page.getByTestId('Ticket Setup').waitFor();
       await page.getByTestId('showLaborBreakdown').click();
       await page.getByTestId('includeTimeOnTicket').click();
+      // Each labour card: its header, the header's line, then a line above every timer row, the first one's too.
+      const timedCard = page.getByTestId(/^laborLineCard-/).filter({ has: page.getByTestId(/^timerHours-/) }).first();
+      await timedCard.waitFor();
+      const drawn = await timedCard.evaluate((card) =>
+        Array.from(card.children).map((child) => {
+          if (child.querySelector('[data-testid^="laborLineQuantity-"]')) return 'header';
+          if (child.querySelector('[data-testid^="timerHours-"]')) return 'timer';
+          return (child.textContent ?? '') === '' && child.children.length === 0 ? 'line' : 'other';
+        }),
+      );
+      assert.deepEqual(drawn.slice(0, 4), ['header', 'line', 'line', 'timer'], drawn.join(', '));
+      assert.equal(drawn.filter((kind) => kind === 'line').length, drawn.filter((kind) => kind === 'timer').length + 1);
       await page.getByTestId('ticketNotes').fill('Burner door gaskets replaced; boiler fired and tested.');
       // A keyboard of the computer's own leaves the bar in place.
       assert.equal(await page.getByTestId('ticketForward').isVisible(), true);

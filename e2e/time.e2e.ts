@@ -49,7 +49,8 @@ describe('the Time tab in the browser', () => {
       assert.equal(dayTexts.length, 7);
       const sum = dayTexts.reduce((total, text) => total + Math.round(Number.parseFloat(text) * 100), 0);
       const weekText = (await page.getByTestId('weekTotal').first().textContent()) ?? '';
-      assert.match(weekText, /^Week Total: [\d.]+ Hours?$/);
+      // Written as the week's two-decimal text.
+      assert.match(weekText, /^Week Total: \d+\.\d\d Hours?$/);
       assert.equal(Math.round(Number.parseFloat(weekText.replace('Week Total: ', '')) * 100), sum);
       assert.ok(sum > 0, 'the demo week has hours');
       // The strip shows the week's seven days whole, of one width, with nothing drawn over them.
@@ -82,6 +83,7 @@ describe('the Time tab in the browser', () => {
       await page.getByText('Checked the wet well by hand').first().waitFor();
 
       // A timer on the pump job, priced by the day, with a tag.
+      const beforeJob = await page.getByTestId(/^timerCard-/).count();
       await page.getByTestId(`addTime-${todayKey}`).click();
       await page.getByTestId('timerJob').click();
       await page.getByTestId(`job-${demoJobID('job:pump')}`).click();
@@ -95,10 +97,12 @@ describe('the Time tab in the browser', () => {
       await step('add-job');
       await page.getByTestId('timerSave').click();
       await page.getByTestId('assignmentTimerScreen').waitFor({ state: 'detached' });
+      // Counted only once the job's card is in, or the split is measured from too few.
+      await eventually(async () => (await page.getByTestId(/^timerCard-/).count()) === beforeJob + 1, 'the job timer shows');
 
       // Split the notes-only timer of the demo week.
       const notesID = demoWeekTimerID('notes');
-      const before = await page.getByTestId(/^timerCard-/).count();
+      const before = beforeJob + 1;
       await page.getByTestId(`openTimer-${notesID}`).click();
       await page.getByTestId('SPLIT TIME').click();
       await step('split');
@@ -128,6 +132,7 @@ describe('the Time tab in the browser', () => {
       await page.getByTestId('nextWeek').click();
       await page.getByTestId(`dayHours-${keyOf(sunday)}`).waitFor();
       assert.equal(await page.getByTestId('timeSubmit').getAttribute('aria-disabled'), 'true');
+      assert.equal(await page.getByTestId('weekTotal').first().textContent(), 'Week Total: 0.00 Hours');
       await step('next-week');
       await page.getByTestId('previousWeek').click();
       await page.getByTestId(`timerCard-${demoWeekTimerID('approved')}`).waitFor();

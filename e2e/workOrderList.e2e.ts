@@ -94,6 +94,9 @@ describe('the work-order list in the browser', () => {
       await step('all-filters');
       await page.getByTestId('Close').click();
       await page.getByText('1 Assignees', { exact: true }).waitFor();
+      // Neither layer is left in the page once both have closed: no dialog, no hidden list.
+      assert.equal(await page.locator('[role="dialog"], [aria-modal="true"]').count(), 0);
+      assert.equal(await page.getByText('Select Assignees', { exact: true }).count(), 0);
       await eventually(async () => (await rowCount(page)) === mine, 'the list shows the assigned work orders');
       await step('assigned');
 

@@ -5,7 +5,7 @@ import { HttpError, sendJson, type Router } from './router';
 import { apiPath } from './faults';
 import { bearerPrincipal, type Principal } from './users';
 
-/** Paths reachable without a bearer token: the token grants, the health probe, the test controls, signed file links. */
+/** Paths reachable without a bearer token: the token grants, the health probe, the test controls (on a test's server only), signed file links. */
 const OPEN = [/^token$/, /^health$/, /^_testing(\/|$)/, /^Core\/Files\/[^/]+\/content$/];
 
 /** Every other endpoint answers 401 without a valid, unexpired access token. */

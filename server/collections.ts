@@ -91,13 +91,13 @@ export const COLLECTIONS: readonly Collection[] = Object.freeze([
      rate:real cost:real clients updatedOn deleted:int`),
   c('boards', 'Boards', 'boardID', 'boardID! name description editable:int deleted:int createdOn updatedOn'),
   c('boardColumns', 'BoardColumns', 'boardColumnID',
-    'boardColumnID! boardID boardStatusID boardStatus name description board_order:int deleted:int createdOn updatedOn'),
-  c('boardStatuses', 'BoardStatuses', 'boardStatusID', 'boardStatusID! name board_order:int updatedOn'),
+    'boardColumnID! boardID boardStatusID boardStatus name description order:int deleted:int createdOn updatedOn'),
+  c('boardStatuses', 'BoardStatuses', 'boardStatusID', 'boardStatusID! name order:int updatedOn'),
   c('contacts', 'Contacts', 'contactID',
     `contactID! name phone email clientIDs jobIDs clientName sendNotification:int createdOn createdByID updatedOn
      updatedByID`),
   c('employees', 'Employee', 'employeeID',
-    `employeeID! firstName! lastName! active:int employeeRoles assignmentTimers:int nickName regionID
+    `employeeID! firstName! lastName! active:int employeeRoleIDs:any assignmentTimers:int nickName regionID
      hourlyWage:real phone email`),
   c('employeeRoles', 'EmployeeRole', 'employeeRoleID', 'employeeRoleID! name! cost:real updatedOn! deleted'),
   c('formItems', 'FormItem', 'formItemID',

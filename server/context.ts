@@ -10,12 +10,18 @@ export interface ServerConfig {
   refreshTokenSeconds: number;
   /** Records per table of the generated account data: "demo", or a number for benchmarks. */
   seedSize: 'demo' | number;
+  /** Wrong passwords in a row after which a user name's sign-ins are held back. */
+  signInFailuresAllowed: number;
+  /** How long the first hold lasts, in seconds; each further wrong password doubles it. */
+  signInHoldSeconds: number;
 }
 
 /** What every route handler can reach. */
 export interface ServerContext {
   db: Database.Database;
   config: ServerConfig;
+  /** The server's own address ("http://127.0.0.1:<port>"), for links it hands out; set once it listens. */
+  origin: string;
 }
 
 /** The port a server run for use listens on unless PORT says otherwise; the app's builds look for it there. */
@@ -35,5 +41,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     accessTokenSeconds: Number.isFinite(seconds) && seconds > 0 ? seconds : 24 * 60 * 60,
     refreshTokenSeconds: Number.isFinite(refreshSeconds) && refreshSeconds > 0 ? refreshSeconds : 30 * 24 * 60 * 60,
     seedSize: Number.isInteger(seedSize) && seedSize > 0 ? seedSize : 'demo',
+    signInFailuresAllowed: 5,
+    signInHoldSeconds: 30,
   };
 }

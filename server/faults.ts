@@ -8,8 +8,9 @@ import { deleteRecord, ensureStoreSchema, putRecords, type ServerRecord } from '
 import { DEMO_SHARD_ID } from './users';
 
 /**
- * Switchable faults and a request log, for tests only. Both live in memory per server
- * instance; neither is ever written out.
+ * Switchable faults and a request log, for tests only: a server has them only when the test that
+ * creates it asks (`createServer({ testing: true })`), never when it is run for use. Both live in
+ * memory per server instance; neither is ever written out.
  */
 export type FaultAction =
   | { kind: 'status'; status: number; body?: Record<string, unknown> }
@@ -55,7 +56,7 @@ export interface LoggedRequest {
   query: Record<string, string>;
   /** Header names in lower case; Authorization only as a digest of its token. */
   headers: Record<string, string>;
-  /** Parsed body; the values of password and refresh_token only as digests. */
+  /** Parsed body; a password is never kept, refresh and access tokens only as digests, signed file links without their signature. */
   body: unknown;
   at: number;
 }
@@ -63,8 +64,23 @@ export interface LoggedRequest {
 /** The form in which secrets appear in the log: tests compare digests, never the secrets. */
 export const secretDigest = (value: string): string => `sha256:${createHash('sha256').update(value).digest('hex')}`;
 
-const SECRET_FIELDS = new Set(['password', 'refresh_token', 'access_token']);
+const TOKEN_FIELDS = new Set(['refresh_token', 'access_token']);
 const LOG_LIMIT = 2000;
+
+/** What the log holds in place of a password (a digest of one could be guessed back). */
+export const PASSWORD_NOT_KEPT = '(not kept)';
+/** What the log holds in place of a file link's signature. */
+export const SIGNATURE_NOT_KEPT = '(not kept)';
+
+const unsigned = (text: string): string => text.replace(/([?&]sig=)[^&#"\s]*/g, `$1${encodeURIComponent(SIGNATURE_NOT_KEPT)}`);
+
+/** A copy of a parsed body for the log: signed links lose their signature at any depth (bodies are depth-limited already). */
+function loggedValue(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return value.includes('sig=') ? unsigned(value) : value;
+  if (value === null || typeof value !== 'object' || depth > 64) return value;
+  if (Array.isArray(value)) return value.map((v) => loggedValue(v, depth + 1));
+  return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, loggedValue(v, depth + 1)]));
+}
 
 export class TestingControls {
   readonly faults: (Fault & { hits: number })[] = [];
@@ -94,18 +110,24 @@ export class TestingControls {
       if (value === undefined) continue;
       const text = Array.isArray(value) ? value.join(', ') : value;
       headers[name] = name === 'authorization' ? text.replace(/^(Bearer\s+)(\S+)/i, (_m, p, t) => `${p}${secretDigest(t)}`) : text;
+      if (name === 'referer') headers[name] = unsigned(headers[name]);
     }
-    let body: unknown = ctx.body;
+    let body: unknown = loggedValue(ctx.body);
     if (body && typeof body === 'object' && !Array.isArray(body)) {
       body = Object.fromEntries(
-        Object.entries(body as Record<string, unknown>).map(([k, v]) => [k, SECRET_FIELDS.has(k) && typeof v === 'string' ? secretDigest(v) : v]),
+        Object.entries(body as Record<string, unknown>).map(([k, v]) => {
+          if (k === 'password') return [k, PASSWORD_NOT_KEPT];
+          return [k, TOKEN_FIELDS.has(k) && typeof v === 'string' ? secretDigest(v) : v];
+        }),
       );
     }
+    const query = Object.fromEntries(ctx.query);
+    if ('sig' in query) query.sig = SIGNATURE_NOT_KEPT;
     this.requests.push({
       method: (req.method ?? 'GET').toUpperCase(),
       path,
-      rawPath,
-      query: Object.fromEntries(ctx.query),
+      rawPath: unsigned(rawPath),
+      query,
       headers,
       body,
       at: Date.now(),
@@ -135,13 +157,10 @@ function pathMatches(pattern: string, path: string): boolean {
 
 const controls = new WeakMap<object, TestingControls>();
 
-/** The faults and request log of one running server (keyed by its database). */
+/** The faults and request log of one running server (keyed by its database); only a server made with them has them. */
 export function testingControls(server: ServerContext): TestingControls {
-  let found = controls.get(server.db);
-  if (!found) {
-    found = new TestingControls();
-    controls.set(server.db, found);
-  }
+  const found = controls.get(server.db);
+  if (!found) throw new Error('This server was created without its test controls: pass { testing: true } to createServer.');
   return found;
 }
 
@@ -171,8 +190,12 @@ export function apiPath(req: IncomingMessage, prefix: string): string {
 
 const CONTROL_PATH = '_testing';
 
-/** Records every request and applies the switched-on faults; the controls themselves are exempt from both. */
-export function registerTesting(router: Router): void {
+/**
+ * Records every request and applies the switched-on faults; the controls themselves are exempt from both.
+ * Registered only for a server a test creates with its controls.
+ */
+export function registerTesting(router: Router, server: ServerContext): void {
+  controls.set(server.db, new TestingControls());
   router.before(async (req, res, ctx) => {
     const path = apiPath(req, router.prefix);
     if (path.startsWith(CONTROL_PATH)) return;

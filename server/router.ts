@@ -23,6 +23,8 @@ export type Hook = (req: IncomingMessage, res: ServerResponse, ctx: RouteContext
 export interface RouteOptions {
   /** Largest body accepted, in bytes. */
   bodyLimit?: number;
+  /** Media types a state-changing request may carry; JSON unless the route says otherwise. */
+  contentTypes?: readonly string[];
 }
 
 /** A failure with an HTTP status and a JSON answer. */
@@ -37,12 +39,19 @@ export class HttpError extends Error {
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
+/** Deepest nesting of arrays and objects a JSON body may have; the app's bodies stay within a handful. */
+export const MAX_BODY_DEPTH = 32;
+
+const JSON_ONLY: readonly string[] = ['application/json'];
+const STATE_CHANGING = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
+
 interface Route {
   method: Method;
   pattern: string;
   segments: string[];
   handler: Handler;
   bodyLimit: number;
+  contentTypes: readonly string[];
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -90,15 +99,34 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+const mediaType = (req: IncomingMessage): string => (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+
+/** Whether a parsed JSON value nests arrays and objects deeper than `limit`; walked without recursion. */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop() as [unknown, number];
+    if (item === null || typeof item !== 'object') continue;
+    if (depth >= limit) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
 function parseBody(req: IncomingMessage, raw: Buffer): unknown {
   if (raw.length === 0) return undefined;
-  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const type = mediaType(req);
   if (type === 'application/json' || type.endsWith('+json')) {
+    let parsed: unknown;
     try {
-      return JSON.parse(raw.toString('utf8'));
+      parsed = JSON.parse(raw.toString('utf8'));
     } catch {
       throw new HttpError(400, { message: 'Malformed JSON body' });
     }
+    if (nestedDeeperThan(parsed, MAX_BODY_DEPTH)) throw new HttpError(400, { message: `The body nests deeper than ${MAX_BODY_DEPTH} levels.` });
+    return parsed;
   }
   if (type === 'application/x-www-form-urlencoded') {
     return Object.fromEntries(new URLSearchParams(raw.toString('utf8')));
@@ -117,7 +145,14 @@ export class Router {
   constructor(readonly prefix: string) {}
 
   add(method: Method, pattern: string, handler: Handler, options: RouteOptions = {}): this {
-    this.routes.push({ method, pattern, segments: split(pattern), handler, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
+    this.routes.push({
+      method,
+      pattern,
+      segments: split(pattern),
+      handler,
+      bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+      contentTypes: options.contentTypes ?? JSON_ONLY,
+    });
     return this;
   }
 
@@ -159,6 +194,13 @@ export class Router {
         if (!params) continue;
         pathMatched = true;
         if (route.method !== method) continue;
+        // A page of another site can send a form or plain text without asking first; JSON it cannot.
+        const type = mediaType(req);
+        if (STATE_CHANGING.has(method) && (type !== '' || Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'])) {
+          if (!route.contentTypes.includes(type)) {
+            throw new HttpError(415, { message: `The body must be sent as ${route.contentTypes.join(' or ')}.` });
+          }
+        }
         const rawBody = await readBody(req, route.bodyLimit);
         const body = parseBody(req, rawBody);
         const ctx: RouteContext = { ...server, params, query: url.searchParams, body, rawBody };
@@ -177,8 +219,8 @@ export class Router {
         return;
       }
       if (err instanceof HttpError) {
-        // The rest of an oversized body is not read: close the connection after answering.
-        if (err.status === 413) res.setHeader('Connection', 'close');
+        // The rest of an oversized or refused body is not read: close the connection after answering.
+        if (err.status === 413 || err.status === 415) res.setHeader('Connection', 'close');
         sendJson(res, err.status, err.body);
         return;
       }

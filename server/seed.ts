@@ -1,12 +1,13 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 
-import { COLLECTIONS, collectionOf, type Collection, type FieldKind } from './collections';
+import { COLLECTIONS, collectionOf, FILES, type Collection, type FieldKind } from './collections';
 import { withDemoAssets } from './seedAssets';
 import { withDemoAssignmentDetails } from './seedAssignmentDetails';
 import { withDemoForms } from './seedForms';
 import { withDemoJobs } from './seedJobs';
 import { withDemoLineItems } from './seedLineItems';
+import { putDemoPictures } from './seedPictures';
 import { withDemoReliability } from './seedReliability';
 import { putDemoSignatures, withDemoServiceTickets } from './seedServiceTickets';
 import { withDemoTaskDetails } from './seedTaskDetails';
@@ -100,7 +101,8 @@ function columnValue(
   if (column === 'description') return `${word(i, 5)} ${word(i, 9)} service`;
   if (column === 'formSections') return demoFormSections(i);
   if (column === 'formSettings') return '{}';
-  if (/^(employeeRoles|userRoles|fileIDs)$/.test(column)) return '[]';
+  // Lists go on the wire as lists; the device writes their JSON text itself.
+  if (/^(employeeRoleIDs|userRoles|fileIDs)$/.test(column)) return [];
   if (kind === 'int') return i % 7;
   if (kind === 'real') return Math.round(((i * 37) % 1000) * 1.5) / 10;
   return null;
@@ -170,8 +172,15 @@ export function seedAccount(db: Database.Database, shardID: string, size: SeedSi
   const existing = db.prepare('SELECT 1 FROM entity_records WHERE shardID = ? LIMIT 1').get(shardID);
   if (existing) return false;
   db.transaction(() => {
-    for (const collection of COLLECTIONS) putRecords(db, shardID, collection, generateRecords(collection, shardID, size, identity));
-    if (size === 'demo') putDemoSignatures(db, shardID);
+    let files: ServerRecord[] = [];
+    for (const collection of COLLECTIONS) {
+      const records = putRecords(db, shardID, collection, generateRecords(collection, shardID, size, identity));
+      if (collection.modelObject === FILES) files = records;
+    }
+    if (size === 'demo') {
+      putDemoSignatures(db, shardID);
+      putDemoPictures(db, shardID, files);
+    }
   })();
   return true;
 }

@@ -207,7 +207,7 @@ export function withDemoForms(modelObject: string, records: ServerRecord[], idOf
     case 'employees': {
       // The signed-in demo user holds the role that the "For" question names.
       const role = idOf('employeeRoles', 0);
-      if (records[0] && role) records[0].employeeRoles = JSON.stringify([role]);
+      if (records[0] && role) records[0].employeeRoleIDs = [role];
       return records;
     }
     case 'assets':

@@ -141,7 +141,7 @@ function demoRecords(modelObject: string, generated: ServerRecord[], idOf: IdOf,
     case 'boards':
       return DEMO_BOARDS.map((name, i) => ({ boardID: boardID(i), name, description: `${name} work`, editable: 1, deleted: 0, createdOn: updatedOn, updatedOn }));
     case 'boardStatuses':
-      return Object.entries(BOARD_STATUS).map(([name, boardStatusID], i) => ({ boardStatusID, name, board_order: i + 1, updatedOn }));
+      return Object.entries(BOARD_STATUS).map(([name, boardStatusID], i) => ({ boardStatusID, name, order: i + 1, updatedOn }));
     case 'boardColumns':
       return COLUMNS.flatMap((columns, board) =>
         columns.map(([name, status], order) => ({
@@ -149,7 +149,7 @@ function demoRecords(modelObject: string, generated: ServerRecord[], idOf: IdOf,
           boardID: boardID(board),
           ...(status ? { boardStatusID: status, boardStatus: Object.keys(BOARD_STATUS).find((k) => BOARD_STATUS[k as keyof typeof BOARD_STATUS] === status) } : {}),
           name,
-          board_order: order + 1,
+          order: order + 1,
           deleted: 0,
           createdOn: updatedOn,
           updatedOn,

@@ -269,7 +269,7 @@ function demoRecords(modelObject: string, idOf: IdOf): ServerRecord[] {
 function withCrew(records: ServerRecord[], idOf: IdOf): ServerRecord[] {
   const crew = [idOf('employees', 0), idOf('employees', 1), id('employee:active')].filter((x): x is string => x !== null);
   return records.map((job) =>
-    job.jobID === DEMO_LINE_ITEMS_JOB ? { ...job, assignedCrewIDs: JSON.stringify(crew) } : job,
+    job.jobID === DEMO_LINE_ITEMS_JOB ? { ...job, assignedCrewIDs: crew } : job,
   );
 }
 

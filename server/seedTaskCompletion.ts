@@ -53,7 +53,7 @@ function demoRecords(modelObject: string, records: ServerRecord[], idOf: IdOf, u
           boardStatusID: COMPLETE_STATUS,
           boardStatus: 'COMPLETE',
           name: 'Done',
-          board_order: records.filter((column) => column.boardID === boardID).length + 1,
+          order: records.filter((column) => column.boardID === boardID).length + 1,
           deleted: 0,
           createdOn: updatedOn,
           updatedOn,

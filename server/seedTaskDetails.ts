@@ -71,8 +71,8 @@ function demoRecords(modelObject: string, records: ServerRecord[], idOf: IdOf, s
     case 'files': {
       const updatedOn = serverTime(seedDay - 6 * DAY_MS);
       const photo = (fileID: string, name: string) => ({
-        fileID, taskID: DEMO_PUMP_SEAL_TASK_ID, imageTypeID: TASK_IMAGE_TYPE, contentType: 'image/jpeg', name: `${name}.jpg`, displayName: name,
-        url: `https://files.trevalin.example/${name}.jpg`, fileExtension: 'jpg', deleted: 0, createdOn: updatedOn, updatedOn,
+        fileID, taskID: DEMO_PUMP_SEAL_TASK_ID, imageTypeID: TASK_IMAGE_TYPE, contentType: 'image/png', name: `${name}.png`, displayName: name,
+        url: '', fileExtension: 'png', deleted: 0, createdOn: updatedOn, updatedOn,
       });
       return [...records, photo(DEMO_SEAL_PHOTO_IDS[0], 'seal-worn'), photo(DEMO_SEAL_PHOTO_IDS[1], 'seal-housing')];
     }

@@ -105,12 +105,12 @@ function demoRecords(modelObject: string, records: ServerRecord[], idOf: IdOf, s
     case 'files': {
       const picture = (fileID: string, name: string, owner: ServerRecord): ServerRecord => ({
         fileID,
-        name: `${name}.jpg`,
+        name: `${name}.png`,
         displayName: name,
-        contentType: 'image/jpeg',
+        contentType: 'image/png',
         imageTypeID: TASK_IMAGE_TYPE,
-        url: `https://files.trevalin.example/${name}.jpg`,
-        fileExtension: 'jpg',
+        url: '',
+        fileExtension: 'png',
         deleted: 0,
         createdOn: created,
         updatedOn: created,

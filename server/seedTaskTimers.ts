@@ -83,7 +83,7 @@ function demoRecords(modelObject: string, records: ServerRecord[], idOf: IdOf, s
     case 'files': {
       const picture = (name: string, task: number, imageTypeID: string) => {
         const taskID = idOf('tasks', task);
-        return taskID ? [{ fileID: demoID(`file:${name}`), taskID, imageTypeID, contentType: 'image/jpeg', name: `${name}.jpg`, displayName: name, url: `https://files.trevalin.example/${name}.jpg`, deleted: 0, updatedOn }] : [];
+        return taskID ? [{ fileID: demoID(`file:${name}`), taskID, imageTypeID, contentType: 'image/png', name: `${name}.png`, displayName: name, url: '', deleted: 0, updatedOn }] : [];
       };
       return [...records, ...picture('seal-before', 1, TASK_IMAGE_TYPE), ...picture('isolation-signature', 0, SIGNATURE_IMAGE_TYPE), ...picture('bearings', 6, TASK_IMAGE_TYPE)];
     }

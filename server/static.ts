@@ -105,8 +105,45 @@ const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 // a deep link of the app (scan codes may hold dots, as in "/tools/AB.12").
 const looksLikeFile = (path: string): boolean => extname(path).toLowerCase() in CONTENT_TYPES;
 
+/**
+ * What the web build's pages may do: scripts, workers and requests of this origin only (the SQLite
+ * and scanner wasm compile under 'wasm-unsafe-eval'; pictures are read back from blob: and data:
+ * addresses), styles inline as react-native-web writes them, and no page of another site may frame it.
+ */
+export const WEB_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "connect-src 'self' blob: data:",
+  "img-src 'self' blob: data:",
+  "media-src 'self' blob: data:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+function webHeaders(res: ServerResponse): void {
+  res.setHeader('Content-Security-Policy', WEB_CONTENT_SECURITY_POLICY);
+  res.setHeader('Referrer-Policy', 'no-referrer');
+}
+
+/** A validator of one file's version, per encoding sent. */
+const etagOf = (file: { size: number; mtimeMs: number }, encoding: Encoding | null): string =>
+  `"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+
+/** Whether an If-None-Match header names this validator (weak comparison, as for GET). */
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
 /** Serves the exported web build, with index.html for the app's deep links. */
 export async function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, webDir: string): Promise<void> {
+  webHeaders(res);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     plain(res, 405, 'Method not allowed');
@@ -151,6 +188,16 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, url
   const compressible = COMPRESSIBLE.has(extname(target).toLowerCase()) && file.size >= MIN_COMPRESSED_SIZE;
   const encoding = compressible ? chooseEncoding(String(req.headers['accept-encoding'] ?? '')) : null;
   if (compressible) headers.Vary = 'Accept-Encoding';
+  // A file named by its hash never changes; any other one is checked again, and unchanged it is not sent again.
+  if (!HASHED.test(basename(target))) {
+    const etag = etagOf(file, encoding);
+    headers.ETag = etag;
+    if (matches(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+  }
   if (encoding) {
     let body: Buffer;
     try {

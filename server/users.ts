@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 
 import { noteSecret } from './testing/secretLog';
 
@@ -31,6 +32,16 @@ function passwordMatches(row: UserRow, password: string): boolean {
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, keyLength: number) => Promise<Buffer>;
+
+// Sign-ins hash on the thread pool, so that other requests keep their answers meanwhile.
+async function passwordMatchesAsync(salt: string, hash: string, password: string): Promise<boolean> {
+  noteSecret('password', password);
+  const expected = Buffer.from(hash, 'hex');
+  const actual = await scryptAsync(password, salt, KEY_LENGTH);
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
 const publicUser = ({ passwordSalt: _s, passwordHash: _h, ...user }: UserRow): User => user;
 
 // Fixed ids so that the demo account's data stays the same across restarts and seeds.
@@ -54,14 +65,17 @@ export function ensureDemoUser(db: Database.Database, userName: string, password
 }
 
 /** The user with this name and password, or null. */
-export function checkPassword(db: Database.Database, userName: string, password: string): User | null {
+export async function checkPassword(db: Database.Database, userName: string, password: string): Promise<User | null> {
   const row = db.prepare('SELECT * FROM users WHERE userName = ?').get(userName) as UserRow | undefined;
   // Hash anyway when the name is unknown, so the answer time does not tell which names exist.
   if (!row) {
-    hashPassword(password);
+    await passwordMatchesAsync(randomBytes(16).toString('hex'), '', password);
     return null;
   }
-  return passwordMatches(row, password) ? publicUser(row) : null;
+  if (!(await passwordMatchesAsync(row.passwordSalt, row.passwordHash, password))) return null;
+  // Read again: the row may have changed while the hash was worked out.
+  const current = db.prepare('SELECT * FROM users WHERE userID = ?').get(row.userID) as UserRow | undefined;
+  return current && current.passwordHash === row.passwordHash ? publicUser(current) : null;
 }
 
 export function getUser(db: Database.Database, userID: string): User | null {

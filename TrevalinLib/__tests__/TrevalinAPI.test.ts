@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { RunningServer } from '../../test/support/server/index';
 import { seededID } from '../../test/support/server/seed';
-import { secretDigest, testingControls, type Fault, type TestingControls } from '../../test/support/server/faults';
+import { PASSWORD_NOT_KEPT, secretDigest, testingControls, type Fault, type TestingControls } from '../../test/support/server/faults';
 import { http } from '../../test/support/server/http';
 import { DEMO_SHARD_ID, hashPassword, tokenHash } from '../../test/support/server/users';
 import type * as API from '../TrevalinAPI';
@@ -221,8 +221,9 @@ describe('credentials', () => {
   test('a password with "&", "=", "+" and "%" reaches the server unchanged', async () => {
     const answer = await api._TrevalinAPI.login(ODD_USER, ODD_PASSWORD);
     sessionFrom(answer.data);
+    // The grant succeeds only with the password exactly as set; the log keeps no password at all.
     expect(answer.data.userName).toBe(ODD_USER);
-    expect(testing.requestsTo('token')[0].body).toMatchObject({ username: ODD_USER, password: secretDigest(ODD_PASSWORD), scope: 'read', client_id: 'trevalinAndroid' });
+    expect(testing.requestsTo('token')[0].body).toMatchObject({ username: ODD_USER, password: PASSWORD_NOT_KEPT, scope: 'read', client_id: 'trevalinAndroid' });
   });
 
   test('a refresh token with "&", "=", "+" and "%" reaches the server unchanged', async () => {

@@ -6,9 +6,10 @@ import { randomUUID } from '@platform/uuid';
 
 import { log } from '@core/constants';
 import { FloatingLabelInput, FormRequiredView, ModalHeader } from '../components';
-import { useSingleTap } from '../formstab';
+import {  } from '../formstab';
 import { catalogueStyles as styles } from './AddUoMModal';
 import { CATEGORY_KIND_KEYS, saveProductCategory, type CategoryKindValue, type HandedBackItem } from './catalogueWriters';
+import { useGuardedPress } from '../components/hooks';
 
 export interface AddProductCategoryModalProps {
   categoryType: CategoryKindValue;
@@ -28,8 +29,8 @@ export function AddProductCategoryModal({ categoryType, onModalCancel, onAddPres
     setName(typed);
     setHasName(typed !== '');
   };
-  const cancel = useSingleTap(onModalCancel);
-  const add = useSingleTap(() => {
+  const cancel = useGuardedPress(onModalCancel);
+  const add = useGuardedPress(() => {
     if (!onAddPressed || !hasName || busy.current) return;
     // Add waits while the row is stored, so a second press stores nothing more.
     busy.current = true;

@@ -6,8 +6,9 @@ import { randomUUID } from '@platform/uuid';
 
 import { log } from '@core/constants';
 import { FloatingLabelInput, FormRequiredView, ListSeparator, ModalHeader } from '../components';
-import { useSingleTap } from '../formstab';
+import {  } from '../formstab';
 import { saveUoMToDatabase, type HandedBackItem } from './catalogueWriters';
+import { useGuardedPress } from '../components/hooks';
 
 export interface AddUoMModalProps {
   onModalCancel: () => void;
@@ -21,8 +22,8 @@ export function AddUoMModal({ onModalCancel, onAddPressed }: AddUoMModalProps) {
   const [abbreviation, setAbbreviation] = useState('');
   const [isRightEnabled, setRightEnabled] = useState(true);
 
-  const cancel = useSingleTap(onModalCancel);
-  const add = useSingleTap(() => {
+  const cancel = useGuardedPress(onModalCancel);
+  const add = useGuardedPress(() => {
     if (!onAddPressed || !isRightEnabled || name === '' || abbreviation === '') return;
     setRightEnabled(false);
     const id = randomUUID();

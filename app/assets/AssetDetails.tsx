@@ -9,34 +9,34 @@ import { AssetDetailsRoute, Images, log } from '@core/constants';
 import { useAppDispatch } from '@core/store';
 import { ActionSheet, globalStyles, ListSeparator, ModalHeader, renderModal, testProps, useModalTitle } from '../components';
 import { AttachPhotoScreen } from '../components/AttachPhotoScreen';
+import { handedScreen, type WOTaskData } from '../components/handedScreens';
 import type { PhotoItem } from '../components/PhotoItem';
 import { Database } from '../database/Database';
 import type { Row } from '../database/types';
 import { FormDetailNavigator, FormsNavigator, RecentListScreen } from '../formstab';
-import { setTaskDetailsAssetImage } from '../tasks';
 import { createAssetDetails, INITIAL_STATE } from './assetState';
 import { loadPicture, NO_PICTURE, saveAssetPicture, type ShownPicture } from './assetPicture';
 import { InspectionHistoryNavigator } from './InspectionHistory';
-import { AssetJobsNavigator } from './placeholders';
 import { getQRData } from './qrLookup';
-import { WOTaskNavigator, type WOTaskData } from './WOTaskList';
 
 if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
 
 export interface AssetDetailsNavigatorProps {
   data: Row[];
   onAssetDetailsModalClose: () => void;
+  /** Told the file id of a new picture of the asset, once it is stored. */
+  onAssetImageChange?: (fileID: string) => void;
 }
 
 const Stack = createNativeStackNavigator();
 
 /** The asset details in a stack of their own; every further screen opens as a modal over them. */
-export function AssetDetailsNavigator({ data, onAssetDetailsModalClose }: AssetDetailsNavigatorProps) {
+export function AssetDetailsNavigator({ data, onAssetDetailsModalClose, onAssetImageChange }: AssetDetailsNavigatorProps) {
   return (
     <NavigationIndependentTree>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={AssetDetailsRoute.ASSET_DETAILS} component={AssetDetailsScreen as never} initialParams={{ data, onAssetDetailsModalClose }} />
+          <Stack.Screen name={AssetDetailsRoute.ASSET_DETAILS} component={AssetDetailsScreen as never} initialParams={{ data, onAssetDetailsModalClose, onAssetImageChange }} />
         </Stack.Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>
@@ -53,7 +53,7 @@ interface RecentChoice {
 }
 
 export interface AssetDetailsScreenProps {
-  route: { params?: { data?: Row[]; onAssetDetailsModalClose?: () => void } };
+  route: { params?: { data?: Row[]; onAssetDetailsModalClose?: () => void; onAssetImageChange?: (fileID: string) => void } };
 }
 
 const isEmpty = (value: unknown) => value === null || value === undefined || value === '';
@@ -114,7 +114,7 @@ export function AssetDetailsScreen({ route }: AssetDetailsScreenProps) {
         setModal('none');
         setPicture({ uri: first.uri, data: first.photoData ?? null, fromWeb: false });
         await Database.getList('PATCH');
-        dispatch(setTaskDetailsAssetImage(fileID) as never);
+        route.params?.onAssetImageChange?.(fileID);
       },
       (error: unknown) => log.error('The asset picture could not be stored:', error),
     );
@@ -243,8 +243,8 @@ export function AssetDetailsScreen({ route }: AssetDetailsScreenProps) {
             onFormDetailsModalClose: closeAll,
           } as never)
         : null}
-      {modal === 'workOrders' ? renderModal({ showModal: true }, WOTaskNavigator, { data: lists, onModalClose: closeAll }) : null}
-      {modal === 'jobs' ? renderModal({ showModal: true }, AssetJobsNavigator, { asset: entity, onModalClose: closeAll }) : null}
+      {modal === 'workOrders' ? renderModal({ showModal: true }, handedScreen('assetWorkOrders'), { data: lists, onModalClose: closeAll }) : null}
+      {modal === 'jobs' ? renderModal({ showModal: true }, handedScreen('assetJobs'), { asset: entity, onModalClose: closeAll }) : null}
       {modal === 'history' ? renderModal({ showModal: true }, InspectionHistoryNavigator, { asset: entity, onModalClose: closeAll }) : null}
       {modal === 'picture'
         ? renderModal({ showModal: true }, AttachPhotoScreen, {

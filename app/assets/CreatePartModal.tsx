@@ -14,7 +14,7 @@ import { SelectionList, type SelectionItem } from '../components/selection';
 import { tables, type Table } from '../database/catalogue';
 import { Database } from '../database/Database';
 import type { Row } from '../database/types';
-import { useSingleTap } from '../formstab';
+import {  } from '../formstab';
 import { AddProductCategoryModal } from './AddProductCategoryModal';
 import { AddUoMModal } from './AddUoMModal';
 import {
@@ -26,6 +26,7 @@ import {
   type HandedBackItem,
   type NewPartForm,
 } from './catalogueWriters';
+import { useGuardedPress } from '../components/hooks';
 
 export interface CreatePartModalProps {
   onModalClose: () => void;
@@ -69,8 +70,8 @@ export function CreatePartModal({ onModalClose, onAddPressed }: CreatePartModalP
   const [adding, setAdding] = useState<'none' | 'uom' | 'category'>('none');
   const [capturing, setCapturing] = useState(false);
 
-  const cancel = useSingleTap(onModalClose);
-  const add = useSingleTap(() => {
+  const cancel = useGuardedPress(onModalClose);
+  const add = useGuardedPress(() => {
     if (busy.current) return;
     busy.current = true;
     setRightEnabled(false);
@@ -99,8 +100,8 @@ export function CreatePartModal({ onModalClose, onAddPressed }: CreatePartModalP
 
   const open = (type: Table, modalTitle: string, selected: Choice, labelRight: string, kind: CategoryKindValue | null) =>
     setPicker({ visible: true, modalTitle, type, kind, selectedItems: selected ? [selected] : [], labelRight });
-  const openUoM = useSingleTap(() => open(tables.UnitsOfMeasure, t('scenes.common.adduom.uomtitle'), partUoM, t('scenes.common.adduom.adduom'), null));
-  const openPhoto = useSingleTap(() => setCapturing(true));
+  const openUoM = useGuardedPress(() => open(tables.UnitsOfMeasure, t('scenes.common.adduom.uomtitle'), partUoM, t('scenes.common.adduom.adduom'), null));
+  const openPhoto = useGuardedPress(() => setCapturing(true));
 
   const take = (items: Picked[]) => {
     const tableName = picker.type?.tableName;

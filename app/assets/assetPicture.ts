@@ -1,7 +1,7 @@
 import { ImageType } from '@core/constants';
 import { NativeHelper } from '@core/NativeHelper';
 import { SyncService } from '../sync/SyncService';
-import { performAssetPATCH, saveFileToDatabase } from '../tasks';
+import { performAssetPATCH } from './equipmentWriters';
 
 export interface ShownPicture {
   uri: string | null;
@@ -28,10 +28,8 @@ export async function loadPicture(fileID: unknown): Promise<ShownPicture> {
 export async function saveAssetPicture(assetID: string, photo: { uri: string; photoData?: string }): Promise<string> {
   const fileID = await NativeHelper.generateUUID();
   const url = await NativeHelper.saveFileWithRotation(fileID, photo.photoData ?? '', 'jpeg', false, photo.uri);
-  await saveFileToDatabase(
-    { fileID, imageTypeID: ImageType.taskImage.id, url, type: 'taskImage', contentType: 'image/jpeg', assetID } as never,
-    assetID,
-  );
-  await performAssetPATCH({ assetImageID: fileID }, assetID, [fileID]);
+  // The File row with its queue record and the asset's change naming it, in one transaction.
+  const row = { fileID, imageTypeID: ImageType.taskImage.id, url, type: 'taskImage', contentType: 'image/jpeg', assetID, taskID: null, componentID: null };
+  await performAssetPATCH({ assetImageID: fileID }, assetID, [fileID], [{ row, queued: true }]);
   return fileID;
 }

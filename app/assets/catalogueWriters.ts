@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
 
 import { NativeHelper } from '@core/NativeHelper';
-import { tables } from '../database/catalogue';
-import { Database } from '../database/Database';
+import { getTableByName, tables } from '../database/catalogue';
 import type { Row } from '../database/types';
 import { DatabaseHelper } from '../sync/DatabaseHelper';
-import { saveProductFileToDatabase } from '../tasks';
+import { productFileRow } from '../sync/fileWriters';
+import { writeVersion, writeVersions, type VersionedWrite } from '../sync/versionedWrite';
 
 /** What a product category modal creates: a fixed value, the same in every language. */
 export const CategoryKind = {
@@ -22,10 +22,11 @@ export const CATEGORY_KIND_KEYS: Readonly<Record<CategoryKindValue, string>> = {
   [CategoryKind.PACKAGE_STYLES]: 'scenes.common.addproductcategories.packagestyles',
 };
 
-/** Stores a new catalogue row, then queues it without waiting for the queue record. */
+/** Stores a new catalogue row with its queue record, together: a failure leaves neither. */
 async function storeAndQueue(tableName: string, id: string, row: Row, dependantID: string | null | undefined): Promise<void> {
-  await Database.save([row], tableName);
-  void Database.save([{ postID: id, entityID: id, entityType: tableName, dependantID: dependantID ?? null }], 'POST').catch(() => undefined);
+  const table = getTableByName(tableName);
+  if (!table || row[table.type.primaryKey] !== id) throw new Error(`A ${tableName} row is queued under its own key`);
+  await writeVersion({ table, record: row, create: true, queue: { dependantID: dependantID ?? null } });
 }
 
 export interface UoMEntity {
@@ -152,19 +153,26 @@ export function newPartRow(form: NewPartForm, userID: string | null, now: Date =
 }
 
 /**
- * Stores a new part: its picture file, File row and picture queue record first, then the
- * Products row and its own queue record, which is not waited for.
+ * Stores a new part: its picture file on the device, then its File row with the picture's queue
+ * record (sent just before the part), the Products row and its own queue record, in one transaction.
  */
 export async function saveProductToDatabase(product: Row, pictureUri: string, pictureData: string): Promise<void> {
   const productID = String(product.productID);
+  const writes: VersionedWrite[] = [];
   if (pictureUri !== '') {
     const fileID = await NativeHelper.generateUUID();
     const url = await NativeHelper.saveFileWithRotation(fileID, pictureData, 'jpeg', false, pictureUri);
     product.imageID = fileID;
-    await saveProductFileToDatabase({ fileID, imageTypeID: null, url, contentType: 'image/jpeg' } as never, productID);
+    writes.push({ table: 'File', record: productFileRow({ fileID, imageTypeID: null, url, contentType: 'image/jpeg' }, productID), create: true, queue: { dependantID: productID } });
   }
-  await Database.save([product], 'Products');
-  void Database.save([{ postID: productID, entityID: productID, entityType: 'Products', dependantID: null }], 'POST').catch(() => undefined);
+  writes.push({ table: 'Products', record: product, create: true });
+  try {
+    await writeVersions(writes);
+  } catch (error) {
+    // Nothing names the stored picture any more.
+    if (typeof product.imageID === 'string' && writes.length > 1) await Promise.resolve(NativeHelper.deleteFile(product.imageID, 'jpeg', false)).catch(() => undefined);
+    throw error;
+  }
 }
 
 export interface UsagePart {

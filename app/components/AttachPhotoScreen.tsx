@@ -19,6 +19,7 @@ import type { ScreenNavigation } from './screenNavigation';
 import { ImageSource, selectImage } from './selectImage';
 import { globalStyles } from './styles';
 import { testProps } from './testProps';
+import { useGuardedPress } from './hooks';
 
 export interface AttachPhotoInputs {
   photoList?: PhotoItem[];
@@ -59,22 +60,6 @@ export const EDIT_SETTINGS = {
 const SHEET_TAKE = 0;
 const SHEET_CHOOSE = 1;
 const SHEET_CANCEL = 2;
-const DOUBLE_TAP_MS = 1000;
-
-/** A press handler that ignores a second press shortly after the first. */
-function useSinglePress<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
-  const last = useRef(-Infinity);
-  const current = useRef(handler);
-  useLayoutEffect(() => {
-    current.current = handler;
-  });
-  return (...args: A) => {
-    const now = Date.now();
-    if (now - last.current < DOUBLE_TAP_MS) return;
-    last.current = now;
-    current.current(...args);
-  };
-}
 
 /** The photo list of one owner: adds photos from the camera or the library, edits and deletes them. */
 export function AttachPhotoScreen(props: AttachPhotoScreenProps) {
@@ -154,7 +139,7 @@ export function AttachPhotoScreen(props: AttachPhotoScreenProps) {
     else if (index === SHEET_CHOOSE) void capture(ImageSource.library);
   };
 
-  const edit = useSinglePress((item: PhotoItem) => {
+  const edit = useGuardedPress((item: PhotoItem) => {
     const base = listRef.current;
     PhotoEditor.Edit({
       path: item.actualPath || item.uri,
@@ -173,7 +158,7 @@ export function AttachPhotoScreen(props: AttachPhotoScreenProps) {
     });
   });
 
-  const remove = useSinglePress((item: PhotoItem) => {
+  const remove = useGuardedPress((item: PhotoItem) => {
     setPhotoList(listRef.current.filter((entry) => entry.photoData !== item.photoData));
   });
 

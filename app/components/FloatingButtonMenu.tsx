@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
+import { NamedIcon } from './NamedIcon';
 import { useModalName } from './renderModal';
-import type { IconName } from './RoundIconButton';
 import { ListSeparator } from './Separators';
 import { testProps } from './testProps';
 
@@ -46,7 +45,7 @@ export function FloatingButtonMenu({ menuList, onMenuitemPressed, closeModal, lo
               {...testProps(item.accessibilityLabel ?? item.name)}
             >
               <Text style={styles.label}>{t(item.name).toUpperCase()}</Text>
-              <MaterialCommunityIcons name={item.icon as IconName} size={20} />
+              <NamedIcon name={item.icon} size={20} />
             </TouchableOpacity>
           </Fragment>
         ))}

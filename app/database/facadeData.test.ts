@@ -283,6 +283,41 @@ describe('lists nobody listens to', () => {
   });
 });
 
+describe('the lists of the jobs\' records', () => {
+  // A ticket save writes a thousand timers and lines and republishes their lists: no screen
+  // listens to them, and reading their whole tables again for nobody doubled the save's time.
+  test.each([
+    ['Timers', 'timerID', { assignmentID: 'L1' }],
+    ['Assignments', 'assignmentID', { jobID: 'J1' }],
+    ['ServiceTickets', 'serviceTicketID', { jobID: 'J1' }],
+  ] as const)('%s is not read while nobody listens; a listener hears the list at its next refresh', async (table, key, fields) => {
+    const reads: string[] = [];
+    const real = account();
+    db = {
+      name: real.name,
+      execute: (sql, params) => (reads.push(sql), real.execute(sql, params)),
+      executeBatch: (statements) => real.executeBatch(statements),
+      transaction: (work) => real.transaction(work),
+      close: () => real.close(),
+    } as SQLiteConnection;
+    const listRead = new RegExp(`FROM ${table}\\b`);
+    try {
+      await data.save([{ ...fields, [key]: 'R1' }], table);
+      await data.getList(table);
+      await settle();
+      expect(reads.filter((sql) => listRead.test(sql))).toEqual([]);
+
+      const heard = published(table);
+      await data.save([{ ...fields, [key]: 'R2' }], table);
+      await data.getList(table);
+      await settle();
+      expect(heard.map((list) => list.map((row) => row[key]).sort())).toEqual([['R1', 'R2']]);
+    } finally {
+      db = real;
+    }
+  });
+});
+
 describe('save', () => {
   test.each([
     ['FormItem', ['FormItem']],

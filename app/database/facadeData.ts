@@ -100,6 +100,18 @@ function own<T>(map: Readonly<Record<string, T>>, name: unknown): T | undefined 
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
 }
 
+/** Stores rows of a table on the given connection (a transaction's) through the table's writer, as `save` does. */
+export async function writeRowsOn(db: SQLiteConnection, rows: Row[] | Row, tableName: string): Promise<void> {
+  const listWriter = own(LIST_WRITERS, tableName);
+  if (listWriter) return listWriter(db, rows, catalogue);
+  // A list of File rows or POST records in one write, each row as its row writer stores it.
+  if (Array.isArray(rows) && tableName === 'File') return CommonEntitiesInsertActions.bulkCreateFiles(db, rows, catalogue);
+  if (Array.isArray(rows) && tableName === 'POST') return CommonEntitiesInsertActions.bulkCreatePOSTs(db, rows, catalogue);
+  const rowWriter = own(ROW_WRITERS, tableName);
+  if (!rowWriter || !Array.isArray(rows)) throw new Error(`Unhandled entityName ${tableName} in Database.save`);
+  for (const row of rows) await rowWriter(db, row, catalogue);
+}
+
 /** A table's list query: its columns (all when none), the FROM source, order and row limit. */
 export interface ListQuery {
   tableName: string;
@@ -151,10 +163,11 @@ const CURRENT_USER_SQL =
 // shardID "-" userID ".db": the only files the app may delete by name.
 const ACCOUNT_FILE = /^[A-Za-z0-9_-]+-[A-Za-z0-9_-]+\.db$/;
 
-// Every form item and every submission: lists that only a screen listens to, as a sign of change
-// (it reads what it shows itself). While nothing listens they are not read: a listener that comes
-// later hears them from their next change on, and holds the list last read until then.
-const READ_WHEN_HEARD = new Set(['FormItem', 'FormSubmission']);
+// Every form item and every submission, and the jobs' line items, timers and tickets: lists that
+// only a screen listens to, as a sign of change (it reads what it shows itself). While nothing
+// listens they are not read: a listener that comes later hears them from their next change on,
+// and holds the list last read until then.
+const READ_WHEN_HEARD = new Set(['FormItem', 'FormSubmission', 'Assignments', 'Timers', 'ServiceTickets']);
 
 export function isAccountFileName(name: unknown): name is string {
   return typeof name === 'string' && name !== MASTER_DB_NAME && ACCOUNT_FILE.test(name);

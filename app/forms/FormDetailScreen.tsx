@@ -263,6 +263,21 @@ export function FormDetailScreen({ navigation, route }: FormDetailScreenProps) {
     if (!sameAnswers(loadedNow, formState.formItems)) edited.current = true;
   }, [formState.formItems]);
 
+  // The asset pre-fill answers for the technician, from the task or asset the form was opened for:
+  // what it wrote counts as loaded, not as an edit.
+  const onPrefilled = useCallback(
+    (componentIDs: string[]) => {
+      const before = loadedItems.current;
+      const now = (store.getState().form as Partial<FormSubmission>).formItems;
+      if (before === undefined || now === undefined) return;
+      const next: FormItems = { ...before };
+      for (const id of componentIDs) if (Object.prototype.hasOwnProperty.call(now, id)) next[id] = now[id];
+      loadedItems.current = next;
+      edited.current = !sameAnswers(next, now);
+    },
+    [store],
+  );
+
   const leave = useCallback(() => {
     if (edited.current || draft) setSheet(sheetOptions(edited.current, draft));
     else if (onFormListModalClose) onFormListModalClose();
@@ -427,6 +442,7 @@ export function FormDetailScreen({ navigation, route }: FormDetailScreenProps) {
           parentId={formId}
           updateReferenceList={updateReferenceList}
           onUpdateItem={onUpdateItem}
+          onPrefilled={onPrefilled}
         />
       </ScrollView>
       {sheet ? (

@@ -6,7 +6,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { testProps } from '../components/testProps';
 import type { CurrentUser } from '@core/store/generalSlices';
 import type { StoreAction, StoreThunk } from '@core/store/types';
-import { getAssociatedValues, prefillAssetQuestion, storedAnswerRow, type FormStore } from './associations';
+import { assetTarget, getAssociatedValues, prefillAssetQuestion, storedAnswerRow, type FormStore } from './associations';
 import {
   hasFileAddendum,
   hasWorkOrderAddendum,
@@ -36,6 +36,8 @@ export interface FormSectionsProps {
   errorList?: string[];
   navigationContext?: string;
   onUpdateItem?: () => void;
+  /** Called with the componentIDs the asset pre-fill may have written, once it has ended. */
+  onPrefilled?: (componentIDs: string[]) => void;
   readOnly?: boolean;
   /** The views by question kind; the app's own when not given. */
   views?: QuestionViews;
@@ -68,6 +70,7 @@ export function FormSections(props: FormSectionsProps) {
     errorList = [],
     navigationContext,
     onUpdateItem,
+    onPrefilled,
     readOnly = false,
     views = questionViews,
     ...hostInputs
@@ -104,9 +107,9 @@ export function FormSections(props: FormSectionsProps) {
     });
   }, []);
 
-  const latest = useRef({ sections, associations, onUpdateItem });
+  const latest = useRef({ sections, associations, onUpdateItem, onPrefilled });
   useEffect(() => {
-    latest.current = { sections, associations, onUpdateItem };
+    latest.current = { sections, associations, onUpdateItem, onPrefilled };
   });
 
   const onChange = useCallback(
@@ -177,6 +180,8 @@ export function FormSections(props: FormSectionsProps) {
         for (const component of sections.flatMap((section) => section.components ?? [])) {
           if (component.dropdown?.source === 'Assets') markRestored(component.componentID);
         }
+        const target = assetTarget(sections)?.componentID;
+        latest.current.onPrefilled?.([...(target ? [target] : []), ...(found?.filled ?? [])]);
       });
     }
   }, [sections, asset, taskDetails, store, putEntity, markRestored, countFills]);

@@ -12,6 +12,7 @@ export {
   isDraft,
   hydrateFormItems,
   performFormSubmissionPATCH,
+  linkDraftSubmission,
 } from './submission';
 export type { CreateSubmissionOptions, PendingFiles, ValidationResult } from './submission';
 export { getFileFromDevice, getFileFromServer, saveFileFromServer, isAllowedDownload, isFileID } from './files';

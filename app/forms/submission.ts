@@ -3,11 +3,10 @@
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { showAutoDismissAlert } from '../components/alerts';
-import { tables } from '../database/catalogue';
+import { hasColumn, tables, toSQLValue } from '../database/catalogue';
 import { Database } from '../database/Database';
-import { getFormSubmissionByModDate } from '../database/queries/forms';
-import { inOneTransaction } from '../database/transaction';
 import { CommonEntitiesInsertActions, FormDbActions, type WriterCatalogue } from '../database/schema';
+import { inRecordsTransaction, queuePOST, writeVersion } from '../sync/versionedWrite';
 import { TrackEvent, trackEvent } from '@core/constants/analytics';
 import { log } from '@core/constants/log';
 import { ImageType } from '@core/constants/tables';
@@ -396,7 +395,8 @@ export async function saveDraft(formItems: FormItems, form: FormSubmission): Pro
   try {
     const items = await storeItemFiles(Object.values(formItems ?? {}), false, pending);
     const submission = submissionRow(form, { isSubmitted: false });
-    await inOneTransaction(async (db) => {
+    // A draft has no queue record; its writes still wait for any other write of the submission.
+    await inRecordsTransaction([['FormSubmission', String(form.formSubmissionID)]], async (db) => {
       await writeFileRows(db, pending);
       await FormDbActions.bulkCreateFormSubmission(db, [submission], catalogue);
       await FormDbActions.bulkCreateFormItem(db, items.map(itemRow), catalogue);
@@ -423,12 +423,15 @@ async function writeSubmission(formItems: FormItems, form: FormSubmission): Prom
       for (const post of item.post ?? []) posts.push({ ...post, dependantID: formSubmissionID });
     }
     // Everything of the submission, or nothing: a form is never shown as submitted without its queue records.
-    await inOneTransaction(async (db) => {
-      await writeFileRows(db, pending);
-      await FormDbActions.bulkCreateFormSubmission(db, [submission], catalogue);
-      await FormDbActions.bulkCreateFormItem(db, items.map(itemRow), catalogue);
-      for (const post of posts) await CommonEntitiesInsertActions.createPOST(db, post, catalogue);
-    });
+    await inRecordsTransaction(
+      posts.map((post) => [post.entityType, post.entityID] as const),
+      async (db) => {
+        await writeFileRows(db, pending);
+        await FormDbActions.bulkCreateFormSubmission(db, [submission], catalogue);
+        await FormDbActions.bulkCreateFormItem(db, items.map(itemRow), catalogue);
+        for (const post of posts) await queuePOST(db, post as never);
+      },
+    );
   } catch (error) {
     await discardStored(pending);
     log.error('Problem submitting the form', errorText(error));
@@ -559,25 +562,35 @@ export async function hydrateFormItems(rows: FormItem[], isCache = false): Promi
 // --- later links -----------------------------------------------------------------------------
 
 /**
+ * Links a draft: every stored version of it takes the link in a plain update (a draft never
+ * reaches the server, so there is no queue record), in the submission's chain of writes.
+ */
+export async function linkDraftSubmission(changes: Record<string, unknown>, formSubmissionID: string): Promise<void> {
+  const columns = Object.keys(changes).filter((field) => hasColumn(tables.FormSubmission.columns, field) && field !== 'formSubmissionID');
+  if (columns.length === 0) return;
+  await inRecordsTransaction([['FormSubmission', formSubmissionID]], async (db) => {
+    await db.execute(`UPDATE FormSubmission SET ${columns.map((name) => `${name} = ?`).join(', ')} WHERE formSubmissionID = ?`, [
+      ...columns.map((name) => toSQLValue(changes[name])),
+      formSubmissionID,
+    ]);
+  }, ['FormSubmission']);
+}
+
+/**
  * Links a submitted submission to a task, job or line item as a new row version with a PATCH
  * record; while an earlier change still waits, that version is changed in place instead. The
  * caller then republishes the PATCH list.
  */
 export async function performFormSubmissionPATCH(changes: Record<string, unknown>, formSubmissionID: string): Promise<void> {
-  const rows = await Database.getData(getFormSubmissionByModDate(formSubmissionID));
-  const newest = rows?.[0];
-  if (!newest) throw new Error(`No stored form submission ${formSubmissionID} to change`);
-  const waiting = await Database.checkIfRecordExists('PATCH', { patchID: newest.patchID });
-  if (waiting) {
-    // Awaited: the PATCH run must not send the old body and then drop this change with its record.
-    await Database.updateItem('FormSubmission', changes, { formSubmissionID, patchID: newest.patchID });
-    return;
-  }
-  const now = Date.now();
-  const version = { ...newest, ...changes, patchID: now, modDate: now };
-  await Database.save([version], 'FormSubmission');
-  await Database.save(
-    { patchID: now, entityType: 'FormSubmission', entityIDName: 'formSubmissionID', entityID: formSubmissionID, lastAttempt: now, retryCount: 0 },
-    'PATCH',
-  );
+  await writeVersion({
+    table: 'FormSubmission',
+    record: { ...changes, formSubmissionID },
+    queue: { fileIDs: null },
+    separateFromCreate: true,
+    callerPublishes: true,
+    applies: (newest) => {
+      if (!newest) throw new Error(`No stored form submission ${formSubmissionID} to change`);
+      return true;
+    },
+  });
 }

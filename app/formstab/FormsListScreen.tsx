@@ -27,8 +27,8 @@ import { pullToRefresh } from '../sync/pullToRefresh';
 import { DraftsActionSheet, type DraftRow } from './DraftsActionSheet';
 import { FormCell, type DraftsItem, type FormListRow } from './FormCell';
 import { FormDetailNavigator, type FormDetailNavigatorProps } from './FormDetailNavigator';
-import { later, useSingleTap } from './useSingleTap';
 import { useTableSubject } from './useTableSubject';
+import { later, useGuardedPress } from '../components/hooks';
 
 /** What an opener hands the Forms stack; the Forms tab hands nothing. */
 export interface FormsNavigatorProps {
@@ -129,9 +129,9 @@ export function FormsListScreen({ navigation, route }: FormsListScreenProps) {
   }
 
   const guarded = {
-    back: useSingleTap(() => navigation.goBack()),
-    recent: useSingleTap(() => navigation.navigate(AppRoute.RECENT_LIST, { taskID: params.taskID ?? undefined })),
-    press: useSingleTap((row: FormListRow) => onRowPress(row)),
+    back: useGuardedPress(() => navigation.goBack()),
+    recent: useGuardedPress(() => navigation.navigate(AppRoute.RECENT_LIST, { taskID: params.taskID ?? undefined })),
+    press: useGuardedPress((row: FormListRow) => onRowPress(row)),
   };
 
   const headerOptions = (): Record<string, unknown> => {

@@ -11,7 +11,7 @@ import { testProps } from '../components/testProps';
 import type { RecentSelection } from './onRecentCellPress';
 import { RecentDraftList } from './RecentDraftList';
 import { RecentSubmissionList } from './RecentSubmissionList';
-import { useSingleTap } from './useSingleTap';
+import { useGuardedPress } from '../components/hooks';
 
 export interface RecentListInputs {
   isInspection?: boolean;
@@ -41,6 +41,8 @@ function RecentTabs({ inputs }: { inputs: RecentListInputs }) {
       initialRouteName={DRAFTS}
       screenOptions={{
         swipeEnabled: false,
+        // A tab shows at once: while a page slid in, a tap on it landed on the list it replaced.
+        animationEnabled: false,
         tabBarActiveTintColor: globalStyles.blueColor,
         tabBarInactiveTintColor: globalStyles.textGrayColor,
         tabBarIndicatorStyle: { backgroundColor: globalStyles.blueColor },
@@ -67,7 +69,7 @@ export function RecentListScreen(props: RecentListScreenProps) {
   const { navigation, route } = props;
   const inputs: RecentListInputs = { ...props, ...(route?.params ?? {}) };
   const { t } = useTranslation();
-  const back = useSingleTap(() => navigation?.goBack());
+  const back = useGuardedPress(() => navigation?.goBack());
 
   useEffect(() => {
     if (!route || !navigation) return;

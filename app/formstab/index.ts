@@ -10,4 +10,5 @@ export type { RecentSelection } from './onRecentCellPress';
 export { RecentCell } from './RecentCell';
 export type { RecentRow, UserMap } from './RecentCell';
 export { ShareDocumentsModal } from './share';
-export { useSingleTap } from './useSingleTap';
+export { ServiceTicketCell } from './share/ServiceTicketCell';
+export type { ServiceTicketCellProps } from './share/ServiceTicketCell';

@@ -7,7 +7,7 @@ import { testProps } from '../components/testProps';
 import { Database } from '../database/Database';
 import { getFilteredRecentListForAddingInspections, getRecentList, recentPageQuery, type RecentRow } from '../database/queries/forms';
 import { RecentCell, type UserMap } from './RecentCell';
-import { later, useSingleTap } from './useSingleTap';
+import { later, useGuardedPress } from '../components/hooks';
 
 /** Rows a tab shows without a search. */
 export const RECENT_PAGE = 100;
@@ -107,7 +107,7 @@ export function RecentTabList({ listID, rows, userMap, loading, isFetching, onRe
   useEffect(() => {
     if (searching) onSearch?.();
   }, [searching, onSearch]);
-  const press = useSingleTap((item: RecentRow) => {
+  const press = useGuardedPress((item: RecentRow) => {
     const found = rows.find((row) => row.formSubmissionID === item.formSubmissionID);
     if (found) onRowPress(found);
   });

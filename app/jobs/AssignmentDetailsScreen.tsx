@@ -26,16 +26,17 @@ import {
   loadClientName,
   loadServiceTicket,
   newAssignmentComment,
+  readAssignmentLine,
   saveLineQuantity,
   saveTimerRecords,
   storeAssignmentComment,
 } from './assignmentDetails';
 import { updateFormSubmissionForAssignment } from './formLinking';
 import { InspectionsCard } from './InspectionsCard';
-import { LaborAssignmentCard, type CardTimer } from './LaborAssignmentCard';
+import { LaborAssignmentCard, type CardTimer } from '../servicetickets';
 import { renderJobsAddFormActionSheet } from './JobsAddFormActionSheet';
-import { JobSummaryCard } from './JobSummaryCard';
-import { jobStyles } from './jobStyles';
+import { JobSummaryCard } from '../components/JobSummaryCard';
+import { jobStyles } from '../components/jobStyles';
 import { PartAssignmentCard, type PartRecord } from './PartAssignmentCard';
 
 export interface AssignmentDetailsParams {
@@ -52,9 +53,11 @@ export interface AssignmentDetailsParams {
 }
 
 export interface AssignmentDetailsScreenProps {
-  navigation: { setOptions: (options: object) => void };
+  navigation: { setOptions: (options: object) => void; popToTop?: () => void };
   route: { params: AssignmentDetailsParams };
 }
+
+const idOnly = (row: Row | undefined) => !row || Object.keys(row).every((key) => key === 'assignmentID');
 
 interface UserState {
   currentUser: { employeeID?: unknown; firstName?: unknown; lastName?: unknown };
@@ -75,9 +78,40 @@ function parsedTags(value: unknown): unknown {
   }
 }
 
-/** One line item: quantity, timers or part, asset, inspections and comments. */
+/**
+ * Assignment Details as a stack shows them: with the line the tab handed over, or, after a reload
+ * of the address (the line's and the job's ids alone), with the line read again; a line no longer
+ * stored goes back to the stack's first screen.
+ */
 export function AssignmentDetailsScreen({ navigation, route }: AssignmentDetailsScreenProps) {
-  const params = route.params;
+  const given = route.params;
+  const employeeID = useSelector((state: UserState) => text(state.currentUser?.employeeID));
+  const [read, setRead] = useState<Partial<AssignmentDetailsParams> | 'missing' | null>(null);
+  const needsRead = idOnly(given?.lineItem);
+  const assignmentID = text(given?.lineItem?.assignmentID);
+  const jobID = text(given?.selectedJob?.jobID);
+  const unnamed = needsRead && (!assignmentID || !jobID);
+  useEffect(() => {
+    if (!needsRead || unnamed) return;
+    let live = true;
+    void readAssignmentLine(jobID, assignmentID, employeeID).then((found) => live && setRead(found ?? 'missing'));
+    return () => {
+      live = false;
+    };
+    // Once, for the line the address names.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [needsRead]);
+  const missing = unnamed || read === 'missing';
+  useEffect(() => {
+    if (missing) navigation.popToTop?.();
+  }, [missing, navigation]);
+  if (!needsRead) return <AssignmentDetailsBody navigation={navigation} params={given} />;
+  if (read === null || read === 'missing') return <View style={styles.waiting} {...testProps('assignmentDetailsLoading')} />;
+  return <AssignmentDetailsBody navigation={navigation} params={{ ...given, ...read } as AssignmentDetailsParams} />;
+}
+
+/** One line item: quantity, timers or part, asset, inspections and comments. */
+function AssignmentDetailsBody({ navigation, params }: { navigation: AssignmentDetailsScreenProps['navigation']; params: AssignmentDetailsParams }) {
   const { lineItem, selectedJob = {}, billAsType, billingUnitsOfMeasure, part, asset } = params;
   const assignmentID = text(lineItem.assignmentID);
   const isPartsLine = part !== undefined && part !== null;
@@ -269,6 +303,7 @@ export function AssignmentDetailsScreen({ navigation, route }: AssignmentDetails
 }
 
 const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: globalStyles.lightGrayColor },
   ticket: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12 },
   ticketText: { marginLeft: 8, fontSize: 15 },
   assetRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, paddingHorizontal: 16 },

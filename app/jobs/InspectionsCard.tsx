@@ -4,9 +4,10 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { globalStyles, ListSeparator, renderModal, testProps } from '../components';
 import { Database } from '../database/Database';
-import { FormDetailNavigator, FormSubmissionNavigator, RecentCell, useSingleTap, type UserMap } from '../formstab';
+import { FormDetailNavigator, FormSubmissionNavigator, RecentCell, type UserMap } from '../formstab';
 import { InspectionListModal, RequiredInspectionCell, ShowMoreLink, type InspectionEntry } from '../tasks';
-import { jobStyles } from './jobStyles';
+import { jobStyles } from '../components/jobStyles';
+import { useGuardedPress } from '../components/hooks';
 
 export interface InspectionsCardProps {
   inspections: InspectionEntry[];
@@ -58,7 +59,7 @@ export function InspectionsCard({ inspections, jobID, assignmentID, addForm, isE
   }, [inspections]);
 
   // One guard for every row and the link: a quick second press opens nothing more.
-  const open = useSingleTap((next: Shown, entry?: InspectionEntry) => {
+  const open = useGuardedPress((next: Shown, entry?: InspectionEntry) => {
     if (entry) {
       const formId = String(entry.formTemplateID ?? '');
       const formSubmissionID = entry.formSubmissionID ? String(entry.formSubmissionID) : undefined;

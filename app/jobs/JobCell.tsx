@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { capitalize, globalStyles, testProps } from '../components';
 import type { JobRow } from '../database/queries/jobs';
-import { jobStyles } from './jobStyles';
+import { jobStyles } from '../components/jobStyles';
 import { useClientName } from './useClientName';
 
 export interface JobCellProps {

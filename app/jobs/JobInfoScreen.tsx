@@ -15,7 +15,7 @@ import {
   type FloatingMenuItem,
 } from '../components';
 import type { JobRow } from '../database/queries/jobs';
-import { FormsNavigator, RecentListScreen, ShareDocumentsModal, useSingleTap, type RecentSelection } from '../formstab';
+import { FormsNavigator, RecentListScreen, ShareDocumentsModal, type RecentSelection } from '../formstab';
 import type { ConnectionAuthPair } from '../sync/createSyncService';
 import { useConnectionAuth } from '../sync/useConnectionAuth';
 import { ContactCard } from './ContactCard';
@@ -23,13 +23,14 @@ import { updateFormSubmissionForJob } from './formLinking';
 import { InspectionsCard } from './InspectionsCard';
 import { loadJobInfo, loadJobInspections, readJob, type JobInfoData } from './jobInfoData';
 import { renderJobsAddFormActionSheet } from './JobsAddFormActionSheet';
-import { JobSummaryCard } from './JobSummaryCard';
-import { jobStyles } from './jobStyles';
+import { JobSummaryCard } from '../components/JobSummaryCard';
+import { jobStyles } from '../components/jobStyles';
 import { addressLine } from './jobTexts';
 import { LocationMapCard } from './LocationMapCard';
 import { putRecentJob } from './recentJobs';
 import { ServiceTicketsCard } from './ServiceTicketsCard';
 import { useFocusLoad, type JobsNavigation } from './useFocusLoad';
+import { useGuardedPress } from '../components/hooks';
 
 export interface ConnectionSource {
   subscribe(next: (pair: ConnectionAuthPair) => void): { unsubscribe(): void };
@@ -122,12 +123,12 @@ export function JobInfoScreen({ navigation, route, connectionSource }: JobInfoSc
   const openLineItems = (focus: string, extra: object = {}) => push(JobsRoute.LINE_ITEMS_AND_PARTS, { job, clientName, focus, ...extra });
 
   const closeMenu = () => setMenu({ pressed: false, type: 'plus' });
-  const onMenuItem = useSingleTap((item: FloatingMenuItem) => {
+  const onMenuItem = useGuardedPress((item: FloatingMenuItem) => {
     closeMenu();
     if (item.name === 'scenes.jobs.jobinfo.addform') setSheet((s) => ({ ...s, actionSheet: true }));
     if (item.name === 'scenes.jobs.jobinfo.addserviceticket') openLineItems(LABOR_EQUIP, { showAddServiceTicketFlow: true });
   });
-  const onMenuClose = useSingleTap(closeMenu);
+  const onMenuClose = useGuardedPress(closeMenu);
 
   const onSheet = (index: number) => {
     setSheet({ actionSheet: false, newForm: index === 0, recentList: index === 1 });

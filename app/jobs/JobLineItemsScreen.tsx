@@ -19,7 +19,7 @@ import {
   testProps,
   type FloatingMenuItem,
 } from '../components';
-import { useSingleTap } from '../formstab';
+import {  } from '../formstab';
 import {
   AddPreworkAuthModal,
   CreateLineItemModal,
@@ -31,9 +31,11 @@ import {
 } from '../servicetickets';
 import { JobLaborTab } from './JobLaborTab';
 import { JobPartsTab } from './JobPartsTab';
-import { JobSummaryCard } from './JobSummaryCard';
+import { readJob } from './jobInfoData';
+import { JobSummaryCard } from '../components/JobSummaryCard';
 import type { LineItemSelections, LineItemsNavigation } from './lineItemSelections';
 import { reportStoreFailure, storeNewLineItem, storeOnSitePurchases, storePartLines } from './lineItemWriters';
+import { useGuardedPress } from '../components/hooks';
 
 export { updateFloatingButtonActionCreator };
 
@@ -60,8 +62,15 @@ export function JobLineItemsScreen({ navigation, route }: JobLineItemsScreenProp
   const dispatch = useDispatch();
   const send = useCallback((action: StoreAction | StoreThunk) => dispatch(action as never), [dispatch]);
   const params = route.params ?? {};
-  const job = params.job ?? {};
+  // After a reload of the address the job is its id alone: the rest is read again.
+  const [job, setJob] = useState<Record<string, unknown>>(() => params.job ?? {});
   const jobID = String(job.jobID ?? '');
+  useEffect(() => {
+    if (!jobID || !Object.keys(job).every((key) => key === 'jobID')) return;
+    readJob(jobID).then(setJob, () => undefined);
+    // Once, for the job the address names.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const fromTicketFlow = params.showAddServiceTicketFlow === true;
 
   // Opened for a new ticket, the screen starts in selection mode.
@@ -146,9 +155,9 @@ export function JobLineItemsScreen({ navigation, route }: JobLineItemsScreenProp
     }
   };
   // Each menu ignores a second press that follows its first too quickly.
-  const onMainMenuItem = useSingleTap(onMenuItem);
-  const onSubMenuItem = useSingleTap(onMenuItem);
-  const onMenuClose = useSingleTap(() => setMenu(null));
+  const onMainMenuItem = useGuardedPress(onMenuItem);
+  const onSubMenuItem = useGuardedPress(onMenuItem);
+  const onMenuClose = useGuardedPress(() => setMenu(null));
 
   const saveFailed = (messageKey: string) => showAutoDismissAlert(t('scenes.jobs.joblineitems.savefailedtitle'), t(messageKey));
 

@@ -7,7 +7,7 @@ import { testProps } from '../components';
 import type { JobRow } from '../database/queries/jobs';
 import { JobCountButton } from './JobCountButton';
 import { countCompletedJobs, countToDoJobs } from './jobQueries';
-import { jobStyles } from './jobStyles';
+import { jobStyles } from '../components/jobStyles';
 import { lastViewedDateText } from './jobTexts';
 import { LastViewedJobCell } from './LastViewedJobCell';
 import { getRecentJobs } from './recentJobs';

@@ -7,7 +7,7 @@ import { useSelector } from 'react-redux';
 
 import { Images, log } from '@core/constants';
 import type { DataChanges } from '@core/store/generalSlices';
-import { globalSS, globalStyles, testProps, ThickSeparator } from '../components';
+import { globalSS, globalStyles, hasNamedIcon, NamedIcon, testProps, ThickSeparator } from '../components';
 import { Database } from '../database/Database';
 import { Filter } from '../database/filters';
 import type { LineItemRow } from '../database/queries/lineItems';
@@ -35,11 +35,8 @@ interface CellState {
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const hasID = (value: unknown) => value !== null && value !== undefined && value !== '';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-/** The icon the texts name, or the plain currency sign where this icon set has no such glyph. */
-const iconOrDefault = (name: string): IconName =>
-  Object.prototype.hasOwnProperty.call(MaterialCommunityIcons.glyphMap, name) ? (name as IconName) : 'currency-usd';
+/** The icon the texts name, or the plain currency sign where no icon set has such a glyph. */
+const iconOrDefault = (name: string): string => (hasNamedIcon(name) ? name : 'currency-usd');
 
 /** A quantity and its unit as the card shows them: 8 Hours, or the quantity and a blank. */
 export const billableText = (quantity: number, unit: Rec) => `${quantity} ${text(unit.name)}`;
@@ -135,7 +132,7 @@ export function LaborLineItemCell(props: LaborLineItemCellProps) {
         ) : null}
         {billable !== '' ? (
           <View style={styles.line}>
-            <MaterialCommunityIcons name={iconOrDefault(t('global.currencyicon'))} size={18} color={globalStyles.grayColor} />
+            <NamedIcon name={iconOrDefault(t('global.currencyicon'))} size={18} color={globalStyles.grayColor} />
             <Text style={styles.lineText} {...testProps(`billable-${id}`)}>{billable}</Text>
           </View>
         ) : null}

@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { capitalize, globalStyles, testProps } from '../components';
 import type { JobRow } from '../database/queries/jobs';
-import { BADGE_GRAY } from './jobStyles';
+import { BADGE_GRAY } from '../components/jobStyles';
 import { useClientName } from './useClientName';
 
 export interface LastViewedJobCellProps {

@@ -3,12 +3,13 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@core/constants';
+import { amountText } from '@core/helpers/decimals';
 import { BILL_AS_TYPE_ID_ON_SITE_PURCHASE } from '@core/store/appConstants';
 import { globalStyles, ListSeparator, testProps } from '../components';
 import type { Row } from '../database/types';
-import { jobStyles } from './jobStyles';
+import { jobStyles } from '../components/jobStyles';
 import { loadPartPicture } from './partPicture';
-import { PartQuantityInput } from './PartQuantityInput';
+import { PartQuantityInput } from '../servicetickets';
 
 export interface PartRecord {
   id?: unknown;
@@ -29,7 +30,6 @@ export interface PartAssignmentCardProps {
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const priceText = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value).toFixed(2) : text(value));
 
 /** A parts line: picture, name, number, an on-site purchase's price, the quantity and the instructions. */
 export function PartAssignmentCard({ part, lineItem, isEditable, billingQuantityChangedEvent }: PartAssignmentCardProps) {
@@ -73,7 +73,7 @@ export function PartAssignmentCard({ part, lineItem, isEditable, billingQuantity
             {text(part.name)}
           </Text>
           {number !== '' ? <Text numberOfLines={1} style={styles.sub}>{`# ${number}`}</Text> : null}
-          {part.id === BILL_AS_TYPE_ID_ON_SITE_PURCHASE ? <Text style={styles.sub}>{`$ ${priceText(part.price)}`}</Text> : null}
+          {part.id === BILL_AS_TYPE_ID_ON_SITE_PURCHASE ? <Text style={styles.sub}>{`$ ${amountText(part.price)}`}</Text> : null}
         </View>
         <PartQuantityInput unit={text(part.unit)} quantity={text(part.quantity)} isEditable={isEditable} showError={false} partQuantityChanged={changed} />
       </View>

@@ -5,6 +5,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { Images } from '@core/constants';
+import { amountText } from '@core/helpers/decimals';
 import { BILL_AS_TYPE_ID_ON_SITE_PURCHASE } from '@core/store/appConstants';
 import { globalSS, globalStyles, testProps, ThickSeparator } from '../components';
 import type { LineItemRow } from '../database/queries/lineItems';
@@ -22,9 +23,6 @@ export interface PartLineItemCellProps {
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const hasValue = (value: unknown) => value !== null && value !== undefined && value !== '';
-
-/** A price with two decimals; no value reads as 0.00. */
-export const priceText = (price: unknown) => (Number(price) || 0).toFixed(2);
 
 /** The card of one part line or on-site purchase. */
 export function PartLineItemCell({ part, isItemSelected, lineItem, employee, onLineItemCheck, onLineItemSelected }: PartLineItemCellProps) {
@@ -60,7 +58,7 @@ export function PartLineItemCell({ part, isItemSelected, lineItem, employee, onL
           </Text>
         ) : null}
         {hasValue(part.number) ? <Text style={styles.sub}>{`# ${text(part.number)}`}</Text> : null}
-        {part.id === BILL_AS_TYPE_ID_ON_SITE_PURCHASE ? <Text style={styles.sub} {...testProps(`price-${id}`)}>{`$ ${priceText(part.price)}`}</Text> : null}
+        {part.id === BILL_AS_TYPE_ID_ON_SITE_PURCHASE ? <Text style={styles.sub} {...testProps(`price-${id}`)}>{`$ ${amountText(part.price)}`}</Text> : null}
         {hasValue(part.specialInstructions) ? (
           <Text style={styles.sub} numberOfLines={1} ellipsizeMode="tail">{text(part.specialInstructions)}</Text>
         ) : null}

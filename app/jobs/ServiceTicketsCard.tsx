@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, View } from 'react-native';
 
 import { ListSeparator, ModalHeader, renderModal, testProps } from '../components';
-import { ServiceTicketCell } from '../servicetickets';
+import { ServiceTicketCell } from '../formstab';
 import { ShowMoreLink } from '../tasks';
-import { jobStyles } from './jobStyles';
+import { jobStyles } from '../components/jobStyles';
 
 export interface ServiceTicketRow {
   serviceTicketID: string;

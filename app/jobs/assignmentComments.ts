@@ -1,6 +1,7 @@
 import { Database } from '../database/Database';
 import { getAssignmentCommentsQuery } from '../database/queries/lineItems';
 import type { CommentItem } from '../database/queries/tasks';
+import { writeVersion } from '../sync/versionedWrite';
 
 export type { CommentItem } from '../database/queries/tasks';
 
@@ -15,26 +16,19 @@ export async function getAssignmentComments(assignmentID: string): Promise<Comme
   return (rows ?? []) as unknown as CommentItem[];
 }
 
-/**
- * Stores a new line-item comment and then queues it. The queue record is written only once the
- * row is stored, and is not waited for.
- */
+/** Stores a new line-item comment with its queue record, together: a failure leaves neither. */
 export async function saveAssignmentCommentToDatabase(item: CommentItem, assignmentID: string): Promise<void> {
-  await Database.save(
-    [
-      {
-        assignmentCommentID: item.commentID,
-        assignmentID,
-        employeeID: item.employeeID,
-        comment: item.text,
-        createdOn: item.date,
-        updatedOn: item.date,
-        deleted: 0,
-      },
-    ],
-    'AssignmentComments',
-  );
-  void Database.save([{ postID: item.commentID, entityID: item.commentID, entityType: 'AssignmentComments', dependantID: null }], 'POST').catch(
-    () => undefined,
-  );
+  await writeVersion({
+    table: 'AssignmentComments',
+    record: {
+      assignmentCommentID: item.commentID,
+      assignmentID,
+      employeeID: item.employeeID,
+      comment: item.text,
+      createdOn: item.date,
+      updatedOn: item.date,
+      deleted: 0,
+    },
+    create: true,
+  });
 }

@@ -5,11 +5,14 @@ import type { StoreAction } from '@core/store/types';
 import { hasColumn, tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { getAssignmentInspectionsQuery } from '../database/queries/jobs';
+import { lineItemAndPartsFilterQuery } from '../database/queries/lineItems';
 import type { Row } from '../database/types';
 import { DatabaseHelper } from '../sync/DatabaseHelper';
 import type { InspectionEntry } from '../tasks';
 import { deleteTimer, getAssignmentTimers, saveEditedTimers, type AssignmentTimerRow } from '../time';
 import { saveAssignmentCommentToDatabase, type AssignmentCommentItem, type CommentItem } from './assignmentComments';
+import { readJob } from './jobInfoData';
+import { parseRecord } from './lineItemLists';
 
 type Dispatch = (action: StoreAction) => unknown;
 
@@ -113,4 +116,24 @@ export function newAssignmentComment(
 export async function storeAssignmentComment(item: AssignmentCommentItem, lineItem: Row, dispatch: Dispatch): Promise<void> {
   await saveAssignmentCommentToDatabase(item as CommentItem, String(item.assignmentID ?? lineItem.assignmentID ?? ''));
   dispatch(addComment({ ...item, date: dayjs(lineItem.start as string).startOf('day').toDate() }));
+}
+
+/**
+ * A line item as the line-item tabs hand it to Assignment Details, read again by its id: after a
+ * reload of the screen's address only the ids remain. Labour lines first, then part lines;
+ * nothing when the job holds no such line.
+ */
+export async function readAssignmentLine(jobID: string, assignmentID: string, employeeID: string): Promise<Record<string, unknown> | undefined> {
+  for (const includeInProductionSchedule of [1, 0] as const) {
+    const rows = await Database.getData(
+      lineItemAndPartsFilterQuery(jobID, { includeInProductionSchedule, timeFrame: {} as never, assignees: [], assets: [], hideCompleted: false, employeeID }),
+    ).catch(() => undefined);
+    const row = rows?.find((line) => line.assignmentID === assignmentID);
+    if (!row) continue;
+    const selectedJob = await readJob(jobID).catch(() => ({ jobID }));
+    return includeInProductionSchedule === 1
+      ? { lineItem: row, selectedJob, asset: parseRecord(row.asset), billAsType: parseRecord(row.billAsType), billingUnitsOfMeasure: parseRecord(row.billingUnitsOfMeasure) }
+      : { lineItem: row, selectedJob, part: parseRecord(row.part), asset: parseRecord(row.asset) };
+  }
+  return undefined;
 }

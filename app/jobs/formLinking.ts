@@ -1,6 +1,6 @@
 import { Database } from '../database/Database';
 import { getFormSubmissionByModDate } from '../database/queries/forms';
-import { performFormSubmissionPATCH } from '../forms';
+import { linkDraftSubmission, performFormSubmissionPATCH } from '../forms';
 
 /** What the recent-forms chooser hands over. */
 export interface RecentFormPick {
@@ -27,8 +27,7 @@ async function linkPickedForm(pick: RecentFormPick, field: LinkField, id: string
     return;
   }
   if (!isEmpty(pick.formSubmission?.[field])) return;
-  await Database.updateItem('FormSubmission', { [field]: id }, { formSubmissionID });
-  // The update logs a failed statement and resolves all the same: the link is read back instead.
+  await linkDraftSubmission({ [field]: id }, formSubmissionID);
   const [stored] = (await Database.getData(getFormSubmissionByModDate(formSubmissionID))) ?? [];
   if (!stored || stored[field] !== id) throw new Error(`Could not link form submission ${formSubmissionID}`);
 }

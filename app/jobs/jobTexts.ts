@@ -21,12 +21,6 @@ export function jobListDateText(text: unknown): string {
   return day ? `${Number(day.month)}/${Number(day.day)}/${day.year}` : '';
 }
 
-/** The summary card's date line: start and run-over end, each "MM/DD/YYYY" in the device's zone ("" when missing). */
-export function summaryDateLine(job: { startDate?: unknown; runOverEndDate?: unknown }): string {
-  const text = (value: unknown) => (typeof value === 'string' ? formatDate(value, 'slash') : '');
-  return `${text(job.startDate)} - ${text(job.runOverEndDate)}`;
-}
-
 export interface AddressParts {
   street?: unknown;
   city?: unknown;

@@ -6,7 +6,7 @@ import type { StoreAction } from '@core/store/types';
 import { tables } from '../database/catalogue';
 import type { Row } from '../database/types';
 import { DatabaseHelper } from '../sync/DatabaseHelper';
-import { storeFileWithPost } from '../tasks';
+import { storeFileWithPost } from '../sync/fileWriters';
 
 type Dispatch = (action: StoreAction) => unknown;
 

@@ -7,14 +7,13 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { showAlert } from '@platform/alert';
 
-import { FormRequiredView, globalSS, globalStyles, ModalHeader, renderModal, testProps } from '../components';
+import { FormRequiredView, JobSummaryCard, globalSS, globalStyles, ModalHeader, renderModal, testProps } from '../components';
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import type { LineItemRow } from '../database/queries/lineItems';
 import { getBillAsTypesForTimers } from '../database/queries/lineItems';
-import { JobSummaryCard } from '../jobs';
 import { toServerTime } from '../time';
-import { BillAsTypeList } from './BillAsTypeList';
+import { BillAsTypeList } from '../time';
 import { getAssignmentDuration, type LaborLineItemEntry } from './lineItemEntry';
 import { LineItemTimeAndInstructions } from './LineItemTimeAndInstructions';
 

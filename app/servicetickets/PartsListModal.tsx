@@ -11,7 +11,7 @@ import { Database } from '../database/Database';
 import { getPartsForServiceTicket, type TicketPartRow } from '../database/queries/serviceTickets';
 import type { Row } from '../database/types';
 import { FormCheckboxView } from '../forms';
-import { PartQuantityInput } from '../jobs';
+import { PartQuantityInput } from './PartQuantityInput';
 
 /** A priced part the picker offers; its quantity is the text typed, or 0. */
 export type PartRateRow = Omit<TicketPartRow, 'quantity'> & { quantity: number | string };

@@ -1,7 +1,4 @@
 export * from './serviceTicketState';
-export { ServiceTicketCell } from './ServiceTicketCell';
-export type { ServiceTicketCellProps } from './ServiceTicketCell';
-export { longDateText } from './dateText';
 export { getAssignmentDuration } from './lineItemEntry';
 export type { LaborLineItemEntry } from './lineItemEntry';
 export { PreworkAuthCell } from './PreworkAuthCell';
@@ -11,7 +8,6 @@ export type { CreateServiceTicketModalProps } from './wizard/CreateServiceTicket
 export { ValidationErrorBanner } from './wizard/ValidationErrorBanner';
 export { ServiceTicketLaborPage } from './labor/ServiceTicketLaborPage';
 export { AddPeopleToLineItemsModal } from './labor/AddPeopleToLineItemsModal';
-export { amountText, lineAmount, sumAmounts } from './amounts';
 export { saveServiceTicket } from './saveServiceTicket';
 export { AddPreworkAuthModal, PreworkAuthTermsModal, PreworkAuthDetailsScreen, PREWORK_DATE_FORMAT } from './PreworkAuthScreens';
 export type { AddPreworkAuthModalProps, PreworkAuthDetailsParams } from './PreworkAuthScreens';
@@ -22,9 +18,10 @@ export { OnSitePurchaseModal } from './OnSitePurchaseModal';
 export type { OnSitePurchaseRecord, OnSitePurchaseModalProps } from './OnSitePurchaseModal';
 export { CreateLineItemModal, buildLaborLineItem } from './CreateLineItemModal';
 export type { CreateLineItemModalProps, NewLaborLineItemEntry } from './CreateLineItemModal';
+export { LaborAssignmentCard } from './LaborAssignmentCard';
+export type { CardTimer } from './LaborAssignmentCard';
+export { PartQuantityInput } from './PartQuantityInput';
 export { LineItemTimeAndInstructions } from './LineItemTimeAndInstructions';
-export { BillAsTypeList, BillAsTypeCell } from './BillAsTypeList';
-export { searchBillAsTypes, shownBillAsTypes, isChosenBillAsType, billAsTypeLabel } from './billAsTypeRows';
 export { ServiceTicketSummary, TicketLaborBreakdown, TicketLaborLineCard } from './summary';
 export type { ServiceTicketSummaryProps, TicketLaborBreakdownProps, TicketLaborLine, TicketLaborLineCardProps } from './summary';
 export { TicketSetupPage } from './setup';

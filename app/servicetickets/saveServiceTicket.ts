@@ -7,14 +7,11 @@ import { NativeHelper } from '@core/NativeHelper';
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { Filter } from '../database/filters';
-import { bulkModifyTable, JobsDbActions, type WriterCatalogue } from '../database/schema';
-import { inOneTransaction } from '../database/transaction';
 import type { Row } from '../database/types';
 import { DatabaseHelper } from '../sync/DatabaseHelper';
 import { clearUncommittedPictures, noteUncommittedPicture } from '../sync/ownPictures';
+import { writeVersions, type VersionedWrite } from '../sync/versionedWrite';
 import type { PictureInMemory, ServiceTicketState, TicketTimer } from './serviceTicketState';
-
-const catalogue = tables as unknown as WriterCatalogue;
 
 // The state holds only JSON values.
 const deepCopy = <V>(value: V): V => JSON.parse(JSON.stringify(value)) as V;
@@ -139,16 +136,17 @@ export async function saveServiceTicket(state: ServiceTicketState): Promise<stri
     });
 
     const dependants = [...receiptFiles, ...attachments, signature];
-    const queue: Row[] = dependants.map((file) => ({ postID: file.fileID, entityID: file.fileID, entityType: 'File', dependantID: serviceTicketID }));
-    // The ticket's own record last: the upload finds its pictures when it picks it up.
-    queue.push({ postID: serviceTicketID, entityID: serviceTicketID, entityType: 'ServiceTickets', dependantID: null });
-    await inOneTransaction(async (db) => {
-      await bulkModifyTable(db, catalogue.File, dependants.map((file) => file.row));
-      await JobsDbActions.bulkCreateAssignments(db, lines, catalogue);
-      await JobsDbActions.bulkCreateTimers(db, timers, catalogue);
-      await JobsDbActions.bulkCreateServiceTickets(db, [ticket], catalogue);
-      await bulkModifyTable(db, catalogue.POST, queue);
-    });
+    // One transaction holding the chain of every record it writes: a line's quantity saved
+    // meanwhile waits, or is already in the version the line's change is merged onto. The
+    // pictures' queue records first, the ticket's own last: the upload finds its pictures when it
+    // picks it up. Lines and timers ride in the ticket's body, with no queue record of their own.
+    const writes: VersionedWrite[] = [
+      ...dependants.map((file): VersionedWrite => ({ table: 'File', record: file.row, create: true, queue: { dependantID: serviceTicketID } })),
+      ...lines.map((line): VersionedWrite => ({ table: 'Assignments', record: line, carried: true })),
+      ...timers.map((timer): VersionedWrite => ({ table: 'Timers', record: timer as Row, carried: true })),
+      { table: 'ServiceTickets', record: ticket, create: true },
+    ];
+    await writeVersions(writes);
   } catch (error) {
     await pictures.discard();
     log.error('The service ticket could not be saved:', errorText(error));
@@ -156,9 +154,6 @@ export async function saveServiceTicket(state: ServiceTicketState): Promise<stri
   }
 
   void clearUncommittedPictures(pictures.ids).catch((error: unknown) => log.info('Picture notes not cleared:', errorText(error)));
-  void Database.publishFileList();
-  // Publishing the queue starts the upload, which now finds every row of the ticket.
-  void Database.getList('POST');
 
   const authorisations = state.preworkAuthorization ?? [];
   await Promise.all(

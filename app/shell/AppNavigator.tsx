@@ -29,7 +29,7 @@ import { createLifecycleHandler } from './lifecycleHandler';
 import { NativeHelper } from '@core/NativeHelper';
 import { FormsNavigator } from '../formstab';
 import { JobsNavigator, TimeNavigator } from './placeholders/tabs';
-import { ReliabilityNavigator } from '../workorders';
+import { ReliabilityNavigator } from './navigation';
 import { ToolsNavigator } from './tools/ToolsNavigator';
 import { chooseRootScreen } from './screenChoice';
 import { SplashScreen } from './SplashScreen';

@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 
-import { AppRoute, JobsRoute, ReliabilityRoute, TimeRoute, ToolsRoute } from '@core/constants';
+import { AppRoute, JobsRoute, LABOR_EQUIP, PARTS, ReliabilityRoute, TaskRoute, TimeRoute, ToolsRoute } from '@core/constants';
 import { AppTab } from './tabs';
 
 type Params = object | undefined;
@@ -33,28 +33,57 @@ export function parseScanCode(text: unknown): string | undefined {
   return text;
 }
 
-/** Job Info is opened with the job's row; its address names the job by its id alone. */
-const JOB_INFO_PATH = {
-  path: 'job',
+/** Job Info and the line items are opened with the job's row; their addresses name the job by its id alone. */
+const JOB_BY_ID = {
   stringify: { job: (job: unknown) => String((job as { jobID?: unknown } | null)?.jobID ?? '') },
   parse: { job: (jobID: string) => ({ jobID }) },
 };
+const JOB_INFO_PATH = { path: 'job', ...JOB_BY_ID };
+
+const idOf = (key: string) => (row: unknown) => String((row as Record<string, unknown> | null)?.[key] ?? '');
+const dropped = () => '';
+const flag = (value: string) => value === 'true';
+
+/**
+ * Assignment Details are opened with the line and its records; the address keeps the line's and
+ * the job's ids and the plain flags, and the screen reads the records again after a reload.
+ */
+const ASSIGNMENT_PATH = {
+  path: 'assignment',
+  stringify: { lineItem: idOf('assignmentID'), selectedJob: idOf('jobID'), asset: dropped, billAsType: dropped, billingUnitsOfMeasure: dropped, part: dropped },
+  parse: {
+    lineItem: (assignmentID: string) => ({ assignmentID }),
+    selectedJob: (jobID: string) => ({ jobID }),
+    asset: () => undefined,
+    billAsType: () => undefined,
+    billingUnitsOfMeasure: () => undefined,
+    part: () => undefined,
+    isQuantityEditable: flag,
+    isCurrentEmployeeTimersEditable: flag,
+    isCoworkerTimersEditable: flag,
+    disableCoworkerTimers: flag,
+    showJobCard: flag,
+  },
+};
+
+/** The line items' two tabs, labour first; the job's id is in the path, as the tab shown holds the query. */
+const LINE_ITEMS_PATH = { path: 'line_items/:job?', ...JOB_BY_ID, screens: { [LABOR_EQUIP]: '', [PARTS]: 'parts' } };
 
 /** The Jobs stack's screens, below the tab's address; its landing keeps the tab's own. */
 export const JOBS_SCREEN_PATHS = {
   [JobsRoute.LANDING]: '',
   [JobsRoute.JOB_INFO]: JOB_INFO_PATH,
-  [JobsRoute.LINE_ITEMS_AND_PARTS]: 'line_items',
+  [JobsRoute.LINE_ITEMS_AND_PARTS]: LINE_ITEMS_PATH,
   [JobsRoute.JOBS_COMPLETED]: 'completed',
   [JobsRoute.JOBS_TODO]: 'todo',
-  [JobsRoute.ASSIGNMENT_DETAILS]: 'assignment',
+  [JobsRoute.ASSIGNMENT_DETAILS]: ASSIGNMENT_PATH,
   [JobsRoute.PREWORKAUTH_DETAILS]: 'prework_auth',
 } as const;
 
 /** The Time stack's screens, below the tab's address; its calendar keeps the tab's own. */
 export const TIME_SCREEN_PATHS = {
   [TimeRoute.LANDING]: '',
-  [TimeRoute.ASSIGNMENT_DETAILS]: 'assignment',
+  [TimeRoute.ASSIGNMENT_DETAILS]: ASSIGNMENT_PATH,
   [TimeRoute.ASSIGNMENT_TIMER]: 'timer',
 } as const;
 
@@ -72,12 +101,18 @@ export const TOOLS_SCREEN_PATHS = {
   [ReliabilityRoute.EQUIPMENT]: 'equipment',
 } as const;
 
+/** The task stack's list and details, below the stack's address; the list keeps the stack's own. */
+export const TASK_SCREEN_PATHS = {
+  [TaskRoute.TASK_LIST]: '',
+  [TaskRoute.TASK_DETAILS]: 'task',
+} as const;
+
 /** The Reliability stack's screens, below the tab's address; its landing keeps the tab's own. */
 export const RELIABILITY_SCREEN_PATHS = {
   [ReliabilityRoute.LANDING]: '',
   [ReliabilityRoute.BOARDS]: 'boards',
   [ReliabilityRoute.WORK_ORDERS]: 'work_orders',
-  [ReliabilityRoute.TASKS_NAVIGATOR]: 'tasks',
+  [ReliabilityRoute.TASKS_NAVIGATOR]: { path: 'tasks', initialRouteName: TaskRoute.TASK_LIST, screens: TASK_SCREEN_PATHS },
   [ReliabilityRoute.SIGNATURE]: 'signature',
   [ReliabilityRoute.EQUIPMENT]: 'equipment',
 } as const;

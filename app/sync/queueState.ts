@@ -46,16 +46,30 @@ export const isInFlight = (tableName: string, key: unknown, version?: unknown): 
 // Saves of one entity run one after another, so two overlapping edits both see the row the other wrote.
 const saveChains = new Map<string, Promise<unknown>>();
 
-export function serialised<T>(tableName: string, key: unknown, work: () => Promise<T>): Promise<T> {
-  const name = entityKey(tableName, key);
-  const previous = saveChains.get(name) ?? Promise.resolve();
-  const next = previous.then(work, work);
+/**
+ * Runs `work` once every earlier save of each named entity has ended, and holds them all until it
+ * ends. The places are taken in one turn, so two writers of overlapping sets keep one order.
+ */
+export function serialisedAll<T>(records: readonly (readonly [string, unknown])[], work: () => Promise<T>): Promise<T> {
+  const names = new Set<string>();
+  for (let i = 0; i < records.length; i++) names.add(entityKey(records[i][0], records[i][1]));
+  // A write of many records mostly follows one earlier write of many: its chain is waited for once.
+  const previous = new Set<Promise<unknown>>();
+  for (const name of names) {
+    const chain = saveChains.get(name);
+    if (chain) previous.add(chain);
+  }
+  const next = (previous.size === 0 ? Promise.resolve() : Promise.all(previous)).then(work);
   const tail = next.catch(() => undefined);
-  saveChains.set(name, tail);
+  for (const name of names) saveChains.set(name, tail);
   void tail.then(() => {
-    if (saveChains.get(name) === tail) saveChains.delete(name);
+    for (const name of names) if (saveChains.get(name) === tail) saveChains.delete(name);
   });
   return next;
+}
+
+export function serialised<T>(tableName: string, key: unknown, work: () => Promise<T>): Promise<T> {
+  return serialisedAll([[tableName, key]], work);
 }
 
 // Runs and retry steps that have not ended; lets callers wait until the queue has gone quiet.

@@ -13,7 +13,7 @@ import { tables } from '../database/catalogue';
 import { Filter } from '../database/filters';
 import { setTaskTimerLoggedTime, setTaskTimerStartTime, setTaskTimerWorkType, type TaskTimerState } from './taskState';
 import { toServerUTC } from './taskTimers';
-import { useLatest } from './useLatest';
+import { useLatest } from '../components/hooks';
 
 export interface AddTimerCardProps {
   addTimerManually?: boolean;

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { ItemSeparator, ModalHeader, renderModal, testProps } from '../components';
-import { FormDetailNavigator, FormSubmissionNavigator, RecentCell, useSingleTap, type RecentRow, type UserMap } from '../formstab';
+import { FormDetailNavigator, FormSubmissionNavigator, RecentCell, type RecentRow, type UserMap } from '../formstab';
+import { useGuardedPress } from '../components/hooks';
 
 /** An inspection entry: a stored submission, or a required form without one. */
 export type InspectionEntry = RecentRow & { formTemplateID?: unknown };
@@ -36,7 +37,7 @@ export function InspectionListModal(props: InspectionListModalProps) {
   const [viewer, setViewer] = useState(false);
   const [editor, setEditor] = useState(false);
 
-  const onPress = useSingleTap((entry: InspectionEntry) => {
+  const onPress = useGuardedPress((entry: InspectionEntry) => {
     const formId = String(entry.formTemplateID ?? '');
     const formSubmissionID = entry.formSubmissionID ? String(entry.formSubmissionID) : undefined;
     if (Number(entry.isSubmitted) === 1) {

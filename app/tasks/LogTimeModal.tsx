@@ -1,53 +1,26 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { globalSS, globalStyles, ListSeparator, LoadingIndicator, ModalHeader, renderModal, showAutoDismissAlert, testProps } from '../components';
 import { log } from '@core/constants/log';
-import { DOUBLE_TAP_WINDOW_MS, preventDoubleTap } from '@core/helpers/preventDoubleTap';
+import { preventDoubleTap } from '@core/helpers/preventDoubleTap';
 import { secondsToHm } from '@core/i18n';
 import { useAppSelector } from '@core/store';
 import type { TaskCellLayout } from '../database/queries/taskCellLayout';
 import { taskListForWorkOrdersQuery, type TaskListRow } from '../database/queries/tasks';
 import { Database } from '../database/Database';
-import { getTaskCellData, TaskListCell } from '../workorders';
+import { getTaskCellData, TaskListCell } from './TaskListCell';
 import { AddTimerCard } from './AddTimerCard';
 import { SegmentedControl } from './SegmentedControl';
 import { parseTaskDescription } from './taskDescription';
-import type { TaskTimerState } from './taskState';
 import { calculatedTimeIntervalForTask, DistributeMode, saveTaskTimersToDatabase } from './taskTimers';
-import { useLatest } from './useLatest';
+import { useBusyGuardedPress, useLatest } from '../components/hooks';
 
-interface StoreSlices {
-  taskTimerReducer: TaskTimerState;
-  currentUser: { employeeID?: string | null };
-  taskCellLayout: TaskCellLayout;
-}
 
 /** A handler that ignores a quick second press, and every press while the one before is still writing. */
 function useGuarded(handler: () => Promise<void> | void): () => void {
-  const latest = useLatest(handler);
-  const busy = useRef(false);
-  const last = useRef(-Infinity);
-  return useCallback(() => {
-    const now = Date.now();
-    if (busy.current || now - last.current < DOUBLE_TAP_WINDOW_MS) return;
-    last.current = now;
-    busy.current = true;
-    let result: Promise<void> | void;
-    try {
-      result = latest.current();
-    } catch (error) {
-      busy.current = false;
-      log.warn('Logging time failed', String(error));
-      return;
-    }
-    Promise.resolve(result)
-      .catch((error: unknown) => log.warn('Logging time failed', String(error)))
-      .finally(() => {
-        busy.current = false;
-      });
-  }, [latest]);
+  return useBusyGuardedPress(handler, (error: unknown) => log.warn('Logging time failed', String(error)));
 }
 
 // --- the row of the distribute dialog -------------------------------------------------------------
@@ -91,9 +64,9 @@ export function formattedShares(taskList: readonly TaskListRow[], loggedSeconds:
 
 export function DistributeLogTimeModal({ onModalCancel, onDeleteTimer, taskList }: DistributeLogTimeModalProps) {
   const { t } = useTranslation();
-  const timer = useAppSelector((state) => (state as unknown as StoreSlices).taskTimerReducer);
-  const employeeID = useAppSelector((state) => (state as unknown as StoreSlices).currentUser?.employeeID);
-  const layout = useAppSelector((state) => (state as unknown as StoreSlices).taskCellLayout);
+  const timer = useAppSelector((state) => state.taskTimerReducer);
+  const employeeID = useAppSelector((state) => state.currentUser?.employeeID);
+  const layout = useAppSelector((state) => state.taskCellLayout);
   const [mode, setMode] = useState<number>(DistributeMode.CALCULATED);
   const logged = Number(timer.loggedTimeInSeconds) || 0;
   const shares = formattedShares(taskList, logged, mode);
@@ -156,9 +129,9 @@ export interface LogTimeModalProps {
 /** The timer card over the tasks of the state's task or work order: one is stored at once, several distributed. */
 export function LogTimeModal({ onModalCancel, onLogTimePressed, onDeleteTimer, addTimerManually }: LogTimeModalProps) {
   const { t } = useTranslation();
-  const timer = useAppSelector((state) => (state as unknown as StoreSlices).taskTimerReducer);
-  const employeeID = useAppSelector((state) => (state as unknown as StoreSlices).currentUser?.employeeID);
-  const layout = useAppSelector((state) => (state as unknown as StoreSlices).taskCellLayout);
+  const timer = useAppSelector((state) => state.taskTimerReducer);
+  const employeeID = useAppSelector((state) => state.currentUser?.employeeID);
+  const layout = useAppSelector((state) => state.taskCellLayout);
   const [taskList, setTaskList] = useState<TaskListRow[]>([]);
   const [selected, setSelected] = useState<TaskListRow[]>([]);
   const [distributing, setDistributing] = useState(false);

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigationState } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { showNotice } from '@platform/notice';
 
@@ -26,11 +26,11 @@ import { AssetDetailsNavigator, CreatePartModal, setQRModalShown, TaskProductAdd
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { getActiveTaskTimer } from '../database/queries/taskTimers';
-import type { CommentItem, TaskListRow, TaskProduct } from '../database/queries/tasks';
+import type { CommentItem, TaskProduct } from '../database/queries/tasks';
 import type { Row } from '../database/types';
-import { performFormSubmissionPATCH } from '../forms';
-import { FormDetailNavigator, FormsNavigator, FormSubmissionNavigator, RecentListScreen, useSingleTap, type RecentSelection } from '../formstab';
-import { durationAddlStyles, driAddlStyles } from '../workorders';
+import { linkDraftSubmission, performFormSubmissionPATCH } from '../forms';
+import { FormDetailNavigator, FormsNavigator, FormSubmissionNavigator, RecentListScreen, type RecentSelection } from '../formstab';
+import { durationAddlStyles, driAddlStyles } from './addlStyles';
 import { Images, log, TaskDetailsFloatingButtonMenuList, TaskRoute } from '@core/constants';
 import { generateDurationString } from '@core/i18n';
 import { NativeHelper } from '@core/NativeHelper';
@@ -63,37 +63,32 @@ import { calculateLoggedTime } from './taskTimers';
 import { isEmptyDescription } from './taskDescription';
 import {
   setShowTaskTimer,
+  setTaskDetailsAssetImage,
   setTaskTimerCompletePressed,
   setTaskTimerInitailState,
   setTaskTimerLoggedTime,
   setTaskTimerRefresh,
   setTaskTimerStartTime,
   setTaskTimerWorkType,
-  type TaskDetailsState,
   type TaskFileEntry,
-  type TaskTimerState,
 } from './taskState';
+import { useTaskDetailsFor, type TaskDetailsParams } from './taskDetailsRoute';
 import { performTaskPATCH } from './taskWriters';
-import { useLatest } from './useLatest';
-import { useStableHandler } from './timers/useGuardedPress';
+import { useGuardedPress, useLatest, useStableCallback } from '../components/hooks';
 
 interface StackNavigation {
   navigate(name: string, params?: object): void;
   push?: (name: string, params?: object) => void;
   setOptions(options: object): void;
   getState?: () => { index?: number; routes: { name: string }[] } | undefined;
+  popToTop?: () => void;
 }
 
 export interface TaskDetailsScreenProps {
   navigation: StackNavigation;
-  route: { params?: { taskRawData?: Partial<TaskListRow> } };
+  route: { params?: Partial<TaskDetailsParams> };
 }
 
-interface StoreSlices {
-  taskDetailsReducer: TaskDetailsState;
-  taskTimerReducer: TaskTimerState;
-  currentUser: { employeeID?: string | null; firstName?: string | null; lastName?: string | null };
-}
 
 type Overlay =
   | 'newForm'
@@ -148,14 +143,31 @@ export function dueDateText(duration: string, format: string): string {
 
 /** One reliability task: status, details and equipment, time, parts, inspections, photos and comments. */
 export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps) {
+  const details = useTaskDetailsFor(route.params);
+  const missing = !details.ready && details.missing;
+  // A task no longer stored: back to the stack's first screen rather than an empty one.
+  useEffect(() => {
+    if (missing) navigation.popToTop?.();
+  }, [missing, navigation]);
+  if (!details.ready) {
+    return (
+      <View style={[globalSS.flex1, styles.waiting]}>
+        <ActivityIndicator color={globalStyles.textGrayColor} />
+      </View>
+    );
+  }
+  return <TaskDetailsBody navigation={navigation} completed={details.completed} />;
+}
+
+/** The details of the task the state holds; `completed` whether it was done when opened. */
+function TaskDetailsBody({ navigation, completed }: { navigation: StackNavigation; completed: boolean }) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const state = useAppSelector((s) => (s as unknown as StoreSlices).taskDetailsReducer);
-  const timer = useAppSelector((s) => (s as unknown as StoreSlices).taskTimerReducer);
-  const currentUser = useAppSelector((s) => (s as unknown as StoreSlices).currentUser);
+  const state = useAppSelector((s) => s.taskDetailsReducer);
+  const timer = useAppSelector((s) => s.taskTimerReducer);
+  const currentUser = useAppSelector((s) => s.currentUser);
   const [keyboardVisible] = useKeyboardVisible();
   const { taskID, taskDetails, dri } = state;
-  const taskRawData = route.params?.taskRawData;
 
   const [boardColumns, setBoardColumns] = useState<BoardColumnOption[]>([]);
   const [columnNames, setColumnNames] = useState<string[]>([]);
@@ -224,7 +236,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
 
   /** Sets the task-timer card up for this task, unless a timer runs somewhere or the task is done. */
   const setUpTimerCard = useCallback(async () => {
-    if (hasValue(taskRawData?.completedOn)) {
+    if (completed) {
       dispatch(setShowTaskTimer(false));
       return;
     }
@@ -246,7 +258,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
         taskTimerRefresh: false,
       }),
     );
-  }, [dispatch, stateRef, taskRawData]);
+  }, [dispatch, stateRef, completed]);
 
   const topRoute = () => {
     const nav = navigation.getState?.();
@@ -363,7 +375,8 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     }
     moving.current = true;
     const current = stateRef.current;
-    performTaskPATCH(decision.changes, current.taskID, current.dri, screenRef.current.taskProductsList)
+    // A move changes no list: the assignees and products stay as the newest version holds them.
+    performTaskPATCH(decision.changes, current.taskID, null, null)
       .then(() => {
         setShowActionSheet(false);
         setStatus(decision.column.name);
@@ -378,7 +391,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
       });
   };
 
-  const onStatusPress = useSingleTap(() => {
+  const onStatusPress = useGuardedPress(() => {
     if (status !== '') setShowActionSheet(true);
     else dispatch(setQRModalShown(false) as never);
   });
@@ -390,7 +403,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     setButtonPressed(false);
   }, []);
 
-  const closeOverlays = useStableHandler(() => {
+  const closeOverlays = useStableCallback(() => {
     show(CLOSED_BY_CLOSING);
     closeMenu();
     void loadInspections(true);
@@ -406,7 +419,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     }
   };
 
-  const onMenuItem = useSingleTap((item: FloatingMenuItem) => {
+  const onMenuItem = useGuardedPress((item: FloatingMenuItem) => {
     const label = t(item.name);
     if (label === t('scenes.reliability.taskdetails.addpart')) {
       closeMenu();
@@ -428,7 +441,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     }
   });
 
-  const endLogTime = useSingleTap(() => {
+  const endLogTime = useGuardedPress(() => {
     show({ logTime: false });
     dispatch(setTaskTimerStartTime(null));
     dispatch(setTaskTimerRefresh(true));
@@ -444,13 +457,13 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     setShowEditModal(true);
   };
 
-  const onTimerEdited = useStableHandler(() => {
+  const onTimerEdited = useStableCallback(() => {
     void loadTimers();
     setShowEditModal(false);
     setSelectedTimer(null);
   });
 
-  const onPartsPicked = useStableHandler((items: SelectionItem[]) => {
+  const onPartsPicked = useStableCallback((items: SelectionItem[]) => {
     show({ partList: false });
     const first = items[0];
     if (!first) return;
@@ -458,14 +471,14 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     show({ plannedUsage: true });
   });
 
-  const onPartCreated = useStableHandler((product?: Row) => {
+  const onPartCreated = useStableCallback((product?: Row) => {
     show({ createPart: false });
     if (!product) return;
     setSelectedProduct(product);
     show({ plannedUsage: true });
   });
 
-  const onPlannedUsage = useStableHandler(() => {
+  const onPlannedUsage = useStableCallback(() => {
     show({ plannedUsage: false });
     void loadProducts();
   });
@@ -493,7 +506,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     else if (index === 1) show({ recent: true });
   };
 
-  const onRecentPress = useStableHandler(async (selection: RecentSelection) => {
+  const onRecentPress = useStableCallback(async (selection: RecentSelection) => {
     show({ recent: false });
     const picked = selection.formSubmission as unknown as Row;
     const id = text(selection.formSubmissionID || picked.formSubmissionID);
@@ -503,7 +516,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
         await performFormSubmissionPATCH({ taskID: own }, id);
         void Database.getList('PATCH');
       } else if (Number(picked.isSubmitted) === 0 && !hasValue(picked.taskID)) {
-        await Database.updateItem('FormSubmission', { taskID: own }, { formSubmissionID: id });
+        await linkDraftSubmission({ taskID: own }, id);
       }
     } catch (error) {
       log.warn('The form could not be linked to the task', String(error));
@@ -512,7 +525,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     await loadInspections(true);
   });
 
-  const onInspectionPress = useSingleTap((record: InspectionPressRecord) => {
+  const onInspectionPress = useGuardedPress((record: InspectionPressRecord) => {
     const formId = text(record.formTemplateID);
     if (Number(record.isSubmitted) === 1) {
       setForm({ formId, formSubmissionID: text(record.formSubmissionID), title: '' });
@@ -523,7 +536,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
     }
   });
 
-  const onShowMore = useSingleTap(() => show({ inspectionList: true }));
+  const onShowMore = useGuardedPress(() => show({ inspectionList: true }));
 
   const onEquipmentPress = () => {
     const assetID = text(taskDetails?.asset?.id);
@@ -723,6 +736,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
         ? renderModal({ showModal: true }, AssetDetailsNavigator, {
             data: assetDetailsModal.data,
             onAssetDetailsModalClose: () => setAssetDetailsModal((current) => ({ ...current, show: false })),
+            onAssetImageChange: (fileID: string) => dispatch(setTaskDetailsAssetImage(fileID) as never),
           })
         : null}
       {keyboardVisible ? null : showAddFloatingButton(buttonType, toggleMenu, 10)}
@@ -731,6 +745,7 @@ export function TaskDetailsScreen({ navigation, route }: TaskDetailsScreenProps)
 }
 
 const styles = StyleSheet.create({
+  waiting: { alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: globalStyles.lightSkyBlueColor },
   content: { padding: 12 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },

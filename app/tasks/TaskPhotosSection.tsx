@@ -11,9 +11,9 @@ import { globalSS, globalStyles, LoadingIndicator, showAutoDismissAlert, testPro
 import { getFileFromDevice, getFileFromServer, isAllowedDownload, isFileID, saveFileFromServer } from '../forms';
 import { deleteTaskPhoto } from './photoDeletion';
 import { SectionHeader } from './SectionHeader';
-import { useLatest } from './useLatest';
 import { setTaskDetailsFiles, type TaskDetailsState, type TaskFileEntry } from './taskState';
 import type { IdEntry } from './taskWriters';
+import { useLatest } from '../components/hooks';
 
 export interface TaskPhotoTileProps {
   fileID: string;

@@ -1,7 +1,7 @@
 // What the task details draw and write beyond their own frame: the section builders, the comment
 // and equipment writers and the timer editor, under the names the screen uses.
 import type { CommentItem } from '../database/queries/tasks';
-import { performAssetPATCH as assetPATCH, performComponentPATCH as componentPATCH } from './equipmentWriters';
+import { performAssetPATCH as assetPATCH, performComponentPATCH as componentPATCH, type EquipmentPicture } from '../assets';
 import { getTaskComments as readComments, saveCommentToDatabase as saveComment } from './taskComments';
 
 export { DetailRow, DetailText } from './detailRows';
@@ -29,7 +29,7 @@ export type { InspectionPressRecord, TaskSectionBuilder } from './sections/detai
 export type SaveComment = (comment: CommentItem, taskID: string) => Promise<unknown>;
 export type GetTaskComments = (taskID: string) => Promise<CommentItem[]>;
 /** Changes of an asset or component row version, with the files its upload sends first. */
-export type PerformEquipmentPATCH = (changes: Record<string, unknown>, entityID: string, fileIDs: string[]) => Promise<unknown>;
+export type PerformEquipmentPATCH = (changes: Record<string, unknown>, entityID: string, fileIDs: string[], pictures?: readonly EquipmentPicture[]) => Promise<unknown>;
 
 export const getTaskComments: GetTaskComments = readComments;
 // Typed as they may be absent, as the screen's callers check before they write.

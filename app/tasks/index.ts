@@ -3,9 +3,8 @@ export { DetailRow, DetailText, RequiredInspectionCell, ShowMoreLink } from './d
 export type { RequiredInspectionCellProps, ShowMoreLinkProps } from './detailRows';
 export { InspectionListModal } from './InspectionListModal';
 export type { InspectionEntry, InspectionListModalProps } from './InspectionListModal';
-export { saveTaskToDatabase, saveFileToDatabase, saveProductFileToDatabase, storeFileWithPost, performTaskPATCH, performTaskCompletePATCH } from './taskWriters';
-export type { IdEntry, NewTask, TaskChange, TaskFile } from './taskWriters';
-export { createNewTaskPOST } from '../sync/postBodies';
+export { saveTaskToDatabase, performTaskPATCH, performTaskCompletePATCH } from './taskWriters';
+export type { IdEntry, NewTask, TaskChange, TaskListsRead } from './taskWriters';
 export { parseTaskDescription, readListColumn, isEmptyDescription } from './taskDescription';
 export {
   saveTaskTimersToDatabase,
@@ -40,6 +39,9 @@ export type { LoggedTimerItem } from './details/loggedTimers';
 export { TaskCompletionScreen } from './completion';
 export type { TaskCompletionParams as TaskCompletionRouteParams, TaskCompletionScreenProps } from './completion';
 export { getTaskComments, saveCommentToDatabase } from './taskComments';
-export { performAssetPATCH, performComponentPATCH } from './equipmentWriters';
 export { TaskPhotosSection, TaskPhotoTile } from './TaskPhotosSection';
 export type { TaskPhotosSectionProps, TaskPhotoTileProps } from './TaskPhotosSection';
+export * from './addlStyles';
+export * from './TaskListCell';
+export { taskDetailsParams, useTaskDetailsFor } from './taskDetailsRoute';
+export type { TaskDetailsParams } from './taskDetailsRoute';

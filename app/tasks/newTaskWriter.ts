@@ -2,14 +2,9 @@
 // its link rows and its POST record, all in one transaction, so that a failure leaves none of them.
 import { NativeHelper } from '@core/NativeHelper';
 import { log } from '@core/constants/log';
-import { tables } from '../database/catalogue';
-import { Database } from '../database/Database';
-import { CommonEntitiesInsertActions, TasksDbActions, type WriterCatalogue } from '../database/schema';
-import { inOneTransaction } from '../database/transaction';
-import { serialised } from '../sync/queueState';
-import { newTaskRecord, type NewTask, type TaskFile } from './taskWriters';
-
-const catalogue = tables as unknown as WriterCatalogue;
+import type { TaskFile } from '../sync/fileWriters';
+import { writeVersions, type VersionedWrite } from '../sync/versionedWrite';
+import { newTaskRecord, type NewTask } from './taskWriters';
 
 export interface NewTaskPhoto {
   /** The picked picture's Base64 data and its source address. */
@@ -26,27 +21,20 @@ export interface NewTaskPhoto {
 export async function saveNewTaskWithPhoto(task: NewTask, photo: NewTaskPhoto | null): Promise<void> {
   let url: string | null = null;
   if (photo) url = await NativeHelper.saveFileWithRotation(photo.file.fileID, photo.data, 'jpeg', false, photo.uri);
+  const writes: VersionedWrite[] = [];
+  if (photo) {
+    writes.push({
+      table: 'File',
+      record: { ...photo.file, url, assetID: photo.file.assetID ?? null, componentID: photo.file.componentID ?? null, taskID: photo.file.taskID ?? null },
+      create: true,
+      queue: { dependantID: task.taskID },
+    });
+  }
+  writes.push({ table: 'Tasks', record: newTaskRecord(task), create: true });
   try {
-    await serialised('Tasks', task.taskID, () =>
-      inOneTransaction(async (db) => {
-        if (photo) {
-          const { fileID } = photo.file;
-          await CommonEntitiesInsertActions.createFile(
-            db,
-            { ...photo.file, url, assetID: photo.file.assetID ?? null, componentID: photo.file.componentID ?? null, taskID: photo.file.taskID ?? null },
-            catalogue,
-          );
-          await CommonEntitiesInsertActions.createPOST(db, { postID: fileID, entityID: fileID, entityType: 'File', dependantID: task.taskID }, catalogue);
-        }
-        await TasksDbActions.bulkCreateTasks(db, [newTaskRecord(task)], catalogue);
-        await CommonEntitiesInsertActions.createPOST(db, { postID: task.taskID, entityID: task.taskID, entityType: 'Tasks', dependantID: null }, catalogue);
-      }),
-    );
+    await writeVersions(writes);
   } catch (error) {
     if (photo) await Promise.resolve(NativeHelper.deleteFile(photo.file.fileID, 'jpeg', false)).catch(() => log.warn('A stored task picture could not be removed'));
     throw error;
   }
-  if (photo) void Database.publishFileList();
-  void Database.getList('Tasks');
-  void Database.getList('POST');
 }

@@ -1,5 +1,6 @@
 import { Database } from '../database/Database';
 import { getTaskCommentsQuery, type CommentItem } from '../database/queries/tasks';
+import { writeVersion } from '../sync/versionedWrite';
 
 export type { CommentItem } from '../database/queries/tasks';
 
@@ -24,13 +25,7 @@ export function taskCommentRow(comment: CommentItem, taskID: string) {
   };
 }
 
-/**
- * Stores a new task comment, then queues its upload. The queue record is written only once the
- * row is stored (a failed row rejects with nothing queued) and is not waited for.
- */
+/** Stores a new task comment with its queue record, together: a failure leaves neither. */
 export async function saveCommentToDatabase(comment: CommentItem, taskID: string): Promise<void> {
-  await Database.save([taskCommentRow(comment, taskID)], 'TaskComments');
-  void Database.save([{ postID: comment.commentID, entityID: comment.commentID, entityType: 'TaskComments', dependantID: null }], 'POST').catch(
-    () => undefined,
-  );
+  await writeVersion({ table: 'TaskComments', record: taskCommentRow(comment, taskID), create: true });
 }

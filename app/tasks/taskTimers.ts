@@ -1,22 +1,15 @@
 // Time logged on tasks: new rows laid end to end and queued for creation, the weighted share of a
 // distribution, totals, and edits of a timer as row versions.
 import dayjs from 'dayjs';
-import type { SQLValue } from '@platform/sqlite/types';
 
 import { NativeHelper } from '@core/NativeHelper';
 import { SERVER_TIME_FORMAT } from '@core/store/appConstants';
 import { hasColumn, tables } from '../database/catalogue';
-import { Database } from '../database/Database';
-import { getTimersByModDate } from '../database/queries/taskTimers';
 import type { TaskListRow } from '../database/queries/tasks';
-import { CommonEntitiesInsertActions, TasksDbActions, type WriterCatalogue } from '../database/schema';
 import type { Row } from '../database/types';
-import { inOneTransaction } from '../database/transaction';
-import { isInFlight, queueClock, serialised } from '../sync/queueState';
+import { writeVersion, writeVersions } from '../sync/versionedWrite';
 import { parseTaskDescription } from './taskDescription';
 import type { TaskTimerState } from './taskState';
-
-const catalogue = tables as unknown as WriterCatalogue;
 
 /** Distribution modes of the distribute dialog. */
 export const DistributeMode = { CALCULATED: 0, EVENLY: 1 } as const;
@@ -107,14 +100,7 @@ export async function saveTaskTimersToDatabase(
       patchID: 0,
     };
   });
-  await inOneTransaction(async (db) => {
-    for (const row of rows) await TasksDbActions.bulkCreateTaskTimers(db, [row], catalogue);
-    for (const row of rows) {
-      await CommonEntitiesInsertActions.createPOST(db, { postID: row.taskTimerID, entityID: row.taskTimerID, entityType: 'TaskTimers', dependantID: null }, catalogue);
-    }
-  });
-  void Database.getList('TaskTimers');
-  void Database.getList('POST');
+  await writeVersions(rows.map((row) => ({ table: 'TaskTimers', record: row, create: true })));
 }
 
 const timerColumns = (changes: Row): Row => {
@@ -126,57 +112,19 @@ const timerColumns = (changes: Row): Row => {
   return values;
 };
 
-const toValue = (value: unknown): SQLValue => {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'string' || typeof value === 'number') return value;
-  return JSON.stringify(value);
-};
-
-async function waitsForUpload(taskTimerID: string, patchID: unknown): Promise<boolean> {
-  if (patchID === null || patchID === undefined || Number(patchID) === 0) return false;
-  // A version whose request is out is removed by its success: the change must not land in it.
-  if (isInFlight('TaskTimers', taskTimerID, patchID)) return false;
-  const found = await Database.checkIfRecordExists('PATCH', { entityID: taskTimerID, patchID });
-  if (found === undefined) throw new Error(`The queued change of timer ${taskTimerID} could not be read`);
-  return found;
-}
-
 /**
- * Changes one timer: in place while its newest version still waits for upload, otherwise as a new
- * version with one PATCH record. Changes of one timer run one after another; the caller republishes
- * the PATCH list.
+ * Changes one timer through the one versioned write: in place while its newest version still waits
+ * for upload, otherwise as a new version with one PATCH record. The caller republishes the PATCH list.
  */
-export function performTimerPATCH(changes: Row, taskTimerID: string): Promise<void> {
-  return serialised('TaskTimers', taskTimerID, async () => {
-    const rows = await Database.getData(getTimersByModDate(taskTimerID));
-    if (!rows) throw new Error(`The stored versions of timer ${taskTimerID} could not be read`);
-    if (rows.length === 0) throw new Error(`No timer ${taskTimerID} is stored`);
-    const newest = rows[0];
-    const values = timerColumns(changes);
-    if (await waitsForUpload(taskTimerID, newest.patchID)) {
-      const names = Object.keys(values);
-      if (names.length === 0) return;
-      await inOneTransaction((db) =>
-        db.execute(`UPDATE TaskTimers SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE taskTimerID = ? AND patchID = ?`, [
-          ...names.map((name) => toValue(values[name])),
-          taskTimerID,
-          newest.patchID as SQLValue,
-        ]).then(() => undefined),
-      );
-      return;
-    }
-    const now = queueClock.now();
-    const top = Math.max(Number(newest.patchID ?? 0) || 0, Number(newest.modDate ?? 0) || 0);
-    const time = now <= top ? top + 1 : now;
-    const record: Row = { ...newest, ...values, taskTimerID, patchID: time, modDate: time };
-    await inOneTransaction(async (db) => {
-      await TasksDbActions.bulkCreateTaskTimers(db, [record], catalogue);
-      await CommonEntitiesInsertActions.createPATCH(
-        db,
-        { patchID: time, entityType: 'TaskTimers', entityIDName: 'taskTimerID', entityID: taskTimerID, lastAttempt: time, retryCount: 0 },
-        catalogue,
-      );
-    });
+export async function performTimerPATCH(changes: Row, taskTimerID: string): Promise<void> {
+  await writeVersion({
+    table: 'TaskTimers',
+    record: { taskTimerID, ...timerColumns(changes) },
+    queue: { fileIDs: null },
+    callerPublishes: true,
+    applies: (newest) => {
+      if (!newest) throw new Error(`No timer ${taskTimerID} is stored`);
+      return true;
+    },
   });
 }

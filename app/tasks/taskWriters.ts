@@ -1,17 +1,9 @@
-// The writes of task changes: a task or picture made on the device is stored with its POST record,
-// a change of a task is applied in place while its local version waits for upload, otherwise it
-// becomes a new local version with one PATCH record.
-import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
-
+// The writes of tasks: a task made on the device is stored with its POST record, a change of a
+// task goes through the one versioned write with its link lists.
 import { hasColumn, tables } from '../database/catalogue';
-import { Database } from '../database/Database';
-import { getTaskByModDate } from '../database/queries/tasks';
-import { CommonEntitiesInsertActions, TasksDbActions, type WriterCatalogue } from '../database/schema';
 import type { Row } from '../database/types';
-import { inOneTransaction } from '../database/transaction';
-import { isInFlight, queueClock, serialised } from '../sync/queueState';
-
-const catalogue = tables as unknown as WriterCatalogue;
+import { Database } from '../database/Database';
+import { writeVersion, writeVersions, type ListEdit, type VersionedWrite } from '../sync/versionedWrite';
 
 /** A task made on the device, as the task list's add form gives it. */
 export interface NewTask {
@@ -29,22 +21,10 @@ export interface NewTask {
   directlyResponsibleIndividualIDs: string[];
 }
 
-/** A picture's File row as the writers store it; one owner column is set. */
-export interface TaskFile {
-  fileID: string;
-  imageTypeID: string | null;
-  url: string | null;
-  type?: string | null;
-  contentType: string | null;
-  taskID?: string | null;
-  assetID?: string | null;
-  componentID?: string | null;
-}
-
 /** A change of a task: column values, and two keys that are no columns. */
 export interface TaskChange {
-  /** A File record just stored (a completion's signature). */
-  file?: { fileID: string } | null;
+  /** A completion's signature: its File row, stored with the change (no queue record of its own). */
+  file?: { fileID: string; [column: string]: unknown } | null;
   /** 1 after one of the task's photos was deleted. */
   isFileDelete?: number;
   [column: string]: unknown;
@@ -72,159 +52,94 @@ const idsOf = (entries: IdEntry[] | null | undefined): string[] => [
   ...new Set((entries ?? []).map((entry) => entry?.id).filter((id): id is string => typeof id === 'string' && id !== '')),
 ];
 
-async function newestVersion(taskID: string): Promise<Row> {
-  const rows = await Database.getData(getTaskByModDate(taskID));
-  if (!rows) throw new Error(`The stored versions of task ${taskID} could not be read`);
-  if (rows.length === 0) throw new Error(`No task ${taskID} is stored`);
-  return rows[0];
+/** The link lists as the screen read them, so that only its own edits of them are applied. */
+export interface TaskListsRead {
+  dri?: IdEntry[] | null;
+  products?: IdEntry[] | null;
 }
 
-async function waitsForUpload(taskID: string, patchID: unknown): Promise<boolean> {
-  if (patchID === null || patchID === undefined || Number(patchID) === 0) return false;
-  // A version whose request is out would be removed by that request's success.
-  if (isInFlight('Tasks', taskID, patchID)) return false;
-  const found = await Database.checkIfRecordExists('PATCH', { entityID: taskID, patchID });
-  if (found === undefined) throw new Error(`The queued change of task ${taskID} could not be read`);
-  return found;
-}
-
-async function linkIDs(taskID: string, patchID: unknown, table: string, column: string): Promise<string[]> {
-  const rows = await Database.getData({
-    sql: `SELECT ${column} AS id FROM ${table} WHERE task_ID = ? AND patchID = ? ORDER BY rowid`,
-    params: [taskID, patchID as SQLValue],
-  });
-  if (!rows) throw new Error(`The ${table} rows of task ${taskID} could not be read`);
-  return [...new Set(rows.map((row) => row.id).filter((id): id is string => typeof id === 'string' && id !== ''))];
-}
-
-const execute = (db: SQLiteConnection, sql: string, params: SQLValue[]) => db.execute(sql, params);
-
-async function updateColumns(db: SQLiteConnection, taskID: string, patchID: unknown, values: Row): Promise<void> {
-  const names = Object.keys(values);
-  if (names.length === 0) return;
-  await execute(
-    db,
-    `UPDATE Tasks SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE taskID = ? AND patchID = ?`,
-    [...names.map((name) => toValue(values[name])), taskID, patchID as SQLValue],
-  );
-}
-
-function toValue(value: unknown): SQLValue {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'string' || typeof value === 'number') return value;
-  return JSON.stringify(value);
-}
-
-async function replaceLinks(db: SQLiteConnection, table: string, column: string, taskID: string, patchID: unknown, ids: string[]) {
-  await execute(db, `DELETE FROM ${table} WHERE task_ID = ? AND patchID = ?`, [taskID, patchID as SQLValue]);
-  for (const id of ids) {
-    await execute(db, `INSERT OR REPLACE INTO ${table} (task_ID, ${column}, patchID) VALUES (?,?,?)`, [taskID, id, patchID as SQLValue]);
-  }
-}
-
-/** A time for a new version that sorts after every stored one, even within one millisecond. */
-function versionTime(newest: Row): number {
-  const now = queueClock.now();
-  const top = Math.max(Number(newest.patchID ?? 0) || 0, Number(newest.modDate ?? 0) || 0);
-  return now <= top ? top + 1 : now;
-}
-
-interface NewVersion {
-  record: Row;
-  time: number;
-  patch: Row;
-}
-
-/** Stores the new version and its PATCH record together: neither without the other. */
-async function storeVersion({ record, time, patch }: NewVersion): Promise<void> {
-  await inOneTransaction(async (db) => {
-    await TasksDbActions.bulkCreateTasks(db, [record], catalogue);
-    // The bulk writer stamps its own clock; the version must still sort last.
-    await execute(db, 'UPDATE Tasks SET modDate = ? WHERE taskID = ? AND patchID = ?', [time, String(record.taskID), time]);
-    await CommonEntitiesInsertActions.createPATCH(db, patch, catalogue);
-  });
-}
-
-const patchRecord = (taskID: string, time: number, fileIDs: string[] | null, isFileDelete: number): Row => ({
-  patchID: time,
-  entityType: 'Tasks',
-  entityIDName: 'taskID',
-  entityID: taskID,
-  lastAttempt: time,
-  retryCount: 0,
-  fileIDs,
-  isFileDelete,
-});
-
-/** The rest of a new version: the newest one's columns with the change on top, and its link lists. */
-async function nextVersion(newest: Row, change: TaskChange, lists: { dri: string[]; products: string[] }, time: number): Promise<Row> {
-  const taskID = String(newest.taskID);
-  const [taskFormIDs, fileIDs] = await Promise.all([
-    linkIDs(taskID, newest.patchID, 'TaskFormIDs', 'taskFormID'),
-    linkIDs(taskID, newest.patchID, 'TaskFileIDs', 'taskFileID'),
-  ]);
-  const record: Row = { ...newest, ...columnValues(change), taskID, patchID: time, modDate: time };
-  record.taskFormIDs = taskFormIDs;
-  record.fileIDs = fileIDs;
-  record.directlyResponsibleIndividualIDs = lists.dri;
-  record.productIDs = lists.products;
-  if (change.file?.fileID) record.signatureFileID = change.file.fileID;
-  return record;
+function listEdit(next: IdEntry[] | null | undefined, read: IdEntry[] | null | undefined): ListEdit | undefined {
+  if (next === null || next === undefined) return undefined;
+  return { next: idsOf(next), read: read === null || read === undefined ? undefined : idsOf(read) };
 }
 
 /**
- * Changes a task: its assignees become `dri` and its products `products`. While the newest version
- * waits for upload it is changed in place, its PATCH record keeping its version (a signature's file
- * named in its fileIDs, a photo deletion marked on it); otherwise a new version with one PATCH
- * record is stored. Changes of one task run one after another. The caller republishes the PATCH list.
+ * Changes a task through the one versioned write. Its assignees become `dri` and its products
+ * `products` when given: with what the screen read of them (`read`), only the screen's own
+ * additions and removals are applied to the newest lists; a list not given is left as it is. A
+ * signature's file is named in the PATCH record's fileIDs, a photo deletion marked on it. The
+ * caller republishes the PATCH list.
  */
-export function performTaskPATCH(change: TaskChange, taskID: string, dri: IdEntry[] | null | undefined, products: IdEntry[] | null | undefined): Promise<void> {
-  return serialised('Tasks', taskID, async () => {
-    const newest = await newestVersion(taskID);
-    const fileID = change?.file?.fileID;
-    const marksDelete = Number(change?.isFileDelete ?? 0) === 1 ? 1 : 0;
-    // Lists not given stay as the newest version holds them.
-    const driIDs = dri ? idsOf(dri) : await linkIDs(taskID, newest.patchID, 'TasksDRI', 'employeeID');
-    const productIDs = products ? idsOf(products) : await linkIDs(taskID, newest.patchID, 'TasksProductIDs', 'productID');
-    if (await waitsForUpload(taskID, newest.patchID)) {
-      const patchID = newest.patchID;
-      await inOneTransaction(async (db) => {
-        await updateColumns(db, taskID, patchID, { ...columnValues(change), ...(fileID ? { signatureFileID: fileID } : {}) });
-        await replaceLinks(db, 'TasksDRI', 'employeeID', taskID, patchID, driIDs);
-        await replaceLinks(db, 'TasksProductIDs', 'productID', taskID, patchID, productIDs);
-        if (fileID) await execute(db, 'UPDATE PATCH SET fileIDs = ? WHERE entityID = ? AND patchID = ?', [JSON.stringify([fileID]), taskID, patchID as SQLValue]);
-        // The sender then adds the remaining files to the waiting edit's body.
-        if (marksDelete) await execute(db, 'UPDATE PATCH SET isFileDelete = 1 WHERE entityID = ? AND patchID = ?', [taskID, patchID as SQLValue]);
-      });
-      return;
-    }
-    const time = versionTime(newest);
-    const record = await nextVersion(newest, change, { dri: driIDs, products: productIDs }, time);
-    await storeVersion({ record, time, patch: patchRecord(taskID, time, fileID ? [fileID] : [], marksDelete) });
-  });
+export async function performTaskPATCH(
+  change: TaskChange,
+  taskID: string,
+  dri: IdEntry[] | null | undefined,
+  products: IdEntry[] | null | undefined,
+  read: TaskListsRead = {},
+): Promise<void> {
+  const fileID = change?.file?.fileID;
+  const lists: Record<string, ListEdit> = {};
+  const driEdit = listEdit(dri, read.dri);
+  const productEdit = listEdit(products, read.products);
+  if (driEdit) lists.directlyResponsibleIndividualIDs = driEdit;
+  if (productEdit) lists.productIDs = productEdit;
+  // The signature's File row goes up with the change that names it, so it is stored in the same transaction.
+  const fileRow = change?.file && typeof change.file.url === 'string' ? change.file : null;
+  const files: VersionedWrite[] = fileRow ? [{ table: 'File', record: { ...fileRow }, create: true, carried: true }] : [];
+  const task: VersionedWrite = {
+    table: 'Tasks',
+    record: { taskID, ...columnValues(change), ...(fileID ? { signatureFileID: fileID } : {}) },
+    lists,
+    queue: { ...(fileID ? { fileIDs: [fileID] } : {}), isFileDelete: Number(change?.isFileDelete ?? 0) === 1 },
+    callerPublishes: true,
+    applies: (newest) => {
+      if (!newest) throw new Error(`No task ${taskID} is stored`);
+      return true;
+    },
+  };
+  await writeVersions([...files, task]);
+}
+
+/**
+ * Takes a picture off a task: its File row is deleted in the transaction that stores the task's
+ * change marked as a picture removal (whose upload names the task's remaining files), so neither
+ * happens without the other. The caller republishes the PATCH list.
+ */
+export async function performTaskPhotoRemoval(fileID: string, taskID: string): Promise<void> {
+  await writeVersions(
+    [
+      {
+        table: 'Tasks',
+        record: { taskID },
+        queue: { isFileDelete: true },
+        callerPublishes: true,
+        applies: (newest) => {
+          if (!newest) throw new Error(`No task ${taskID} is stored`);
+          return true;
+        },
+      },
+    ],
+    async (db) => {
+      await db.execute('DELETE FROM File WHERE fileID = ?', [fileID]);
+    },
+  );
+  void Database.publishFileList();
 }
 
 /**
  * The same for a change that needs no file and keeps the task's assignees and products (the
- * completion of a whole work order).
+ * completion of a whole work order); its PATCH record names no files.
  */
-export function performTaskCompletePATCH(change: TaskChange, taskID: string): Promise<void> {
-  return serialised('Tasks', taskID, async () => {
-    const newest = await newestVersion(taskID);
-    const values = columnValues(change);
-    if (await waitsForUpload(taskID, newest.patchID)) {
-      await inOneTransaction((db) => updateColumns(db, taskID, newest.patchID, values));
-      return;
-    }
-    const time = versionTime(newest);
-    // The newest version's own links: an assignee an edit removed stays removed.
-    const [dri, products] = await Promise.all([
-      linkIDs(taskID, newest.patchID, 'TasksDRI', 'employeeID'),
-      linkIDs(taskID, newest.patchID, 'TasksProductIDs', 'productID'),
-    ]);
-    const record = await nextVersion(newest, { ...change, file: null }, { dri, products }, time);
-    await storeVersion({ record, time, patch: patchRecord(taskID, time, null, 0) });
+export async function performTaskCompletePATCH(change: TaskChange, taskID: string): Promise<void> {
+  await writeVersion({
+    table: 'Tasks',
+    record: { taskID, ...columnValues(change) },
+    queue: { fileIDs: null },
+    callerPublishes: true,
+    applies: (newest) => {
+      if (!newest) throw new Error(`No task ${taskID} is stored`);
+      return true;
+    },
   });
 }
 
@@ -255,49 +170,5 @@ export function newTaskRecord(task: NewTask): Row {
  * failure leaves neither; the POST list is then republished, which starts the upload.
  */
 export async function saveTaskToDatabase(task: NewTask): Promise<void> {
-  const record = newTaskRecord(task);
-  await serialised('Tasks', task.taskID, () =>
-    inOneTransaction(async (db) => {
-      await TasksDbActions.bulkCreateTasks(db, [record], catalogue);
-      await CommonEntitiesInsertActions.createPOST(db, { postID: task.taskID, entityID: task.taskID, entityType: 'Tasks', dependantID: null }, catalogue);
-    }),
-  );
-  void Database.getList('Tasks');
-  void Database.getList('POST');
-}
-
-/** Stores a File row with its POST record in one transaction; `dependantID` names the record the upload sends it just before. */
-export async function storeFileWithPost(row: Row, dependantID: string | null): Promise<void> {
-  const fileID = String(row.fileID);
-  await inOneTransaction(async (db) => {
-    await CommonEntitiesInsertActions.createFile(db, row, catalogue);
-    await CommonEntitiesInsertActions.createPOST(db, { postID: fileID, entityID: fileID, entityType: 'File', dependantID }, catalogue);
-  });
-  void Database.publishFileList();
-  void Database.getList('POST');
-}
-
-/** Stores a picture's File row with its POST record, sent just before the record of `dependantID`. */
-export function saveFileToDatabase(file: TaskFile, dependantID: string | null): Promise<void> {
-  return storeFileWithPost(
-    {
-      fileID: file.fileID,
-      imageTypeID: file.imageTypeID,
-      url: file.url,
-      type: file.type ?? null,
-      contentType: file.contentType,
-      taskID: file.taskID ?? null,
-      assetID: file.assetID ?? null,
-      componentID: file.componentID ?? null,
-    },
-    dependantID,
-  );
-}
-
-/** Stores the picture of a new part with its POST record, sent just before the part's. */
-export function saveProductFileToDatabase(file: TaskFile, productID: string): Promise<void> {
-  return storeFileWithPost(
-    { fileID: file.fileID, imageTypeID: file.imageTypeID, url: file.url, type: file.type ?? null, contentType: file.contentType, productID },
-    productID,
-  );
+  await writeVersion({ table: 'Tasks', record: newTaskRecord(task), create: true });
 }

@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput
 import { FormRequiredView, globalStyles, ModalHeader, renderModal, showAlertWithMultipleActions, testProps } from '../components';
 import { Database } from '../database/Database';
 import { getBillAsTypesForTimers } from '../database/queries/lineItems';
-import { BillAsTypeList } from '../servicetickets';
+import { BillAsTypeList } from './BillAsTypeList';
 import { APPROVED, BOTTOM_TIMER, TOP_TIMER } from '@core/constants/tables';
 import type { StoreDispatch } from '@core/store/types';
 import { JobPickerModal } from './JobPickerModal';

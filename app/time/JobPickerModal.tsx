@@ -6,7 +6,8 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { globalSS, globalStyles, ListSeparator, LoadingIndicator, ModalHeader, testProps } from '../components';
 import { pushSelectionsToTop } from '../components/selection';
 import { tables } from '../database/catalogue';
-import { getToDoJobs } from '../jobs';
+import { Database } from '../database/Database';
+import { getToDoJobsQuery } from '../database/queries/jobs';
 
 type Row = Record<string, unknown>;
 
@@ -49,7 +50,7 @@ export function JobPickerModal({ selectedJob: given, onJobSelected, onModalClose
     let live = true;
     void (async () => {
       // A failed read lists nothing; Cancel still closes.
-      const rows = ((await getToDoJobs().catch(() => undefined)) ?? []) as Row[];
+      const rows = ((await Database.getData(getToDoJobsQuery()).catch(() => undefined)) ?? []) as Row[];
       if (given && Object.keys(given).length > 0) pushSelectionsToTop(rows, [given], tables.Jobs);
       if (!live) return;
       setTodoJobs(rows);

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { globalStyles, ListSeparator, renderModal, testProps } from '../components';
 import { ConflictIcon } from './ConflictIcon';
 import type { TimerEntry } from './timeModel';
-import { weekTotalCount, wholeHours } from './timerCellRules';
+import { weekTotalText, wholeHours } from './timerCellRules';
 
 export interface WeekTotalBannerProps {
   showUnsubmitted: boolean;
@@ -28,10 +28,12 @@ export function conflictSpanText(start: unknown, end: unknown): string {
 
 function WeekTotalText() {
   const { t } = useTranslation();
-  const total = useSelector((state: { time?: { totalHoursForWeek?: unknown } }) => state.time?.totalHoursForWeek);
+  const total = weekTotalText(useSelector((state: { time?: { totalHoursForWeek?: unknown } }) => state.time?.totalHoursForWeek));
+  // The count picks the form; the text is written as stored, two decimals and all.
+  const hours = t('scenes.time.weektotalbanner.hrs', { count: total.count, replace: { count: total.text } });
   return (
     <Text style={styles.total} {...testProps('weekTotal')}>
-      {`${t('scenes.time.weektotalbanner.weektotal')}: ${t('scenes.time.weektotalbanner.hrs', { count: weekTotalCount(total ?? 0) })}`}
+      {`${t('scenes.time.weektotalbanner.weektotal')}: ${hours}`}
     </Text>
   );
 }

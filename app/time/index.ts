@@ -22,4 +22,5 @@ export { JobPickerModal, JobCell } from './JobPickerModal';
 export { AssignmentTimerScreen, SaveButton } from './AssignmentTimerScreen';
 export * from './timerScreenSave';
 export { TimeScreen } from './TimeScreen';
-export { TimeNavigator } from './TimeNavigator';
+export { BillAsTypeList, BillAsTypeCell } from './BillAsTypeList';
+export { searchBillAsTypes, shownBillAsTypes, isChosenBillAsType, billAsTypeLabel } from './billAsTypeRows';

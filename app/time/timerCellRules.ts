@@ -114,8 +114,12 @@ export function wholeHours(start: unknown, end: unknown): number {
 /** The count a day's hours text takes: the whole part of the total. */
 export const dayHoursCount = (hours: number): number => Math.trunc(Number(hours) || 0);
 
-/** The count the week total takes: the total as its two-decimal text reads, 0 when there is none. */
-export function weekTotalCount(total: unknown): number {
+/**
+ * The week total as the banner writes it: the stored text as it stands ("1.50", "0.00"), "0" while
+ * there is none; the count that picks the singular or plural form is the number it reads as.
+ */
+export function weekTotalText(total: unknown): { text: string; count: number } {
+  if (total === undefined || total === null || total === '') return { text: '0', count: 0 };
   const n = Number(total);
-  return Number.isFinite(n) ? n : 0;
+  return { text: String(total), count: Number.isFinite(n) ? n : 0 };
 }

@@ -1,9 +1,9 @@
 import { hasColumn, tables } from '../database/catalogue';
 import { Database } from '../database/Database';
-import { getAssignmentTimersQuery, getTimerByModDate, type AssignmentTimerRow } from '../database/queries/lineItemTimers';
+import { getAssignmentTimersQuery, type AssignmentTimerRow } from '../database/queries/lineItemTimers';
 import type { Row } from '../database/types';
 import { DatabaseHelper } from '../sync/DatabaseHelper';
-import { isInFlight, queueClock, serialised } from '../sync/queueState';
+import { writeVersion } from '../sync/versionedWrite';
 import { SUBMITTED } from '@core/constants/tables';
 
 export type { AssignmentTimerRow } from '../database/queries/lineItemTimers';
@@ -24,51 +24,19 @@ function timerColumns(record: Row): Row {
   return out;
 }
 
-async function waitsInQueue(timerID: string, version: Row): Promise<boolean> {
-  // A version whose request is on its way is about to be replaced by the server's answer.
-  if (isInFlight(TIMERS, timerID, version.patchID ?? undefined)) return false;
-  if (await Database.checkIfRecordExists('POST', { entityID: timerID })) return true;
-  return (await Database.checkIfRecordExists('PATCH', { entityID: timerID, patchID: version.patchID })) === true;
-}
-
 /**
- * Marks one timer submitted: in place while its current version still waits in the queue,
- * otherwise as a new version with a change record. A timer with no current version, or one
- * whose current version is a deletion, is left alone: the server could not apply the change.
+ * Marks one timer submitted through the one versioned write: in place while its current version
+ * still waits in the queue, otherwise as a new version with its change record, the two stored
+ * together. A timer with no current version, or one whose current version is a deletion, is left
+ * alone: the server could not apply the change.
  */
-export function submitTimer(timer: Row): Promise<void> {
+export async function submitTimer(timer: Row): Promise<void> {
   const timerID = String(timer.timerID ?? '');
-  return serialised(TIMERS, timerID, async () => {
-    let now = queueClock.now();
-    const rows = await Database.getData(getTimerByModDate(timerID));
-    const current = rows?.[0];
-    if (!current || Number(current.deleted) === 1) return;
-
-    const { patchID: _patchID, modDate: _modDate, ...given } = timerColumns(timer);
-    if (await waitsInQueue(timerID, current)) {
-      await Database.updateItem(TIMERS, { ...given, status: SUBMITTED }, { timerID, patchID: current.patchID });
-      return;
-    }
-
-    // The new version must sort after the current one even within one millisecond.
-    const newest = Math.max(Number(current.patchID ?? 0) || 0, Number(current.modDate ?? 0) || 0);
-    if (now <= newest) now = newest + 1;
-    // Columns the caller's copy lacks keep their stored value instead of turning into a change to null.
-    await Database.save([{ ...current, ...given, status: SUBMITTED, patchID: now, modDate: now }], TIMERS);
-    await Database.save(
-      {
-        patchID: now,
-        entityType: TIMERS,
-        entityIDName: 'timerID',
-        entityID: timerID,
-        lastAttempt: now,
-        retryCount: 0,
-        fileIDs: [],
-        isFileDelete: 0,
-      },
-      'PATCH',
-    );
-    void Database.getList('PATCH');
+  const { patchID: _patchID, modDate: _modDate, ...given } = timerColumns(timer);
+  await writeVersion({
+    table: TIMERS,
+    record: { ...given, timerID, status: SUBMITTED },
+    applies: (current) => current !== undefined && Number(current.deleted) !== 1,
   });
 }
 

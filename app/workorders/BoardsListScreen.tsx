@@ -8,10 +8,13 @@ import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import type { Row } from '../database/types';
 import { pullToRefresh } from '../sync/pullToRefresh';
+import { kvStore } from '@platform/kvstore';
+
 import { ReliabilityRoute } from '@core/constants';
 import { useAppDispatch, useAppSelector } from '@core/store';
-import { later, useGuardedPress } from './hooks';
+import { LAST_VIEWED_PRESENT_KEY, SELECTED_BOARD_KEY } from './ReliabilityScreen';
 import { checkRunningTimer, topRouteName } from './timerCheck';
+import { later, useGuardedPress } from '../components/hooks';
 
 export interface BoardsListNavigation {
   setOptions(options: { title: string }): void;
@@ -21,7 +24,14 @@ export interface BoardsListNavigation {
 
 export interface BoardsListScreenProps {
   navigation: BoardsListNavigation;
-  route: { params?: { onItemPress?: (board: Row) => void } };
+}
+
+/**
+ * Keeps the picked board as the Reliability tab's choice, the last viewed work order no longer
+ * shown; the landing takes it up when it shows again, so the picker needs nothing of it.
+ */
+export async function storeBoardChoice(boardID: string): Promise<void> {
+  await Promise.all([kvStore.setItem(LAST_VIEWED_PRESENT_KEY, 'false'), kvStore.setItem(SELECTED_BOARD_KEY, boardID)]).catch(() => undefined);
 }
 
 /** The boards whose name holds the search text, case ignored; a search of blanks only shows every board. */
@@ -32,7 +42,7 @@ export function shownBoards(boards: Row[], searchString: string): Row[] {
 }
 
 /** "Select a Board": the account's boards, searched by name and refreshed from the server. */
-export function BoardsListScreen({ navigation, route }: BoardsListScreenProps) {
+export function BoardsListScreen({ navigation }: BoardsListScreenProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const startTime = useAppSelector((state) => (state.taskTimerReducer as { startTime?: unknown } | undefined)?.startTime);
@@ -71,8 +81,8 @@ export function BoardsListScreen({ navigation, route }: BoardsListScreenProps) {
     await load();
   };
 
-  const pick = useGuardedPress((board: Row) => {
-    route.params?.onItemPress?.(board);
+  const pick = useGuardedPress(async (board: Row) => {
+    await storeBoardChoice(String(board.boardID));
     navigation.goBack();
   });
 

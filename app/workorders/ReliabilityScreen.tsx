@@ -7,8 +7,9 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { kvStore } from '@platform/kvstore';
 
-import { AssetDetailsNavigator, createQrObj, INITIAL_QR_OBJECT, TasksNavigator, updateQrObj, type QRModelStatus } from '../assets';
+import { AssetDetailsNavigator, createQrObj, INITIAL_QR_OBJECT, updateQrObj, type QRModelStatus } from '../assets';
 import { globalStyles, renderModal, RoundIconButton, testProps, type IconName } from '../components';
+import { handedScreen } from '../components/handedScreens';
 import { SelectionListItem } from '../components/selection';
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
@@ -28,11 +29,11 @@ import { useAppDispatch, useAppSelector } from '@core/store';
 import { DATE_FORMAT } from '@core/store/appConstants';
 import type { StoreThunk } from '@core/store/types';
 import { AddWorkOrderModal } from './AddWorkOrderModal';
-import { later, useGuardedPress, useLatest } from './hooks';
 import { checkRunningTimer, topRouteName } from './timerCheck';
 import { setWOAssigneeFilter, setWOCompletedFilter, setWORoleFilter, setWOToPersistDueDateState, type WorkOrderFilters, type WorkOrderFilterItem } from './workOrderFilters';
 import { carriesCompletion, type WorkOrderListState } from './workOrderList';
 import { WorkOrdersListCell } from './WorkOrdersListCell';
+import { later, useGuardedPress, useLatest } from '../components/hooks';
 
 export const SELECTED_BOARD_KEY = 'selectedBoardForReliability';
 export const LAST_VIEWED_PRESENT_KEY = 'isLastViewedWOPresent';
@@ -217,9 +218,30 @@ export function ReliabilityScreen({ navigation }: { navigation: ReliabilityNavig
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const onBoardPicked = (board: Row) => {
+    kvStore.setItem(LAST_VIEWED_PRESENT_KEY, 'false').catch(() => undefined);
+    kvStore.setItem(SELECTED_BOARD_KEY, String(board.boardID)).catch(() => undefined);
+    setSelectedBoard(board as SelectedBoard);
+    setShowLastViewed(false);
+    setLastViewedWO(null);
+    setAdding(false);
+    setAssetDetailsModal({ show: false, data: [] });
+  };
+
+  // A board picked in the picker, which keeps its choice: taken up when the landing shows again.
+  const shownBoard = useLatest(selectedBoard);
+  const takeUpPickedBoard = async () => {
+    const stored = await kvStore.getItem(SELECTED_BOARD_KEY).catch(() => null);
+    // Before the first board is read, the creation's own read shows the stored one.
+    if (!stored || !shownBoard.current.boardID || stored === shownBoard.current.boardID) return;
+    const row = await Database.getFilteredItem('Boards', 'boardID', stored).catch(() => undefined);
+    if (row && mounted.current) onBoardPicked({ ...row, type: 'Board' });
+  };
+
   // Every focus sees the current windows and board.
   useEffect(() => {
     return navigation.addListener('focus', () => {
+      void takeUpPickedBoard();
       void recount(boardInUse);
       void checkRunningTimer(dispatch);
       void lastViewedStep();
@@ -272,20 +294,11 @@ export function ReliabilityScreen({ navigation }: { navigation: ReliabilityNavig
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [listState]);
 
-  const onBoardPicked = (board: Row) => {
-    kvStore.setItem(LAST_VIEWED_PRESENT_KEY, 'false').catch(() => undefined);
-    kvStore.setItem(SELECTED_BOARD_KEY, String(board.boardID)).catch(() => undefined);
-    setSelectedBoard(board as SelectedBoard);
-    setShowLastViewed(false);
-    setLastViewedWO(null);
-    setAdding(false);
-    setAssetDetailsModal({ show: false, data: [] });
-  };
 
   const openTaskList = (boardID: unknown, workOrder: Row) =>
     navigation.navigate(ReliabilityRoute.TASKS_NAVIGATOR, {
       screen: TaskRoute.TASK_LIST,
-      params: { boardID, workOrderID: workOrder.workOrderID, workOrderName: workOrder.name, workOrder },
+      params: { boardID, workOrderID: workOrder.workOrderID, workOrderName: workOrder.name },
     });
 
   const roleFilterItems = async (): Promise<WorkOrderFilterItem[]> => {
@@ -316,7 +329,7 @@ export function ReliabilityScreen({ navigation }: { navigation: ReliabilityNavig
 
   // Each press handler keeps its own guard against a quick second press.
   const handlers = {
-    board: useGuardedPress(() => navigation.push(ReliabilityRoute.BOARDS, { onItemPress: onBoardPicked })),
+    board: useGuardedPress(() => navigation.push(ReliabilityRoute.BOARDS)),
     card: useGuardedPress((filterType: number) => void onCard(filterType)),
     lastViewed: useGuardedPress(() => {
       if (lastViewedWO) openTaskList(selectedBoard.boardID, lastViewedWO);
@@ -380,7 +393,7 @@ export function ReliabilityScreen({ navigation }: { navigation: ReliabilityNavig
         <RoundIconButton name={Images.QRCODE_SCAN} onPress={handlers.scan} accessibilityLabel="qrcode-scan" />
       </View>
       {qrStatus?.showQRModal && focused
-        ? renderModal({ showModal: true }, TasksNavigator, {
+        ? renderModal({ showModal: true }, handedScreen('scanner'), {
             onScanSuccess: (rows: Row[]) => {
               dispatch(updateQrObj({ ...qrStatus, showQRModal: false }));
               setAssetDetailsModal({ show: true, data: rows });

@@ -14,7 +14,6 @@ import {
   renderModal,
   SearchBar,
   showAddFloatingButton,
-  showAlertWithMultipleActions,
   showAutoDismissAlert,
   testProps,
   useKeyboardVisible,
@@ -26,7 +25,8 @@ import type { PhotoItem } from '../components/PhotoItem';
 import { tables } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { getActiveTaskTimer, getTaskTimerWOLoggedTime } from '../database/queries/taskTimers';
-import { getBoardColumnsQuery, taskListForWorkOrdersQuery, type TaskListRow } from '../database/queries/tasks';
+import { taskListForWorkOrdersQuery, type TaskListRow } from '../database/queries/tasks';
+import { getLastViewedWorkOrder } from '../database/queries/workOrders';
 import type { Row } from '../database/types';
 import { FormDetailNavigator, FormSubmissionNavigator } from '../formstab';
 import { pullToRefresh } from '../sync/pullToRefresh';
@@ -35,26 +35,23 @@ import {
   calculateLoggedTime,
   LogTimeModal,
   parseTaskDescription,
-  performTaskCompletePATCH,
   readListColumn,
   saveNewTaskWithPhoto,
   setShowTaskTimer,
   setTaskDetailsInitailState,
-  setTaskTimerCompletePressed,
   setTaskTimerInitailState,
   setTaskTimerLoggedTime,
   setTaskTimerStartTime,
-  type TaskTimerState,
 } from '../tasks';
-import { BoardStatuses, ImageType, Images, log, TaskListFloatingButtonMenuList, TaskRoute, WOListType } from '@core/constants';
+import { ImageType, Images, log, TaskListFloatingButtonMenuList, TaskRoute, WOListType } from '@core/constants';
 import { NativeHelper } from '@core/NativeHelper';
 import { DATE_FORMAT, SERVER_TIME_FORMAT } from '@core/store/appConstants';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import { AddWorkOrderModal } from './AddWorkOrderModal';
-import { useGuardedPress, useLatest } from './hooks';
-import { TaskListCell } from './TaskListCell';
+import { TaskListCell, taskDetailsParams } from '../tasks';
 import { topRouteName } from './timerCheck';
-import { setSelectedWorkOrder } from './workOrderList';
+import { useBoardColumn, useWorkOrderCompletion } from './useWorkOrderCompletion';
+import { useGuardedPress, useLatest } from '../components/hooks';
 
 const SHOWN_WITHOUT_SEARCH = 100;
 const FOCUS_DELAY_MS = 100;
@@ -75,14 +72,14 @@ export interface TaskListParams {
   boardID?: string | null;
   workOrderID: string;
   workOrderName?: string | null;
-  workOrder?: Row;
   filterType?: number;
-  relNav?: StackNavigation;
 }
 
 export interface TaskListScreenProps {
   navigation: StackNavigation;
   route: { params?: TaskListParams };
+  /** The stack that hosts the task stack, when it is a route of another one. */
+  relNav?: StackNavigation;
 }
 
 /** The lower-cased texts a task is searched by: its text, asset, type, tags, column and assignees. */
@@ -102,24 +99,21 @@ export function shownTaskRows(rows: readonly TaskListRow[], search: string, text
   return rows.filter((row) => texts(row).some((text) => text.includes(wanted)));
 }
 
-interface StoreSlices {
-  currentUser: { employeeID?: string | null };
-  taskTimerReducer: TaskTimerState;
-  taskCellLayout: never;
-}
 
 const isCompleted = (workOrder: Row | undefined) => workOrder?.completed !== undefined && workOrder?.completed !== null && workOrder?.completed !== '';
 
 /** The task list of one work order: search, add a task with a photo, log time, edit and complete the work order. */
-export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
+export function TaskListScreen({ navigation, route, relNav }: TaskListScreenProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const [params] = useState<TaskListParams>(() => route.params ?? ({ workOrderID: '' } as TaskListParams));
-  const { boardID, workOrderID, filterType, relNav } = params;
-  const workOrder = useRef<Row>(params.workOrder ?? {});
-  const employeeID = useAppSelector((state) => (state as unknown as StoreSlices).currentUser?.employeeID ?? null);
-  const timer = useAppSelector((state) => (state as unknown as StoreSlices).taskTimerReducer);
-  const layout = useAppSelector((state) => (state as unknown as StoreSlices).taskCellLayout);
+  const { boardID, workOrderID, filterType } = params;
+  // Read from the database by its id, as after a reload of the screen's address.
+  const workOrder = useRef<Row>({ workOrderID });
+  const [workOrderRow, setWorkOrderRow] = useState<Row>({ workOrderID });
+  const employeeID = useAppSelector((state) => state.currentUser?.employeeID ?? null);
+  const timer = useAppSelector((state) => state.taskTimerReducer);
+  const layout = useAppSelector((state) => state.taskCellLayout);
   const [keyboardVisible] = useKeyboardVisible();
 
   const [rows, setRows] = useState<TaskListRow[]>([]);
@@ -137,7 +131,6 @@ export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
   const [showLogTime, setShowLogTime] = useState(false);
   const [showEdit, setShowEdit] = useState(false);
   const [busy, setBusy] = useState(false);
-  const columns = useRef<{ newTask?: string | null; complete?: string | null }>({});
   const loads = useRef(0);
   const writing = useRef(false);
   const input = useRef<TextInput>(null);
@@ -173,6 +166,15 @@ export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
     return found ?? rowsRef.current;
   }, [workOrderID, rowsRef]);
 
+  const readWorkOrder = async () => {
+    const rows = workOrderID ? await Database.getData(getLastViewedWorkOrder(workOrderID)).catch(() => undefined) : undefined;
+    const row = rows?.[0];
+    if (!row) return;
+    workOrder.current = row;
+    setWorkOrderRow(row);
+    if (!keptNameRef.current && typeof row.name === 'string') setKeptName(row.name);
+  };
+
   const bannerSetup = useCallback(async () => {
     const wo = workOrder.current;
     if (isCompleted(wo) || !Number(wo.totalTasks)) {
@@ -205,8 +207,10 @@ export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
   useEffect(() => {
     // The first focus may come before this listener: the first load does not wait for it.
     const first = setTimeout(() => {
-      void load();
-      void bannerSetup();
+      void readWorkOrder().then(() => {
+        void load();
+        void bannerSetup();
+      });
     }, FOCUS_DELAY_MS);
     const unsubscribe = navigation.addListener('focus', () => {
       setTimeout(() => {
@@ -279,20 +283,7 @@ export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
     });
   }, [navigation, keptName, adding, closeAdding, t, relNav]);
 
-  // --- column look-ups ------------------------------------------------------------------------
-
-  /** The first column of the board that is not PENDING (or COMPLETE); null when there is none. */
-  const columnFor = async (which: 'newTask' | 'complete'): Promise<string | null> => {
-    const known = columns.current[which];
-    if (known) return known;
-    if (!boardID) return null;
-    const found = await Database.getData(getBoardColumnsQuery(String(boardID), BoardStatuses.PENDING)).catch(() => undefined);
-    const list = found ?? [];
-    const column = which === 'newTask' ? list[0] : list.find((c) => c.boardStatusID === BoardStatuses.COMPLETE);
-    const id = column?.boardColumnID ? String(column.boardColumnID) : null;
-    if (id) columns.current[which] = id;
-    return id;
-  };
+  const columnFor = useBoardColumn(boardID);
 
   // --- adding a task --------------------------------------------------------------------------
 
@@ -347,63 +338,17 @@ export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
 
   // --- completing the work order ----------------------------------------------------------------
 
-  /** Back two screens of the stack that holds the task stack; to its first screen when fewer lie below. */
-  const popTwo = () => {
-    const outer = relNav ?? navigation;
-    const index = outer.getState?.()?.index ?? 0;
-    if (index >= 2) outer.pop?.(2);
-    else if (index >= 1) outer.popToTop?.();
-    else outer.goBack?.();
-  };
-
-  const complete = async () => {
-    const boardColumnID = await columnFor('complete');
-    if (!boardColumnID) {
-      dispatch(setTaskTimerCompletePressed(false));
-      showAutoDismissAlert(t('utils.alerts.title.completeworkordertitle'), t('utils.alerts.messages.nocompletecolumnmsg'));
-      return;
-    }
-    setBusy(true);
-    try {
-      const completedOn = dayjs().format();
-      const change = { completedOn, updatedOn: completedOn, completedByEmployeeID: employeeID, boardColumnID };
-      const open = rowsRef.current.filter((row) => !row.completedOn);
-      const results = await Promise.allSettled(open.map((row) => performTaskCompletePATCH(change, row.taskID)));
-      results.forEach((result) => {
-        if (result.status === 'rejected') log.warn('A task of the work order could not be completed', String(result.reason));
-      });
-      void Database.getList('PATCH');
-      showBar(false);
-      dispatch(setTaskTimerCompletePressed(false));
-      dispatch(setSelectedWorkOrder({ ...JSON.parse(JSON.stringify(workOrder.current)), completed: completedOn }));
-    } finally {
-      setBusy(false);
-    }
-    popTwo();
-  };
-  const completeRef = useLatest(complete);
-
-  const askComplete = useCallback(() => {
-    showAlertWithMultipleActions(t('utils.alerts.title.completeworkordertitle'), t('utils.alerts.messages.completeworkordermsg'), [
-      { text: t('utils.alerts.actions.cancel'), onPress: () => dispatch(setTaskTimerCompletePressed(false)) },
-      {
-        text: t('utils.alerts.actions.complete'),
-        onPress: () => {
-          if (writing.current) return;
-          writing.current = true;
-          completeRef.current()
-            .catch((error: unknown) => log.warn('Completing the work order failed', String(error)))
-            .finally(() => {
-              writing.current = false;
-            });
-        },
-      },
-    ]);
-  }, [t, dispatch, completeRef]);
-
-  useEffect(() => {
-    if (timer.isTaskTimerCompletePressed === true && timer.entityName === 'Work Order') askComplete();
-  }, [timer.isTaskTimerCompletePressed, timer.entityName, askComplete]);
+  const askComplete = useWorkOrderCompletion({
+    outer: relNav ?? navigation,
+    employeeID,
+    rows: rowsRef,
+    workOrder,
+    columnFor,
+    showBar,
+    setBusy,
+    writing,
+    timer,
+  });
 
   // --- menu, cells and modals -------------------------------------------------------------------
 
@@ -430,7 +375,7 @@ export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
 
   const openTask = useGuardedPress((row: TaskListRow) => {
     dispatch(setTaskDetailsInitailState(buildTaskDetailsState(row, { workOrder: workOrder.current, filterType }, rowsRef.current)));
-    navigation.navigate(TaskRoute.TASK_DETAILS, { taskRawData: row });
+    navigation.navigate(TaskRoute.TASK_DETAILS, taskDetailsParams(row, { boardID, workOrderID, workOrderName: keptNameRef.current, filterType }));
   });
 
   const openForm = useGuardedPress(({ formTemplate, taskID }: { formTemplate: Row; taskID: string }) => setInspection({ show: true, formTemplate, taskID }));
@@ -538,7 +483,7 @@ export function TaskListScreen({ navigation, route }: TaskListScreenProps) {
         : null}
       {showEdit
         ? renderModal({ showModal: true }, AddWorkOrderModal, {
-            workOrder: params.workOrder ?? null,
+            workOrder: workOrderRow,
             isEdit: true,
             selectedBoard: {},
             onModalCancel: (changes?: Row) => {

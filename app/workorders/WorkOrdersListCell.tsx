@@ -7,7 +7,7 @@ import { globalStyles, testProps, WorkOrderDriCircles, type IconName } from '../
 import { Images } from '@core/constants';
 import { formatOneDecimal, generateDurationString } from '@core/i18n';
 import type { WorkOrderListRow } from '../database/queries/workOrders';
-import { driAddlStyles } from './addlStyles';
+import { driAddlStyles } from '../tasks';
 import { ProgressBar } from './ProgressBar';
 
 /** The fields the cells read; the list, the last-viewed card and an asset's work orders give more. */

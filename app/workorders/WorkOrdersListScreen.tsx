@@ -30,7 +30,6 @@ import { BoardStatuses, log, ReliabilityRoute, TaskRoute } from '@core/constants
 import { useAppDispatch, useAppSelector } from '@core/store';
 import { AddWorkOrderModal } from './AddWorkOrderModal';
 import { persist } from './filterWrites';
-import { useGuardedPress, useLatest, useStableCallback } from './hooks';
 import { LAST_VIEWED_ID_KEY, LAST_VIEWED_PRESENT_KEY } from './ReliabilityScreen';
 import { checkRunningTimer, topRouteName } from './timerCheck';
 import { setWorkOrderCount, type WorkOrderFilters } from './workOrderFilters';
@@ -40,6 +39,7 @@ import { WorkOrderActionsModal } from './WorkOrderActionsModal';
 import { WorkOrdersFiltersModal } from './WorkOrdersFiltersModal';
 import { WorkOrdersListCell, type WorkOrderCellItem } from './WorkOrdersListCell';
 import { WorkOrdersListFilters } from './WorkOrdersListFilters';
+import { useGuardedPress, useLatest, useStableCallback } from '../components/hooks';
 
 export interface WorkOrdersListNavigation {
   navigate(name: string, params?: object): void;
@@ -198,7 +198,7 @@ export function WorkOrdersListScreen({ navigation, route }: WorkOrdersListScreen
     persist(LAST_VIEWED_ID_KEY, String(item.workOrderID));
     navigation.navigate(ReliabilityRoute.TASKS_NAVIGATOR, {
       screen: TaskRoute.TASK_LIST,
-      params: { boardID, workOrderID: item.workOrderID, workOrderName: item.name, workOrder: item, filterType },
+      params: { boardID, workOrderID: item.workOrderID, workOrderName: item.name, filterType },
     });
   });
 

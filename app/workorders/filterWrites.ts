@@ -3,7 +3,7 @@
 import { kvStore } from '@platform/kvstore';
 
 import { CompletedDateValue, DueDateValue, log } from '@core/constants';
-import { translate as currentLanguage } from '@core/i18n';
+import { translate as currentLanguage, i18n } from '@core/i18n';
 import type { StoreThunk } from '@core/store/types';
 import { datePresetKey, setWOCompletedONFilter, setWODueFilter, setWOOverdueFilter, type WorkOrderDateFilter, type WorkOrderFilters } from './workOrderFilters';
 
@@ -36,15 +36,18 @@ export function writeOverdue(dispatch: Dispatch, value: boolean): void {
 /** The window the store's mode makes active. */
 export const activeWindow = (filters: WorkOrderFilters): WorkOrderDateFilter => (filters.completed ? filters.completedOnDate : filters.dueDate);
 
-/** Whether a window's value names the custom preset of its kind, by key or text. */
+/** Whether a window's value reads as the custom preset of its kind: its text is that preset's text. */
 export function isCustomWindow(window: WorkOrderDateFilter | undefined, completed: boolean): boolean {
-  const presets = completed ? CompletedDateValue : DueDateValue;
-  return datePresetKey(presets, window?.value) === presets.CUSTOM;
+  return windowText(window, completed) === currentLanguage((completed ? CompletedDateValue : DueDateValue).CUSTOM);
 }
 
-/** The text of a window's value in the current language; a value without text is shown as it is. */
+/**
+ * The text of a window's value in the current language. A stored key of the other kind (or any
+ * other key with a text) reads as its text too; a value without text is shown as it is.
+ */
 export function windowText(window: WorkOrderDateFilter | undefined, completed: boolean): string {
   const value = window?.value ?? '';
   const key = datePresetKey(completed ? CompletedDateValue : DueDateValue, value);
-  return key ? currentLanguage(key) : value;
+  if (key) return currentLanguage(key);
+  return value !== '' && i18n.exists(value) ? currentLanguage(value) : value;
 }

@@ -1,6 +1,5 @@
 export * from './workOrderFilters';
 export * from './workOrderList';
-export * from './addlStyles';
 export * from './ProgressBar';
 export * from './WorkOrdersListCell';
 export * from './WorkOrderActionsModal';
@@ -14,6 +13,4 @@ export * from './DateFilterPicker';
 export * from './WorkOrdersListFilters';
 export * from './WorkOrdersFiltersModal';
 export * from './WorkOrdersListScreen';
-export * from './ReliabilityNavigator';
-export * from './TaskListCell';
 export * from './TaskListScreen';

@@ -3,11 +3,9 @@
 import dayjs from 'dayjs';
 
 import { tables } from '../database/catalogue';
-import { Database } from '../database/Database';
-import { buildUpdateQuery } from '../database/DatabaseUtils';
 import type { Row } from '../database/types';
 import { DatabaseHelper } from '../sync/DatabaseHelper';
-import { isInFlight, queueClock, serialised } from '../sync/queueState';
+import { writeVersion } from '../sync/versionedWrite';
 import { DATE_FORMAT } from '@core/store/appConstants';
 
 /** One chosen record of a form field, as a selection list hands it back. */
@@ -65,44 +63,22 @@ export async function saveWODetailsToDatabase(values: WorkOrderFormValues): Prom
   return record;
 }
 
-async function pendingChangeOf(workOrderID: string, patchID: unknown): Promise<boolean> {
-  if (patchID === null || patchID === undefined) return false;
-  const found = await Database.checkIfRecordExists('PATCH', { entityID: workOrderID, patchID });
-  if (found === undefined) throw new Error(`The queued change of work order ${workOrderID} could not be read`);
-  return found;
-}
-
-
 /**
- * Applies an edit to the work order's newest row `workOrder`. While a change of that very version
- * waits in the queue (and is not being sent), the version is changed in place; otherwise the
- * caller's record, with the changes, becomes a new version with one PATCH record. Runs in the
- * work order's chain of saves. The caller republishes the PATCH list.
+ * Applies an edit to the work order whose row the form read (`workOrder`) through the one
+ * versioned write: the fields the edit changes are merged onto the newest version, in place while
+ * that version waits in the queue, otherwise as a new version with one PATCH record. The caller's
+ * row takes the changes and the version's fields. The caller republishes the PATCH list.
  */
-export function performWorkOrderPATCH(changes: Row, workOrder: Row): Promise<void> {
+export async function performWorkOrderPATCH(changes: Row, workOrder: Row): Promise<void> {
   const workOrderID = String(workOrder.workOrderID);
-  return serialised('WorkOrders', workOrderID, async () => {
-    const patchID = workOrder.patchID;
-    if (!isInFlight('WorkOrders', workOrderID, patchID ?? undefined) && (await pendingChangeOf(workOrderID, patchID))) {
-      const updated = await Database.getData(buildUpdateQuery('WorkOrders', changes, { workOrderID, patchID }));
-      if (!updated) throw new Error(`The queued version of work order ${workOrderID} could not be changed`);
-      Object.assign(workOrder, changes);
-      return;
-    }
-    // A new version sorts after every stored one, even within the same millisecond.
-    const stored = await Database.getData({
-      sql: 'SELECT MAX(CAST(modDate AS INTEGER)) AS top, MAX(CAST(patchID AS INTEGER)) AS version FROM WorkOrders WHERE workOrderID = ?',
-      params: [workOrderID],
-    });
-    if (!stored) throw new Error(`The versions of work order ${workOrderID} could not be read`);
-    let now = queueClock.now();
-    const newest = Math.max(Number(stored[0]?.top ?? 0) || 0, Number(stored[0]?.version ?? 0) || 0);
-    if (now <= newest) now = newest + 1;
-    Object.assign(workOrder, changes, { patchID: now, modDate: now });
-    await Database.save([workOrder], 'WorkOrders');
-    await Database.save(
-      { patchID: now, entityType: 'WorkOrders', entityIDName: 'workOrderID', entityID: workOrderID, lastAttempt: now, retryCount: 0, fileIDs: null },
-      'PATCH',
-    );
+  const outcome = await writeVersion({
+    table: 'WorkOrders',
+    record: { ...workOrder, ...changes, workOrderID },
+    read: workOrder,
+    queue: { fileIDs: null },
+    separateFromCreate: true,
+    callerPublishes: true,
   });
+  Object.assign(workOrder, changes);
+  if (outcome.kind === 'version') Object.assign(workOrder, { patchID: outcome.patchID, modDate: outcome.modDate });
 }

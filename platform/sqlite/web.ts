@@ -51,14 +51,43 @@ function freePoolFile(): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+// The worker takes every pool file when it starts, and one it cannot take leaves it without
+// storage for the page's life. The worker of the page before a reload lets go of its files only
+// as it ends, which can come after this page has started: its files are waited for.
+const RELEASE_WAIT_MS = 10_000;
+const RELEASE_POLL_MS = 25;
+
+/** Whether another worker holds the file: a write cannot start on it while it does. */
+async function isHeld(file: FileSystemFileHandle): Promise<boolean> {
+  try {
+    const writable = await file.createWritable();
+    await writable.abort();
+    return false;
+  } catch (error) {
+    return (error as { name?: string })?.name === 'NoModificationAllowedError';
+  }
+}
+
+async function whenReleased(files: FileSystemFileHandle[]): Promise<void> {
+  const end = Date.now() + RELEASE_WAIT_MS;
+  let waiting = files;
+  while (waiting.length > 0 && Date.now() < end) {
+    const held = await Promise.all(waiting.map(isHeld));
+    waiting = waiting.filter((_, i) => held[i]);
+    if (waiting.length > 0) await new Promise((resolve) => setTimeout(resolve, RELEASE_POLL_MS));
+  }
+}
+
 async function ensurePoolFiles(): Promise<void> {
   const root = await globalThis.navigator?.storage?.getDirectory?.();
   if (!root) return;
   const directory = await root.getDirectoryHandle(POOL_DIRECTORY, { create: true });
-  let present = 0;
+  const files: FileSystemFileHandle[] = [];
   for await (const entry of directory.values()) {
-    if (entry.kind === 'file') present += 1;
+    if (entry.kind === 'file') files.push(entry as FileSystemFileHandle);
   }
+  await whenReleased(files);
+  const present = files.length;
   for (let i = present; i < wantedPoolFiles(storedNames().length); i++) {
     const name = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
     const file = await directory.getFileHandle(name, { create: true });

@@ -3,7 +3,7 @@ import { PDFDocument } from 'pdf-lib';
 
 import { MANAGER_USER_ID, SECOND_SHARD_ID } from '../accounts';
 import { COLLECTIONS, collectionOf } from '../collections';
-import { testingControls } from '../faults';
+import { PASSWORD_NOT_KEPT, secretDigest, testingControls } from '../faults';
 import { createServer, type RunningServer } from '../index';
 import { generateRecords, recordCount, seededID } from '../seed';
 import { http, type HttpAnswer } from '../testing/http';
@@ -13,7 +13,7 @@ const PASSWORD = 'contract-pass';
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await createServer({ port: 0, dbPath: ':memory:', config: { demoPassword: PASSWORD } });
+  server = await createServer({ port: 0, dbPath: ':memory:', config: { demoPassword: PASSWORD }, testing: true });
 });
 
 afterAll(() => server.close());
@@ -399,12 +399,28 @@ describe('faults', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(240);
   });
 
-  test('the request log keeps secrets only as digests', async () => {
-    await signIn();
+  test('the request log keeps no password, not even its digest, and tokens only as digests', async () => {
+    const { refresh_token } = await signIn();
+    await grant({ grant_type: 'refresh_token', refresh_token, client_id: 'trevalinAndroid' });
     const log = (await http(api('_testing/requests'))).json();
     const text = JSON.stringify(log);
     expect(text).not.toContain(PASSWORD);
-    expect(log[0].body.password).toMatch(/^sha256:[0-9a-f]{64}$/);
+    expect(text).not.toContain(secretDigest(PASSWORD));
+    expect(text).not.toContain(refresh_token);
+    expect(log[0].body.password).toBe(PASSWORD_NOT_KEPT);
+    expect(log[1].body.refresh_token).toBe(secretDigest(refresh_token));
+  });
+
+  test('the request log keeps no signed file link, neither one fetched nor one sent back in a body', async () => {
+    const { access_token } = await signIn();
+    const [file] = (await download(access_token, 'files', false)).json().files;
+    const sig = new URL(file.url).searchParams.get('sig') as string;
+    expect((await http(file.url)).status).toBe(200);
+    await call('Mobile/Data/', { method: 'PATCH', token: access_token, json: { id: file.fileID, type: 'update-nothing', changes: { url: file.url, nested: [{ url: file.url }] } } });
+    const text = JSON.stringify((await http(api('_testing/requests'))).json());
+    expect(text).toContain('/content');
+    expect(text).not.toContain(sig);
+    expect(text).not.toContain(encodeURIComponent(sig));
   });
 });
 

@@ -91,6 +91,26 @@ describe('server entry', () => {
     expect(readdirSync(capture)).toEqual([]);
   });
 
+  it('serves no test control', async () => {
+    const { child, output } = await start({ DEMO_PASSWORD: '' });
+    try {
+      const url = /served at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
+      expect((await demoSignIn(url)).status).toBe(200);
+      const log = await http(`${url}/api/_testing/requests`);
+      expect(log.status).toBe(404);
+      expect(log.text()).not.toContain('trevalin-demo');
+      for (const path of ['faults', 'records', 'reset']) {
+        const answer = await http(`${url}/api/_testing/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"path":"token","action":{"kind":"drop"}}' });
+        expect([path, answer.status]).toEqual([path, 404]);
+      }
+      expect((await demoSignIn(url)).status).toBe(200);
+    } finally {
+      const exit = stopped(child);
+      child.kill('SIGTERM');
+      await exit;
+    }
+  });
+
   it('refuses a PORT that is no port number', async () => {
     await expect(start({ PORT: 'eighty' })).rejects.toThrow(/exited with 1[\s\S]*PORT must be a port number/);
   });

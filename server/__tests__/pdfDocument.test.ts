@@ -3,11 +3,16 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { crc32, deflateSync } from 'node:zlib';
 import { PDFDocument, rgb } from 'pdf-lib';
 
 import { createServer, type RunningServer } from '../index';
+import { MAX_DOCUMENTS } from '../routes/pdfs';
+import { seededID } from '../seed';
 import { DEMO_TICKETS, demoTicketID } from '../seedServiceTickets';
 import { http, type HttpAnswer } from '../testing/http';
+import { DEMO_SHARD_ID } from '../users';
 
 // The PDFs are read back with poppler's command-line tools, as a PDF reader would read them.
 const POPPLER_TOOLS = ['pdfinfo', 'pdftotext', 'pdfimages', 'pdftoppm'];
@@ -191,12 +196,14 @@ test('pictures that are no image or were never uploaded are named as left out be
   const brokenID = 'b7c1d2e3-0000-4000-8000-0000000000b1';
   const truncatedID = 'b7c1d2e3-0000-4000-8000-0000000000b2';
   const missingID = 'b7c1d2e3-0000-4000-8000-0000000000b3';
-  await upload(token, brokenID, Buffer.from('certainly not a picture'), 'notes.jpg', 'image/jpeg');
+  // Uploads take pictures only now; a file stored before that may still hold anything.
+  await upload(token, brokenID, await pictureOf(10, 10), 'notes.jpg', 'image/jpeg');
+  server.context.db.prepare('UPDATE file_contents SET bytes = ? WHERE fileID = ?').run(Buffer.from('certainly not a picture'), brokenID);
   const pngID = 'b7c1d2e3-0000-4000-8000-0000000000b4';
   // Cut off where its scan would start: its frame header still reads, but there is no picture to decode.
   const jpeg = await pictureOf(120, 80);
   await upload(token, truncatedID, jpeg.subarray(0, jpeg.indexOf(Buffer.from([0xff, 0xda]))), 'cut.jpg', 'image/jpeg');
-  // Sent without a picture type: the bytes say what it is.
+  // Sent with no picture type named: the bytes say what it is.
   await upload(token, pngID, await pictureOf(90, 60, 'png'), 'sketch.png', 'application/octet-stream');
 
   const formSubmissionID = 'b7c1d2e3-0000-4000-8000-00000000f0b1';
@@ -278,4 +285,92 @@ test('a demo ticket\'s PDF lists its summary rows, quantities and units without 
   expect(pdf.flat).toContain(ticket.name);
   expect(pdf.flat).toContain(ticket.notes);
   expect(pdf.images.map((image) => [image.width, image.height])).toEqual([[120, 90], [180, 60]]);
+});
+
+describe('what one request may cost', () => {
+  /** A plain grey PNG of this many pixels: a few kilobytes that decode to width × height × 3 bytes. */
+  function flatPng(width: number, height: number): Buffer {
+    const chunk = (type: string, data: Buffer) => {
+      const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+      const length = Buffer.alloc(4);
+      length.writeUInt32BE(data.length);
+      const crc = Buffer.alloc(4);
+      crc.writeUInt32BE(crc32(body));
+      return Buffer.concat([length, body, crc]);
+    };
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(width, 0);
+    header.writeUInt32BE(height, 4);
+    header.set([8, 2, 0, 0, 0], 8);
+    const row = Buffer.alloc(1 + width * 3, 0x80);
+    row[0] = 0;
+    const rows = Buffer.concat(Array.from({ length: height }, () => row));
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(rows)),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
+
+  let big: Buffer;
+  beforeAll(() => {
+    big = flatPng(4000, 4000);
+  });
+
+  async function formWithPictures(token: string, key: string, pictures: [string, Buffer][]): Promise<string> {
+    const { formTemplateID } = await inspectionTemplate(token);
+    for (const [fileID, bytes] of pictures) if (bytes.length > 0) await upload(token, fileID, bytes, `${fileID}.png`, 'image/jpeg');
+    const formSubmissionID = `b7c1d2e3-0000-4000-8000-0000000${key}`;
+    await submit(token, { formSubmissionID, formTemplateID, name: `Pictures ${key}` }, [
+      { formItemID: `b7c1d2e3-0000-4000-8000-0000001${key}`, componentID: 'none', name: 'Photos', value: '', fileIDs: pictures.map(([id]) => id) },
+    ]);
+    return formSubmissionID;
+  }
+
+  it.each([
+    ['Aggregate', (docs: unknown[]) => docs],
+    ['Share', (docs: unknown[]) => ({ dtos: docs, share: { subject: 'Shared File', employeesToSendFormTo: [], employeeRolesToSendFormTo: ['role-1'] } })],
+  ])('%s takes no more documents than its cap', async (route, body) => {
+    const token = await signIn();
+    const formSubmissionID = seededID(DEMO_SHARD_ID, 'formSubmissions', 1);
+    const docs = (n: number) => Array.from({ length: n }, (_, i) => ({ type: '3', pdfObject: formSubmissionID, order: String(i) }));
+    expect((await call(`Core/Pdfs/${route}`, token, { method: 'POST', json: body(docs(MAX_DOCUMENTS + 1)) })).status).toBe(413);
+    expect((await call(`Core/Pdfs/${route}`, token, { method: 'POST', json: body(docs(MAX_DOCUMENTS)) })).status).toBe(200);
+  });
+
+  it('draws a document named twice once', async () => {
+    const token = await signIn();
+    const formSubmissionID = seededID(DEMO_SHARD_ID, 'formSubmissions', 1);
+    const pagesOf = async (copies: number) => {
+      const docs = Array.from({ length: copies }, (_, i) => ({ type: '3', pdfObject: formSubmissionID, order: String(i) }));
+      const answer = await call('Core/Pdfs/Aggregate', token, { method: 'POST', json: docs });
+      return (await PDFDocument.load(Buffer.from(answer.json().base64EncodedDocument, 'base64'))).getPageCount();
+    };
+    expect(await pagesOf(3)).toBe(await pagesOf(1));
+  });
+
+  it.each([
+    ['one picture within the budget, named twice, is drawn once', 'a1', [['pixels-a', 'big'], ['pixels-a', '']], 1, []],
+    ['a second large picture past the budget is left out', 'a2', [['pixels-b', 'big'], ['pixels-c', 'big']], 1, ['pixels-c']],
+    ['a picture larger than the budget alone is left out', 'a3', [['pixels-d', 'huge']], 0, ['pixels-d']],
+  ])('%s', async (_name, key, pictures, drawn, leftOut) => {
+    const token = await signIn();
+    const bytes = (kind: string) => (kind === 'big' ? big : kind === 'huge' ? flatPng(6000, 6000) : Buffer.alloc(0));
+    const formSubmissionID = await formWithPictures(token, `0${key}`, pictures.map(([id, kind]) => [id, bytes(kind)] as [string, Buffer]));
+    const pdf = await pdfOf(token, formSubmissionID);
+    expect(pdf.images).toHaveLength(drawn);
+    for (const fileID of leftOut) expect(pdf.flat).toContain(`(${fileID}) left out: the document holds more picture than one request may`);
+  });
+
+  it('draws in a thread of its own: the server’s loop stays mostly idle while a large picture is drawn', async () => {
+    const token = await signIn();
+    const formSubmissionID = await formWithPictures(token, '0a4', [['pixels-e', big]]);
+    const start = performance.eventLoopUtilization();
+    const answer = await call('Core/Pdfs/Aggregate', token, { method: 'POST', json: [{ type: '3', pdfObject: formSubmissionID, order: '0' }] });
+    const used = performance.eventLoopUtilization(start);
+    expect(answer.status).toBe(200);
+    // Drawn on the loop, the picture's decoding keeps it busy nearly all the time.
+    expect(used.utilization).toBeLessThan(0.5);
+  });
 });

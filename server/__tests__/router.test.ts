@@ -13,8 +13,10 @@ let base: string;
 beforeAll(async () => {
   const router = new Router('/api')
     .get('Core/Files/:fileID', (_req, res, ctx) => sendJson(res, 200, { params: ctx.params, q: ctx.query.get('q') }))
-    .post('echo', (req, res, ctx) => sendJson(res, 200, { body: ctx.body ?? null, raw: ctx.rawBody.length }))
-    .post('small', (_req, res) => sendJson(res, 200, {}), { bodyLimit: 16 })
+    .post('echo', (req, res, ctx) => sendJson(res, 200, { body: ctx.body ?? null, raw: ctx.rawBody.length }), {
+      contentTypes: ['application/json', 'application/x-www-form-urlencoded', 'multipart/form-data'],
+    })
+    .post('small', (_req, res) => sendJson(res, 200, {}), { bodyLimit: 16, contentTypes: ['application/octet-stream'] })
     .get('conflict', () => {
       throw new HttpError(409, { message: 'Already there' });
     })

@@ -61,7 +61,7 @@ test('every reference names a question of its own template, and "For" names the 
   const roles = records('employeeRoles').map((r) => r.employeeRoleID);
   const [{ employeeRoleID }] = byRole?.selectedEmployeeRoles as { employeeRoleID: string }[];
   expect(roles).toContain(employeeRoleID);
-  expect(JSON.parse(String(me.employeeRoles))).toEqual([employeeRoleID]);
+  expect(me.employeeRoleIDs).toEqual([employeeRoleID]);
 });
 
 test('the site visit\'s associated questions find their values in the demo records', () => {

@@ -22,7 +22,7 @@ test('three boards, the statuses the app knows by id, columns in board order, ea
     ['6a671096-eab4-4adb-9704-fbd617699c5c', 'a65af9e1-409a-4aeb-82ca-6b4a01402e7b', 'c268c3aa-656e-4f94-b4d3-c1eae7be2792'].sort(),
   );
   const columns = records('boardColumns');
-  const of = (boardID: unknown) => columns.filter((c) => c.boardID === boardID).sort((a, b) => Number(a.board_order) - Number(b.board_order));
+  const of = (boardID: unknown) => columns.filter((c) => c.boardID === boardID).sort((a, b) => Number(a.order) - Number(b.order));
   expect(of(maintenance().boardID).map((c) => [c.name, c.boardStatus ?? null])).toEqual([
     ['Backlog', 'PENDING'],
     ['In Progress', 'IN_PROGRESS'],

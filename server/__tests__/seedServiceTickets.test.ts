@@ -43,7 +43,8 @@ describe('demo data of service tickets', () => {
     const employees = records('employees');
     expect(employees.some((e) => e.active === 1) && employees.some((e) => e.active === 0)).toBe(true);
     const job = records('jobs').find((j) => j.jobID === DEMO_LINE_ITEMS_JOB);
-    const crew = JSON.parse(String(job?.assignedCrewIDs)) as string[];
+    const crew = job?.assignedCrewIDs as string[];
+    expect(Array.isArray(crew)).toBe(true);
     expect(crew.length).toBeGreaterThanOrEqual(2);
     for (const employeeID of crew) expect(employees.some((e) => e.employeeID === employeeID)).toBe(true);
   });

@@ -40,7 +40,7 @@ describe('demo data for completing a task', () => {
       const own = columns.filter((c) => c.boardID === board.boardID);
       const done = own.filter((c) => c.boardStatus === 'COMPLETE');
       expect(done).toHaveLength(1);
-      expect(new Set(own.map((c) => c.board_order)).size).toBe(own.length);
+      expect(new Set(own.map((c) => c.order)).size).toBe(own.length);
     }
   });
 });
@@ -49,7 +49,7 @@ describe('a task timer change on the stand-in', () => {
   const PASSWORD = 'completion-pass';
   let server: RunningServer;
   beforeAll(async () => {
-    server = await createServer({ port: 0, dbPath: ':memory:', config: { demoPassword: PASSWORD } });
+    server = await createServer({ port: 0, dbPath: ':memory:', config: { demoPassword: PASSWORD }, testing: true });
   });
   afterAll(() => server.close());
   beforeEach(() => testingControls(server.context).clearRequests());

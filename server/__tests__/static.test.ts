@@ -99,3 +99,47 @@ describe('cache lifetimes', () => {
     expect(res.header('content-encoding')).toBe('br');
   });
 });
+
+describe('what the pages may do', () => {
+  it.each([['/'], ['/forms/recent'], [BUNDLE], ['/metadata.json']])('%s carries the content policy, no framing and no referrer', async (path) => {
+    const res = await http(`${server.url}${path}`);
+    expect(res.status).toBe(200);
+    const policy = Object.fromEntries(
+      (res.header('content-security-policy') ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]),
+    );
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy['connect-src']?.[0]).toBe("'self'");
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(res.header('referrer-policy')).toBe('no-referrer');
+  });
+});
+
+describe('validators', () => {
+  it.each([
+    ['index.html', '/', null],
+    ['a deep link', '/tools/AB.12', null],
+    ['a file not named by its hash', '/metadata.json', 'gzip'],
+  ])('%s has an ETag; asked again with it, the answer is 304 with no body', async (_name, path, accept) => {
+    const headers: Record<string, string> = accept ? { 'Accept-Encoding': accept } : {};
+    const first = await http(`${server.url}${path}`, { headers });
+    const etag = first.header('etag');
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const again = await http(`${server.url}${path}`, { headers: { ...headers, 'If-None-Match': etag! } });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.header('etag')).toBe(etag);
+    // Another validator (another version, or another encoding) gets the file.
+    const other = await http(`${server.url}${path}`, { headers: { ...headers, 'If-None-Match': '"stale"' } });
+    expect(other.status).toBe(200);
+    expect(other.body.length).toBeGreaterThan(0);
+  });
+
+  it('the same file sent with another encoding has another ETag', async () => {
+    const plain = await http(`${server.url}/metadata.json`);
+    const gzipped = await http(`${server.url}/metadata.json`, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(gzipped.header('content-encoding')).toBe('gzip');
+    expect(gzipped.header('etag')).not.toBe(plain.header('etag'));
+  });
+});

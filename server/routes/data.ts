@@ -37,6 +37,16 @@ const isPlainObject = (v: unknown): v is Record<string, unknown> => v !== null &
 // Fields of a create body that are about the body, not lists of records.
 const BODY_FIELDS = new Set(['id', 'type', 'createdOn', 'lastAttempt', 'isSubmitted']);
 
+// Lists a create carries besides its own collection's: a submission its answers, a ticket its lines and their timers.
+const COMPANION_LISTS: Record<string, readonly string[]> = {
+  'create-formsubmission': ['formItems'],
+  'create-serviceticket': ['assignments', 'timers'],
+};
+
+/** Whether a create of this type may write records of that collection. */
+const writes = (type: string, collection: Collection): boolean =>
+  collection.createType === type || (Object.hasOwn(COMPANION_LISTS, type) && COMPANION_LISTS[type].includes(collection.modelObject));
+
 function checkRecords(collection: Collection, name: string, list: unknown[]): ServerRecord[] {
   const { key } = collection;
   return list.map((record, i) => {
@@ -73,7 +83,7 @@ export function registerDataRoutes(router: Router): void {
     const who = { shardID: principal.shardID, installationID, userID: principal.user.userID };
     const answer: Record<string, ServerRecord[]> = {};
     for (const collection of modelObjectsOf(req)) {
-      answer[collection.modelObject] = withFileLinks(req, ctx, principal.shardID, collection, download(ctx.db, who, collection, delta));
+      answer[collection.modelObject] = withFileLinks(ctx, principal.shardID, collection, download(ctx.db, who, collection, delta));
     }
     sendJson(res, 200, answer);
   });
@@ -103,12 +113,28 @@ export function registerDataRoutes(router: Router): void {
         if (BODY_FIELDS.has(name)) continue;
         const collection = collectionOfList(name);
         if (!collection || !Array.isArray(value)) throw new HttpError(400, { message: `Unexpected member of the create body: ${name}` });
+        // Another collection's list may come along empty (a submission sends a few), never with records.
+        if (value.length > 0 && !writes(body.type, collection)) {
+          throw new HttpError(400, { message: `A ${body.type} body cannot carry ${name}.` });
+        }
         lists.push([collection, checkRecords(collection, name, value)]);
       }
       if (!lists.some(([, records]) => records.length > 0)) throw new HttpError(400, { message: 'The create body holds no record.' });
       const answer = ctx.db.transaction(() => {
-        if (!claimCreate(ctx.db, principal.shardID, body.id as string) && !isResubmission(ctx.db, principal.shardID, body)) {
+        const resubmission = isResubmission(ctx.db, principal.shardID, body);
+        if (!claimCreate(ctx.db, principal.shardID, body.id as string) && !resubmission) {
           throw new HttpError(409, { message: `A record with the id ${body.id as string} was already created.` });
+        }
+        // A create makes new records of its own collection: one that exists is a conflict, as a repeated id is.
+        for (const [collection, records] of lists) {
+          if (collection.createType !== body.type) continue;
+          for (const record of records) {
+            const id = String(record[collection.key]);
+            if (resubmission && id === body.id) continue;
+            if (getRecord(ctx.db, principal.shardID, collection.modelObject, id)) {
+              throw new HttpError(409, { message: `A ${collection.modelObject} record with the id ${id} exists.` });
+            }
+          }
         }
         const stored: Record<string, ServerRecord[]> = {};
         for (const [collection, records] of lists) {

@@ -1,5 +1,4 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
 
 import { principalOf } from '../auth';
 import { collectionOf, FILES, type Collection } from '../collections';
@@ -19,6 +18,21 @@ const IMAGE_TYPES: Record<string, string> = {
 
 const FILE_ID = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}$/;
 const LINK_SECONDS = 60 * 60;
+
+// The app uploads photos and signatures, declared as JPEG; a signature's bytes may be a PNG. A part that
+// names no type, or only "bytes", is taken when its bytes are a picture; one that names another type is not.
+const PICTURE_TYPES = new Set(['image/jpeg', 'image/jpg', 'image/png', 'application/octet-stream', '']);
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The picture type of these bytes by their first bytes, or null for anything else. */
+export function pictureTypeOf(bytes: Buffer): 'image/jpeg' | 'image/png' | null {
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'image/png';
+  return null;
+}
+
+// Printable Latin-1 only: anything else cannot go back out in a header.
+const HEADER_TEXT = /^[\x20-\x7e\xa0-\xff]*$/;
 
 export interface Part {
   name: string;
@@ -76,17 +90,17 @@ const signature = (ctx: ServerContext, shardID: string, fileID: string, expires:
  * The address of a file's bytes. Picture downloads on the device carry no bearer token, so the
  * address carries a short-lived signature instead.
  */
-export function fileLink(req: IncomingMessage, ctx: ServerContext, shardID: string, fileID: string): string {
+export function fileLink(ctx: ServerContext, shardID: string, fileID: string): string {
   const expires = Math.floor(Date.now() / 1000) + LINK_SECONDS;
-  const host = req.headers.host ?? '127.0.0.1';
   const query = new URLSearchParams({ shard: shardID, expires: String(expires), sig: signature(ctx, shardID, fileID, expires) });
-  return `http://${host}/api/Core/Files/${encodeURIComponent(fileID)}/content?${query}`;
+  // The server's own address: the Host a request named is the caller's to choose.
+  return `${ctx.origin}/api/Core/Files/${encodeURIComponent(fileID)}/content?${query}`;
 }
 
 /** File records as sent: each with a fresh link to its bytes. */
-export function withFileLinks(req: IncomingMessage, ctx: ServerContext, shardID: string, collection: Collection, records: ServerRecord[]): ServerRecord[] {
+export function withFileLinks(ctx: ServerContext, shardID: string, collection: Collection, records: ServerRecord[]): ServerRecord[] {
   if (collection.modelObject !== FILES) return records;
-  return records.map((r) => (r.action === 'DELETE' || typeof r.fileID !== 'string' ? r : { ...r, url: fileLink(req, ctx, shardID, r.fileID) }));
+  return records.map((r) => (r.action === 'DELETE' || typeof r.fileID !== 'string' ? r : { ...r, url: fileLink(ctx, shardID, r.fileID) }));
 }
 
 // The smallest JPEG that image views accept: one grey pixel. Seeded pictures show it.
@@ -105,16 +119,27 @@ export function registerFileRoutes(router: Router): void {
       const fileID = q.get('fileID') ?? '';
       if (!FILE_ID.test(fileID)) throw new HttpError(400, { message: 'The fileID is missing or malformed.' });
       const imageType = q.get('imageType') ?? 'Node';
-      if (!(imageType in IMAGE_TYPES)) throw new HttpError(400, { message: `Unknown image type: ${imageType}` });
+      if (!Object.hasOwn(IMAGE_TYPES, imageType)) throw new HttpError(400, { message: `Unknown image type: ${imageType}` });
       const imageTypeID = q.get('imageTypeID') || IMAGE_TYPES[imageType];
       const image = parseMultipart(req.headers['content-type'], ctx.rawBody).find((p) => p.name === 'image');
       if (!image || image.data.length === 0) throw new HttpError(400, { message: 'The upload has no "image" part.' });
+      const declared = image.contentType ?? '';
+      if (!HEADER_TEXT.test(declared) || !HEADER_TEXT.test(image.filename ?? '')) {
+        throw new HttpError(400, { message: 'The picture\'s type or name holds characters a header cannot carry.' });
+      }
+      if (!PICTURE_TYPES.has(declared.split(';')[0].trim().toLowerCase())) {
+        throw new HttpError(415, { message: 'Only JPEG and PNG pictures are taken.' });
+      }
+      const contentType = pictureTypeOf(image.data);
+      if (!contentType) throw new HttpError(415, { message: 'The picture is not a JPEG or PNG image.' });
+      // The record keeps the picture type the device named, as devices read it back; the bytes are served by what they are.
+      const named = declared.split(';')[0].trim().toLowerCase();
+      const recordType = named.startsWith('image/') ? named : contentType;
       const files = collectionOf(FILES) as Collection;
       const updateIfExists = (q.get('updateIfExists') ?? 'false').toLowerCase() === 'true';
       const stored = ctx.db.transaction(() => {
         const existing = getRecord(ctx.db, principal.shardID, FILES, fileID);
         if (existing && !updateIfExists) throw new HttpError(409, { message: `The file ${fileID} exists.` });
-        const contentType = image.contentType || 'application/octet-stream';
         ctx.db
           .prepare('INSERT OR REPLACE INTO file_contents (shardID, fileID, contentType, bytes) VALUES (?, ?, ?, ?)')
           .run(principal.shardID, fileID, contentType, image.data);
@@ -124,7 +149,7 @@ export function registerFileRoutes(router: Router): void {
           fileID,
           name: image.filename || 'file.jpg',
           displayName: image.filename || 'file.jpg',
-          contentType,
+          contentType: recordType,
           imageTypeID,
           url: '',
           deleted: 0,
@@ -135,9 +160,9 @@ export function registerFileRoutes(router: Router): void {
         };
         return putRecords(ctx.db, principal.shardID, files, [record]);
       })();
-      sendJson(res, 200, { results: withFileLinks(req, ctx, principal.shardID, files, stored) });
+      sendJson(res, 200, { results: withFileLinks(ctx, principal.shardID, files, stored) });
     },
-    { bodyLimit: 25 * 1024 * 1024 },
+    { bodyLimit: 25 * 1024 * 1024, contentTypes: ['multipart/form-data'] },
   );
 
   router.get('Core/Files/:fileID', (req, res, ctx) => {
@@ -145,7 +170,7 @@ export function registerFileRoutes(router: Router): void {
     const principal = principalOf(req, ctx);
     const record = getRecord(ctx.db, principal.shardID, FILES, ctx.params.fileID);
     const files = collectionOf(FILES) as Collection;
-    sendJson(res, 200, { results: record ? withFileLinks(req, ctx, principal.shardID, files, [record]) : [] });
+    sendJson(res, 200, { results: record ? withFileLinks(ctx, principal.shardID, files, [record]) : [] });
   });
 
   router.get('Core/Files/:fileID/content', (req, res, ctx) => {
@@ -163,7 +188,16 @@ export function registerFileRoutes(router: Router): void {
       .get(shardID, fileID) as { contentType: string; bytes: Buffer } | undefined;
     const known = row ?? (getRecord(ctx.db, shardID, FILES, fileID) ? { contentType: 'image/jpeg', bytes: PLACEHOLDER_JPEG } : undefined);
     if (!known) throw new HttpError(404, { message: 'No such file.' });
-    res.writeHead(200, { 'Content-Type': known.contentType, 'Content-Length': known.bytes.length, 'Cache-Control': 'private, max-age=300' });
-    res.end(known.bytes);
+    const bytes = Buffer.isBuffer(known.bytes) ? known.bytes : Buffer.from(known.bytes);
+    // Typed by its bytes, whatever was stored: never served as something a browser would run.
+    const type = pictureTypeOf(bytes);
+    res.writeHead(200, {
+      'Content-Type': type ?? 'application/octet-stream',
+      'Content-Length': bytes.length,
+      'Content-Disposition': `attachment; filename="${fileID}.${type === 'image/png' ? 'png' : type ? 'jpg' : 'bin'}"`,
+      'Content-Security-Policy': "sandbox; default-src 'none'",
+      'Cache-Control': 'private, max-age=300',
+    });
+    res.end(bytes);
   });
 }

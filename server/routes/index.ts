@@ -1,3 +1,4 @@
+import type { ServerContext } from '../context';
 import type { Router } from '../router';
 import { registerBearerCheck } from '../auth';
 import { registerTesting } from '../faults';
@@ -8,10 +9,10 @@ import { registerHealthRoutes } from './health';
 import { registerPdfRoutes } from './pdfs';
 import { registerTokenRoutes } from './token';
 
-/** Every route module of the REST interface registers here. */
-export function registerRoutes(router: Router): void {
+/** Every route module of the REST interface registers here; the test controls only when a test asks for them. */
+export function registerRoutes(router: Router, server: ServerContext, options: { testing?: boolean } = {}): void {
   // Hooks run in this order: the test log and faults see every request, then the bearer check.
-  registerTesting(router);
+  if (options.testing) registerTesting(router, server);
   registerBearerCheck(router);
   registerHealthRoutes(router);
   registerTokenRoutes(router);

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
-import { PDFDocument, type PDFImage, type PDFPage } from 'pdf-lib';
+import { Worker } from 'node:worker_threads';
 
 import { principalOf } from '../auth';
-import { drawable, embedFonts, type DocumentFonts, type Piece } from '../pdfFonts';
+import type { ServerContext } from '../context';
+import { RENDER_WORKER, type Block, type Content, type PictureInput, type RenderAnswer, type RenderJob } from '../pdfRender';
 import { HttpError, sendJson, type Router } from '../router';
 import { allRecords, ensureStoreSchema, getRecord, type ServerRecord } from '../store';
 import { idsOf } from '../ticketFiles';
@@ -28,22 +29,6 @@ function documentRequest(value: unknown, where: string): DocumentRequest {
 }
 
 // --- what a document holds -------------------------------------------------------------------
-
-interface Run {
-  text: string;
-  bold?: boolean;
-}
-
-type Block =
-  | { kind: 'title'; text: string }
-  | { kind: 'heading'; text: string }
-  | { kind: 'paragraph'; runs: Run[] }
-  | { kind: 'picture'; fileID: string };
-
-interface Content {
-  title: string;
-  blocks: Block[];
-}
 
 // An answer longer than this is cut: a document stays a readable size whatever was stored.
 const MAX_ANSWER_CHARS = 10_000;
@@ -337,24 +322,25 @@ function pngProblem(bytes: Buffer): string | null {
   return null;
 }
 
-type Picture = { image: PDFImage } | { problem: string };
-
-async function loadPicture(pdf: PDFDocument, db: Database.Database, shardID: string, fileID: string): Promise<Picture> {
+/** A picture's bytes as the document shows them, or why it is left out; PNG pixels count against the request's budget. */
+function readPicture(db: Database.Database, shardID: string, fileID: string, budget: { pngPixels: number }): PictureInput {
+  const name = pictureName(db, shardID, fileID);
   const row = db.prepare('SELECT bytes FROM file_contents WHERE shardID = ? AND fileID = ?').get(shardID, fileID) as { bytes: Buffer } | undefined;
-  if (!row) return { problem: 'it was not uploaded' };
+  if (!row) return { name, problem: 'it was not uploaded' };
   const bytes = Buffer.isBuffer(row.bytes) ? row.bytes : Buffer.from(String(row.bytes));
   const isPng = bytes.subarray(0, 8).equals(PNG_SIGNATURE);
   const isJpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
-  if (!isPng && !isJpeg) return { problem: 'it is not a JPEG or PNG image' };
+  if (!isPng && !isJpeg) return { name, problem: 'it is not a JPEG or PNG image' };
   const problem = isPng ? pngProblem(bytes) : jpegProblem(bytes);
-  if (problem) return { problem: `it is ${problem}` };
-  try {
-    // A copy of its own: the embedders read the whole underlying buffer, not the view's part of it.
-    const copy = new Uint8Array(bytes);
-    return { image: isPng ? await pdf.embedPng(copy) : await pdf.embedJpg(copy) };
-  } catch {
-    return { problem: `it is ${isPng ? 'a damaged PNG' : 'a damaged JPEG'}` };
+  if (problem) return { name, problem: `it is ${problem}` };
+  if (isPng) {
+    // A PNG is decoded in full to be embedded; a JPEG is copied as it is.
+    const pixels = bytes.readUInt32BE(16) * bytes.readUInt32BE(20);
+    if (pixels > budget.pngPixels) return { name, problem: 'the document holds more picture than one request may' };
+    budget.pngPixels -= pixels;
   }
+  // A copy of its own: the embedders read the whole underlying buffer, not the view's part of it.
+  return { name, bytes: new Uint8Array(bytes), png: isPng };
 }
 
 function pictureName(db: Database.Database, shardID: string, fileID: string): string {
@@ -363,154 +349,100 @@ function pictureName(db: Database.Database, shardID: string, fileID: string): st
   return name ? `${name} (${fileID})` : fileID;
 }
 
-// --- drawing ---------------------------------------------------------------------------------
+/** Documents one aggregate or share may name; the app sends one. */
+export const MAX_DOCUMENTS = 20;
+/** PNG pixels one aggregate may decode, all its pictures together (a phone photo is about 12 million). */
+export const MAX_PNG_PIXELS_PER_REQUEST = 24_000_000;
+const RENDER_TIMEOUT_MS = 60_000;
 
-const PAGE: [number, number] = [612, 792];
-const MARGIN = 50;
-const WIDTH = PAGE[0] - 2 * MARGIN;
-const TOP = PAGE[1] - MARGIN;
-const BOTTOM = MARGIN;
-const STYLE = {
-  title: { size: 18, leading: 28, bold: true },
-  heading: { size: 13, leading: 22, bold: true },
-  text: { size: 11, leading: 15, bold: false },
-};
-
-interface Word {
-  pieces: Piece[];
-  width: number;
+/** The documents of a request, each id once (at its first place), in their order; more than the cap is a 413. */
+function documentsOf(list: unknown[]): DocumentRequest[] {
+  if (list.length > MAX_DOCUMENTS) throw new HttpError(413, { message: `At most ${MAX_DOCUMENTS} documents a request.` });
+  const docs = list.map((d, i) => documentRequest(d, `Document ${i}`));
+  const seen = new Set<string>();
+  return docs.filter((doc) => {
+    const key = `${doc.type}\n${doc.pdfObject}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
-const widthOf = (pieces: Piece[], size: number): number => pieces.reduce((w, p) => w + p.font.widthOfTextAtSize(p.text, size), 0);
-
-class Writer {
-  private page!: PDFPage;
-  private y = TOP;
-  private pictures = new Map<string, Promise<Picture>>();
-
-  constructor(
-    private readonly pdf: PDFDocument,
-    private readonly fonts: DocumentFonts,
-    private readonly db: Database.Database,
-    private readonly shardID: string,
-  ) {}
-
-  newPage(): void {
-    this.page = this.pdf.addPage(PAGE);
-    this.y = TOP;
-  }
-
-  /** Room for `height` more on this page, or a new page when it has none (and is not empty). */
-  private room(height: number): void {
-    if (this.y - height < BOTTOM && this.y < TOP) this.newPage();
-  }
-
-  /** Words of the runs, each line of them no wider than the page's text width. */
-  private lines(runs: Run[], size: number): Word[][] {
-    const words: Word[] = [];
-    const word = (chars: string[], bold: boolean): Word => {
-      const pieces = this.fonts.pieces(chars.join(''), bold);
-      return { pieces, width: widthOf(pieces, size) };
-    };
-    for (const run of runs) {
-      for (const part of drawable(run.text.replace(/\s+/g, ' ')).split(' ')) {
-        if (part === '') continue;
-        // Whole characters, so that a break never splits a surrogate pair.
-        let rest = Array.from(part);
-        let whole = word(rest, run.bold === true);
-        // A word wider than a line is broken where it no longer fits.
-        while (whole.width > WIDTH && rest.length > 1) {
-          let cut = rest.length - 1;
-          while (cut > 1 && word(rest.slice(0, cut), run.bold === true).width > WIDTH) cut = Math.floor(cut * 0.9);
-          words.push(word(rest.slice(0, cut), run.bold === true));
-          rest = rest.slice(cut);
-          whole = word(rest, run.bold === true);
-        }
-        words.push(whole);
-      }
-    }
-    const lines: Word[][] = [];
-    let line: Word[] = [];
-    let width = 0;
-    const space = this.fonts.regular.widthOfTextAtSize(' ', size);
-    for (const word of words) {
-      const w = word.width;
-      if (line.length > 0 && width + space + w > WIDTH) {
-        lines.push(line);
-        line = [];
-        width = 0;
-      }
-      width += (line.length > 0 ? space : 0) + w;
-      line.push(word);
-    }
-    if (line.length > 0) lines.push(line);
-    return lines;
-  }
-
-  text(runs: Run[], style: { size: number; leading: number; bold: boolean }): void {
-    const given = style.bold ? runs.map((r) => ({ ...r, bold: true })) : runs;
-    const space = this.fonts.regular.widthOfTextAtSize(' ', style.size);
-    for (const line of this.lines(given, style.size)) {
-      this.room(style.leading);
-      let x = MARGIN;
-      for (const word of line) {
-        for (const piece of word.pieces) {
-          this.page.drawText(piece.text, { x, y: this.y - style.size, size: style.size, font: piece.font });
-          x += piece.font.widthOfTextAtSize(piece.text, style.size);
-        }
-        x += space;
-      }
-      this.y -= style.leading;
-    }
-  }
-
-  async picture(fileID: string): Promise<void> {
-    let loading = this.pictures.get(fileID);
-    if (!loading) {
-      loading = loadPicture(this.pdf, this.db, this.shardID, fileID);
-      this.pictures.set(fileID, loading);
-    }
-    const picture = await loading;
-    if ('problem' in picture) {
-      this.text([{ text: `Picture ${pictureName(this.db, this.shardID, fileID)} left out: ${picture.problem}.` }], STYLE.text);
-      return;
-    }
-    const { image } = picture;
-    // Scaled down to the text width and to a page's height; never enlarged.
-    const scale = Math.min(1, WIDTH / image.width, (TOP - BOTTOM) / image.height);
-    const width = image.width * scale;
-    const height = image.height * scale;
-    this.room(height + 6);
-    this.page.drawImage(image, { x: MARGIN, y: this.y - height, width, height });
-    this.y -= height + 10;
-  }
-
-  async document(content: Content): Promise<void> {
-    this.newPage();
-    for (const block of content.blocks) {
-      if (block.kind === 'title') this.text([{ text: block.text }], STYLE.title);
-      else if (block.kind === 'heading') {
-        this.y -= 4;
-        this.text([{ text: block.text }], STYLE.heading);
-      } else if (block.kind === 'paragraph') this.text(block.runs, STYLE.text);
-      else await this.picture(block.fileID);
-    }
-  }
-}
-
-/** One PDF of the requested documents, in their order, each starting on a page of its own. */
-export async function aggregatePdf(db: Database.Database, shardID: string, docs: DocumentRequest[]): Promise<Uint8Array> {
+/** What one PDF of the documents draws, read from the database: contents in their order and each picture once. */
+export function renderJob(db: Database.Database, shardID: string, docs: DocumentRequest[]): RenderJob {
   const ordered = [...docs].sort((a, b) => Number(a.order) - Number(b.order));
   const contents = ordered.map((doc) => contentOf(db, shardID, doc));
-  const pdf = await PDFDocument.create();
-  pdf.setTitle(contents.length === 1 ? contents[0].title : 'Trevalin documents');
-  const made = new Date();
-  pdf.setCreationDate(made);
-  pdf.setModificationDate(made);
-  const fonts = await embedFonts(pdf);
-  const writer = new Writer(pdf, fonts, db, shardID);
-  for (const content of contents) await writer.document(content);
-  return pdf.save();
+  const budget = { pngPixels: MAX_PNG_PIXELS_PER_REQUEST };
+  const pictures = new Map<string, PictureInput>();
+  for (const content of contents) {
+    for (const block of content.blocks) {
+      if (block.kind === 'picture' && !pictures.has(block.fileID)) pictures.set(block.fileID, readPicture(db, shardID, block.fileID, budget));
+    }
+  }
+  return { contents, pictures };
+}
+
+// One drawing thread per server, started on the first PDF and stopped with the server.
+interface Renderer {
+  worker: Worker;
+  pending: Map<number, { resolve: (bytes: Uint8Array) => void; reject: (err: Error) => void; timer: NodeJS.Timeout }>;
+  next: number;
+}
+const renderers = new WeakMap<object, Renderer>();
+
+function rendererOf(ctx: ServerContext): Renderer {
+  const found = renderers.get(ctx.db);
+  if (found) return found;
+  // The drawing module is TypeScript: the thread loads it through tsx, as the server itself is run.
+  const worker = new Worker(
+    "const { workerData } = require('node:worker_threads'); require(workerData.tsx).register(); require(workerData.entry);",
+    { eval: true, workerData: { role: RENDER_WORKER, tsx: require.resolve('tsx/cjs/api'), entry: require.resolve('../pdfRender') } },
+  );
+  worker.unref();
+  const renderer: Renderer = { worker, pending: new Map(), next: 1 };
+  const fail = (err: Error) => {
+    renderers.delete(ctx.db);
+    for (const job of renderer.pending.values()) {
+      clearTimeout(job.timer);
+      job.reject(err);
+    }
+    renderer.pending.clear();
+  };
+  worker.on('message', (answer: RenderAnswer) => {
+    const job = renderer.pending.get(answer.id);
+    if (!job) return;
+    renderer.pending.delete(answer.id);
+    clearTimeout(job.timer);
+    if ('error' in answer) job.reject(new Error(answer.error));
+    else job.resolve(answer.bytes);
+  });
+  worker.on('error', fail);
+  worker.on('exit', () => fail(new Error('The PDF drawing thread stopped.')));
+  renderers.set(ctx.db, renderer);
+  return renderer;
+}
+
+/** Draws the PDF in the server's drawing thread; a drawing that takes too long stops the thread and fails. */
+export function renderPdf(ctx: ServerContext, job: RenderJob): Promise<Uint8Array> {
+  const renderer = rendererOf(ctx);
+  const id = renderer.next++;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new HttpError(503, { message: 'The document took too long to draw.' }));
+      renderer.pending.delete(id);
+      void renderer.worker.terminate();
+    }, RENDER_TIMEOUT_MS);
+    renderer.pending.set(id, { resolve, reject, timer });
+    renderer.worker.postMessage({ id, job });
+  });
+}
+
+/** Stops the server's drawing thread, if it has one. */
+export async function stopPdfRendering(ctx: ServerContext): Promise<void> {
+  const renderer = renderers.get(ctx.db);
+  if (!renderer) return;
+  renderers.delete(ctx.db);
+  await renderer.worker.terminate();
 }
 
 export function registerPdfRoutes(router: Router): void {
@@ -520,8 +452,8 @@ export function registerPdfRoutes(router: Router): void {
     if (!Array.isArray(ctx.body) || ctx.body.length === 0) {
       throw new HttpError(400, { message: 'The body must be a list of documents.' });
     }
-    const docs = ctx.body.map((d, i) => documentRequest(d, `Document ${i}`));
-    const bytes = await aggregatePdf(ctx.db, principal.shardID, docs);
+    const docs = documentsOf(ctx.body);
+    const bytes = await renderPdf(ctx, renderJob(ctx.db, principal.shardID, docs));
     sendJson(res, 200, { base64EncodedDocument: Buffer.from(bytes).toString('base64') });
   });
 
@@ -532,7 +464,7 @@ export function registerPdfRoutes(router: Router): void {
     if (!isPlainObject(body) || !Array.isArray(body.dtos) || body.dtos.length === 0 || !isPlainObject(body.share)) {
       throw new HttpError(400, { message: 'A share names its documents (dtos) and its recipients (share).' });
     }
-    const docs = body.dtos.map((d, i) => documentRequest(d, `Document ${i}`));
+    const docs = documentsOf(body.dtos);
     for (const doc of docs) contentOf(ctx.db, principal.shardID, doc);
     const share = body.share;
     const employees = share.employeesToSendFormTo;

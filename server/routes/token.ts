@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { refreshGrant } from '../refresh';
 import { HttpError, sendJson, type Router } from '../router';
+import { inTurn, noteSignedIn, noteWrongPassword, signInHeldFor } from '../signInHolds';
 import { checkPassword, issueTokens, type User } from '../users';
 
 type Form = Record<string, string | undefined>;
@@ -36,7 +37,7 @@ function answer(res: ServerResponse, body: unknown): void {
 }
 
 export function registerTokenRoutes(router: Router): void {
-  router.post('token', (req, res, ctx) => {
+  router.post('token', async (req, res, ctx) => {
     const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     if (type !== 'application/x-www-form-urlencoded') {
       throw oauthError('invalid_request', 'The token request must be form-encoded.');
@@ -48,8 +49,22 @@ export function registerTokenRoutes(router: Router): void {
         if (!form.username || form.password === undefined) {
           throw oauthError('invalid_request', 'The user name and password are required.');
         }
-        const user = checkPassword(ctx.db, form.username, form.password);
-        if (!user) throw oauthError('invalid_grant', 'The user name or password is incorrect.');
+        const { username, password } = form;
+        const user = await inTurn(ctx, username, async () => {
+          // Held back after a few wrong passwords, whether or not the name exists, so the hold tells nothing.
+          const held = signInHeldFor(ctx, username);
+          if (held > 0) {
+            res.setHeader('Retry-After', String(held));
+            throw new HttpError(429, { error: 'too_many_attempts', error_description: 'Too many wrong passwords: try again later.' });
+          }
+          const found = await checkPassword(ctx.db, username, password);
+          if (!found) {
+            noteWrongPassword(ctx, username);
+            throw oauthError('invalid_grant', 'The user name or password is incorrect.');
+          }
+          noteSignedIn(ctx, username);
+          return found;
+        });
         const tokens = issueTokens(ctx.db, user, user.shardID, ctx.config.accessTokenSeconds, ctx.config.refreshTokenSeconds);
         answer(res, tokenAnswer(user, user.shardID, tokens, clientID));
         return;
@@ -62,5 +77,5 @@ export function registerTokenRoutes(router: Router): void {
       default:
         throw oauthError('unsupported_grant_type', 'The grant type is not supported.');
     }
-  });
+  }, { contentTypes: ['application/x-www-form-urlencoded', 'application/json'] });
 }

@@ -2,9 +2,12 @@
 import { randomUUID } from 'node:crypto';
 
 import { tables, type Table } from '../../app/database/catalogue';
+import { AssetsDbActions, BoardsDbActions, EmployeeDbActions, FormDbActions } from '../../app/database/schema';
+import { bindColumns, type TableWriter } from '../../app/database/schema/bulkModifyTable';
 import { layoutOf } from '../../app/database/schema/layouts';
 import { DownloadGroups } from '../../app/sync/downloadGroups';
 import { DEFAULT_PORT as APP_DEFAULT_PORT } from '../../platform/settings/types';
+import { collectionOf } from '../../server/collections';
 import { DEFAULT_PORT as SERVER_DEFAULT_PORT } from '../../server/context';
 import { http, type HttpAnswer } from '../../server/testing/http';
 import { startStandIn, type StandIn } from '../support/standIn';
@@ -41,8 +44,54 @@ async function recordsOf(modelObject: string): Promise<Record<string, unknown>[]
 
 const LINK_LISTS: Record<string, Set<string>> = {
   Tasks: new Set(['directlyResponsibleIndividualIDs', 'taskFormIDs', 'fileIDs', 'productIDs', 'taskTagIDs']),
-  Employee: new Set(['employeeRoleIDs']),
 };
+
+// The writers of forms, employees, assets and boards, each probed for the record fields it reads.
+const PROBED: TableWriter[] = [FormDbActions, EmployeeDbActions, AssetsDbActions, BoardsDbActions].flatMap((group) =>
+  Object.entries(group)
+    .filter(([name]) => name.startsWith('bulkCreate'))
+    .map(([name, writer]) => {
+      if (typeof (writer as TableWriter).entry !== 'string') throw new Error(`${name} does not say which table it writes`);
+      return writer as TableWriter;
+    }),
+);
+
+/**
+ * The fields of one record that a writer reads: those its conversion reads before it sets them,
+ * and the columns bound afterwards that the conversion left alone. Fields it only writes are not
+ * read from the record.
+ */
+function fieldsRead(writer: TableWriter, table: Table, record: Record<string, unknown>): Set<string> {
+  const read = new Set<string>();
+  const set = new Set<string>();
+  const note = (key: string | symbol) => {
+    if (typeof key === 'string' && !set.has(key)) read.add(key);
+  };
+  const probe = new Proxy({ ...record }, {
+    get(target, key) {
+      note(key);
+      return Reflect.get(target, key);
+    },
+    has(target, key) {
+      note(key);
+      return Reflect.has(target, key);
+    },
+    set(target, key, value) {
+      if (typeof key === 'string') set.add(key);
+      return Reflect.set(target, key, value);
+    },
+    deleteProperty(target, key) {
+      if (typeof key === 'string') set.add(key);
+      return Reflect.deleteProperty(target, key);
+    },
+  });
+  writer.conversion?.(probe, Date.now());
+  bindColumns(probe, table.columns, table.tableName);
+  return read;
+}
+
+const entries = tables as unknown as Record<string, Table>;
+const probedTables = new Set(PROBED.map((w) => entries[w.entry]?.tableName));
 
 beforeAll(async () => {
   stand = await startStandIn({ demoPassword: PASSWORD });
@@ -76,6 +125,8 @@ describe.each(served.map((t) => [t.tableName, t] as const))('%s', (_name, table)
     const ids = records.map((r) => r[key]);
     expect(ids.filter((id) => typeof id !== 'string' || id === '')).toEqual([]);
     expect(new Set(ids).size).toBe(records.length);
+    // A probed writer's fields are checked against what it reads, below.
+    if (probedTables.has(table.tableName)) return;
     // Lists the device's writers turn into link rows or columns of their own are no columns.
     const links = LINK_LISTS[table.tableName] ?? new Set<string>();
     const unknown = new Set(records.flatMap((r) => Object.keys(r)).filter((field) => !table.columns.includes(field) && !links.has(field)));
@@ -119,6 +170,27 @@ describe.each(served.map((t) => [t.tableName, t] as const))('%s', (_name, table)
       expect(answer.json()[table.modelObject as string]).toEqual([expect.objectContaining({ [key]: record[key], [field]: 'changed by the app' })]);
     });
   }
+});
+
+describe.each(PROBED.map((w) => [w.entry, w] as const))('the writer of %s', (entry, writer) => {
+  const table = entries[entry];
+  const wire = collectionOf(table.modelObject);
+  const sends = new Set((wire?.fields ?? []).map((f) => f.name));
+
+  test('reads only fields the stand-in sends, and reads every field it sends', async () => {
+    expect(wire?.key).toBe(table.type.primaryKey);
+    const records = downloaded.get(table.modelObject as string) ?? (await recordsOf(table.modelObject as string));
+    // Every record, so that each branch the served data takes is probed.
+    const read = new Set(records.flatMap((r) => [...fieldsRead(writer, table, r)]).filter((f) => !BOOKKEEPING.has(f)));
+    expect([...read].filter((f) => !sends.has(f))).toEqual([]);
+    expect([...sends].filter((f) => !read.has(f))).toEqual([]);
+    // What goes out is what the stand-in says it sends.
+    expect([...new Set(records.flatMap((r) => Object.keys(r)))].filter((f) => !sends.has(f))).toEqual([]);
+  });
+});
+
+test('every probed writer writes a table the catalogue serves', () => {
+  expect(PROBED.filter((w) => !served.includes(entries[w.entry]))).toEqual([]);
 });
 
 test('a server run for use listens where the app\'s builds look for it', () => {

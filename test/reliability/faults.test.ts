@@ -21,6 +21,7 @@ import {
   type Files,
   type Stand,
 } from './harness';
+import { pictureBase64 } from '../support/pictureBytes';
 
 // A fault at every step of the two upload runs, for a whole start of the app; then a new start on
 // the same files, the same fault once more, and the queue must end with each change on the server once.
@@ -100,7 +101,7 @@ async function queueTicketScenario(app: App) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { INITIAL_SERVICE_TICKET } = require('../../app/servicetickets/serviceTicketState') as typeof import('../../app/servicetickets/serviceTicketState');
   const [line, purchase, timer] = [randomUUID(), randomUUID(), randomUUID()];
-  const picture = (text: string) => ({ imageURL: `file:///${text}.jpg`, imageData: Buffer.from(text).toString('base64') });
+  const picture = (text: string) => ({ imageURL: `file:///${text}.jpg`, imageData: pictureBase64(text) });
   const id = await saveServiceTicket({
     ...INITIAL_SERVICE_TICKET,
     job: { jobID: 'J-faults' },
@@ -113,7 +114,7 @@ async function queueTicketScenario(app: App) {
     ],
     partsAssignment: [{ assignmentID: purchase, jobID: 'J-faults', quantity: '1', costPerUnit: '4.5', fileIDs: [], images: [picture('one'), picture('two')] }],
     signatureName: 'Ana Okafor',
-    signatureImage: Buffer.from('signature').toString('base64'),
+    signatureImage: pictureBase64('signature'),
   });
   const [ticket] = await app.rows('SELECT signatureFileID FROM ServiceTickets WHERE serviceTicketID = ?', [id]);
   const [stored] = await app.rows('SELECT fileIDs FROM Assignments WHERE assignmentID = ?', [purchase]);

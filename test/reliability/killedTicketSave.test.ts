@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { Row } from '../../app/database/types';
 import type * as PicturesModule from '../../app/sync/ownPictures';
+import { pictureBase64 } from '../support/pictureBytes';
 import { download, Family, SecretWatch, makeFiles, removeFiles, sendQueue, standForFamily, startApp, type Files, type Stand } from './harness';
 
 // A signed ticket's save in a process of its own, killed with SIGKILL at an aimed step; the next
@@ -14,7 +15,7 @@ import { download, Family, SecretWatch, makeFiles, removeFiles, sendQueue, stand
 const family = new Family('killed ticket save');
 const watch = new SecretWatch();
 const CHILD = path.join(__dirname, '../support/killedTicketSave.ts');
-const PICTURE = Buffer.from('a picture of the ticket').toString('base64');
+const PICTURE = pictureBase64('a picture of the ticket');
 
 let stand: Stand;
 standForFamily(family, watch, (started) => (stand = started));

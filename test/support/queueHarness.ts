@@ -22,6 +22,7 @@ import type * as PatchBodiesModule from '../../app/sync/patchBodies';
 import type * as StateModule from '../../app/sync/queueState';
 import type * as BannerModule from '../../app/sync/globalBannerSlice';
 import type * as CompletionModule from '../../app/sync/completionSettings';
+import { pictureBase64 } from './pictureBytes';
 import { startStandIn, type StandIn } from './standIn';
 
 type Row = TypesModule.Row;
@@ -191,7 +192,7 @@ export async function download(app: App, modelObjects: string): Promise<void> {
 export async function storedPicture(app: App, extra: Row = {}): Promise<Row> {
   const { NativeHelper } = require('@core/NativeHelper') as typeof import('@core/NativeHelper');
   const fileID = await NativeHelper.generateUUID();
-  const url = await NativeHelper.saveFile(fileID, Buffer.from(`picture ${fileID}`).toString('base64'), 'jpeg', false);
+  const url = await NativeHelper.saveFile(fileID, pictureBase64(`picture ${fileID}`), 'jpeg', false);
   return { fileID, name: `${fileID}.jpeg`, displayName: 'Photo', contentType: 'image/jpeg', url, deleted: 0, ...extra };
 }
 

@@ -15,7 +15,7 @@ import type * as StoreModule from '../../test/support/store';
 import type * as ServiceModule from '../../app/sync/SyncService';
 import type { ServerConfig } from '../../server/context';
 import { testingControls, type TestingControls } from '../../server/faults';
-import { createServer, type RunningServer } from '../../server/index';
+import { createServer, type RunningServer } from './server/index';
 
 import { makeDeviceFiles, type DeviceFiles, type DeviceFilesOptions } from './deviceFiles';
 

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Row } from '../../database/types';
 import { makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
+import { pictureBase64 } from '../../../test/support/pictureBytes';
 
 type Writers = typeof import('../catalogueWriters');
 
@@ -100,7 +101,7 @@ describe('a new part', () => {
   test('with a picture: File row and its dependant record first, then the product; both are uploaded', async () => {
     const productID = randomUUID();
     const row = writers.newPartRow({ ...form(productID), partCost: '' }, 'U1');
-    await writers.saveProductToDatabase(row, 'file:///picked/seal.jpg', Buffer.from('a picture of a seal').toString('base64'));
+    await writers.saveProductToDatabase(row, 'file:///picked/seal.jpg', pictureBase64('a picture of a seal'));
     await app.settle();
     const [file] = await app.rows('SELECT * FROM File');
     expect(file).toMatchObject({ productID, contentType: 'image/jpeg' });

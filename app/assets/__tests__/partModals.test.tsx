@@ -64,7 +64,9 @@ describe('a new part', () => {
     }
     expect(added).not.toHaveBeenCalled();
     expect(screen.getByTestId('Add').props.accessibilityState).toMatchObject({ disabled: false });
-    const [firstFile] = await rows('SELECT productID FROM File');
+    // The picture's row and queue record went with the refused part: nothing waits for a part that is not there.
+    expect(await rows('SELECT productID FROM File')).toEqual([]);
+    expect(await rows('SELECT * FROM POST')).toEqual([]);
 
     // A press within a second of the last one is taken for the same tap.
     await act(async () => new Promise((resolve) => setTimeout(resolve, 1100)));
@@ -74,7 +76,7 @@ describe('a new part', () => {
     expect(parts).toHaveLength(1);
     const [part] = await rows('SELECT productID, name, unitOfMeasureID, imageID, createdByID FROM Products ORDER BY rowid LIMIT 1');
     expect(part).toMatchObject({ name: 'Seal kit', unitOfMeasureID: 'U-gal', createdByID: 'U1' });
-    expect(firstFile.productID).toBe(part.productID);
+    expect(await rows('SELECT productID FROM File')).toEqual([{ productID: part.productID }]);
     expect(added.mock.calls[0][0]).toMatchObject({ productID: part.productID, imageID: part.imageID });
     // Add stays disabled once the part is stored; the caller closes the modal.
     expect(screen.getByTestId('Add').props.accessibilityState).toMatchObject({ disabled: true });

@@ -49,6 +49,8 @@ test.each(MENUS)('the %s menu shows each entry by its English label and hands ba
     expect(typeof label).toBe('string');
     const row = screen.getByTestId(entry.accessibilityLabel ?? entry.name);
     expect(within(row).getByText(String(label).toUpperCase())).toBeTruthy();
+    // An icon set draws "?" for a name its font lacks.
+    expect([entry.icon, within(row).queryAllByText('?').length]).toEqual([entry.icon, 0]);
     onItem.mockClear();
     fireEvent.press(row);
     expect(onItem.mock.calls).toEqual([[entry]]);

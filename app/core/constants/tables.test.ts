@@ -99,7 +99,7 @@ describe('route names', () => {
 
 // The glyphs of the icon font the app draws with; a name it lacks draws a question mark.
 const glyphs = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json') as Record<string, number>;
-// The installed font no longer has this glyph; it stays listed until the icon is replaced.
+// The installed font no longer has this glyph: the kit's named icon draws it from another icon set.
 const NOT_IN_FONT = ['currency-usd-circle-outline'];
 
 describe('icon names', () => {

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { amountText } from '../helpers/decimals';
 import { globalStyles } from '../constants/palette';
 import { translate } from './setup';
 import type { TranslateFunction } from './types';
@@ -163,12 +164,5 @@ export function formatDate(date: string | null | undefined, mode: DateMode | str
  */
 export function formatOneDecimal(value: number): string {
   if (!Number.isFinite(value)) return String(value);
-  const written = String(Math.abs(value));
-  if (/e/i.test(written)) return value.toFixed(1);
-  const [whole, fraction = ''] = written.split('.');
-  let tenths = BigInt(whole + (fraction[0] ?? '0'));
-  if ((fraction[1] ?? '0') >= '5') tenths += BigInt(1);
-  const digits = tenths.toString().padStart(2, '0');
-  const text = `${digits.slice(0, -1)}.${digits.slice(-1)}`;
-  return value < 0 && tenths !== BigInt(0) ? `-${text}` : text;
+  return amountText(value, 1);
 }

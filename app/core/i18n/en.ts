@@ -579,7 +579,6 @@ export const en = {
         commentscount_plural: '{{count}} Comments',
         onticket: 'On Ticket: {{date}}',
         nodate: 'No date',
-        ticketsnotavailable: 'Service tickets are not available in this version yet',
         savefailedtitle: 'Not Saved',
         savelinefailed: 'The line item could not be saved. Please try again.',
         savepartsfailed: 'The parts could not be saved. Please try again.',

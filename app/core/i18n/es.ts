@@ -579,7 +579,6 @@ export const es: TranslationTable = {
         commentscount_plural: '{{count}} comentarios',
         onticket: 'En el ticket: {{date}}',
         nodate: 'Sin fecha',
-        ticketsnotavailable: 'Los tickets de servicio aún no están disponibles en esta versión',
         savefailedtitle: 'No guardado',
         savelinefailed: 'No se pudo guardar la partida. Inténtelo de nuevo.',
         savepartsfailed: 'No se pudieron guardar las piezas. Inténtelo de nuevo.',

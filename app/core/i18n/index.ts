@@ -12,6 +12,7 @@ export {
   formatOneDecimal,
 } from './dates';
 export type { DurationText, DateMode } from './dates';
+export { longDateText } from './longDateText';
 export type {
   TranslationTree,
   TranslationTable,

@@ -1,3 +1,5 @@
+import { amountText } from '@core/helpers/decimals';
+
 import { sql, type Query } from './query';
 import type { TaskDescription, TaskProduct } from './tasks';
 
@@ -77,9 +79,7 @@ function readNumber(value: unknown): number | null {
 function oneDecimal(value: unknown): string | undefined {
   const n = readNumber(value);
   if (n === null || n < 0) return undefined;
-  // Shifting by decimal exponent keeps 2.25 from rounding as its binary neighbour.
-  const shifted = String(n).includes('e') ? Math.round(n * 10) : Math.round(Number(`${n}e1`));
-  return (shifted / 10).toFixed(1);
+  return amountText(value, 1);
 }
 
 type Piece = (d: TaskDescription, product: TaskProduct | undefined) => unknown;

@@ -161,3 +161,22 @@ export function bulkModifyTable(
       throw error;
     });
 }
+
+/** What a writer does to a copy of each record before it is bound; `now` is taken once per call. */
+export type RecordConversion = (record: Row, now: number) => void;
+
+/** A writer of one catalogue entry; what it reads of a record is its conversion and the entry's columns. */
+export interface TableWriter {
+  (database: Database, records: unknown, tables: WriterCatalogue): Promise<void>;
+  readonly entry: string;
+  readonly conversion?: RecordConversion;
+}
+
+export function tableWriter(entry: string, conversion?: RecordConversion): TableWriter {
+  const write = (database: Database, records: unknown, tables: WriterCatalogue): Promise<void> => {
+    if (!conversion) return bulkModifyTable(database, tables[entry], records);
+    const now = Date.now();
+    return bulkModifyTable(database, tables[entry], records, (r) => conversion(r, now));
+  };
+  return Object.assign(write, { entry, conversion });
+}

@@ -71,7 +71,12 @@ export const CommonEntitiesInsertActions = {
   },
 
   createFile(database: Database, record: unknown, tables: WriterCatalogue): Promise<void> {
-    return bulkModifyTable(database, tables.File, [record], (r) => flags(r, 'deleted'));
+    return CommonEntitiesInsertActions.bulkCreateFiles(database, [record], tables);
+  },
+
+  /** Several File rows in one write, each as `createFile` stores it. */
+  bulkCreateFiles(database: Database, records: unknown, tables: WriterCatalogue): Promise<void> {
+    return bulkModifyTable(database, tables.File, records, (r) => flags(r, 'deleted'));
   },
 
   async createUser(database: Database, record: unknown, tables: WriterCatalogue): Promise<void> {
@@ -84,7 +89,12 @@ export const CommonEntitiesInsertActions = {
   },
 
   createPOST(database: Database, record: unknown, tables: WriterCatalogue): Promise<void> {
-    return bulkModifyTable(database, tables.POST, [record], (r) => whenEmpty(r, 'dependantID', null));
+    return CommonEntitiesInsertActions.bulkCreatePOSTs(database, [record], tables);
+  },
+
+  /** Several POST records in one write, in their order, each as `createPOST` stores it. */
+  bulkCreatePOSTs(database: Database, records: unknown, tables: WriterCatalogue): Promise<void> {
+    return bulkModifyTable(database, tables.POST, records, (r) => whenEmpty(r, 'dependantID', null));
   },
 
   createPATCH(database: Database, record: unknown, tables: WriterCatalogue): Promise<void> {

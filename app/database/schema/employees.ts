@@ -1,18 +1,15 @@
-import { bulkModifyTable, type Database, type WriterCatalogue } from './bulkModifyTable';
+import { tableWriter } from './bulkModifyTable';
 import { flags } from './conversions';
 import { createTableOperations } from './createTables';
 
 export const EmployeeDbActions = {
   createTables: createTableOperations('employee'),
 
-  bulkCreateEmployee(database: Database, records: unknown, tables: WriterCatalogue): Promise<void> {
-    return bulkModifyTable(database, tables.Employee, records, (r) => {
-      flags(r, 'active', 'assignmentTimers');
-      r.employeeRoles = r.employeeRoleIDs ? JSON.stringify(r.employeeRoleIDs) : null;
-    });
-  },
+  /** The server lists an employee's roles as employeeRoleIDs; the column keeps their JSON text. */
+  bulkCreateEmployee: tableWriter('Employee', (r) => {
+    flags(r, 'active', 'assignmentTimers');
+    r.employeeRoles = r.employeeRoleIDs ? JSON.stringify(r.employeeRoleIDs) : null;
+  }),
 
-  bulkCreateEmployeeRole(database: Database, records: unknown, tables: WriterCatalogue): Promise<void> {
-    return bulkModifyTable(database, tables.EmployeeRole, records);
-  },
+  bulkCreateEmployeeRole: tableWriter('EmployeeRole'),
 };

@@ -1,4 +1,4 @@
-import { bulkModifyTable, type Database, type WriterCatalogue } from './bulkModifyTable';
+import { tableWriter } from './bulkModifyTable';
 import { flags, isNone, jsonOrNull, versionDefaults, type Row } from './conversions';
 import { createTableOperations } from './createTables';
 import { trimFormSections } from './trimFormSections';
@@ -30,30 +30,21 @@ function trimTemplate(record: Row): void {
 export const FormDbActions = {
   createTables: createTableOperations('form'),
 
-  bulkCreateFormItem(database: Database, records: unknown, tables: WriterCatalogue): Promise<void> {
-    return bulkModifyTable(database, tables.FormItem, records, (r) => {
-      answerValue(r);
-      flags(r, 'isOutdated', 'isRequired', 'isVisible', 'shouldSendWorkOrder', 'hasAttachment', 'shouldSendNotification');
-      jsonOrNull(r, 'fileIDs', 'taskDRIs');
-    });
-  },
+  bulkCreateFormItem: tableWriter('FormItem', (r) => {
+    answerValue(r);
+    flags(r, 'isOutdated', 'isRequired', 'isVisible', 'shouldSendWorkOrder', 'hasAttachment', 'shouldSendNotification');
+    jsonOrNull(r, 'fileIDs', 'taskDRIs');
+  }),
 
-  bulkCreateFormSubmission(database: Database, records: unknown, tables: WriterCatalogue): Promise<void> {
-    const now = Date.now();
-    return bulkModifyTable(database, tables.FormSubmission, records, (r) => {
-      flags(r, 'failed', 'isSubmitted', 'deleted');
-      versionDefaults(r, now);
-    });
-  },
+  bulkCreateFormSubmission: tableWriter('FormSubmission', (r, now) => {
+    flags(r, 'failed', 'isSubmitted', 'deleted');
+    versionDefaults(r, now);
+  }),
 
-  bulkCreateFormTemplate(database: Database, records: unknown, tables: WriterCatalogue): Promise<void> {
-    return bulkModifyTable(database, tables.FormTemplate, records, (r) => {
-      trimTemplate(r);
-      flags(r, 'deleted');
-    });
-  },
+  bulkCreateFormTemplate: tableWriter('FormTemplate', (r) => {
+    trimTemplate(r);
+    flags(r, 'deleted');
+  }),
 
-  bulkCreateFormTemplateCategory(database: Database, records: unknown, tables: WriterCatalogue): Promise<void> {
-    return bulkModifyTable(database, tables.FormTemplateCategories, records, (r) => flags(r, 'deleted'));
-  },
+  bulkCreateFormTemplateCategory: tableWriter('FormTemplateCategories', (r) => flags(r, 'deleted')),
 };

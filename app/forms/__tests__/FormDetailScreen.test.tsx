@@ -63,6 +63,20 @@ const DATED: FormSection[] = [
   },
 ];
 
+// The first asset question is filled in from the task the form is opened for, with a question it fills in turn.
+const EQUIPMENT: FormSection[] = [
+  {
+    sectionID: 'S1',
+    name: 'Equipment',
+    components: [
+      { componentID: 'asset', type: 'dropdown', question: 'Asset', dropdown: { source: 'Assets', filter: { field: 'assetID', values: 'all' } }, valueType: 'Assets' },
+      { componentID: 'serial', type: 'input', inputType: 'text', question: 'Serial', association: { componentID: 'asset' }, additionalSourcePropertyInformation: 'Serial Number' },
+      { componentID: 'leak', type: 'checkbox', question: 'Leak found' },
+    ],
+  },
+];
+const TASK = { taskID: 'T-1', asset: { id: 'A1', name: 'Feed pump', unitID: 'P-7' } };
+
 let db: SQLiteConnection;
 let store: AppStore;
 
@@ -92,6 +106,8 @@ beforeEach(async () => {
   // No question of these needs a flag written back when it first shows.
   await addTemplate('PLAIN', SECTIONS.slice(2), null);
   await addTemplate('DATED', DATED, null);
+  await addTemplate('EQUIPMENT', EQUIPMENT, null);
+  await db.execute("INSERT INTO Asset (assetID, unitID, description, serialNumber, patchID) VALUES ('A1', 'P-7', 'Feed pump', 'SN-4471', 0)");
 });
 
 afterEach(async () => {
@@ -288,6 +304,27 @@ describe('leaving the form', () => {
     await waitFor(() => expect(screen.getByText('Unsaved Changes')).toBeTruthy());
     const options = sheetOptions();
     expect(options).toEqual(['Discard Changes', 'Save Draft', 'Cancel']);
+    expect(changed.onFormListModalClose).not.toHaveBeenCalled();
+  });
+
+  test('an asset answer filled in from the task, and the question it fills, are no edit: Cancel closes at once; a change after them asks', async () => {
+    const untouched = open({ formId: 'EQUIPMENT', taskDetails: TASK, taskID: 'T-1' });
+    await loaded();
+    await waitFor(() => expect(form().formItems.serial.value).toBe('SN-4471'));
+    expect(form().formItems.asset).toMatchObject({ value: 'A1', display: 'P-7-Feed pump' });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    fireEvent.press(screen.getByTestId('cancelbutton'));
+    expect(screen.queryByText('Unsaved Changes')).toBeNull();
+    expect(untouched.onFormListModalClose).toHaveBeenCalledTimes(1);
+    untouched.view.unmount();
+
+    const changed = open({ formId: 'EQUIPMENT', taskDetails: TASK, taskID: 'T-1' });
+    await loaded();
+    await waitFor(() => expect(form().formItems.serial.value).toBe('SN-4471'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    fireEvent.press(screen.getByTestId('Leak found-CheckBox-false'));
+    await waitFor(() => expect(screen.getByTestId('Leak found-CheckBox-true')).toBeTruthy());
+    await cancelAndChoose(['Discard Changes', 'Save Draft', 'Cancel'], 'Cancel');
     expect(changed.onFormListModalClose).not.toHaveBeenCalled();
   });
 

@@ -25,6 +25,7 @@ import type * as ScreenModule from '../FormDetailScreen';
 import type { FormSubmission } from '../formSlice';
 import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
 import { signInThroughSync, startStandIn, type StandIn } from '../../../test/support/standIn';
+import { pictureBase64, pictureBytes } from '../../../test/support/pictureBytes';
 
 /**
  * One form's whole road: a demo template downloaded from the stand-in is answered on the form
@@ -53,8 +54,8 @@ function CameraStandIn({ route }: { route: { params: Record<string, unknown> } }
   const take = () => {
     const file = path.join(documentDirectory(), `temp_${crypto.randomUUID()}.jpeg`);
     fs.mkdirSync(documentDirectory(), { recursive: true });
-    fs.writeFileSync(file, 'cracked-impeller');
-    const photo: PhotoItem = { uri: `file://${file}`, photoData: Buffer.from('cracked-impeller').toString('base64') };
+    fs.writeFileSync(file, pictureBytes('cracked-impeller'));
+    const photo: PhotoItem = { uri: `file://${file}`, photoData: pictureBase64('cracked-impeller') };
     (route.params.onUpdatePhotoList as (list: PhotoItem[]) => void)([...((route.params.photoList as PhotoItem[]) ?? []), photo]);
   };
   return (
@@ -249,7 +250,7 @@ test('a demo form is answered, kept as a draft, reopened and submitted; the stan
     (server.context.db.prepare('SELECT bytes FROM file_contents WHERE shardID = ? AND fileID = ?').get(DEMO_SHARD_ID, fileID) as { bytes: Buffer } | undefined)?.bytes;
   const [photoID] = JSON.parse(String(valueOf('Parts replaced').fileIDs)) as string[];
   const [signatureID] = JSON.parse(String(valueOf('Technician signature').fileIDs)) as string[];
-  expect(uploaded(photoID)?.toString()).toBe('cracked-impeller');
+  expect(uploaded(photoID)).toEqual(pictureBytes('cracked-impeller'));
   expect(uploaded(signatureID)?.subarray(1, 4).toString('ascii')).toBe('PNG');
   expect(valueOf('Technician signature').value).toBe('signed');
 });

@@ -346,7 +346,8 @@ describe('links of a submitted form', () => {
     expect(versions[0]).toMatchObject({ taskID: null, jobID: null });
     expect(Number(versions[0].patchID)).toBe(0);
     expect(versions[1]).toMatchObject({ taskID: 'TASK1', jobID: 'JOB1', isSubmitted: 1, name: 'Pump check' });
-    expect(Number(versions[1].patchID)).toBe(Number(versions[1].modDate));
+    // The second link moves the version's modDate on, so a writer that read it before can tell.
+    expect(Number(versions[1].modDate)).toBeGreaterThan(Number(versions[1].patchID));
     const patches = await selectRows(db, 'SELECT * FROM PATCH');
     expect(patches).toEqual([
       expect.objectContaining({

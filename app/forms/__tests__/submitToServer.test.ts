@@ -16,6 +16,7 @@ import type * as SliceModule from '../formSlice';
 import type * as SubmissionModule from '../submission';
 import { makeDeviceFiles, type DeviceFiles } from '../../../test/support/deviceFiles';
 import { signInThroughSync, startStandIn, type StandIn } from '../../../test/support/standIn';
+import { JPEG_START, pictureBase64, pictureBytes } from '../../../test/support/pictureBytes';
 
 type FormItem = SliceModule.FormItem;
 type FormItems = SliceModule.FormItems;
@@ -23,7 +24,6 @@ type FormSubmission = SliceModule.FormSubmission;
 type PhotoItem = SliceModule.PhotoItem;
 
 const PASSWORD = 'demo-pass';
-const b64 = (text: string) => Buffer.from(text).toString('base64');
 
 let stand: StandIn;
 let device: DeviceFiles;
@@ -74,8 +74,8 @@ async function waitFor(check: () => Promise<boolean>, what: string): Promise<voi
 function capture(content: string): PhotoItem {
   const file = path.join(documentDirectory(), `temp_${crypto.randomUUID()}.jpeg`);
   fs.mkdirSync(documentDirectory(), { recursive: true });
-  fs.writeFileSync(file, content);
-  return { uri: `file://${file}`, photoData: b64(content) };
+  fs.writeFileSync(file, pictureBytes(content));
+  return { uri: `file://${file}`, photoData: pictureBase64(content) };
 }
 
 function newForm(): { form: FormSubmission; formItems: FormItems } {
@@ -94,7 +94,7 @@ function newForm(): { form: FormSubmission; formItems: FormItems } {
   const formItems: FormItems = {
     note: answer('note', 'input', 'Seal replaced'),
     photos: answer('photos', 'photo', '', { hasAttachment: true, attachments: [capture('pump-front'), capture('pump-back')] }),
-    sign: answer('sign', 'signature', b64('customer-signature'), { signatureFileUri: '' }),
+    sign: answer('sign', 'signature', pictureBase64('customer-signature'), { signatureFileUri: '' }),
   };
   const form: FormSubmission = {
     ...(JSON.parse(JSON.stringify(slice.INITIAL_STATE)) as FormSubmission),
@@ -111,7 +111,8 @@ const uploadedBytes = (fileID: string): string | undefined => {
   const row = server.context.db
     .prepare('SELECT bytes FROM file_contents WHERE shardID = ? AND fileID = ?')
     .get(DEMO_SHARD_ID, fileID) as { bytes: Buffer } | undefined;
-  return row?.bytes.toString();
+  // The label after the picture's start marker.
+  return row?.bytes.subarray(JPEG_START.length).toString();
 };
 
 const serverSubmission = (id: string) => allRecords(server.context.db, DEMO_SHARD_ID, 'formSubmissions').find((r) => r.formSubmissionID === id);
@@ -137,7 +138,7 @@ test('a submitted form with two photos and a signature reaches the server, pictu
   const fileUploads = testing.requestsTo('Core/Files', 'POST');
   expect(fileUploads).toHaveLength(3);
   expect(Math.max(...fileUploads.map((r) => r.at))).toBeLessThanOrEqual(creates[0].at);
-  expect(JSON.stringify(body)).not.toContain(b64('customer-signature'));
+  expect(JSON.stringify(body)).not.toContain(pictureBase64('customer-signature'));
   expect(shownAlerts()).toEqual([]);
 });
 
@@ -178,7 +179,7 @@ test('a submission whose pictures are gone from the device reopens with them dow
 
   const items = await forms.hydrateFormItems(stored, true);
 
-  expect(items.photos.attachments?.map((p) => Buffer.from(String(p.photoData), 'base64').toString()).sort()).toEqual(['pump-back', 'pump-front']);
-  expect(items.sign.value).toBe(b64('customer-signature'));
+  expect(items.photos.attachments?.map((p) => Buffer.from(String(p.photoData), 'base64').subarray(JPEG_START.length).toString()).sort()).toEqual(['pump-back', 'pump-front']);
+  expect(items.sign.value).toBe(pictureBase64('customer-signature'));
   expect(testing.requestsTo(`Core/Files/${(JSON.parse(String(stored.find((i) => i.componentID === 'sign')!.fileIDs)) as string[])[0]}`, 'GET')).toHaveLength(1);
 });

@@ -10,8 +10,9 @@ import { globalSS, globalStyles } from '../../components/styles';
 import { testProps } from '../../components/testProps';
 import { tables, type Table } from '../../database/catalogue';
 import { FormCheckboxView } from '../../forms';
-import { longDateText, ServiceTicketCell } from '../../servicetickets';
+import { longDateText } from '@core/i18n';
 import { RecentCell } from '../RecentCell';
+import { ServiceTicketCell } from './ServiceTicketCell';
 import { isServiceTicket, type ShareDocument } from './documents';
 
 export interface ShareSelectCellProps {

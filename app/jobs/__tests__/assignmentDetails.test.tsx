@@ -15,10 +15,10 @@ import { globalStyles } from '../../components';
 import { put } from '../../database/queries/__tests__/versionedFixtures';
 import { RecentListScreen } from '../../formstab';
 import { EditAssignmentTimersModal, EditTimerModal } from '../../time';
-import { AssetJobsListScreen, AssetJobsNavigator } from '../AssetJobsNavigator';
+import { AssetJobsListScreen } from '../AssetJobsListScreen';
 import { AssignmentDetailsScreen, type AssignmentDetailsParams } from '../AssignmentDetailsScreen';
-import { PartQuantityInput } from '../PartQuantityInput';
-import { LaborAssignmentCard } from '../LaborAssignmentCard';
+import { PartQuantityInput } from '../../servicetickets';
+import { LaborAssignmentCard } from '../../servicetickets';
 
 let db: SQLiteConnection;
 
@@ -312,21 +312,5 @@ describe('jobs of an asset', () => {
     expect(navigation.push).toHaveBeenCalledWith('Job Info', { job: expect.objectContaining({ jobID: 'J3' }) });
     fireEvent.press(screen.getByText('Done'));
     expect(onModalClose).toHaveBeenCalled();
-  });
-
-  test('the stack takes a pre-work press from the line items it shows', async () => {
-    await put(db, 'PreworkAuthorizations', { preworkAuthorizationID: 'PW-1', jobID: 'J3', startOfService: new Date().toISOString(), signaturePrintedName: 'Dana Ruiz' });
-    render(
-      <Provider store={freshStore()}>
-        <AssetJobsNavigator asset={{ assetID: 'AS1' }} onModalClose={() => undefined} />
-      </Provider>,
-    );
-    await until(() => expect(screen.getByTestId('assetJob-J3')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('assetJob-J3'));
-    await until(() => expect(screen.getByTestId('laborAndEquipment')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('laborAndEquipment'));
-    await until(() => expect(screen.getByTestId('prework-PW-1')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('prework-PW-1'));
-    await until(() => expect(screen.getByTestId('preworkAuthDetails')).toBeTruthy());
   });
 });

@@ -3,7 +3,8 @@
  */
 import { setupLocalization } from '@core/i18n';
 
-import { addressLine, directionsURL, jobListDateText, lastViewedDateText, mailtoURL, summaryDateLine, telURL } from '../jobTexts';
+import { summaryDateLine } from '../../components';
+import { addressLine, directionsURL, jobListDateText, lastViewedDateText, mailtoURL, telURL } from '../jobTexts';
 
 declare function setTimeZone(zone: string | undefined): void;
 

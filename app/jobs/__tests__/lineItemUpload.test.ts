@@ -2,6 +2,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
 import type * as WritersModule from '../lineItemWriters';
+import { pictureBase64 } from '../../../test/support/pictureBytes';
 
 let stand: Stand;
 let files: Files;
@@ -27,7 +28,7 @@ afterEach(async () => {
   removeFiles(files);
 });
 
-const JPEG = Buffer.from('receipt picture').toString('base64');
+const JPEG = pictureBase64('receipt picture');
 
 test('an on-site purchase reaches the stand-in after its pictures; a repeated create is refused and leaves the queue', async () => {
   const assignmentID = 'a1b2c3d4-0000-4000-8000-0000000051e1';

@@ -14,8 +14,8 @@ import { closeFacadeAccount, openFacadeAccount } from '../../../test/support/acc
 import { createAppStore } from '../../../test/support/store';
 import { until } from '../../../test/support/waits';
 import { put } from '../../database/queries/__tests__/versionedFixtures';
-import { BillAsTypeList } from '../BillAsTypeList';
-import { searchBillAsTypes, shownBillAsTypes } from '../billAsTypeRows';
+import { BillAsTypeList } from '../../time';
+import { searchBillAsTypes, shownBillAsTypes } from '../../time';
 import { CreateLineItemModal, type NewLaborLineItemEntry } from '../CreateLineItemModal';
 
 declare function setTimeZone(zone: string | undefined): void;

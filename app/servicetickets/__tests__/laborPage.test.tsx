@@ -27,6 +27,7 @@ let db: SQLiteConnection;
 const JOB = { jobID: 'J1', clientID: 'C1', name: 'Pump overhaul' };
 const CREWLESS_JOB = { jobID: 'J-no-crew', clientID: 'C1', name: 'Valve check' };
 const EVERYONE_CREW_JOB = { jobID: 'J-all-crew', clientID: 'C1', name: 'Tank clean' };
+const TEXT_CREW_JOB = { jobID: 'J-text-crew', clientID: 'C1', name: 'Drain check' };
 
 beforeAll(async () => {
   setTimeZone('America/New_York');
@@ -44,8 +45,9 @@ beforeAll(async () => {
     // A local edit of the crew: the newest version holds.
     { jobID: 'J1', displayID: 4101, name: 'Pump overhaul', assignedCrewIDs: JSON.stringify(['E-john', 'E-ann']), modDate: 5, patchID: 5 },
     { jobID: 'J-no-crew', displayID: 4102, name: 'Valve check', assignedCrewIDs: 'not a list', modDate: 1, patchID: 0 },
-    // Stored as a download stores a crew list the server sent as text.
-    { jobID: 'J-all-crew', displayID: 4103, name: 'Tank clean', assignedCrewIDs: JSON.stringify(JSON.stringify(['E-me', 'E-john', 'E-joanna', 'E-bo', 'E-ann'])), modDate: 1, patchID: 0 });
+    // The JSON of a text is no list, even one that holds a list's JSON.
+    { jobID: 'J-text-crew', displayID: 4104, name: 'Drain check', assignedCrewIDs: JSON.stringify(JSON.stringify(['E-john'])), modDate: 1, patchID: 0 },
+    { jobID: 'J-all-crew', displayID: 4103, name: 'Tank clean', assignedCrewIDs: JSON.stringify(['E-me', 'E-john', 'E-joanna', 'E-bo', 'E-ann']), modDate: 1, patchID: 0 });
   await put(db, 'Timers',
     { timerID: 'T-a1', assignmentID: 'L-a', employeeID: 'E-me', start: '2027-03-05T08:00:00-05:00', end: '2027-03-05T09:30:00-05:00', status: 0, deleted: 0, modDate: 1, patchID: 0 },
     { timerID: 'T-a2', assignmentID: 'L-a', employeeID: 'E-john', start: '2027-03-05T10:00:00-05:00', end: '2027-03-05T11:00:00-05:00', status: 2, deleted: 0, modDate: 1, patchID: 0 },
@@ -289,6 +291,7 @@ describe('adding people to the lines of a day', () => {
 
   test.each([
     ['a crew list that is not a list leaves both sections empty', CREWLESS_JOB, { Crew: [], 'All Employees': [] }],
+    ['a crew list stored as the JSON of a text leaves both sections empty', TEXT_CREW_JOB, { Crew: [], 'All Employees': [] }],
     ['with everybody on the crew the search changes nothing', EVERYONE_CREW_JOB, { Crew: ['Mia Adams', 'Ann Baker', 'John Carter', 'Joanna Diaz', 'Bo Jones'], 'All Employees': [] }],
   ])('%s', async (_label, job, sections) => {
     const store = await openPeople([line('L-1', '2027-03-05', 1)], job);

@@ -41,21 +41,22 @@ const timer = (timerID: string, assignmentID: string, extra: Record<string, unkn
 const timerIDs = (state: ServiceTicketState, index: number) => state.laborAndEquipAssignment[index].timers?.map((t) => t.timerID);
 
 describe('service-ticket state', () => {
-  test('starts empty with the documented fields', () => {
-    expect(run([])).toEqual({
-      serviceTicketID: '',
-      job: {},
-      laborAndEquipAssignment: [],
-      partsAssignment: [],
-      preworkAuthorization: [],
-      laborAssigHasEmptyQuantity: false,
-      partAssigHasEmptyQuantity: false,
-      notes: '',
-      attachments: [],
-      signatureName: '',
-      signatureImage: '',
-      isReviewAndSign: false,
-    });
+  test('each ticket starts afresh: nothing one wizard collected is in the next, and its first line is its only one', () => {
+    const collected = run([
+      addLineItemJobActionCreator({ jobID: 'J1' }),
+      addLineItemActionCreator(labour('L1')),
+      addPartActionCreator({ assignmentID: 'P1' }),
+      addNotesActionCreator('seal replaced'),
+      addSignatureNameActionCreator('Dana Ruiz'),
+      isReviewAndSignActionCreator(true),
+      updateLaborEmptyQuantityActionCreator(true),
+    ]);
+    expect(collected.laborAndEquipAssignment).toHaveLength(1);
+    const next = run([addLineItemActionCreator(labour('L2'))]);
+    expect(next.laborAndEquipAssignment.map((entry) => entry.lineItem?.assignmentID)).toEqual(['L2']);
+    expect(next).toMatchObject({ job: {}, partsAssignment: [], notes: '', signatureName: '', isReviewAndSign: false, laborAssigHasEmptyQuantity: false });
+    // The reset ends in the same state a new wizard starts from.
+    expect(run([resetStateActionCreator()], collected)).toEqual(run([]));
   });
 
   test.each([

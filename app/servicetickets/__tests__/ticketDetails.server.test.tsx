@@ -18,7 +18,8 @@ import { until as waitUntil } from '../../../test/support/waits';
 import type * as DatabaseModule from '../../database/Database';
 import type * as SyncModule from '../../sync/SyncService';
 import type * as DetailsModule from '../details';
-import type * as CellModule from '../ServiceTicketCell';
+import type * as CellModule from '../../formstab';
+import type * as HandedModule from '../../components/handedScreens';
 
 // The details over the account's real SQLite after a download from the stand-in; the pictures come
 // through the stand-in's File records over real HTTP on 127.0.0.1.
@@ -43,7 +44,9 @@ beforeAll(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { SyncService } = require('../../sync/SyncService') as typeof SyncModule;
   Details = require('../details');
-  Cell = require('../ServiceTicketCell');
+  Cell = require('../../formstab');
+  // What the composition root hands the cell: these details.
+  (require('../../components/handedScreens') as typeof HandedModule).handScreens({ ticketDetails: Details.ServiceTicketDetails });
   /* eslint-enable @typescript-eslint/no-require-imports */
   await SyncService.refreshData(null, false);
   const session = Database.currentSessionSubject.value as { userID: string };

@@ -1,4 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
+
+import { ItemSeparator } from '../../components';
 
 import { setupLocalization } from '@core/i18n';
 import { getAssignmentDuration } from '../lineItemEntry';
@@ -102,6 +104,24 @@ describe('labour breakdown', () => {
   test('an hourly line without timers shows 0; "Hours" and other units show the line quantity', () => {
     render(<TicketLaborBreakdown laborLines={[line('L1', 5, 'hours', 6), line('L2', 5, 'Hours', 6, [[8, 30]]), line('L3', 5, 'Day', '1.5'), line('L4', 5, 'Day', null)]} showTime />);
     expect([header('L1'), header('L2'), header('L3'), header('L4')]).toEqual(['0 hours', '6 Hours', '1.5 Day', '0 Day']);
+  });
+
+  test.each([
+    ['two timers', [[8, 90], [11, 100]] as [number, number][], ['header', 'line', 'line', 'L1-t0', 'line', 'L1-t1']],
+    ['one timer', [[8, 30]] as [number, number][], ['header', 'line', 'line', 'L1-t0']],
+    ['no timers', [] as [number, number][], ['header']],
+  ])('a card with %s: the header, its line only over timers, and a line above every timer row, the first one included', (_label, timers, expected) => {
+    render(<TicketLaborBreakdown laborLines={[line('L1', 5, 'hours', 1, timers)]} showTime={false} />);
+    const card = screen.getByTestId('laborLineCard-L1');
+    // The card's drawn children in order: the header row, separator lines and the timer rows.
+    const kinds = (card.children as (typeof card | string)[]).flatMap((child) => {
+      if (typeof child === 'string') return [];
+      if (child.type === ItemSeparator) return ['line'];
+      const hours = within(child).queryByTestId(/^timerHours-/);
+      if (hours) return [String(hours.props.testID).replace('timerHours-', '')];
+      return within(child).queryByTestId('laborLineQuantity-L1') ? ['header'] : [];
+    });
+    expect(kinds).toEqual(expected);
   });
 
   test('lines on days 2, 1, 2 and 3 give the headings of days 2, 1 and 3, both day-2 lines under the first', () => {

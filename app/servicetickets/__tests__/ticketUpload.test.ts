@@ -3,6 +3,7 @@
 import { makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
 import type * as SaveModule from '../saveServiceTicket';
 import type * as StateModule from '../serviceTicketState';
+import { pictureBase64 } from '../../../test/support/pictureBytes';
 
 let stand: Stand;
 let files: Files;
@@ -30,7 +31,8 @@ afterEach(async () => {
   removeFiles(files);
 });
 
-const B64 = (text: string) => Buffer.from(text).toString('base64');
+// Pictures the stand-in takes: a JPEG's start, then a label.
+const B64 = (text: string) => pictureBase64(text);
 const LINE = 'a1b2c3d4-0000-4000-8000-00000000a001';
 const PURCHASE = 'a1b2c3d4-0000-4000-8000-00000000a002';
 const TIMER = 'a1b2c3d4-0000-4000-8000-00000000a003';

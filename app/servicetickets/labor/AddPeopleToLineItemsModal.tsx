@@ -38,9 +38,7 @@ async function loadPeople(jobID: unknown): Promise<{ crew: Employee[]; others: E
   const employees = ((await Database.getFilteredData({ entityName: 'Employee', orderBy: { terms: [{ property: 'lastName' }] } })) ?? []) as Employee[];
   const job = await Database.getFilteredPatchableItem('Jobs', 'jobID', jobID);
   if (!job) throw new Error('The job could not be read');
-  let crewIDs: unknown = JSON.parse(text(job.assignedCrewIDs));
-  // A list that arrived as JSON text is stored as the JSON of that text.
-  if (typeof crewIDs === 'string') crewIDs = JSON.parse(crewIDs);
+  const crewIDs: unknown = JSON.parse(text(job.assignedCrewIDs));
   if (!Array.isArray(crewIDs)) throw new Error('The job has no crew list');
   const crew = new Set(crewIDs.map(text));
   return {

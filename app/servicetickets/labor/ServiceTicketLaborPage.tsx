@@ -11,7 +11,7 @@ import { useAppDispatch, useAppSelector } from '@core/store';
 import type { StoreAction } from '@core/store/types';
 import { FloatingButtonMenu, globalStyles, LoadingIndicator, renderModal, type FloatingMenuItem } from '../../components';
 import type { Row } from '../../database/types';
-import { LaborAssignmentCard } from '../../jobs';
+import { LaborAssignmentCard } from '../LaborAssignmentCard';
 import { EditAssignmentTimersModal, EditTimerModal, type EditedTimerRecord, type Span } from '../../time';
 import { CreateLineItemModal, type NewLaborLineItemEntry } from '../CreateLineItemModal';
 import {

@@ -6,7 +6,7 @@ import { STAddPartFloatingButtonMenuList } from '@core/constants/floatingMenus';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import type { StoreAction } from '@core/store/types';
 import { FloatingButtonMenu, globalSS, globalStyles, ItemSeparator, renderModal, testProps, type FloatingMenuItem } from '../../components';
-import { PartQuantityInput } from '../../jobs';
+import { PartQuantityInput } from '../PartQuantityInput';
 import { OnSitePurchaseModal, type OnSitePurchaseRecord } from '../OnSitePurchaseModal';
 import { PartsListModal } from '../PartsListModal';
 import {

@@ -1,7 +1,7 @@
 // What a part card shows, read from the entry and its part text. Entries from the job's part list
 // carry JSON texts; entries made by the pickers carry records.
 import { BILL_AS_TYPE_ID_ON_SITE_PURCHASE } from '@core/store/appConstants';
-import { amountText } from '../amounts';
+import { amountText } from '@core/helpers/decimals';
 import type { PartLineItemEntry } from '../serviceTicketState';
 import { recordOf } from '../summary';
 

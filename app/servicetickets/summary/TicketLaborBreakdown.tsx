@@ -49,10 +49,11 @@ export function TicketLaborLineCard({ line, showTime }: TicketLaborLineCardProps
         <Text style={[styles.bold, styles.name]}>{line.billAsTypeName}</Text>
         <Text style={styles.bold} {...testProps(`laborLineQuantity-${line.assignmentID}`)}>{`${quantity} ${line.unitName}`}</Text>
       </View>
-      <ItemSeparator />
+      {/* The header's own line, then one above every timer row, the first one's too. */}
+      {line.timers.length > 0 ? <ItemSeparator /> : null}
       {line.timers.map((timer, i) => (
         <Fragment key={timer.timerID}>
-          {i > 0 ? <ItemSeparator /> : null}
+          <ItemSeparator />
           <View style={styles.row}>
             <Text style={styles.name}>{timer.employeeName}</Text>
             <Text style={styles.gray} {...testProps(`timerHours-${timer.timerID}`)}>

@@ -1,7 +1,7 @@
 // What a ticket bills, worked out from its lines: the summary rows and the hours of its timers.
 import dayjs from 'dayjs';
 
-import { addDecimals, decimalText, plainDecimalText, roundDecimal, toDecimal, type Decimal } from '../amounts';
+import { addDecimals, decimalText, plainDecimalText, roundDecimal, toDecimal, type Decimal } from '@core/helpers/decimals';
 
 type Fields = Record<string, unknown>;
 

@@ -24,7 +24,7 @@ import type { StoreAction } from '@core/store/types';
 import { globalStyles, LoadingOverlay, ModalHeader, renderModal, showAutoDismissAlert } from '../../components';
 import { Database } from '../../database/Database';
 import { Filter } from '../../database/filters';
-import { useSingleTap } from '../../formstab';
+import {  } from '../../formstab';
 import { ServiceTicketDetails } from '../details';
 import { ServiceTicketLaborPage } from '../labor/ServiceTicketLaborPage';
 import type { LaborLineItemEntry } from '../lineItemEntry';
@@ -44,6 +44,7 @@ import {
 import { TicketSetupPage } from '../setup/TicketSetupPage';
 import { useOnScreenKeyboard } from './useOnScreenKeyboard';
 import { pageAfterSwipe, sortedByStartOfService, wizardTitleKey } from './wizardRules';
+import { useGuardedPress } from '../../components/hooks';
 
 export interface CreateServiceTicketModalProps {
   selectedLabor: LaborLineItemEntry[];
@@ -332,7 +333,7 @@ export function CreateServiceTicketModal({ selectedLabor, selectedParts, selecte
     setPageIndex(pageIndex + 1);
   };
   // A quick second press is the same tap.
-  const forwardPressed = useSingleTap(forward);
+  const forwardPressed = useGuardedPress(forward);
 
   const dots = pageKinds.length;
   const rightLabel = isLastPage

@@ -58,7 +58,10 @@ describe('the addresses the app writes', () => {
   const opened = (tab: string, first: string, name: string) => ({ routes: [{ name: tab, state: { index: 1, routes: [{ name: first }, { name }] } }] });
   const top = (state: ReturnType<typeof getStateFromPath>) => {
     const inner = state?.routes[0].state;
-    return { tab: state?.routes[0].name, names: inner?.routes.map((r) => r.name), params: inner?.routes.at(-1)?.params };
+    // An optional path parameter left out reads back as undefined: no parameter either way.
+    const params = inner?.routes.at(-1)?.params as Record<string, unknown> | undefined;
+    const given = params && Object.values(params).some((value) => value !== undefined) ? params : undefined;
+    return { tab: state?.routes[0].name, names: inner?.routes.map((r) => r.name), params: given };
   };
 
   test.each([
@@ -83,6 +86,50 @@ describe('the addresses the app writes', () => {
     let level = getStateFromPath(address, config) as Level;
     while (level?.routes.at(-1)?.state) level = level.routes.at(-1)?.state;
     expect(level?.routes.map((route) => [route.name, route.params])).toEqual([['Landing', undefined], ['Job Info', { job: { jobID: 'J-7/2' } }]]);
+  });
+
+  // What the stacks are opened with, and what a reload of the address they write hands the screen.
+  const LINE = { assignmentID: 'L-1', jobID: 'J-7', quantity: 2, asset: '{"assetID":"A1"}', billAsType: '{"name":"Labour"}' };
+  const JOB = { jobID: 'J-7', name: 'Boiler', jobNumber: 7 };
+  test.each([
+    [
+      'the task list',
+      { routes: [{ name: 'Reliability', state: { index: 1, routes: [{ name: 'Landing' }, { name: 'Tasks Navigator', state: { routes: [{ name: 'Task List', params: { boardID: 'B1', workOrderID: 'W1', workOrderName: 'Pump', filterType: 3 } }] } }] } }] },
+      ['Task List', { boardID: 'B1', workOrderID: 'W1', workOrderName: 'Pump', filterType: '3' }],
+    ],
+    [
+      'the task details',
+      { routes: [{ name: 'Reliability', state: { index: 1, routes: [{ name: 'Landing' }, { name: 'Tasks Navigator', state: { index: 1, routes: [{ name: 'Task List' }, { name: 'Task Details', params: { taskID: 'T1', workOrderID: 'W1', completed: false } }] } }] } }] },
+      ['Task Details', { taskID: 'T1', workOrderID: 'W1', completed: 'false' }],
+    ],
+    [
+      'the line items',
+      { routes: [{ name: 'Jobs', state: { index: 1, routes: [{ name: 'Landing' }, { name: 'Line Items', params: { job: JOB, clientName: 'Harbour' }, state: { routes: [{ name: 'Labor & Equipment' }] } }] } }] },
+      ['Labor & Equipment', undefined],
+    ],
+    [
+      'Assignment Details',
+      { routes: [{ name: 'Jobs', state: { index: 1, routes: [{ name: 'Landing' }, { name: 'Assignment Details', params: { lineItem: LINE, selectedJob: JOB, asset: { assetID: 'A1' }, billAsType: { name: 'Labour' }, isQuantityEditable: true, isCoworkerTimersEditable: false } }] } }] },
+      ['Assignment Details', { lineItem: { assignmentID: 'L-1' }, selectedJob: { jobID: 'J-7' }, isQuantityEditable: true, isCoworkerTimersEditable: false }],
+    ],
+  ])('%s writes ids and plain values only, and reloads to the same screen', (_what, state, [name, params]) => {
+    const address = getPathFromState(state as never, config);
+    expect(decodeURIComponent(address)).not.toMatch(/object|\{|=>/);
+    type Level = { routes: { name: string; params?: Record<string, unknown>; state?: Level }[] } | undefined;
+    let level = getStateFromPath(address, config) as Level;
+    while (level?.routes.at(-1)?.state) level = level.routes.at(-1)?.state;
+    const shown = level?.routes.at(-1);
+    expect(shown?.name).toBe(name);
+    const kept = shown?.params ? Object.fromEntries(Object.entries(shown.params).filter(([, value]) => value !== undefined)) : undefined;
+    expect(kept).toEqual(params);
+  });
+
+  test("the line items keep the job's id in their path, under the tab shown", () => {
+    const state = { routes: [{ name: 'Jobs', state: { index: 1, routes: [{ name: 'Landing' }, { name: 'Line Items', params: { job: JOB }, state: { routes: [{ name: 'Labor & Equipment' }] } }] } }] };
+    const address = getPathFromState(state, config);
+    expect(address).toBe('/jobs/line_items/J-7');
+    const jobs = getStateFromPath(address, config)?.routes[0].state;
+    expect(jobs?.routes.at(-1)?.params).toEqual({ job: { jobID: 'J-7' } });
   });
 
   test('the Tools stack\'s Jobs stack keeps its screens below its own address', () => {

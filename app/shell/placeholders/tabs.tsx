@@ -3,5 +3,4 @@ import { PlaceholderScreen } from '../../components/PlaceholderScreen';
 // The tabs' own stacks replace these as they are built.
 export const FormsNavigator = () => <PlaceholderScreen name="Forms" />;
 // The Jobs and Time tabs' stacks are built.
-export { JobsNavigator } from '../../jobs';
-export { TimeNavigator } from '../../time';
+export { JobsNavigator, TimeNavigator } from '../navigation';

@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 
 import { SwitchAccountScreen } from '../session/SwitchAccountScreen';
 import { ReliabilityRoute, ToolsRoute } from '@core/constants';
-import { EquipmentListScreen, TasksNavigator } from '../../assets';
+import { EquipmentListScreen } from '../../assets';
+import { TasksNavigator } from '../navigation';
 import { JobsNavigator } from './placeholders';
 import { SettingsScreen } from './SettingsScreen';
 import { ToolsScreen } from './ToolsScreen';

@@ -1,2 +1,2 @@
 // The Tools stack's Jobs screen is the Jobs tab's own stack.
-export { JobsNavigator } from '../../jobs';
+export { JobsNavigator } from '../navigation';

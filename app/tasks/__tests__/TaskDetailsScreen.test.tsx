@@ -23,6 +23,7 @@ import { setCurrentUser } from '@core/store';
 import { AssetDetailsNavigator } from '../../assets';
 import { FormDetailNavigator, FormsNavigator, RecentListScreen, type RecentSelection } from '../../formstab';
 import { TaskDetailsScreen } from '../TaskDetailsScreen';
+import { taskDetailsParams } from '../taskDetailsRoute';
 import { buildTaskDetailsState, setTaskDetailsInitailState, setTaskTimerCompletePressed, setTaskTimerEntityName } from '../taskState';
 
 // The section builders are drawn by a later part of the app; here they list their rows so that
@@ -155,7 +156,7 @@ async function open(taskID: string, wrap: (node: ReactNode) => ReactNode = (n) =
       {wrap(
         <NavigationContainer ref={navigation}>
           <Stack.Navigator>
-            <Stack.Screen name="Task Details" component={TaskDetailsScreen as never} initialParams={{ taskRawData: row }} />
+            <Stack.Screen name="Task Details" component={TaskDetailsScreen as never} initialParams={taskDetailsParams(row, { workOrderID: 'W-1', filterType: 3 })} />
             <Stack.Screen name="Task Completion" component={Completion as never} />
             <Stack.Screen name="Other" component={Other as never} />
           </Stack.Navigator>

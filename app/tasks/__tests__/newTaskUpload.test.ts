@@ -2,6 +2,7 @@
 import { download, makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
 import type * as NewTaskModule from '../newTaskWriter';
 import type { Row } from '../../database/types';
+import { pictureBase64 } from '../../../test/support/pictureBytes';
 
 let stand: Stand;
 let files: Files;
@@ -43,7 +44,7 @@ async function newTask(withPhoto: boolean, beforeWrite?: () => Promise<unknown>)
       description: ' Check the gasket ', boardColumnID: String(column.boardColumnID), dueOn: '2027-01-01', fileIDs: withPhoto ? [fileID] : [],
       estimatedTaskDurationMinutes: 0, directlyResponsibleIndividualIDs: ['E-me'],
     },
-    withPhoto ? { data: Buffer.from('a picture').toString('base64'), uri: 'file:///picked.jpg', file: { fileID, imageTypeID: '366f679b-6964-497e-b001-a61700fc4dc1', type: 'taskImage', contentType: 'image/jpeg', taskID } } : null,
+    withPhoto ? { data: pictureBase64('a picture'), uri: 'file:///picked.jpg', file: { fileID, imageTypeID: '366f679b-6964-497e-b001-a61700fc4dc1', type: 'taskImage', contentType: 'image/jpeg', taskID } } : null,
   );
   return { taskID, fileID, workOrder };
 }

@@ -7,6 +7,7 @@ import type * as DeletionModule from '../photoDeletion';
 import type * as CommentsModule from '../taskComments';
 import type * as CompletionModule from '../completion/completeTask';
 import type { Row } from '../../database/types';
+import { pictureBase64 } from '../../../test/support/pictureBytes';
 
 let stand: Stand;
 let files: Files;
@@ -56,7 +57,7 @@ test('a task completed offline and a photo deleted: once online the server holds
 
   app.setReachable(false);
   const item = (componentID: string, value: string) => ({ componentID, errors: [], required: true, value });
-  const signature = Buffer.from('a drawn signature').toString('base64');
+  const signature = pictureBase64('a drawn signature');
   await completion.completeTask({
     taskID,
     assetID: String(task.assetID),

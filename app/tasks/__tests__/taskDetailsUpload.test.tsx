@@ -57,7 +57,7 @@ async function open() {
     <Provider store={app.store}>
       <NavigationContainer>
         <Stack.Navigator>
-          <Stack.Screen name="Task Details" component={Screen} initialParams={{ taskRawData: row }} />
+          <Stack.Screen name="Task Details" component={Screen} initialParams={{ taskID: (row as Row).taskID }} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,

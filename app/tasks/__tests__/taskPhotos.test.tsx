@@ -43,6 +43,7 @@ beforeEach(async () => {
   clearAlerts();
   db = await openSignedInAccount('task-photos-');
   await put(db, 'Tasks', { taskID: 'T1', description: 'Fit the new seal', workOrderID: 'W1' });
+  await db.execute('INSERT INTO TasksProductIDs (task_ID, productID, patchID) VALUES (?, ?, 0)', ['T1', 'PR1']);
   await put(db, 'File', { fileID: P1, taskID: 'T1', url: 'x', imageTypeID: PHOTO }, { fileID: P2, taskID: 'T1', url: 'x', imageTypeID: PHOTO }, { fileID: SIG, taskID: 'T1', url: 'x', imageTypeID: SIGNATURE });
   for (const fileID of [P1, P2, SIG]) await NativeHelper.saveFile(fileID, Buffer.from(`picture ${fileID}`).toString('base64'), 'jpeg', true);
 });

@@ -2,12 +2,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { download, makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
 import type * as WritersModule from '../taskWriters';
+import type * as FileWritersModule from '../../sync/fileWriters';
 import type { Row } from '../../database/types';
+import { pictureBase64 } from '../../../test/support/pictureBytes';
 
 let stand: Stand;
 let files: Files;
 let app: App;
 let writers: typeof WritersModule;
+let fileWriters: typeof FileWritersModule;
 
 beforeAll(async () => {
   stand = await startStand();
@@ -21,6 +24,7 @@ beforeEach(async () => {
   app = await startApp(stand, files);
   app.setReachable(true);
   writers = require('../taskWriters');
+  fileWriters = require('../../sync/fileWriters');
 });
 
 afterEach(async () => {
@@ -275,9 +279,9 @@ describe('new tasks and pictures', () => {
   test('a new task with its photo: the picture goes up first, then the create body naming it', async () => {
     const { NativeHelper } = require('@core/NativeHelper') as typeof import('@core/NativeHelper');
     const fileID = await NativeHelper.generateUUID();
-    const url = await NativeHelper.saveFile(fileID, Buffer.from('photo').toString('base64'), 'jpeg', false);
+    const url = await NativeHelper.saveFile(fileID, pictureBase64('photo'), 'jpeg', false);
     const task = newTask({ taskID: 'a0a0a0a0-0000-4000-8000-00000000ta02', fileIDs: [fileID] });
-    await writers.saveFileToDatabase({ fileID, imageTypeID: 'Task', url, contentType: 'image/jpeg', taskID: task.taskID }, task.taskID);
+    await fileWriters.saveFileToDatabase({ fileID, imageTypeID: 'Task', url, contentType: 'image/jpeg', taskID: task.taskID }, task.taskID);
     await writers.saveTaskToDatabase(task);
     expect(await app.rows('SELECT fileID, taskID, assetID FROM File WHERE fileID = ?', [fileID])).toEqual([{ fileID, taskID: task.taskID, assetID: null }]);
     await app.drain();
@@ -292,8 +296,8 @@ describe('new tasks and pictures', () => {
 
   test.each([
     ['a task', () => writers.saveTaskToDatabase(newTask({ taskID: 'a0a0a0a0-0000-4000-8000-00000000ta03' })), 'SELECT * FROM Tasks WHERE taskID = ?', 'a0a0a0a0-0000-4000-8000-00000000ta03'],
-    ['a picture', () => writers.saveFileToDatabase({ fileID: 'f-fail', imageTypeID: 'Task', url: 'x', contentType: 'image/jpeg', assetID: 'A-1' }, 'A-1'), 'SELECT * FROM File WHERE fileID = ?', 'f-fail'],
-    ['a part picture', () => writers.saveProductFileToDatabase({ fileID: 'f-part', imageTypeID: 'Product', url: 'x', contentType: 'image/jpeg' }, 'P-1'), 'SELECT * FROM File WHERE fileID = ?', 'f-part'],
+    ['a picture', () => fileWriters.saveFileToDatabase({ fileID: 'f-fail', imageTypeID: 'Task', url: 'x', contentType: 'image/jpeg', assetID: 'A-1' }, 'A-1'), 'SELECT * FROM File WHERE fileID = ?', 'f-fail'],
+    ['a part picture', () => fileWriters.saveProductFileToDatabase({ fileID: 'f-part', imageTypeID: 'Product', url: 'x', contentType: 'image/jpeg' }, 'P-1'), 'SELECT * FROM File WHERE fileID = ?', 'f-part'],
   ])('%s whose POST record cannot be written leaves neither row nor record', async (_name, write, query, id) => {
     await app.rows("CREATE TRIGGER refuse_post BEFORE INSERT ON POST BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     await expect(write()).rejects.toThrow(/disk full/);

@@ -15,18 +15,17 @@ import type { CommentItem, TaskDescription, TaskListRow, TaskProduct } from '../
 import type { Row } from '../../database/types';
 import type { UserMap } from '../../formstab';
 import { getCompletionSettings } from '../../sync/completionSettings';
-import { setSelectedWorkOrder } from '../../workorders';
 import { CommentEdit } from '../CommentEdit';
 import { commentsSection, inspectionsSection } from '../detailSections';
 import { readInspections } from '../details/loads';
 import { InspectionListModal, type InspectionEntry } from '../InspectionListModal';
 import { getTaskComments, saveCommentToDatabase } from '../taskComments';
-import { setShowTaskTimer, setTaskCompletion, updateTaskCompletion, type TaskCompletionState, type TaskDriEntry, type TaskTimerState } from '../taskState';
-import { useGuardedPress, useStableHandler } from '../timers/useGuardedPress';
+import { setShowTaskTimer, setTaskCompletion, updateTaskCompletion, type TaskCompletionState, type TaskDriEntry } from '../taskState';
 import { completeTask, type EditedQuantity, type StoredSignature } from './completeTask';
 import type { CompletionComponent } from './CompletionItems';
 import { completedSection, durationSection, equipmentSection, signatureSection } from './completionSections';
 import { productSection } from './productSection';
+import { useGuardedPress, useStableCallback } from '../../components/hooks';
 
 export interface TaskCompletionParams {
   taskID: string;
@@ -52,17 +51,14 @@ interface Navigation {
 export interface TaskCompletionScreenProps {
   navigation: Navigation;
   route: { params: TaskCompletionParams };
+  /** Told the work order, with its completion time, when its last open task is completed here. */
+  onWorkOrderCompleted?: (workOrder: Record<string, unknown>) => void;
 }
 
 /** The items in completion order; the order the record was built in. */
 const ORDER = ['date', 'time', 'duration', 'milage', 'hours', 'signature'];
 const EMPTY_TEMPLATE = { formTemplateID: '', name: '', description: '' };
 
-interface StoreSlices {
-  taskCompletion: TaskCompletionState;
-  taskTimerReducer: TaskTimerState;
-  currentUser: { employeeID?: string | null; firstName?: string | null; lastName?: string | null };
-}
 
 /** Where the first failing item lies in the page, to scroll it to the top. */
 function measureIn(reference: unknown, container: unknown): Promise<number | null> {
@@ -81,14 +77,14 @@ function measureIn(reference: unknown, container: unknown): Promise<number | nul
 }
 
 /** Completes one task under the account's completion settings. */
-export function TaskCompletionScreen({ navigation, route }: TaskCompletionScreenProps) {
+export function TaskCompletionScreen({ navigation, route, onWorkOrderCompleted }: TaskCompletionScreenProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const params = route.params;
   const { taskID, taskDetails } = params;
-  const completion = useAppSelector((state) => (state as unknown as StoreSlices).taskCompletion);
-  const currentUser = useAppSelector((state) => (state as unknown as StoreSlices).currentUser);
-  const startTime = useAppSelector((state) => (state as unknown as StoreSlices).taskTimerReducer.startTime);
+  const completion = useAppSelector((state) => state.taskCompletion);
+  const currentUser = useAppSelector((state) => state.currentUser);
+  const startTime = useAppSelector((state) => state.taskTimerReducer.startTime);
   const [loading, setLoading] = useState(true);
   const [comments, setComments] = useState<CommentItem[]>([]);
   const [inspections, setInspections] = useState<Row[]>([]);
@@ -129,7 +125,7 @@ export function TaskCompletionScreen({ navigation, route }: TaskCompletionScreen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const changeItem = useStableHandler((componentID: string | undefined, value: string, component?: CompletionComponent) => {
+  const changeItem = useStableCallback((componentID: string | undefined, value: string, component?: CompletionComponent) => {
     if (componentID === undefined) {
       const id = component?.id;
       if (!id) return;
@@ -140,11 +136,11 @@ export function TaskCompletionScreen({ navigation, route }: TaskCompletionScreen
     if (item) dispatch(updateTaskCompletion({ ...item, value, errors: [] }));
   });
 
-  const register = useStableHandler(({ componentID, reference }: { componentID: string; reference: unknown }) => {
+  const register = useStableCallback(({ componentID, reference }: { componentID: string; reference: unknown }) => {
     if (!references.current.has(componentID)) references.current.set(componentID, reference);
   });
 
-  const openSignature = useStableHandler(() => {
+  const openSignature = useStableCallback(() => {
     const item = components?.signature;
     navigation.navigate(ReliabilityRoute.SIGNATURE, {
       image: item?.value ?? '',
@@ -180,7 +176,7 @@ export function TaskCompletionScreen({ navigation, route }: TaskCompletionScreen
         taskList: params.taskList ?? [],
         signature,
       });
-      if (lastOpenTask) dispatch(setSelectedWorkOrder({ ...(params.workOrder ?? {}), completed: dayjs().format(SERVER_TIME_FORMAT) }));
+      if (lastOpenTask) onWorkOrderCompleted?.({ ...(params.workOrder ?? {}), completed: dayjs().format(SERVER_TIME_FORMAT) });
       Database.getList('PATCH').catch((error: unknown) => log.warn('The change list could not be republished', String(error)));
       if (lastOpenTask) navigation.navigate(ReliabilityRoute.WORK_ORDERS, { boardID: params.boardID, filterType: params.filterType });
       else if (navigation.pop) navigation.pop(2);
@@ -206,7 +202,7 @@ export function TaskCompletionScreen({ navigation, route }: TaskCompletionScreen
     });
   }, [navigation, t, pressComplete, components, edited]);
 
-  const addComment = useStableHandler((text: string) => {
+  const addComment = useStableCallback((text: string) => {
     const comment: CommentItem = {
       commentID: '',
       date: dayjs().format(SERVER_TIME_FORMAT),
@@ -223,7 +219,7 @@ export function TaskCompletionScreen({ navigation, route }: TaskCompletionScreen
       .catch((error: unknown) => log.warn('The comment could not be stored', String(error)));
   });
 
-  const showMore = useStableHandler((sectionName: string) => {
+  const showMore = useStableCallback((sectionName: string) => {
     if (sectionName === t('utils.taskdetailformatter.inspections')) setShowInspectionList(true);
   });
 

@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import { ImageType } from '@core/constants';
+import { log } from '@core/constants/log';
 import { NativeHelper } from '@core/NativeHelper';
 import { DATE_SLASH_FORMAT, SERVER_TIME_FORMAT } from '@core/store/appConstants';
 import { tables } from '../../database/catalogue';
@@ -11,6 +12,7 @@ import { Database } from '../../database/Database';
 import type { TaskCompletionItem } from '../../database/queries/taskCellLayout';
 import type { Row } from '../../database/types';
 import { DatabaseHelper } from '../../sync/DatabaseHelper';
+import { clearUncommittedPictures, noteUncommittedPicture } from '../../sync/ownPictures';
 import { performTaskPATCH, type IdEntry } from '../taskWriters';
 
 dayjs.extend(customParseFormat);
@@ -84,11 +86,14 @@ async function storeSignature(run: CompletionRun): Promise<Row | null> {
   const earlier = run.signature.current;
   if (earlier && earlier.value === value) return earlier.file;
   const fileID = await NativeHelper.generateUUID();
+  // Noted before it is written: a completion cut off before its change is committed leaves a
+  // picture that no File row names, which the next start removes.
+  await noteUncommittedPicture(fileID);
   const url = await NativeHelper.saveFile(fileID, value, 'jpeg', false);
   // The task's own picture: the task's later picture lists name it, so a server keeps it.
   const file: Row = { fileID, imageTypeID: ImageType.signature.id, url, contentType: 'image/jpeg', taskID: run.taskID };
-  // Posted by the task change's upload, ahead of the change: no queue record of its own.
-  await Database.save([file], 'File');
+  // Stored with the task's change, in its transaction, and posted by its upload ahead of the
+  // change: no queue record of its own.
   run.signature.current = { value, file };
   return file;
 }
@@ -115,7 +120,13 @@ export async function completeTask(run: CompletionRun, now: () => Date = () => n
   };
   if (duration) change.actualTaskDurationMinutes = duration.value;
   if (file) change.file = file as { fileID: string };
-  await performTaskPATCH(change, run.taskID, run.dri, run.products);
+  // The completion edits no list: assignees and products stay as the newest version holds them.
+  await performTaskPATCH(change, run.taskID, null, null);
+  if (file) {
+    await clearUncommittedPictures([String(file.fileID)]).catch((error: unknown) =>
+      log.info('Picture note not cleared:', error instanceof Error ? error.message : String(error)),
+    );
+  }
   await writeQuantities(run);
   return { lastOpenTask: isLastOpenTask(run.taskList, run.taskID) };
 }

@@ -112,7 +112,8 @@ export function EditTaskModal({ onModalCancel, onSavePressed, taskDetails, dri, 
         componentID: idOf(component) || null,
         estimatedTaskDurationMinutes: duration,
       };
-      await performTaskPATCH(change, taskID, assignees, taskProductsList);
+      // Only the assignees this modal added or removed are applied; the products it does not edit.
+      await performTaskPATCH(change, taskID, assignees, null, { dri });
     } catch (error) {
       log.warn('The task change could not be stored', String(error));
       saving.current = false;

@@ -13,8 +13,8 @@ import type { TaskDescription } from '../../database/queries/tasks';
 import { getFileFromDevice, getFileFromServer, isFileID, saveFileFromServer } from '../../forms';
 import { ImageType, Images, log } from '@core/constants';
 import { NativeHelper } from '@core/NativeHelper';
-import { useStableHandler } from '../timers/useGuardedPress';
 import { DetailRow, DetailText, performAssetPATCH, performComponentPATCH, type PerformEquipmentPATCH } from '../detailSections';
+import { useStableCallback } from '../../components/hooks';
 
 export interface TaskEquipmentCardProps {
   taskDetails: TaskDescription;
@@ -96,7 +96,7 @@ export function TaskEquipmentCard({ taskDetails }: TaskEquipmentCardProps) {
     setEditor({ slot, photoList: pictures[slot] });
   };
 
-  const savePicture = useStableHandler(async (slot: Slot, picture: PhotoItem) => {
+  const savePicture = useStableCallback(async (slot: Slot, picture: PhotoItem) => {
     const write = writerOf(slot);
     const entityID = slot === 'asset' ? assetID : componentID;
     if (!write) return;
@@ -106,8 +106,9 @@ export function TaskEquipmentCard({ taskDetails }: TaskEquipmentCardProps) {
     const path = await NativeHelper.saveFileWithRotation(fileID, photoData, 'jpeg', false, picture.uri);
     if (live.current) setPictures((current) => ({ ...current, [slot]: [{ uri: picture.uri, photoData }] }));
     const owner = slot === 'asset' ? { assetID: entityID } : { componentID: entityID };
-    await Database.save([{ fileID, imageTypeID: ImageType.taskImage.id, url: path, contentType: 'image/jpeg', ...owner }], 'File');
-    await write(slot === 'asset' ? { assetImageID: fileID } : { componentImageID: fileID }, entityID, [fileID]);
+    // The File row is stored with the change that names it, in one transaction.
+    const row = { fileID, imageTypeID: ImageType.taskImage.id, url: path, contentType: 'image/jpeg', ...owner };
+    await write(slot === 'asset' ? { assetImageID: fileID } : { componentImageID: fileID }, entityID, [fileID], [{ row }]);
     void Database.getList('PATCH');
   });
 

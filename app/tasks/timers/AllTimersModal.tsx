@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { globalSS, globalStyles, ItemSeparator, LoadingIndicator, ModalHeader, renderModal, testProps } from '../../components';
 import { log } from '@core/constants/log';
-import { useGuardedPress } from './useGuardedPress';
 import { secondsToHm } from '@core/i18n';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import { Database } from '../../database/Database';
@@ -14,9 +13,9 @@ import { taskListForWorkOrdersQuery, type TaskListRow } from '../../database/que
 import { timerDuration, timerSeconds, workTypeOf } from '../details/loggedTimers';
 import { setTaskTimerLoggedTime, setTaskTimerStartTime, setTaskTimerWorkType, type TaskTimerState } from '../taskState';
 import { calculateLoggedTime } from '../taskTimers';
-import { useLatest } from '../useLatest';
 import { EditTaskTimerModal } from './EditTaskTimerModal';
 import { TaskDurationCell, type TimerEntry } from './TaskDurationCell';
+import { useGuardedPress, useLatest } from '../../components/hooks';
 
 export interface AllTimersModalProps {
   onCloseAllTimerModal: () => void;

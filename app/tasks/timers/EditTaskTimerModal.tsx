@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { globalSS, globalStyles, ModalHeader, testProps } from '../../components';
 import { log } from '@core/constants/log';
-import { useGuardedPress } from './useGuardedPress';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import { Database } from '../../database/Database';
 import type { Row } from '../../database/types';
@@ -13,7 +12,7 @@ import { AddTimerCard } from '../AddTimerCard';
 import type { LoggedTimerItem } from '../details/loggedTimers';
 import { setTaskTimerStartTime, type TaskTimerState } from '../taskState';
 import { performTimerPATCH, toServerUTC } from '../taskTimers';
-import { useLatest } from '../useLatest';
+import { useGuardedPress, useLatest } from '../../components/hooks';
 
 export interface EditTaskTimerModalProps {
   timer: LoggedTimerItem;

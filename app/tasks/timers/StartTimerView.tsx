@@ -7,7 +7,6 @@ import { appLifecycle } from '@platform/lifecycle';
 
 import { globalSS, globalStyles, renderModal, testProps } from '../../components';
 import { log } from '@core/constants/log';
-import { useGuardedPress, useStableHandler } from './useGuardedPress';
 import { secondsToHm, secondsToHms } from '@core/i18n';
 import { useAppDispatch, useAppSelector } from '@core/store';
 import { MAX_TIMER_SECONDS, toLoggedSeconds } from '@core/store/appConstants';
@@ -27,9 +26,9 @@ import {
   setTaskTimerWorkType,
   type TaskTimerState,
 } from '../taskState';
-import { useLatest } from '../useLatest';
 import { clearActiveTaskTimer, elapsedSeconds, restoreActiveTaskTimer, startActiveTaskTimer } from './activeTaskTimer';
 import { AllTimersModal } from './AllTimersModal';
+import { useGuardedPress, useLatest, useStableCallback } from '../../components/hooks';
 
 const TICK_MS = 1000;
 
@@ -164,8 +163,8 @@ export function StartTimerView() {
     dispatch(setTaskTimerRefresh(true));
   }, [dispatch, restore]);
 
-  const onCancelled = useStableHandler(() => void cancelled());
-  const onFinished = useStableHandler(() => void finished());
+  const onCancelled = useStableCallback(() => void cancelled());
+  const onFinished = useStableCallback(() => void finished());
 
   const closeAllTimers = useCallback(() => {
     setShowAllTimers(false);

@@ -2,6 +2,7 @@
  * @jest-environment ./app/core/i18n/__tests__/timeZoneEnvironment.js
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Dimensions, ScrollView, Text, View } from 'react-native';
@@ -11,6 +12,7 @@ import { clearAlerts, pressAlertButton, shownAlerts } from '@platform/alert';
 import { setLogSink } from '@platform/logger';
 import type { SQLiteConnection } from '@platform/sqlite/types';
 
+import { TimeRoute } from '@core/constants';
 import { setupLocalization } from '@core/i18n';
 import { addComment, setCurrentUser, timersDataChange } from '@core/store/generalSlices';
 import { closeFacadeAccount, openFacadeAccount } from '../../../test/support/accountDatabase';
@@ -19,7 +21,7 @@ import { until } from '../../../test/support/waits';
 import { Database } from '../../database/Database';
 import { put } from '../../database/queries/__tests__/versionedFixtures';
 import { setIsPostInProgress } from '../../sync/globalBannerSlice';
-import { TimeNavigator } from '../TimeNavigator';
+import { AssignmentTimerScreen } from '../AssignmentTimerScreen';
 import { TimeScreen, type TimeScreenNavigation } from '../TimeScreen';
 
 declare function setTimeZone(zone: string | undefined): void;
@@ -129,7 +131,7 @@ describe('the week', () => {
     await until(() => expect(screen.queryByTestId('timeSpinner')).toBeNull());
     const days = ['07', '08', '09', '10', '11', '12', '13'];
     for (const d of days) expect(screen.getByTestId(`dayHours-2027-02-${d}`)).toHaveTextContent('0 hrs');
-    expect(weekTotal()).toBe('Week Total: 0 Hours');
+    expect(weekTotal()).toBe('Week Total: 0.00 Hours');
     expect(screen.getByTestId('headerTitle')).toHaveTextContent('Feb 2027');
   });
 
@@ -147,7 +149,7 @@ describe('the week', () => {
     // Monday: 1 h and 2.5 h; Tuesday: 2 + 2 + 1 h; Wednesday: the running 2 h.
     expect(screen.getByTestId('dayHours-2027-02-08')).toHaveTextContent('3.5 hrs');
     expect(screen.getByTestId('dayHours-2027-02-09')).toHaveTextContent('5 hrs');
-    expect(weekTotal()).toBe('Week Total: 10.5 Hours');
+    expect(weekTotal()).toBe('Week Total: 10.50 Hours');
     expect(within(card('T-job')).getByText('#4101 pump overhaul')).toBeTruthy();
     expect(within(card('T-job')).getByText('Field labour')).toBeTruthy();
     expect(within(card('T-notes')).getByText('Time Entry')).toBeTruthy();
@@ -318,7 +320,16 @@ describe('what reloads the week', () => {
   });
 });
 
-describe('TimeNavigator', () => {
+// The Time tab's calendar and the timer screen it pushes, in a stack of their own.
+const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
+const TimeStack = () => (
+  <Stack.Navigator initialRouteName={TimeRoute.LANDING}>
+    <Stack.Screen name={TimeRoute.LANDING} component={TimeScreen as never} />
+    <Stack.Screen name={TimeRoute.ASSIGNMENT_TIMER} component={AssignmentTimerScreen as never} />
+  </Stack.Navigator>
+);
+
+describe('the calendar and its timer screen', () => {
   test('opens on the calendar; a time entry pushes the timer screen, back returns to the same week, and a second open is a fresh screen', async () => {
     const store = createAppStore();
     store.dispatch(setCurrentUser({ userID: 'U1', employeeID: 'E-me' }) as never);
@@ -326,7 +337,7 @@ describe('TimeNavigator', () => {
     render(
       <Provider store={store}>
         <NavigationContainer ref={ref}>
-          <TimeNavigator />
+          <TimeStack />
         </NavigationContainer>
       </Provider>,
     );

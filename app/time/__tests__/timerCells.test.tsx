@@ -61,7 +61,7 @@ function entry(timerID: string, extra: Record<string, unknown> = {}, parts: Part
   return { timer: { timerID, id: timerID, start: at('09:00'), end: at('10:00'), status: 0, notes: 'Checked', ...extra }, assignment: LINE, job: JOB, billAsType: BAT, ...parts };
 }
 
-function withStore(notSubmitted: Record<string, NotSubmittedEntry> = {}, total?: string): AppStore {
+function withStore(notSubmitted: Record<string, NotSubmittedEntry> = {}, total?: string | number): AppStore {
   const store = createAppStore();
   store.dispatch(updateTimeObj({ ...makeInitialTimeObject(NOW), notSubmitted, ...(total === undefined ? {} : { totalHoursForWeek: total }) }));
   return store;
@@ -348,9 +348,15 @@ describe('WeekTotalBanner', () => {
   const conflict = (timerID: string, start: string, end: string, jobName = 'Pump overhaul') => ({ conflict: entry(timerID, { start, end }, { job: { ...JOB, name: jobName } }) });
 
   test.each([
+    // Before any week is worked out: no total, or the number 0.
     [undefined, 'Week Total: 0 Hours'],
-    ['1.00', 'Week Total: 1 Hour'],
-    ['12.50', 'Week Total: 12.5 Hours'],
+    [0, 'Week Total: 0 Hours'],
+    // A worked-out week's text is written as it stands, its number choosing the form.
+    ['0.00', 'Week Total: 0.00 Hours'],
+    ['1.00', 'Week Total: 1.00 Hour'],
+    ['1.50', 'Week Total: 1.50 Hours'],
+    ['0.99', 'Week Total: 0.99 Hours'],
+    ['12.50', 'Week Total: 12.50 Hours'],
   ])('a week total of %s reads "%s"', (total, text) => {
     render(
       <Provider store={withStore({}, total)}>

@@ -52,13 +52,12 @@ beforeEach(() => {
 
 function show() {
   const navigation = { setOptions: jest.fn(), goBack: jest.fn(), getState: () => ({ index: 0, routes: [{ name: 'Select a Board' }] }) };
-  const onItemPress = jest.fn();
   render(
     <Provider store={createAppStore()}>
-      <workorders.BoardsListScreen navigation={navigation} route={{ params: { onItemPress } }} />
+      <workorders.BoardsListScreen navigation={navigation} />
     </Provider>,
   );
-  return { navigation, onItemPress };
+  return { navigation };
 }
 
 const shownNames = () => (screen.UNSAFE_getByType(FlatList).props.data as Row[]).map((board) => board.name);
@@ -83,12 +82,15 @@ test('every board at first, then by name: case ignored, blanks only show all, a 
   }
 });
 
-test('a pick hands the whole row on, then goes back; a quick second tap is ignored', async () => {
-  const { navigation, onItemPress } = show();
+test("a pick is kept as the tab's board, with no last viewed work order, then goes back; a quick second tap is ignored", async () => {
+  await kvStore.setItem('isLastViewedWOPresent', 'true');
+  const { navigation } = show();
   await until(() => expect(shownNames()).toEqual(BOARDS));
   fireEvent.press(screen.getByText('Fleet'));
   fireEvent.press(screen.getByText('PUMPS'));
-  expect(onItemPress.mock.calls.map(([board]) => board)).toEqual([expect.objectContaining({ boardID: 'B-2', name: 'Fleet' })]);
+  await until(() => expect(navigation.goBack).toHaveBeenCalled());
+  expect(await kvStore.getItem('selectedBoardForReliability')).toBe('B-2');
+  expect(await kvStore.getItem('isLastViewedWOPresent')).toBe('false');
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
 

@@ -16,7 +16,6 @@ import type { Row } from '../../database/types';
 import { BoardStatuses } from '@core/constants';
 import { setupLocalization } from '@core/i18n';
 import { setCurrentUser } from '@core/store';
-import { ReliabilityPlaceholder } from '../placeholders';
 import { prepareRows, shownRows } from '../workOrderSearch';
 import { WorkOrdersListScreen } from '../WorkOrdersListScreen';
 import { setSelectedWorkOrder, setWOCompletedFilter, setWOCompletedONFilter, setWOOverdueFilter, type WorkOrderFilters } from '..';
@@ -101,13 +100,16 @@ afterEach(async () => {
   await closeFacadeAccount(db);
 });
 
+// The task stack the list opens, in its place.
+const TaskStackStandIn = () => null;
+
 function show(boardID = 'B-1') {
   render(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator>
           <Stack.Screen name="Work Orders" component={WorkOrdersListScreen as never} initialParams={{ boardID, filterType: 3 }} />
-          <Stack.Screen name="Tasks Navigator" component={ReliabilityPlaceholder as never} />
+          <Stack.Screen name="Tasks Navigator" component={TaskStackStandIn as never} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -217,8 +219,9 @@ describe('rows and search', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Tasks Navigator'));
     expect(navigation.getCurrentRoute()?.params).toMatchObject({
       screen: 'Task List',
-      params: { boardID: 'B-1', workOrderID: 'W-Pump overhaul', workOrderName: 'Pump overhaul', filterType: 3, workOrder: { name: 'Pump overhaul' } },
+      params: { boardID: 'B-1', workOrderID: 'W-Pump overhaul', workOrderName: 'Pump overhaul', filterType: 3 },
     });
+    expect((navigation.getCurrentRoute()?.params as { params?: object }).params).not.toHaveProperty('workOrder');
     expect(await kvStore.getItem('isLastViewedWOPresent')).toBe('true');
     expect(await kvStore.getItem('lastViewedWOId')).toBe('W-Pump overhaul');
   });

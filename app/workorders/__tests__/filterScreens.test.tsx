@@ -73,6 +73,12 @@ describe('chip bar', () => {
     ['a value without a text', false, { value: 'Someday', start: day(0), end: day(0) }, 'Due: Someday', 'Due'],
     ['a completed preset', true, { value: DONE('fourteendays'), start: day(-14), end: day(0) }, 'Completed: Last 14 Days', 'Completed'],
     ['a stored custom completed window', true, { value: DONE('custom'), start: '2027-02-01', end: '2027-02-09' }, 'Completed: Feb 01 - Feb 09', 'Completed Custom'],
+    // Stored values of the other kind, or keys no preset of the mode lists, still read as their texts.
+    ['a due key in completed mode', true, { value: DUE('sixmonth'), start: day(0), end: day(180) }, 'Completed: Next 180 Days', 'Completed'],
+    ['a completed key in due mode', false, { value: DONE('fourteendays'), start: day(-14), end: day(0) }, 'Due: Last 14 Days', 'Due'],
+    ['a completed key that no completed preset lists', true, { value: DONE('year'), start: day(-365), end: day(0) }, 'Completed: Last Year', 'Completed'],
+    ['the other kind\'s custom key, whose text is Custom', false, { value: DONE('custom'), start: '2027-05-03', end: '2027-05-10' }, 'Due: May 03 - May 10', 'Due Custom'],
+    ['a key without a text', false, { value: 'utils.duedatefiltervalue.fortnight', start: day(0), end: day(0) }, 'Due: utils.duedatefiltervalue.fortnight', 'Due'],
   ])('the date chip for %s', (_name, completed, window: WorkOrderDateFilter, text, id) => {
     act(() => {
       store.dispatch(setWOCompletedFilter(completed));

@@ -24,8 +24,8 @@ const ES = flatten(es);
 const DEV = flatten(dev);
 
 describe('English table', () => {
-  test('holds the 824 keys and 13 plural pairs, each beside its singular', () => {
-    expect(EN.size).toBe(824);
+  test('holds the 823 keys and 13 plural pairs, each beside its singular', () => {
+    expect(EN.size).toBe(823);
     const plurals = [...EN.keys()].filter((k) => k.endsWith('_plural'));
     expect(plurals).toHaveLength(13);
     for (const k of plurals) expect(EN.has(k.slice(0, -'_plural'.length))).toBe(true);

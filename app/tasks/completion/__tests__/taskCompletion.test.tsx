@@ -21,7 +21,7 @@ import { NativeHelper } from '@core/NativeHelper';
 import { setupLocalization } from '@core/i18n';
 import { setCurrentUser } from '@core/store';
 import { SERVER_TIME_FORMAT } from '@core/store/appConstants';
-import type { TaskCompletionParams } from '../TaskCompletionScreen';
+import type { TaskCompletionParams, TaskCompletionScreenProps } from '../TaskCompletionScreen';
 import { TaskCompletionScreen } from '../TaskCompletionScreen';
 
 let db: SQLiteConnection;
@@ -105,14 +105,21 @@ function Signature({ route, navigation: nav }: { route: { params: { onSave(encod
   return null;
 }
 
+// The work orders the screen reports completed, as the stack that hosts it is told them.
+let completedWorkOrders: Record<string, unknown>[] = [];
+function Completion(props: TaskCompletionScreenProps) {
+  return <TaskCompletionScreen {...props} onWorkOrderCompleted={(workOrder) => completedWorkOrders.push(workOrder)} />;
+}
+
 async function open(given: TaskCompletionParams = params()) {
+  completedWorkOrders = [];
   render(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName="Task List">
           <Stack.Screen name="Task List" component={Named as never} />
           <Stack.Screen name="Task Details" component={Named as never} />
-          <Stack.Screen name="Task Completion" component={TaskCompletionScreen as never} />
+          <Stack.Screen name="Task Completion" component={Completion as never} />
           <Stack.Screen name="Reliability Signature" component={Signature as never} />
           <Stack.Screen name="Work Orders" component={Named as never} />
         </Stack.Navigator>
@@ -299,15 +306,15 @@ describe('Complete', () => {
     expect(JSON.parse(String(taskPatch.fileIDs))).toEqual([change.signatureFileID]);
     expect((await localVersions('ProductUsage')).map((u) => [u.taskProductID, u.totalVolumeUsed])).toEqual([['PU-1', 3]]);
     // Two open tasks: not the last, the work order stays open.
-    expect(store.getState().workOrderListObj.selectedWorkOrder).not.toHaveProperty('completed');
+    expect(completedWorkOrders).toEqual([]);
   });
 
-  test("the work order's last open task: the work order completed in the store and the way back to Work Orders", async () => {
+  test("the work order's last open task: the work order reported completed and the way back to Work Orders", async () => {
     await open(params({ taskList: [{ taskID: 'T-2', completedOn: '2027-03-01T10:00:00+00:00' }, { taskID: 'T-1', completedOn: null }] as never }));
     await complete();
     await waitFor(() => expect(screen.getByTestId('screen')).toHaveTextContent('Work Orders'));
     expect(navigation.getCurrentRoute()?.params).toEqual({ boardID: 'B-1', filterType: 2 });
-    expect(store.getState().workOrderListObj.selectedWorkOrder).toMatchObject({ workOrderID: 'W-1', completed: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/) });
+    expect(completedWorkOrders).toEqual([expect.objectContaining({ workOrderID: 'W-1', completed: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/) })]);
     // Without a settings row the change still completes the task, at the time of the press.
     const [change] = await localVersions('Tasks');
     expect(change).toMatchObject({ boardColumnID: 'C-done', completedByEmployeeID: 'E-me' });
@@ -339,9 +346,10 @@ describe('Complete', () => {
     await complete();
     await waitFor(() => expect(shownAlerts()).toMatchObject([{ title: 'Task Not Completed', message: 'The task could not be completed. Please try again.' }]));
     expect(screen.getByTestId('TaskCompletionScrollView')).toBeTruthy();
-    expect(await rows('SELECT * FROM File')).toHaveLength(1);
+    // The File row is stored only with the change that names it: none without it.
+    expect(await rows('SELECT * FROM File')).toEqual([]);
 
-    // The task row arrives; a second try goes through with the picture already stored.
+    // The task row arrives; a second try goes through with the picture already on the device.
     await Database.save([task('T-9')], 'Tasks');
     clearAlerts();
     await settle(1000);

@@ -23,7 +23,7 @@ import { TaskEquipmentCard } from '../TaskEquipmentCard';
 jest.mock('../../detailSections', () => ({ ...jest.requireActual('../../detailRows'), performAssetPATCH: null, performComponentPATCH: null }));
 
 /** Gives the card an asset writer that records its calls, or takes it away. */
-function setAssetWriter(writer: ((changes: Record<string, unknown>, assetID: string, fileIDs: string[]) => Promise<void>) | null) {
+function setAssetWriter(writer: ((changes: Record<string, unknown>, assetID: string, fileIDs: string[], pictures?: unknown) => Promise<void>) | null) {
   (jest.requireMock('../../detailSections') as { performAssetPATCH: unknown }).performAssetPATCH = writer;
 }
 
@@ -124,10 +124,10 @@ describe('pictures', () => {
     expect(screen.queryByTestId('modal-page')).toBeNull();
   });
 
-  test('with the asset writer, a picked picture shows at once, its File row is stored and the asset change names it; the same one again writes nothing', async () => {
-    const calls: [Record<string, unknown>, string, string[]][] = [];
-    setAssetWriter(async (changes, assetID, fileIDs) => {
-      calls.push([changes, assetID, fileIDs]);
+  test('with the asset writer, a picked picture shows at once, the asset change names it and carries its File row; the same one again writes nothing', async () => {
+    const calls: [Record<string, unknown>, string, string[], unknown][] = [];
+    setAssetWriter(async (changes, assetID, fileIDs, pictures) => {
+      calls.push([changes, assetID, fileIDs, pictures]);
     });
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'equipment-pick-'));
     const picked = path.join(dir, 'pump.jpg');
@@ -140,11 +140,12 @@ describe('pictures', () => {
     await waitFor(() => expect(screen.getByTestId('photoCardEdit')).toBeTruthy(), { timeout: 5000 });
     fireEvent.press(screen.getByTestId('headerleft'));
     await waitFor(() => expect(calls).toHaveLength(1));
-    const [changes, assetID, fileIDs] = calls[0];
+    const [changes, assetID, fileIDs, pictures] = calls[0];
     expect(assetID).toBe('A-pump');
     expect(changes).toEqual({ assetImageID: fileIDs[0] });
-    expect(await db.execute('SELECT fileID, assetID, contentType, imageTypeID FROM File', []).then((r) => r.rows)).toEqual([
-      { fileID: fileIDs[0], assetID: 'A-pump', contentType: 'image/jpeg', imageTypeID: '366f679b-6964-497e-b001-a61700fc4dc1' },
+    // The File row goes to the writer, which stores it in the change's transaction, with no queue record of its own.
+    expect(pictures).toEqual([
+      { row: { fileID: fileIDs[0], assetID: 'A-pump', contentType: 'image/jpeg', imageTypeID: '366f679b-6964-497e-b001-a61700fc4dc1', url: expect.any(String) } },
     ]);
     expect(screen.getByTestId('assetPicture')).toBeTruthy();
     expect(await db.execute('SELECT * FROM POST', []).then((r) => r.rows)).toEqual([]);
@@ -153,7 +154,6 @@ describe('pictures', () => {
     fireEvent.press(await screen.findByTestId('headerleft'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(calls).toHaveLength(1);
-    expect(await db.execute('SELECT COUNT(*) AS n FROM File', []).then((r) => r.rows)).toEqual([{ n: 1 }]);
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });
