@@ -5,7 +5,7 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 import { getAssignmentCommentsQuery, getAssignmentInspectionsQuery, getAssignmentTimersQuery, type Query } from '../app/database/queries';
 import { openAccount, type Account } from './account';
 import { records, type Payload } from './data';
-import { median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+import { grossRegressions, interleaved, metric, peakRssMB, QUICK, rssMB, writeResult, type BenchResult } from './harness';
 
 const FULL = QUICK ? 0.05 : 1;
 const RUNS = QUICK ? 5 : 15;
@@ -90,25 +90,22 @@ async function keysOf(db: SQLiteConnection, line: Line): Promise<Query[]> {
   return keys;
 }
 
-/** Each line's reads and its key reads one after the other, so a slow patch of the shared machine lands on both sides. */
-async function measure(account: Account, lines: Line[]): Promise<{ ours: number; baseline: number; rows: number }> {
+/** Each line's reads and its key reads in turn, so a slow patch of the shared machine lands on both sides. */
+async function measure(account: Account, lines: Line[]): Promise<{ ours: number[]; baseline: number[]; rows: number }> {
   const keys: Query[][] = [];
   for (const line of lines) keys.push(await keysOf(account.db, line));
-  const ours: number[] = [];
-  const base: number[] = [];
-  for (let i = 0; i < RUNS + 2; i++) {
-    const o = await timeIt(async () => {
-      for (const line of lines) await fiveReads(account.db, line);
-    });
-    const b = await timeIt(async () => {
-      for (const list of keys) await keyReads(account.db, list);
-    });
-    if (i >= 2) {
-      ours.push(o);
-      base.push(b);
-    }
-  }
-  return { ours: median(ours), baseline: median(base), rows: keys.flat().reduce((total, q) => total + Math.max(1, q.params.length), 0) };
+  const times = await interleaved(
+    {
+      ours: async () => {
+        for (const line of lines) await fiveReads(account.db, line);
+      },
+      baseline: async () => {
+        for (const list of keys) await keyReads(account.db, list);
+      },
+    },
+    RUNS,
+  );
+  return { ...times, rows: keys.flat().reduce((total, q) => total + Math.max(1, q.params.length), 0) };
 }
 
 async function main(): Promise<BenchResult> {
@@ -129,7 +126,7 @@ async function main(): Promise<BenchResult> {
   return {
     name: 'assignmentdetails',
     quick: QUICK,
-    metrics: [metric("Assignment Details' five reads", time.ours, time.baseline, 3, note)],
+    metrics: [metric("Assignment Details' five reads", time.ours, time.baseline, 3, { note })],
     startRssMB: startRss,
     peakRssMB: peakRssMB(),
     extra: { lineItems: data.assignments.length, comments: total, timers: total, submissions: total },
@@ -139,5 +136,5 @@ async function main(): Promise<BenchResult> {
 test('Assignment Details on a large account', async () => {
   const result = await main();
   writeResult(result);
-  if (QUICK) expect(result.metrics.filter((m) => !(m.ratio <= m.target * 10))).toEqual([]);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 30 * 60_000);

@@ -4,7 +4,7 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 
 import { equipmentListQuery, equipmentSearchQuery, identifiersByCodeQuery } from '../app/database/queries/equipment';
 import { openAccount } from './account';
-import { median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+import { grossRegressions, growth, interleaved, metric, peakRssMB, QUICK, rssMB, writeResult, type BenchResult } from './harness';
 
 const IDENTIFIERS = QUICK ? 10_000 : 100_000;
 const ASSETS = QUICK ? 5_000 : 50_000;
@@ -30,27 +30,42 @@ async function byKey(db: SQLiteConnection, table: string, column: string, ids: s
   return (await db.execute(`SELECT * FROM ${table} WHERE ${column} IN (${ids.map(() => '?').join(', ')})`, ids)).rows;
 }
 
-async function paired(ours: () => Promise<unknown>, base: () => Promise<unknown>): Promise<[number, number]> {
-  const o: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < RUNS + 2; i++) {
-    const x = await timeIt(ours);
-    const y = await timeIt(base);
-    if (i >= 2) {
-      o.push(x);
-      b.push(y);
-    }
-  }
-  return [median(o), median(b)];
+async function paired(ours: () => Promise<unknown>, baseline: () => Promise<unknown>): Promise<{ ours: number[]; baseline: number[] }> {
+  return interleaved({ ours, baseline }, RUNS);
 }
 
-async function searchTime(assets: number): Promise<number> {
-  const account = await openAccount(`equipment-search-${assets}`);
-  await account.data.saveAPIResponseToDB(accountData(assets, 0));
+/** Every row of a table read by rowid, in statements of 500 ids, the rows kept until the end. */
+async function readRowids(db: SQLiteConnection, table: string, rowids: unknown[]): Promise<unknown[]> {
+  const read: unknown[] = [];
+  for (let at = 0; at < rowids.length; at += 500) read.push(await byKey(db, table, 'rowid', rowids.slice(at, at + 500) as string[]));
+  return read;
+}
+
+/**
+ * The search on the whole asset list and on a tenth of it, each against reading by rowid every
+ * asset it tests (all of them: it sorts every match), the four in turn.
+ */
+async function searchGrowth(assets: number) {
   const query = equipmentSearchQuery('line 4', 100);
-  const [ours] = await paired(() => account.db.execute(query.sql, query.params), async () => undefined);
-  await account.close();
-  return ours;
+  const opened = [];
+  for (const size of [assets, assets / 10]) {
+    const account = await openAccount(`equipment-search-${size}`);
+    await account.data.saveAPIResponseToDB(accountData(size, 0));
+    const rowids = (await account.db.execute('SELECT rowid AS id FROM Asset')).rows.map((row) => row.id);
+    opened.push({ account, rowids });
+  }
+  const [whole, tenth] = opened;
+  const times = await interleaved(
+    {
+      whole: () => whole.account.db.execute(query.sql, query.params),
+      baselineWhole: () => readRowids(whole.account.db, 'Asset', whole.rowids),
+      tenth: () => tenth.account.db.execute(query.sql, query.params),
+      baselineTenth: () => readRowids(tenth.account.db, 'Asset', tenth.rowids),
+    },
+    RUNS,
+  );
+  for (const { account } of opened) await account.close();
+  return times;
 }
 
 async function main(): Promise<BenchResult> {
@@ -61,20 +76,21 @@ async function main(): Promise<BenchResult> {
   // at every call whose plan may depend on its bound values, so a long one pays its preparing each time.
   const code = identifiersByCodeQuery(`TRV-${String(Math.floor(IDENTIFIERS * 0.7)).padStart(7, '0')}`);
   const codeIDs = (await account.db.execute(code.sql, code.params)).rows.map((row) => String(row.identifierID));
-  const [lookUp, lookUpBase] = await paired(() => account.db.execute(code.sql, code.params), () => byKey(account.db, 'Identifiers', 'identifierID', codeIDs));
+  const lookUp = await paired(() => account.db.execute(code.sql, code.params), () => byKey(account.db, 'Identifiers', 'identifierID', codeIDs));
   const list = equipmentListQuery(100);
   const listIDs = (await account.db.execute(list.sql, list.params)).rows.map((row) => String(row.assetID));
-  const [first, firstBase] = await paired(() => account.db.execute(list.sql, list.params), () => byKey(account.db, 'Asset', 'assetID', listIDs));
+  const first = await paired(() => account.db.execute(list.sql, list.params), () => byKey(account.db, 'Asset', 'assetID', listIDs));
   await account.close();
-  const small = await searchTime(ASSETS / 10);
-  const large = await searchTime(ASSETS);
+  const search = await searchGrowth(ASSETS);
   return {
     name: 'equipment',
     quick: QUICK,
     metrics: [
-      metric('scanned code look-up', lookUp, lookUpBase, 3, `one code of ${IDENTIFIERS} Identifiers; its row read by key`),
-      metric('equipment list, first 100', first, firstBase, 3, `first 100 of ${ASSETS} assets by unit and description; the same rows by key`),
-      metric('equipment search growth', large, small, 12, `a search over ${ASSETS} assets against ${ASSETS / 10}`),
+      metric('scanned code look-up', lookUp.ours, lookUp.baseline, 3, { note: `one code of ${IDENTIFIERS} Identifiers; its row read by key` }),
+      metric('equipment list, first 100', first.ours, first.baseline, 3, { note: `first 100 of ${ASSETS} assets by unit and description; the same rows by key` }),
+      growth('equipment search: whole vs tenth', search, 1.2, {
+        note: `a search over ${ASSETS} assets against ${ASSETS / 10}, each against reading every asset it tests by rowid`,
+      }),
     ],
     startRssMB: startRss,
     peakRssMB: peakRssMB(),
@@ -85,6 +101,6 @@ async function main(): Promise<BenchResult> {
 test('scanned code look-up and the equipment list', async () => {
   const result = await main();
   writeResult(result);
-  expect(result.metrics.every((m) => m.baseline > 0)).toBe(true);
-  if (QUICK) expect(result.metrics.filter((m) => !(m.ratio <= m.target * 10))).toEqual([]);
+  expect(result.metrics.every((m) => m.rounds.every((r) => r.baseline > 0))).toBe(true);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 600_000);

@@ -7,7 +7,7 @@ import { getListOfPreworkAuthorizations, lineItemAndPartsFilterQuery, type Query
 import { groupLineItemsByDay, searchLaborGroups, type LaborListRow } from '../app/jobs/lineItemLists';
 import { openAccount, type Account } from './account';
 import { records, type Payload } from './data';
-import { median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+import { grossRegressions, interleaved, metric, peakRssMB, QUICK, rssMB, writeResult, type BenchResult } from './harness';
 
 const LINES = QUICK ? 500 : 5_000;
 const PREWORK = Math.round(LINES / 50);
@@ -83,27 +83,25 @@ async function main(): Promise<BenchResult> {
   const db = account.db;
   const lineIDs = (await db.execute<{ assignmentID: string }>('SELECT DISTINCT assignmentID FROM Assignments WHERE jobID = ?', [jobID])).rows.map((r) => r.assignmentID);
   const preworkIDs = (await db.execute<{ id: string }>('SELECT preworkAuthorizationID AS id FROM PreworkAuthorizations WHERE jobID = ?', [jobID])).rows.map((r) => r.id);
-  const ours: number[] = [];
-  const base: number[] = [];
-  for (let i = 0; i < RUNS + 2; i++) {
-    const o = await timeIt(() => reload(db, jobID));
-    const b = await timeIt(async () => {
-      await readByKey(db, 'Assignments', 'assignmentID', lineIDs);
-      await readByKey(db, 'PreworkAuthorizations', 'preworkAuthorizationID', preworkIDs);
-    });
-    if (i >= 2) {
-      ours.push(o);
-      base.push(b);
-    }
-  }
+  const times = await interleaved(
+    {
+      ours: () => reload(db, jobID),
+      baseline: async () => {
+        await readByKey(db, 'Assignments', 'assignmentID', lineIDs);
+        await readByKey(db, 'PreworkAuthorizations', 'preworkAuthorizationID', preworkIDs);
+      },
+    },
+    RUNS,
+  );
   await account.close();
-  const m = metric('labour tab reload of one job', median(ours), median(base), 3,
-    `${LINES} lines (a tenth edited on the device) and ${PREWORK} pre-work authorisations: both queries, the days and a search, against reading their rows by key`);
+  const m = metric('labour tab reload of one job', times.ours, times.baseline, 3, {
+    note: `${LINES} lines (a tenth edited on the device) and ${PREWORK} pre-work authorisations: both queries, the days and a search, against reading their rows by key`,
+  });
   return { name: 'lineitems', quick: QUICK, metrics: [m], startRssMB: startRss, peakRssMB: peakRssMB(), extra: { lines: LINES, prework: PREWORK } };
 }
 
 test('the labour tab of a large job', async () => {
   const result = await main();
   writeResult(result);
-  if (QUICK) expect(result.metrics.filter((m) => !(m.ratio <= m.target * 10))).toEqual([]);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 30 * 60_000);

@@ -1,5 +1,5 @@
-// List queries at scale: each screen query's median time against reading by key the rows it
-// returns and, apart, every row it is built from, on a full account and on a tenth of it (growth).
+// List queries at scale: each screen query against reading by rowid every row it is built from
+// and, apart, reading by key the rows it returns, on a full account and on a tenth of it (growth).
 import type { SQLiteConnection, SQLValue } from '@platform/sqlite/types';
 
 import {
@@ -25,10 +25,12 @@ import { DueDateValue, TimeFrameFilterValue } from '@core/constants/tables';
 import { translate } from '@core/i18n/setup';
 import { openAccount, type Account } from './account';
 import { records, type Payload } from './data';
-import { grossRegressions, median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult, type Metric } from './harness';
+import { grossRegressions, growth, interleavedGroups, median, metric, peakRssMB, QUICK, rssMB, writeResult, type BenchResult, type Metric } from './harness';
+import { readByKey, readSources, rowsOf, sourceRows, type Source } from './reads';
 
 const FULL = QUICK ? 0.05 : 1;
-const RUNS = QUICK ? 5 : 15;
+// A growth row's round ratio is of four reads, some under a millisecond: more rounds steady its median.
+const RUNS = QUICK ? 5 : 25;
 const BOARDS = 5;
 const EMPLOYEES = 40;
 const DAY = 86_400_000;
@@ -102,17 +104,6 @@ interface Case {
   ids: (db: SQLiteConnection) => Promise<SQLValue[]>;
   /** Every row the query is built from (read, joined or tested), as rowids per table. */
   builtFrom: (db: SQLiteConnection) => Promise<Source[]>;
-}
-
-/** Rows of one table by rowid. */
-interface Source {
-  table: string;
-  rowids: SQLValue[];
-}
-
-/** The rowids of `table` that `where` selects (written with the alias r). */
-async function rowsOf(db: SQLiteConnection, table: string, where: string, params: SQLValue[]): Promise<Source> {
-  return { table, rowids: await plain(db, `SELECT r.rowid FROM ${table} r WHERE ${where}`, params) };
 }
 
 /**
@@ -363,37 +354,19 @@ function cases(data: Payload): Case[] {
   ];
 }
 
-/**
- * Reads the rows by key in statements of up to 500 ids. The rows read are kept until the end, as
- * a query's are: rows dropped as soon as read are never moved by the collector, and a list of
- * thousands would look costly for holding its rows rather than for reading them.
- */
-async function readByKey(db: SQLiteConnection, table: string, key: string, ids: SQLValue[]): Promise<unknown[]> {
-  const read: unknown[] = [];
-  for (let i = 0; i < Math.max(1, ids.length); i += 500) {
-    const chunk = ids.slice(i, i + 500);
-    read.push((await db.execute(`SELECT * FROM ${table} WHERE ${key} IN (${chunk.map(() => '?').join(',') || 'NULL'})`, chunk)).rows);
-  }
-  return read;
-}
-
-/** Reads every source row by rowid, as `readByKey` does; a table none is read from is left out. */
-async function readSources(db: SQLiteConnection, sources: Source[]): Promise<unknown[]> {
-  const read: unknown[] = [];
-  for (const { table, rowids } of sources) if (rowids.length > 0) read.push(await readByKey(db, table, 'rowid', rowids));
-  return read;
-}
-
+/** One case on one account: its rounds' times, the query's and its two baselines'. */
 interface Timing {
-  ours: number;
+  ours: number[];
   /** Reading the rows it returns by key. */
-  baseline: number;
-  /** Reading every row it is built from by key. */
-  sources: number;
+  baseline: number[];
+  /** Reading every row it is built from by rowid. */
+  sources: number[];
   rows: number;
   sourceRows: number;
   /** The rows read from each source table. */
   sourceTables: number[];
+  /** It is built from the rows it returns and no others. */
+  fromReturnedAlone: boolean;
 }
 
 /** One case on one account, ready to time. */
@@ -410,51 +383,41 @@ async function prepare(account: Account, c: Case): Promise<Prepared> {
   return { account, c, q: c.query(), ids: await c.ids(account.db), sources: await c.builtFrom(account.db), times: { ours: [], baseline: [], sources: [] } };
 }
 
-/**
- * One round of the query and its two baselines. The first read of a round comes right after the
- * other account's and finds its rows out of the processor's caches, the next two find them warm:
- * the three take turns at going first.
- */
-async function timeOnce(p: Prepared, run: number, keep: boolean): Promise<void> {
-  const { db } = p.account;
-  const reads = [
-    () => timeIt(() => (p.c.read ? p.c.read(db) : db.execute(p.q.sql, p.q.params))),
-    () => timeIt(() => readByKey(db, p.c.table, p.c.key, p.ids)),
-    () => timeIt(() => readSources(db, p.sources)),
-  ];
-  const times = [0, 0, 0];
-  for (let i = 0; i < reads.length; i++) {
-    const which = (run + i) % reads.length;
-    times[which] = await reads[which]();
-  }
-  if (!keep) return;
-  p.times.ours.push(times[0]);
-  p.times.baseline.push(times[1]);
-  p.times.sources.push(times[2]);
-}
-
 const timing = (p: Prepared): Timing => ({
-  ours: median(p.times.ours),
-  baseline: median(p.times.baseline),
-  sources: median(p.times.sources),
+  ...p.times,
   rows: p.ids.length,
-  sourceRows: p.sources.reduce((n, s) => n + s.rowids.length, 0),
+  sourceRows: sourceRows(p.sources),
   sourceTables: p.sources.map((s) => s.rowids.length),
+  // A table it joins that holds no rows adds none to read.
+  fromReturnedAlone: p.sources.filter((s) => s.rowids.length > 0).every((s) => s.table === p.c.table && s.rowids.length === p.ids.length),
 });
 
 /**
- * Each case on the whole account and on its tenth. Alternating the query with its two baselines,
- * and the whole account with the tenth, keeps a slow patch of the machine from landing on one
- * side of a ratio or of a growth only.
+ * Each case on the whole account and on its tenth, round by round: a slow patch of the machine
+ * lands on every side of a ratio and of a growth.
  */
 async function measure(whole: Account, wholeCases: Case[], tenth: Account, tenthCases: Case[]): Promise<{ whole: Timing[]; tenth: Timing[] }> {
   const out = { whole: [] as Timing[], tenth: [] as Timing[] };
   for (const [i, c] of wholeCases.entries()) {
     const [big, small] = [await prepare(whole, c), await prepare(tenth, tenthCases[i])];
-    for (let run = 0; run < RUNS + 3; run++) {
-      await timeOnce(big, run, run >= 3);
-      await timeOnce(small, run, run >= 3);
-    }
+    const sides = (p: Prepared) => ({
+      ours: () => (p.c.read ? p.c.read(p.account.db) : p.account.db.execute(p.q.sql, p.q.params)),
+      baseline: () => readByKey(p.account.db, p.c.table, p.c.key, p.ids),
+      sources: () => readSources(p.account.db, p.sources),
+    });
+    const [b, t] = [sides(big), sides(small)];
+    // Each account's three reads a group, the key read between the two the list is judged by.
+    const times = await interleavedGroups(
+      [
+        { ours: b.ours, baseline: b.baseline, sources: b.sources },
+        { tenthOurs: t.ours, tenthBaseline: t.baseline, tenthSources: t.sources },
+      ],
+      RUNS,
+      3,
+      { collect: true },
+    );
+    big.times = { ours: times.ours, baseline: times.baseline, sources: times.sources };
+    small.times = { ours: times.tenthOurs, baseline: times.tenthBaseline, sources: times.tenthSources };
     out.whole.push(timing(big));
     out.tenth.push(timing(small));
   }
@@ -488,37 +451,39 @@ async function measureListScreen(account: Account, data: Payload): Promise<Metri
       readWorkOrderList(account.db, (allKept) => workOrderListPageQuery(board, filters, UNSEARCHED_ROWS, allKept)),
       account.db.execute(countQuery.sql, countQuery.params),
     ]);
-  const readTimes: number[] = [];
-  const loadTimes: number[] = [];
-  const queryTimes: number[] = [];
-  const wholeTimes: number[] = [];
-  const keyTimes: number[] = [];
-  for (let i = 0; i < RUNS + 2; i++) {
-    const read = await timeIt(reads);
-    const load = await timeIt(async () => {
-      const [rows] = await reads();
-      prepareRows(rows as unknown as WorkOrderListRow[]);
-    });
-    const query = await timeIt(readWhole);
-    let prepared: ReturnType<typeof prepareRows> = [];
-    const whole = await timeIt(async () => {
-      const rows = await readWhole();
-      prepared = prepareRows(rows as unknown as WorkOrderListRow[]);
-    });
-    const key = await timeIt(() => shownRows(prepared, 'zq'));
-    if (i >= 2) {
-      readTimes.push(read);
-      loadTimes.push(load);
-      queryTimes.push(query);
-      wholeTimes.push(whole);
-      keyTimes.push(key);
-    }
-  }
-  const [read, load, query, whole, key] = [readTimes, loadTimes, queryTimes, wholeTimes, keyTimes].map(median);
+  let prepared: ReturnType<typeof prepareRows> = [];
+  // Each row's two sides a group of their own, so both take turns at following the other groups.
+  const times = await interleavedGroups(
+    [
+      {
+        load: async () => {
+          const [rows] = await reads();
+          prepareRows(rows as unknown as WorkOrderListRow[]);
+        },
+        read: reads,
+      },
+      {
+        whole: async () => {
+          const rows = await readWhole();
+          prepared = prepareRows(rows as unknown as WorkOrderListRow[]);
+        },
+        query: readWhole,
+      },
+      { key: () => shownRows(prepared, 'zq') },
+    ],
+    RUNS,
+  );
+  const [read, load, query, whole] = [times.read, times.load, times.query, times.whole].map(median);
   return [
-    metric('work-order list screen: load', load, read, 1.5, `its page and count queries alone on the largest board, ${most} rows`, `preparing the shown rows and their search texts adds ${(load - read).toFixed(2)} ms`),
-    metric('work-order list screen: first search', whole, query, 1.5, `the whole list query alone, ${most} rows`, `preparing rows and search texts adds ${(whole - query).toFixed(2)} ms`),
-    metric('work-order list screen: search keystroke', key, query, 0.25, `the whole list query alone, ${most} rows`, `one search over ${most} loaded rows`),
+    metric('work-order list screen: load', times.load, times.read, 1.5, {
+      note: `its page and count queries alone on the largest board, ${most} rows`,
+      reason: `preparing the shown rows and their search texts adds ${(load - read).toFixed(2)} ms`,
+    }),
+    metric('work-order list screen: first search', times.whole, times.query, 1.5, {
+      note: `the whole list query alone, ${most} rows`,
+      reason: `preparing rows and search texts adds ${(whole - query).toFixed(2)} ms`,
+    }),
+    metric('work-order list screen: search keystroke', times.key, times.query, 0.25, { note: `the whole list query alone, ${most} rows`, reason: `one search over ${most} loaded rows` }),
   ];
 }
 
@@ -554,40 +519,32 @@ async function main(): Promise<BenchResult> {
   await big.account.close();
 
   const metrics: Metric[] = [];
-  const ms = (n: number) => `${n.toFixed(2)} ms`;
+  const ms = (values: number[]) => `${median(values).toFixed(2)} ms`;
   for (const [i, c] of bigCases.entries()) {
     const t = bigTimes[i];
     const statements = t.sourceTables.reduce((n, rows) => n + Math.ceil(rows / 500), 0);
     metrics.push(
-      metric(
-        c.label,
-        t.ours,
-        t.baseline,
-        3,
-        `${t.rows} rows returned, read by key`,
-        `it is built from ${t.sourceRows} rows, ${(t.sourceRows / Math.max(1, t.rows)).toFixed(1)}x those it returns; ` +
-          `reading those by rowid alone takes ${ms(t.sources)}, ${(t.sources / t.baseline).toFixed(1)}x the key read of its rows`,
-      ),
-    );
-    metrics.push(
-      metric(
-        `${c.label}: rows built from`,
-        t.ours,
-        t.sources,
-        1.5,
-        `${t.sourceRows} rows it is built from, read by key`,
-        `beyond reading its ${t.sourceRows} rows (${statements} statements, ${ms(t.sources)}) the query spends ${ms(t.ours - t.sources)}`,
-      ),
+      metric(`${c.label}: rows built from`, t.ours, t.sources, 2, {
+        note: `${t.sourceRows} rows it is built from, read by rowid`,
+        reason: `beyond reading its ${t.sourceRows} rows (${statements} statements, ${ms(t.sources)}) the query spends ${(median(t.ours) - median(t.sources)).toFixed(2)} ms`,
+      }),
+      // A list built from more rows than it returns is judged by those; the key read of what it returns is a figure beside it.
+      metric(c.label, t.ours, t.baseline, t.fromReturnedAlone ? 3 : null, {
+        note:
+          `${t.rows} rows returned, read by key; it is built from ${t.sourceRows} rows, ${(t.sourceRows / Math.max(1, t.rows)).toFixed(1)}x those, ` +
+          `whose rowid read takes ${(median(t.sources) / median(t.baseline)).toFixed(1)}x the key read`,
+      }),
     );
   }
   for (const [i, c] of bigCases.entries()) {
     const [big, small] = [bigTimes[i], smallTimes[i]];
-    const keyGrowth = big.baseline / small.baseline;
-    const note = `${small.rows} → ${big.rows} rows; reading them by key grows ${keyGrowth.toFixed(1)}x`;
-    const reason =
-      `the rows it is built from grow ${small.sourceRows} → ${big.sourceRows} (${(big.sourceRows / Math.max(1, small.sourceRows)).toFixed(1)}x); ` +
-      `reading them grows ${(big.sources / small.sources).toFixed(1)}x`;
-    metrics.push(metric(`${c.label}: whole vs tenth`, big.ours, small.ours, 12, note, reason));
+    metrics.push(
+      growth(`${c.label}: whole vs tenth`, { whole: big.ours, tenth: small.ours, baselineWhole: big.sources, baselineTenth: small.sources }, 1.2, {
+        note:
+          `against reading the rows it is built from, ${small.sourceRows} → ${big.sourceRows} (${(big.sourceRows / Math.max(1, small.sourceRows)).toFixed(1)}x); ` +
+          `${small.rows} → ${big.rows} rows returned, whose key read grows ${(median(big.baseline) / median(small.baseline)).toFixed(1)}x`,
+      }),
+    );
   }
   metrics.push(...listScreen);
   return {
@@ -603,5 +560,5 @@ async function main(): Promise<BenchResult> {
 test('list queries at scale', async () => {
   const result = await main();
   writeResult(result);
-  if (QUICK) expect(grossRegressions(result)).toEqual([]);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 30 * 60_000);

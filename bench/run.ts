@@ -1,12 +1,14 @@
 // `npm run bench`: every benchmark in a process of its own (so each has its own peak memory),
-// a table of each ratio beside its target, and the whole run as JSON in bench/results/.
-// `--quick` runs small sizes and fails only on a ratio ten times past its target (CI);
-// `--only store,queries` picks benchmarks.
+// a table of each median ratio with its spread beside its target, and the whole run, every
+// round's values included, as JSON in bench/results/. A full run fails when a target is missed
+// by the median; `--quick` runs small sizes and fails only on a ratio ten times past its target
+// (CI); `--only store,queries` picks benchmarks.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { grossRegressions, type BenchResult } from './harness';
+import type { BenchResult } from './harness';
+import { exitStatus, grossRegressions, missed, verdict, type Metric } from './judge';
 
 const ROOT = join(__dirname, '..');
 const RESULTS = join(__dirname, 'results');
@@ -18,7 +20,8 @@ interface Bench {
   command: string[];
 }
 
-const jest = (file: string) => [process.execPath, join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', join(__dirname, 'jest.config.js'), '-i', '--ci', file];
+// --expose-gc: the benchmarks that time two accounts in turn collect the garbage of one before the other's reads.
+const jest = (file: string) => [process.execPath, '--expose-gc', join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', join(__dirname, 'jest.config.js'), '-i', '--ci', file];
 
 export const BENCHES: Bench[] = [
   { name: 'store', title: '1. Storing a full download', command: jest('bench/store.bench.ts') },
@@ -67,21 +70,26 @@ function runOne(bench: Bench, quick: boolean): BenchResult | { name: string; err
 }
 
 const fmt = (n: number) => (n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2));
+const times = (n: number) => `${n.toFixed(2)}x`;
+
+/** A row's two measured figures: times in ms, or each side's growth. */
+const sides = (m: Metric): [string, string] => (m.kind === 'growth' ? [times(m.ours), times(m.baseline)] : [fmt(m.ours), fmt(m.baseline)]);
 
 export function table(results: (BenchResult | { name: string; error: string })[]): string {
-  const rows: string[][] = [['benchmark', 'measure', 'ours', 'baseline', 'ratio', 'target', '', 'note']];
+  const rows: string[][] = [['benchmark', 'measure', 'ours', 'baseline', 'ratio', 'spread', 'target', '', 'note']];
   for (const r of results) {
     if ('error' in r) {
-      rows.push([r.name, 'FAILED TO RUN', '', '', '', '', 'FAIL', r.error]);
+      rows.push([r.name, 'FAILED TO RUN', '', '', '', '', '', 'FAIL', r.error]);
       continue;
     }
-    if (r.skipped) rows.push([r.name, 'skipped', '', '', '', '', '-', r.skipped]);
+    if (r.skipped) rows.push([r.name, 'skipped', '', '', '', '', '', '-', r.skipped]);
     for (const m of r.metrics) {
-      rows.push([r.name, m.label, fmt(m.ours), fmt(m.baseline), `${m.ratio.toFixed(2)}x`, `≤ ${m.target}x`, m.ok ? 'ok' : 'MISS', m.note ?? '']);
+      const spread = `${m.low.toFixed(2)}–${m.high.toFixed(2)}`;
+      rows.push([r.name, m.label, ...sides(m), times(m.ratio), spread, m.target === null ? 'printed' : `≤ ${m.target}x`, verdict(m), m.note ?? '']);
     }
     if (r.peakRssMB !== undefined) {
       const start = r.startRssMB !== undefined ? `, ${fmt(r.startRssMB)} MB before its data` : '';
-      rows.push([r.name, '5. peak RSS', `${fmt(r.peakRssMB)} MB`, '', '', '', '', `whole process${start}`]);
+      rows.push([r.name, '5. peak RSS', `${fmt(r.peakRssMB)} MB`, '', '', '', '', '', `whole process${start}`]);
     }
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
@@ -98,12 +106,16 @@ function main(): void {
 
   const results = chosen.map((bench) => runOne(bench, quick));
   console.log(`\n${table(results)}\n`);
-  console.log('Times in ms (ours, baseline); a growth row compares the whole account (ours) with a tenth (baseline).');
+  console.log(
+    'Times in ms (ours, baseline); a growth row gives each side\'s growth from a tenth of the account to the whole. ' +
+      'The ratio is the median of the rounds\' ratios, the spread their lowest and highest; "near": the spread crosses the target.',
+  );
   const metrics = results.flatMap((r) => ('error' in r ? [] : r.metrics));
-  const missed = metrics.filter((m) => !m.ok);
+  const judged = metrics.filter((m) => m.target !== null);
+  const misses = missed(judged);
   if (!quick) {
-    console.log(`${metrics.length - missed.length} of ${metrics.length} targets hold${missed.length ? `; missed: ${missed.map((m) => m.label).join('; ')}` : ''}.`);
-    for (const m of missed) console.log(`  ${m.label}: ${m.ratio.toFixed(2)}x against ≤ ${m.target}x; ${m.reason ?? m.note ?? 'no reason measured'}`);
+    console.log(`${judged.length - misses.length} of ${judged.length} targets hold by the median${misses.length ? `; missed: ${misses.map((m) => m.label).join('; ')}` : ''}.`);
+    for (const m of misses) console.log(`  ${m.label}: ${times(m.ratio)} (${m.low.toFixed(2)}–${m.high.toFixed(2)}) against ≤ ${m.target}x; ${m.reason ?? m.note ?? 'no reason measured'}`);
   }
 
   const file = join(RESULTS, `${quick ? 'quick' : 'bench'}-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
@@ -112,15 +124,15 @@ function main(): void {
   writeFileSync(join(RESULTS, quick ? 'latest-quick.json' : 'latest.json'), JSON.stringify(record, null, 2));
   console.log(`Written to ${file}`);
 
-  const failedToRun = results.filter((r) => 'error' in r);
+  const failedToRun = results.filter((r) => 'error' in r).length;
   if (quick) {
     // Noisy ratios are not judged in the quick form: only a regression of ten times fails it.
-    const gross = results.flatMap((r) => ('error' in r ? [] : grossRegressions(r).map((m) => `${r.name}: ${m.label} ${m.ratio.toFixed(2)}x`)));
-    for (const line of gross) console.log(`REGRESSION (ten times past the target): ${line}`);
-    process.exitCode = failedToRun.length > 0 || gross.length > 0 ? 1 : 0;
-  } else {
-    process.exitCode = failedToRun.length > 0 ? 1 : 0;
+    for (const r of results) {
+      if ('error' in r) continue;
+      for (const m of grossRegressions(r.metrics)) console.log(`REGRESSION (ten times past the target): ${r.name}: ${m.label} ${times(m.ratio)}`);
+    }
   }
+  process.exitCode = exitStatus(quick, metrics, failedToRun);
 }
 
 if (require.main === module) main();

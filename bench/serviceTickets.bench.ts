@@ -21,7 +21,7 @@ import { INITIAL_SERVICE_TICKET, type ServiceTicketState } from '../app/servicet
 import { closeFacadeAccount, openSignedInAccount } from '../test/support/accountDatabase';
 import { rawTwin } from './account';
 import { records } from './data';
-import { median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+import { grossRegressions, interleaved, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
 
 const LINES = 200;
 const TIMERS = 1_000;
@@ -130,26 +130,40 @@ async function main(): Promise<BenchResult> {
     for (let run = 0; run < RUNS + 1; run++) {
       const state = ticketState(`J-bench-${run}`);
       const plain = plainRows(ticketState(`J-raw-${run}`));
-      const o = await timeIt(async () => {
-        lastTicket = await saveServiceTicket(state);
-      });
-      // The tag links the saving started go on after it; they end before the next run.
-      await db.execute('SELECT 1');
-      const b = await timeIt(() => {
-        const urls = plain.files.map((file) => {
-          const url = path.join(rawDir, `${file.fileID}.jpeg`);
-          fs.writeFileSync(url, Buffer.from(file.data, 'base64'));
-          return url;
+      const saveOurs = async () => {
+        const time = await timeIt(async () => {
+          lastTicket = await saveServiceTicket(state);
         });
-        raw.db.transaction(() => {
-          plain.files.forEach(({ data: _data, ...file }, i) => statements.File.run(bind('File', { ...file, url: urls[i] })));
-          for (const line of plain.lines) statements.Assignments.run(bind('Assignments', line));
-          for (const timer of plain.timers) statements.Timers.run(bind('Timers', timer));
-          statements.ServiceTickets.run(bind('ServiceTickets', plain.ticket));
-          for (const file of plain.files) statements.POST.run(bind('POST', { postID: file.fileID, entityID: file.fileID, entityType: 'File', dependantID: plain.ticketID }));
-          statements.POST.run(bind('POST', { postID: plain.ticketID, entityID: plain.ticketID, entityType: 'ServiceTickets' }));
-        })();
-      });
+        // The tag links the saving started go on after it; they end before the next write.
+        await db.execute('SELECT 1');
+        return time;
+      };
+      const savePlain = () =>
+        timeIt(() => {
+          const urls = plain.files.map((file) => {
+            const url = path.join(rawDir, `${file.fileID}.jpeg`);
+            fs.writeFileSync(url, Buffer.from(file.data, 'base64'));
+            return url;
+          });
+          raw.db.transaction(() => {
+            plain.files.forEach(({ data: _data, ...file }, i) => statements.File.run(bind('File', { ...file, url: urls[i] })));
+            for (const line of plain.lines) statements.Assignments.run(bind('Assignments', line));
+            for (const timer of plain.timers) statements.Timers.run(bind('Timers', timer));
+            statements.ServiceTickets.run(bind('ServiceTickets', plain.ticket));
+            for (const file of plain.files) statements.POST.run(bind('POST', { postID: file.fileID, entityID: file.fileID, entityType: 'File', dependantID: plain.ticketID }));
+            statements.POST.run(bind('POST', { postID: plain.ticketID, entityID: plain.ticketID, entityType: 'ServiceTickets' }));
+          })();
+        });
+      // Each goes first in every other round.
+      let o: number;
+      let b: number;
+      if (run % 2 === 0) {
+        o = await saveOurs();
+        b = await savePlain();
+      } else {
+        b = await savePlain();
+        o = await saveOurs();
+      }
       if (run >= 1) {
         ours.push(o);
         base.push(b);
@@ -166,23 +180,21 @@ async function main(): Promise<BenchResult> {
         await db.execute(`SELECT * FROM ${table} WHERE ${key} IN (${chunk.map(() => '?').join(',')})`, chunk);
       }
     };
-    const bodyRuns: number[] = [];
-    const keyRuns: number[] = [];
     let body: Record<string, unknown> = {};
-    for (let run = 0; run < RUNS + 1; run++) {
-      const o = await timeIt(async () => {
-        body = await createPostBody(record);
-      });
-      const b = await timeIt(async () => {
-        await byKey('Assignments', 'assignmentID', lineIDs);
-        await byKey('Timers', 'timerID', timerIDs);
-        await byKey('ServiceTickets', 'serviceTicketID', [lastTicket]);
-      });
-      if (run >= 1) {
-        bodyRuns.push(o);
-        keyRuns.push(b);
-      }
-    }
+    const bodies = await interleaved(
+      {
+        ours: async () => {
+          body = await createPostBody(record);
+        },
+        baseline: async () => {
+          await byKey('Assignments', 'assignmentID', lineIDs);
+          await byKey('Timers', 'timerID', timerIDs);
+          await byKey('ServiceTickets', 'serviceTicketID', [lastTicket]);
+        },
+      },
+      RUNS,
+      1,
+    );
     if ((body.timers as unknown[]).length !== TIMERS || (body.assignments as unknown[]).length !== LINES) throw new Error('the body does not hold the ticket');
     raw.db.close();
     fs.rmSync(raw.file, { force: true });
@@ -192,11 +204,13 @@ async function main(): Promise<BenchResult> {
       name: 'tickets',
       quick: QUICK,
       metrics: [
-        metric('saving a signed ticket', median(ours), median(base), 1.5,
-          `${LINES} lines, ${TIMERS} timers, ${ATTACHMENTS + 2 * RECEIPTS + 1} pictures of ${Math.round((PICTURE.length * 3) / 4 / 1024)} KB: pictures, rows and queue records in one transaction, against prepared statements and plain file writes`,
-          'the file layer checks each picture\'s Base64 text as it decodes it and writes it to a temporary file it then renames, and the table writers convert and bind every row; the baseline writes bytes and binds prepared rows only'),
-        metric('a ticket\u2019s create body', median(bodyRuns), median(keyRuns), 3,
-          `its ${LINES} lines and ${TIMERS} timers among ${BACKGROUND} lines and ${BACKGROUND * 2} timers, against reading them by key`),
+        metric('saving a signed ticket', ours, base, 1.5, {
+          note: `${LINES} lines, ${TIMERS} timers, ${ATTACHMENTS + 2 * RECEIPTS + 1} pictures of ${Math.round((PICTURE.length * 3) / 4 / 1024)} KB: pictures, rows and queue records in one transaction, against prepared statements and plain file writes`,
+          reason: 'the file layer checks each picture\'s Base64 text as it decodes it and writes it to a temporary file it then renames, and the table writers convert and bind every row; the baseline writes bytes and binds prepared rows only',
+        }),
+        metric('a ticket\u2019s create body', bodies.ours, bodies.baseline, 3, {
+          note: `its ${LINES} lines and ${TIMERS} timers among ${BACKGROUND} lines and ${BACKGROUND * 2} timers, against reading them by key`,
+        }),
       ],
       startRssMB: startRss,
       peakRssMB: peakRssMB(),
@@ -210,5 +224,5 @@ async function main(): Promise<BenchResult> {
 test('saving a signed service ticket', async () => {
   const result = await main();
   writeResult(result);
-  if (QUICK) expect(result.metrics.filter((m) => !(m.ratio <= m.target * 10))).toEqual([]);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 30 * 60_000);

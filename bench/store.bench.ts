@@ -5,10 +5,10 @@ import fs from 'node:fs';
 import { tables, toSQLValue } from '../app/database/catalogue';
 import { openAccount, rawTwin, tableCounts } from './account';
 import { downloadPayload, recordTotal, splitPayload, type Payload } from './data';
-import { grossRegressions, median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+import { grossRegressions, growth, median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
 
 const TOTAL = QUICK ? 5_000 : 100_000;
-const ROUNDS = QUICK ? 1 : 2;
+const ROUNDS = QUICK ? 1 : 5;
 const TENTH_ROUNDS = QUICK ? 3 : 5;
 
 const LINKS: [field: string, sql: string][] = [
@@ -55,15 +55,21 @@ async function main(): Promise<BenchResult> {
   const payload = downloadPayload(TOTAL);
   const total = recordTotal(payload);
 
-  let ours = Number.POSITIVE_INFINITY;
-  let baseline = Number.POSITIVE_INFINITY;
+  const ours: number[] = [];
+  const baseline: number[] = [];
   let oursCounts: Record<string, number> = {};
   let baseCounts: Record<string, number> = {};
   for (let round = 0; round < ROUNDS; round++) {
     const account = await openAccount('store');
     const twin = await rawTwin(account.db, 'store');
-    baseline = Math.min(baseline, await timeIt(() => baselineStore(twin.db, payload)));
-    ours = Math.min(ours, await timeIt(() => account.data.saveAPIResponseToDB(payload)));
+    // Each side goes first in every other round.
+    if (round % 2 === 0) {
+      baseline.push(await timeIt(() => baselineStore(twin.db, payload)));
+      ours.push(await timeIt(() => account.data.saveAPIResponseToDB(payload)));
+    } else {
+      ours.push(await timeIt(() => account.data.saveAPIResponseToDB(payload)));
+      baseline.push(await timeIt(() => baselineStore(twin.db, payload)));
+    }
     oursCounts = await tableCounts(account.db, TABLES_WRITTEN);
     baseCounts = Object.fromEntries(TABLES_WRITTEN.map((name) => [name, Number((twin.db.prepare(`SELECT COUNT(*) AS n FROM ${name}`).get() as { n: number }).n)]));
     twin.db.close();
@@ -76,7 +82,7 @@ async function main(): Promise<BenchResult> {
   }
 
   // Growth: the same rows as ten successive answers into one database, several times over; each
-  // tenth is the median of its runs, and our growth is judged against the baseline's own growth.
+  // round's growth is judged against the baseline's own growth in the same round.
   const parts = splitPayload(payload, 10);
   const runs: number[][] = [];
   const baseRuns: number[][] = [];
@@ -90,17 +96,20 @@ async function main(): Promise<BenchResult> {
     let release: () => void = () => undefined;
     const download = account.data.holdingLists(() => new Promise<void>((resolve) => (release = resolve)));
     for (const [i, part] of parts.entries()) {
-      times.push(
-        await timeIt(async () => {
-          await account.data.saveAPIResponseToDB(part);
-          if (i === parts.length - 1) {
-            release();
-            await download;
-          }
-          await account.db.execute('SELECT 1');
-        }),
-      );
-      baseTimes.push(await timeIt(() => baselineStore(twin.db, part)));
+      const ourPart = async () =>
+        times.push(
+          await timeIt(async () => {
+            await account.data.saveAPIResponseToDB(part);
+            if (i === parts.length - 1) {
+              release();
+              await download;
+            }
+            await account.db.execute('SELECT 1');
+          }),
+        );
+      const plainPart = async () => baseTimes.push(await timeIt(() => baselineStore(twin.db, part)));
+      // Each side goes first in every other round.
+      for (const side of round % 2 === 0 ? [ourPart, plainPart] : [plainPart, ourPart]) await side();
     }
     runs.push(times);
     baseRuns.push(baseTimes);
@@ -110,22 +119,24 @@ async function main(): Promise<BenchResult> {
   }
   const tenths = parts.map((_, i) => median(runs.map((r) => r[i])));
   const baseTenths = parts.map((_, i) => median(baseRuns.map((r) => r[i])));
-  const growth = tenths[9] / tenths[0];
-  const baseGrowth = baseTenths[9] / baseTenths[0];
+  const last = parts.length - 1;
 
   const rows = Object.values(oursCounts).reduce((a, b) => a + b, 0);
   return {
     name: 'store',
     quick: QUICK,
     metrics: [
-      metric(`store a download of ${total} records`, ours, baseline, 1.5, `${rows} rows with task links`),
-      metric(
+      metric(`store a download of ${total} records`, ours, baseline, 1.5, { note: `${rows} rows with task links` }),
+      growth(
         'last tenth vs first tenth, against the baseline\'s growth',
-        growth,
-        baseGrowth,
+        {
+          whole: runs.map((r) => r[last]),
+          tenth: runs.map((r) => r[0]),
+          baselineWhole: baseRuns.map((r) => r[last]),
+          baselineTenth: baseRuns.map((r) => r[0]),
+        },
         1.3,
-        `ours ${growth.toFixed(2)}x (${tenths.map((t) => t.toFixed(0)).join(' ')} ms), the baseline's inserts ${baseGrowth.toFixed(2)}x ` +
-          `(${baseTenths.map((t) => t.toFixed(0)).join(' ')} ms); medians of ${TENTH_ROUNDS} runs`,
+        { note: `each tenth's median, ours ${tenths.map((t) => t.toFixed(0)).join(' ')} ms, the baseline's inserts ${baseTenths.map((t) => t.toFixed(0)).join(' ')} ms` },
       ),
     ],
     startRssMB: startRss,
@@ -137,5 +148,5 @@ async function main(): Promise<BenchResult> {
 test('storing a full download', async () => {
   const result = await main();
   writeResult(result);
-  if (QUICK) expect(grossRegressions(result)).toEqual([]);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 30 * 60_000);

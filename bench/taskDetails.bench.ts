@@ -7,7 +7,7 @@ import type { Query } from '../app/database/queries/query';
 import { getTaskCommentsQuery, getTasksProductList } from '../app/database/queries/tasks';
 import { openAccount } from './account';
 import { records, type Payload } from './data';
-import { median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+import { grossRegressions, interleaved, metric, peakRssMB, QUICK, rssMB, writeResult, type BenchResult } from './harness';
 
 const FULL = QUICK ? 0.05 : 1;
 const RUNS = QUICK ? 5 : 15;
@@ -78,25 +78,22 @@ const PARTS: Reads = {
   },
 };
 
-/** Each task's read and its key reads one after the other, so a slow patch of the shared machine lands on both sides. */
-async function measure(db: SQLiteConnection, reads: Reads, taskIDs: string[]): Promise<{ ours: number; baseline: number; rows: number }> {
+/** Each task's read and its key reads in turn, so a slow patch of the shared machine lands on both sides. */
+async function measure(db: SQLiteConnection, reads: Reads, taskIDs: string[]): Promise<{ ours: number[]; baseline: number[]; rows: number }> {
   const keys: Query[][] = [];
   for (const taskID of taskIDs) keys.push((await reads.keysOf(db, taskID)).filter((q) => (q.params ?? []).length > 0));
-  const ours: number[] = [];
-  const base: number[] = [];
-  for (let i = 0; i < RUNS + 2; i++) {
-    const o = await timeIt(async () => {
-      for (const taskID of taskIDs) await rows(db, reads.read(taskID));
-    });
-    const b = await timeIt(async () => {
-      for (const list of keys) await Promise.all(list.map((q) => rows(db, q)));
-    });
-    if (i >= 2) {
-      ours.push(o);
-      base.push(b);
-    }
-  }
-  return { ours: median(ours), baseline: median(base), rows: keys.flat().reduce((total, q) => total + (q.params ?? []).length, 0) };
+  const times = await interleaved(
+    {
+      ours: async () => {
+        for (const taskID of taskIDs) await rows(db, reads.read(taskID));
+      },
+      baseline: async () => {
+        for (const list of keys) await Promise.all(list.map((q) => rows(db, q)));
+      },
+    },
+    RUNS,
+  );
+  return { ...times, rows: keys.flat().reduce((total, q) => total + (q.params ?? []).length, 0) };
 }
 
 async function main(): Promise<BenchResult> {
@@ -118,8 +115,8 @@ async function main(): Promise<BenchResult> {
     name: 'taskdetails',
     quick: QUICK,
     metrics: [
-      metric("A task's comments", comments.ours, comments.baseline, 3, note('comments', comments)),
-      metric("A task's planned parts", parts.ours, parts.baseline, 3, note('planned parts', parts)),
+      metric("A task's comments", comments.ours, comments.baseline, 3, { note: note('comments', comments) }),
+      metric("A task's planned parts", parts.ours, parts.baseline, 3, { note: note('planned parts', parts) }),
     ],
     startRssMB: startRss,
     peakRssMB: peakRssMB(),
@@ -130,5 +127,5 @@ async function main(): Promise<BenchResult> {
 test("A task's details on a large account", async () => {
   const result = await main();
   writeResult(result);
-  if (QUICK) expect(result.metrics.filter((m) => !(m.ratio <= m.target * 10))).toEqual([]);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 30 * 60_000);

@@ -7,7 +7,7 @@ import type { Query } from '../app/database/queries/query';
 import { taskInspectionsQuery } from '../app/database/queries/taskInspections';
 import { openAccount } from './account';
 import { records, type Payload } from './data';
-import { median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+import { grossRegressions, interleaved, metric, peakRssMB, QUICK, rssMB, writeResult, type BenchResult } from './harness';
 
 const FULL = QUICK ? 0.05 : 1;
 const RUNS = QUICK ? 5 : 15;
@@ -64,26 +64,27 @@ async function main(): Promise<BenchResult> {
     const users = [...new Set(found.map((r) => String(r.createdByUserID)))];
     keys.push([inKeys('FormSubmission', 'formSubmissionID', found.map((r) => String(r.formSubmissionID))), inKeys('User', 'userID', users)].filter((q) => (q.params ?? []).length > 0));
   }
-  const ours: number[] = [];
-  const base: number[] = [];
-  for (let i = 0; i < RUNS + 2; i++) {
-    const o = await timeIt(async () => {
-      for (const taskID of taskIDs) await load(account.db, taskID);
-    });
-    const b = await timeIt(async () => {
-      for (const list of keys) await Promise.all(list.map((q) => rows(account.db, q)));
-    });
-    if (i >= 2) {
-      ours.push(o);
-      base.push(b);
-    }
-  }
+  const times = await interleaved(
+    {
+      ours: async () => {
+        for (const taskID of taskIDs) await load(account.db, taskID);
+      },
+      baseline: async () => {
+        for (const list of keys) await Promise.all(list.map((q) => rows(account.db, q)));
+      },
+    },
+    RUNS,
+  );
   await account.close();
   const read = keys.flat().reduce((total, q) => total + (q.params ?? []).length, 0);
   return {
     name: 'taskinspections',
     quick: QUICK,
-    metrics: [metric("A task's inspections with their creators", median(ours), median(base), 3, `${tasks} tasks, ${submissions} submissions; ${taskIDs.length} tasks opened, ${read} rows read by key`)],
+    metrics: [
+      metric("A task's inspections with their creators", times.ours, times.baseline, 3, {
+        note: `${tasks} tasks, ${submissions} submissions; ${taskIDs.length} tasks opened, ${read} rows read by key`,
+      }),
+    ],
     startRssMB: startRss,
     peakRssMB: peakRssMB(),
     extra: { tasks, submissions },
@@ -93,5 +94,5 @@ async function main(): Promise<BenchResult> {
 test("A task's inspections on a large account", async () => {
   const result = await main();
   writeResult(result);
-  if (QUICK) expect(result.metrics.filter((m) => !(m.ratio <= m.target * 10))).toEqual([]);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 30 * 60_000);

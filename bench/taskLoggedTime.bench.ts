@@ -8,7 +8,7 @@ import { getTaskTimerLoggedTime } from '../app/database/queries/taskTimers';
 import { calculateLoggedTime } from '../app/tasks/taskTimers';
 import { openAccount } from './account';
 import { records, type Payload } from './data';
-import { median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+import { grossRegressions, interleaved, metric, peakRssMB, QUICK, rssMB, writeResult, type BenchResult } from './harness';
 
 const FULL = QUICK ? 0.05 : 1;
 const RUNS = QUICK ? 5 : 15;
@@ -57,27 +57,24 @@ async function keysOf(db: SQLiteConnection, taskID: string): Promise<Query[]> {
   );
 }
 
-/** Each task's read and its key reads one after the other, so a slow patch of the shared machine lands on both sides. */
-async function measure(db: SQLiteConnection, taskIDs: string[]): Promise<{ ours: number; baseline: number; rows: number; seconds: number }> {
+/** Each task's read and its key reads in turn, so a slow patch of the shared machine lands on both sides. */
+async function measure(db: SQLiteConnection, taskIDs: string[]): Promise<{ ours: number[]; baseline: number[]; rows: number; seconds: number }> {
   const keys: Query[][] = [];
   for (const taskID of taskIDs) keys.push(await keysOf(db, taskID));
-  const ours: number[] = [];
-  const base: number[] = [];
   let seconds = 0;
-  for (let i = 0; i < RUNS + 2; i++) {
-    const o = await timeIt(async () => {
-      seconds = 0;
-      for (const taskID of taskIDs) seconds += calculateLoggedTime(await rows(db, getTaskTimerLoggedTime(taskID)));
-    });
-    const b = await timeIt(async () => {
-      for (const list of keys) await Promise.all(list.map((q) => rows(db, q)));
-    });
-    if (i >= 2) {
-      ours.push(o);
-      base.push(b);
-    }
-  }
-  return { ours: median(ours), baseline: median(base), rows: keys.flat().reduce((total, q) => total + (q.params ?? []).length, 0), seconds };
+  const times = await interleaved(
+    {
+      ours: async () => {
+        seconds = 0;
+        for (const taskID of taskIDs) seconds += calculateLoggedTime(await rows(db, getTaskTimerLoggedTime(taskID)));
+      },
+      baseline: async () => {
+        for (const list of keys) await Promise.all(list.map((q) => rows(db, q)));
+      },
+    },
+    RUNS,
+  );
+  return { ...times, rows: keys.flat().reduce((total, q) => total + (q.params ?? []).length, 0), seconds };
 }
 
 async function main(): Promise<BenchResult> {
@@ -102,7 +99,7 @@ async function main(): Promise<BenchResult> {
         time.ours,
         time.baseline,
         3,
-        `${tasks} tasks, ${timers} timers; ${taskIDs.length} tasks opened, ${time.rows} rows read by key, ${time.seconds} s logged`,
+        { note: `${tasks} tasks, ${timers} timers; ${taskIDs.length} tasks opened, ${time.rows} rows read by key, ${time.seconds} s logged` },
       ),
     ],
     startRssMB: startRss,
@@ -114,5 +111,5 @@ async function main(): Promise<BenchResult> {
 test("A task's logged time on a large account", async () => {
   const result = await main();
   writeResult(result);
-  if (QUICK) expect(result.metrics.filter((m) => !(m.ratio <= m.target * 10))).toEqual([]);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 30 * 60_000);

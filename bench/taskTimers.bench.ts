@@ -6,7 +6,7 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 import { getTaskTimerWOLoggedTime } from '../app/database/queries/taskTimers';
 import { calculateLoggedTime } from '../app/tasks/taskTimers';
 import { openAccount } from './account';
-import { median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+import { grossRegressions, interleaved, metric, peakRssMB, QUICK, rssMB, writeResult, type BenchResult } from './harness';
 
 const TIMERS = QUICK ? 500 : 5_000;
 const PER_TASK = 20;
@@ -51,22 +51,13 @@ async function main(): Promise<BenchResult> {
   const query = getTaskTimerWOLoggedTime(WORK_ORDER);
   const setUp = async () => calculateLoggedTime((await account.db.execute(query.sql, query.params)).rows);
   const ids = [...new Set((await account.db.execute(query.sql, query.params)).rows.map((row) => String(row.taskTimerID)))];
-  const ours: number[] = [];
-  const base: number[] = [];
-  for (let i = 0; i < RUNS + 2; i++) {
-    const o = await timeIt(setUp);
-    const b = await timeIt(() => readByKey(account.db, ids));
-    if (i >= 2) {
-      ours.push(o);
-      base.push(b);
-    }
-  }
+  const times = await interleaved({ ours: setUp, baseline: () => readByKey(account.db, ids) }, RUNS);
   const total = await setUp();
   await account.close();
   return {
     name: 'tasktimers',
     quick: QUICK,
-    metrics: [metric("a work order's logged time", median(ours), median(base), 3, `${ids.length} timers of ${TIMERS / PER_TASK} tasks summed (${total} s); the same rows read by key`)],
+    metrics: [metric("a work order's logged time", times.ours, times.baseline, 3, { note: `${ids.length} timers of ${TIMERS / PER_TASK} tasks summed (${total} s); the same rows read by key` })],
     startRssMB: startRss,
     peakRssMB: peakRssMB(),
     extra: { timers: ids.length },
@@ -77,5 +68,5 @@ test("a work order's logged time", async () => {
   const result = await main();
   writeResult(result);
   expect(result.metrics[0].baseline).toBeGreaterThan(0);
-  if (QUICK) expect(result.metrics.filter((m) => !(m.ratio <= m.target * 10))).toEqual([]);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 30 * 60_000);

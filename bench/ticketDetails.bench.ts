@@ -8,7 +8,7 @@ import type { Query } from '../app/database/queries';
 import { loadTicketDetails } from '../app/servicetickets/details/loadTicketDetails';
 import { openAccount, type Account } from './account';
 import { records, type Payload } from './data';
-import { median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+import { grossRegressions, interleavedGroups, median, metric, peakRssMB, QUICK, rssMB, writeResult, type BenchResult } from './harness';
 
 const FULL = QUICK ? 0.05 : 1;
 const RUNS = QUICK ? 5 : 15;
@@ -92,30 +92,29 @@ async function keyReads(db: SQLiteConnection, keys: Query[]): Promise<void> {
   for (const q of keys) if (q.params.length > 0) await db.execute(q.sql, q.params);
 }
 
-async function measure(account: Account, ticketIDs: string[]): Promise<{ ours: number; baseline: number; mainOnly: number; rows: number }> {
+async function measure(account: Account, ticketIDs: string[]): Promise<{ ours: number[]; baseline: number[]; mainOnly: number[]; rows: number }> {
   const keys: { all: Query[]; main: Query[] }[] = [];
   for (const ticketID of ticketIDs) keys.push(await keysOf(account, ticketID));
-  const ours: number[] = [];
-  const base: number[] = [];
-  const mainOnly: number[] = [];
-  for (let i = 0; i < RUNS + 2; i++) {
-    const o = await timeIt(async () => {
-      for (const ticketID of ticketIDs) await loadTicketDetails(ticketID, null, account.data);
-    });
-    const b = await timeIt(async () => {
-      for (const list of keys) await keyReads(account.db, list.all);
-    });
-    const m = await timeIt(async () => {
-      for (const list of keys) await keyReads(account.db, list.main);
-    });
-    if (i >= 2) {
-      ours.push(o);
-      base.push(b);
-      mainOnly.push(m);
-    }
-  }
+  const times = await interleavedGroups(
+    [
+      {
+        ours: async () => {
+          for (const ticketID of ticketIDs) await loadTicketDetails(ticketID, null, account.data);
+        },
+        baseline: async () => {
+          for (const list of keys) await keyReads(account.db, list.all);
+        },
+      },
+      {
+        mainOnly: async () => {
+          for (const list of keys) await keyReads(account.db, list.main);
+        },
+      },
+    ],
+    RUNS,
+  );
   const rows = keys.flatMap((k) => k.all).reduce((total, q) => total + q.params.length, 0);
-  return { ours: median(ours), baseline: median(base), mainOnly: median(mainOnly), rows };
+  return { ...times, rows };
 }
 
 async function main(): Promise<BenchResult> {
@@ -131,11 +130,11 @@ async function main(): Promise<BenchResult> {
   await account.close();
   const note =
     `${data.assignments.length} line items, ${data.timers.length} timers, ${data.serviceTickets.length} tickets; ${ticketIDs.length} opened, ` +
-    `${time.rows} rows read by key; ${(time.ours / time.mainOnly).toFixed(2)}x the ticket, line, timer and authorisation rows alone`;
+    `${time.rows} rows read by key; ${(median(time.ours) / median(time.mainOnly)).toFixed(2)}x the ticket, line, timer and authorisation rows alone`;
   return {
     name: 'ticketdetails',
     quick: QUICK,
-    metrics: [metric("A ticket's details load", time.ours, time.baseline, 3, note)],
+    metrics: [metric("A ticket's details load", time.ours, time.baseline, 3, { note })],
     startRssMB: startRss,
     peakRssMB: peakRssMB(),
     extra: { lineItems: data.assignments.length, timers: data.timers.length, tickets: data.serviceTickets.length },
@@ -145,5 +144,5 @@ async function main(): Promise<BenchResult> {
 test("A ticket's details on a large account", async () => {
   const result = await main();
   writeResult(result);
-  if (QUICK) expect(result.metrics.filter((m) => !(m.ratio <= m.target * 10))).toEqual([]);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 30 * 60_000);

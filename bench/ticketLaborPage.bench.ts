@@ -18,7 +18,7 @@ import {
 } from '../app/servicetickets/serviceTicketState';
 import { closeFacadeAccount, openSignedInAccount } from '../test/support/accountDatabase';
 import { records } from './data';
-import { median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+import { grossRegressions, interleaved, metric, peakRssMB, QUICK, rssMB, writeResult, type BenchResult } from './harness';
 
 const LINES = 200;
 const PER_LINE = 5;
@@ -66,32 +66,30 @@ async function main(): Promise<BenchResult> {
       }
     };
 
-    const ours: number[] = [];
-    const base: number[] = [];
     let shown = 0;
-    for (let run = 0; run < RUNS + 2; run++) {
-      const o = await timeIt(async () => {
-        const rows = await readTicketLineTimers(opened.laborAndEquipAssignment);
-        const state = serviceTicket(opened, updateLaborEquipAssignActionCreator(rows));
-        shown = groupLinesByDay(state.laborAndEquipAssignment).reduce((n, group) => n + group.data.reduce((m, entry) => m + (entry.timers?.length ?? 0), 0), 0);
-      });
-      const b = await timeIt(async () => {
-        await byKey('Timers', 'timerID', timerIDs);
-        await byKey('Employee', 'employeeID', employeeIDs);
-      });
-      if (run >= 2) {
-        ours.push(o);
-        base.push(b);
-      }
-    }
+    const times = await interleaved(
+      {
+        ours: async () => {
+          const rows = await readTicketLineTimers(opened.laborAndEquipAssignment);
+          const state = serviceTicket(opened, updateLaborEquipAssignActionCreator(rows));
+          shown = groupLinesByDay(state.laborAndEquipAssignment).reduce((n, group) => n + group.data.reduce((m, entry) => m + (entry.timers?.length ?? 0), 0), 0);
+        },
+        baseline: async () => {
+          await byKey('Timers', 'timerID', timerIDs);
+          await byKey('Employee', 'employeeID', employeeIDs);
+        },
+      },
+      RUNS,
+    );
     if (shown !== LINES * PER_LINE) throw new Error(`the page holds ${shown} timers, not ${LINES * PER_LINE}`);
 
     return {
       name: 'ticketlabour',
       quick: QUICK,
       metrics: [
-        metric("the labour page's first load", median(ours), median(base), 3,
-          `${LINES} lines with ${LINES * PER_LINE} timers among ${ACCOUNT_LINES} lines and ${ACCOUNT_TIMERS} timers: the lines' timers with names and tags, into the state and grouped by day, against reading the timers and their employees by key`),
+        metric("the labour page's first load", times.ours, times.baseline, 3, {
+          note: `${LINES} lines with ${LINES * PER_LINE} timers among ${ACCOUNT_LINES} lines and ${ACCOUNT_TIMERS} timers: the lines' timers with names and tags, into the state and grouped by day, against reading the timers and their employees by key`,
+        }),
       ],
       startRssMB: startRss,
       peakRssMB: peakRssMB(),
@@ -105,5 +103,5 @@ async function main(): Promise<BenchResult> {
 test("the ticket wizard's labour page", async () => {
   const result = await main();
   writeResult(result);
-  if (QUICK) expect(result.metrics.filter((m) => !(m.ratio <= m.target * 10))).toEqual([]);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 30 * 60_000);

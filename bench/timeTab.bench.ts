@@ -7,7 +7,7 @@ import { timerDays, type TimerDay, type TimerDayRow } from '../app/database/quer
 import { fillWindow, makeInitialTimeObject, windowBounds } from '../app/time/timeModel';
 import { openAccount, type Account } from './account';
 import { records, type Payload } from './data';
-import { median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
+import { grossRegressions, interleavedGroups, median, metric, peakRssMB, QUICK, rssMB, writeResult, type BenchResult } from './harness';
 
 const FULL = QUICK ? 0.05 : 1;
 const RUNS = QUICK ? 5 : 15;
@@ -86,45 +86,41 @@ async function main(): Promise<BenchResult> {
   };
   const loaded = await load();
   const ids = [...new Set(Object.values(loaded.weeks).flatMap((week) => Object.values(week).flatMap((day) => day.timers.map((e) => String(e.timer.timerID)))))];
-  const ours: number[] = [];
-  const base: number[] = [];
   // The load's parts apart, for the reason printed when the target is missed.
-  const parts = { query: [] as number[], days: [] as number[], fill: [] as number[] };
   let rows: TimerDayRow[] = [];
   let days: TimerDay[] = [];
-  for (let i = 0; i < RUNS + 2; i++) {
-    const o = await timeIt(load);
-    const b = await timeIt(() => readByKey(account.db, ids));
-    const q = await timeIt(async () => {
-      rows = (await account.db.execute(query.sql, query.params)).rows as unknown as TimerDayRow[];
-    });
-    const d = await timeIt(() => {
-      days = timerDays(rows);
-    });
-    const f = await timeIt(() => fillWindow(empty, days, now, now));
-    if (i >= 2) {
-      ours.push(o);
-      base.push(b);
-      parts.query.push(q);
-      parts.days.push(d);
-      parts.fill.push(f);
-    }
-  }
+  const times = await interleavedGroups(
+    [
+      { ours: load, baseline: () => readByKey(account.db, ids) },
+      {
+        query: async () => {
+          rows = (await account.db.execute(query.sql, query.params)).rows as unknown as TimerDayRow[];
+        },
+        days: () => {
+          days = timerDays(rows);
+        },
+        fill: () => fillWindow(empty, days, now, now),
+      },
+    ],
+    RUNS,
+  );
   await account.close();
-  const baseline = median(base);
+  const baseline = median(times.baseline);
   const ms = (values: number[]) => `${median(values).toFixed(2)} ms (${(median(values) / baseline).toFixed(1)}x the key read)`;
-  const reason = `the week query ${ms(parts.query)}; gathering its rows into days ${ms(parts.days)}; filling the window and evaluating the week ${ms(parts.fill)}`;
+  const reason = `the week query ${ms(times.query)}; gathering its rows into days ${ms(times.days)}; filling the window and evaluating the week ${ms(times.fill)}`;
   return {
     name: 'timetab',
     quick: QUICK,
     metrics: [
       metric(
         "the Time tab's load",
-        median(ours),
-        baseline,
+        times.ours,
+        times.baseline,
         3,
-        `${nTimers} timers of ${EMPLOYEES} employees; the week query, the window filled and the week evaluated for ${ids.length} timers, against reading them by key`,
-        reason,
+        {
+          note: `${nTimers} timers of ${EMPLOYEES} employees; the week query, the window filled and the week evaluated for ${ids.length} timers, against reading them by key`,
+          reason,
+        },
       ),
     ],
     startRssMB: startRss,
@@ -137,5 +133,5 @@ test("the Time tab's load", async () => {
   const result = await main();
   writeResult(result);
   expect(result.metrics[0].baseline).toBeGreaterThan(0);
-  if (QUICK) expect(result.metrics.filter((m) => !(m.ratio <= m.target * 10))).toEqual([]);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 30 * 60_000);

@@ -5,7 +5,7 @@ import type { SQLiteConnection } from '@platform/sqlite/types';
 import { getAllAssignmentTimers, getAssignmentTimersQuery, type Query } from '../app/database/queries';
 import { openAccount, type Account } from './account';
 import { records, type Payload } from './data';
-import { median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult, type Metric } from './harness';
+import { grossRegressions, interleaved, metric, peakRssMB, QUICK, rssMB, writeResult, type BenchResult, type Metric } from './harness';
 
 const FULL = QUICK ? 0.05 : 1;
 const RUNS = QUICK ? 5 : 15;
@@ -82,30 +82,28 @@ const CASES: Case[] = [
 ];
 
 interface Timing {
-  ours: number;
-  baseline: number;
+  ours: number[];
+  baseline: number[];
   rows: number;
 }
 
-/** Each query and its key read one after the other, so a slow patch of the shared machine lands on both sides of the ratio. */
+/** Each query and its key read in turn, so a slow patch of the shared machine lands on both sides of the ratio. */
 async function measure(account: Account, lines: string[]): Promise<Timing[]> {
-  const keys: string[][][] = [];
-  for (const c of CASES) keys.push(await c.keys(account.db, lines));
-  const ours: number[][] = CASES.map(() => []);
-  const base: number[][] = CASES.map(() => []);
-  for (let i = 0; i < RUNS + 2; i++) {
-    for (const [n, c] of CASES.entries()) {
-      const o = await timeIt(() => c.run(account.db, lines));
-      const b = await timeIt(async () => {
-        for (const list of keys[n]) await readByKey(account.db, list);
-      });
-      if (i >= 2) {
-        ours[n].push(o);
-        base[n].push(b);
-      }
-    }
+  const out: Timing[] = [];
+  for (const c of CASES) {
+    const keys = await c.keys(account.db, lines);
+    const times = await interleaved(
+      {
+        ours: () => c.run(account.db, lines),
+        baseline: async () => {
+          for (const list of keys) await readByKey(account.db, list);
+        },
+      },
+      RUNS,
+    );
+    out.push({ ...times, rows: keys.reduce((total, list) => total + list.length, 0) });
   }
-  return CASES.map((_c, n) => ({ ours: median(ours[n]), baseline: median(base[n]), rows: keys[n].reduce((total, list) => total + list.length, 0) }));
+  return out;
 }
 
 async function main(): Promise<BenchResult> {
@@ -124,7 +122,7 @@ async function main(): Promise<BenchResult> {
 
   const timers = nLines * TIMERS_PER_LINE;
   const metrics: Metric[] = CASES.map((c, i) =>
-    metric(c.label, times[i].ours, times[i].baseline, 3, `${nLines} line items, ${timers} timers; ${times[i].rows} rows returned, read by key`),
+    metric(c.label, times[i].ours, times[i].baseline, 3, { note: `${nLines} line items, ${timers} timers; ${times[i].rows} rows returned, read by key` }),
   );
   return { name: 'timers', quick: QUICK, metrics, startRssMB: startRss, peakRssMB: peakRssMB(), extra: { lineItems: nLines, timers } };
 }
@@ -132,5 +130,5 @@ async function main(): Promise<BenchResult> {
 test('line-item timers at scale', async () => {
   const result = await main();
   writeResult(result);
-  if (QUICK) expect(result.metrics.filter((m) => !(m.ratio <= m.target * 10))).toEqual([]);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 30 * 60_000);

@@ -2,7 +2,7 @@
 // The upload run: queued creates (a fifth with one picture) sent to the stand-in over loopback,
 // against the same requests sent by a plain loop with the same client, all at once as the run
 // sends them; both go through the client's connection pool, a few connections per origin. The
-// two sides take turns for a few rounds and each is judged by its median.
+// two sides take turns for a few rounds, and the median of the rounds' ratios is judged.
 import { randomUUID } from 'node:crypto';
 
 import type { Row } from '../app/database/types';
@@ -10,8 +10,9 @@ import { makeFiles, removeFiles, startApp, startStand, storedPicture, type App }
 import { grossRegressions, median, metric, peakRssMB, QUICK, rssMB, timeIt, writeResult, type BenchResult } from './harness';
 
 const RECORDS = QUICK ? 100 : 2_000;
-// Rounds of the two sides in turn, so that a busy spell of the machine lands on both.
-const ROUNDS = QUICK ? 1 : 3;
+// Rounds of the two sides in turn, each going first in every other round, so that a busy spell
+// of the machine lands on both.
+const ROUNDS = QUICK ? 1 : 5;
 const WITH_PICTURE = 5;
 
 interface Queued {
@@ -35,6 +36,23 @@ async function makeRecords(app: App, count: number): Promise<Queued[]> {
   await app.Database.save(workOrders, 'WorkOrders');
   for (const file of files) await app.Database.save([file], 'File');
   return out;
+}
+
+/**
+ * The round's work orders and pictures taken off the account again, so that every round starts
+ * from the same account: otherwise each round's run would store its answers among the rows of
+ * all the rounds before it, and the later rounds would measure a larger account.
+ */
+async function removeRecords(app: App, items: Queued[]): Promise<void> {
+  for (const [table, key, ids] of [
+    ['WorkOrders', 'workOrderID', items.map((item) => item.record.workOrderID)],
+    ['File', 'fileID', items.flatMap((item) => (item.picture ? [item.picture.fileID] : []))],
+  ] as const) {
+    for (let at = 0; at < ids.length; at += 500) {
+      const chunk = ids.slice(at, at + 500);
+      await app.rows(`DELETE FROM ${table} WHERE ${key} IN (${chunk.map(() => '?').join(',')})`, chunk);
+    }
+  }
 }
 
 async function queue(app: App, items: Queued[]): Promise<void> {
@@ -75,7 +93,7 @@ async function main(): Promise<BenchResult> {
           picture: picture ? { url: (await ownPictureAddress(picture.url)) as string, imageTypeID: null, fileID: String(picture.fileID) } : null,
         })),
       );
-      return timeIt(() =>
+      const time = await timeIt(() =>
         Promise.all(
           requests.map(async ({ body, picture }) => {
             if (picture) await api.postFile(picture);
@@ -83,6 +101,8 @@ async function main(): Promise<BenchResult> {
           }),
         ),
       );
+      await removeRecords(app, plain);
+      return time;
     };
 
     // Ours: the same number of queued records through the POST run, until it has settled.
@@ -112,17 +132,24 @@ async function main(): Promise<BenchResult> {
       const created = serverWorkOrders() - before;
       if (created !== RECORDS) throw new Error(`the server holds ${created} of the ${RECORDS} work orders sent`);
       const resets = app.logs.filter((line) => /ECONNRESET|socket hang up/i.test(line)).length - resetsBefore;
+      await removeRecords(app, queued);
       return { time, queueing, commits, resets };
     };
 
     const baselines: number[] = [];
     const runs: Awaited<ReturnType<typeof ourRun>>[] = [];
+    // One untimed round of each first: the first requests of the process pay for its warming up.
+    await plainRun();
+    await ourRun();
     for (let round = 0; round < ROUNDS; round++) {
-      baselines.push(await plainRun());
-      runs.push(await ourRun());
+      if (round % 2 === 0) {
+        baselines.push(await plainRun());
+        runs.push(await ourRun());
+      } else {
+        runs.push(await ourRun());
+        baselines.push(await plainRun());
+      }
     }
-    const baseline = median(baselines);
-    const ours = median(runs.map((run) => run.time));
     const queueing = median(runs.map((run) => run.queueing));
     const commits = median(runs.map((run) => run.commits));
     const resets = runs.reduce((n, run) => n + run.resets, 0);
@@ -132,11 +159,14 @@ async function main(): Promise<BenchResult> {
       metrics: [
         metric(
           `upload run of ${RECORDS} creates`,
-          ours,
-          baseline,
+          runs.map((run) => run.time),
+          baselines,
           1.3,
-          `${RECORDS / WITH_PICTURE} with a picture; every one stored by the server; medians of ${ROUNDS} rounds taken in turn; ` +
-            `${resets} connection resets in all; ${commits} commits; queueing took ${queueing.toFixed(0)} ms`,
+          {
+            note:
+              `${RECORDS / WITH_PICTURE} with a picture; every one stored by the server; ` +
+              `${resets} connection resets in all; ${commits} commits; queueing took ${queueing.toFixed(0)} ms`,
+          },
         ),
       ],
       startRssMB: startRss,
@@ -154,5 +184,5 @@ async function main(): Promise<BenchResult> {
 test('the upload run', async () => {
   const result = await main();
   writeResult(result);
-  if (QUICK) expect(grossRegressions(result)).toEqual([]);
+  if (QUICK) expect(grossRegressions(result.metrics)).toEqual([]);
 }, 30 * 60_000);

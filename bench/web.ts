@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium, openPage, waitForApp, ty
 import { ensureWebBuild, WEB_DIR } from '../scripts/build-web';
 import { createServer } from '../server';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../server/users';
-import { median, metric, peakRssMB, QUICK, writeResult, type BenchResult } from './harness';
+import { metric, peakRssMB, QUICK, writeResult, type BenchResult } from './harness';
 
 const WORK_ORDERS = QUICK ? 2_000 : 20_000;
 const SUBMISSIONS = QUICK ? 2_000 : 20_000;
@@ -95,13 +95,14 @@ async function coldStart(page: Page, timeout = 60_000): Promise<number> {
 }
 
 /**
- * Median reload times of the two pages, reloaded in turn so that a busy spell of the machine
- * lands on both; the first reload of each warms the browser's caches for both sides alike.
+ * Reload times of the two pages, reloaded in turn (each first in every other round) so that a
+ * busy spell of the machine lands on both; the first reload of each warms the browser's caches
+ * for both sides alike.
  */
-async function coldStarts(pages: Record<'small' | 'big', E2EPage>): Promise<Record<'small' | 'big', number>> {
+async function coldStarts(pages: Record<'small' | 'big', E2EPage>): Promise<Record<'small' | 'big', number[]>> {
   const times = { small: [] as number[], big: [] as number[] };
   for (let i = 0; i < RELOADS + 1; i++) {
-    for (const side of ['small', 'big'] as const) {
+    for (const side of i % 2 === 0 ? (['small', 'big'] as const) : (['big', 'small'] as const)) {
       try {
         const time = await coldStart(pages[side].page);
         if (i > 0) times[side].push(time);
@@ -112,7 +113,7 @@ async function coldStarts(pages: Record<'small' | 'big', E2EPage>): Promise<Reco
       }
     }
   }
-  return { small: median(times.small), big: median(times.big) };
+  return times;
 }
 
 /**
@@ -182,7 +183,7 @@ async function main(): Promise<BenchResult> {
           bigTime,
           emptyTime,
           1.5,
-          `${stored.items} form items; bundle ${mb(bundle.bytes)} MB (${mb(bundle.gzipBytes)} MB gzipped) in ${bundle.files} files`,
+          { note: `${stored.items} form items; bundle ${mb(bundle.bytes)} MB (${mb(bundle.gzipBytes)} MB gzipped) in ${bundle.files} files` },
         ),
       ],
       peakRssMB: peakRssMB(),
