@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import zlib from 'node:zlib';
 
+import { encodePng } from './png';
 import { signaturePicture } from './seedServiceTickets';
 import type { ServerRecord } from './store';
 
@@ -18,40 +18,6 @@ export const PHOTO_WIDTH = 320;
 export const PHOTO_HEIGHT = 240;
 
 type RGB = [number, number, number];
-
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  let c = 0xffffffff;
-  for (const b of body) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE((c ^ 0xffffffff) >>> 0, 8 + data.length);
-  return out;
-}
-
-function encodePng(width: number, height: number, rgb: Buffer): Buffer {
-  const stride = width * 3;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) rgb.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 function hsl(h: number, s: number, l: number): RGB {
   const a = s * Math.min(l, 1 - l);
@@ -129,7 +95,7 @@ export function demoPhoto(name: string, width = PHOTO_WIDTH, height = PHOTO_HEIG
   // A pipe up out of the housing.
   const pipe = Math.max(6, Math.round(r * 0.3));
   canvas.rect(cx - Math.round(pipe / 2), 0, pipe, cy - r + 4, steel, hsl(210, 0.08, 0.45));
-  return encodePng(width, height, canvas.pixels);
+  return encodePng(width, height, canvas.pixels, 3, 9);
 }
 
 /** Width and height of a PNG, or null for bytes that are not one. */

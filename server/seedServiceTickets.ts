@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import zlib from 'node:zlib';
+import { encodePng } from './png';
 
 import { DEMO_LINE_ITEMS_JOB, demoLineItemID, ON_SITE_PURCHASE_TYPE } from './seedLineItems';
 import { demoJobID } from './seedJobs';
@@ -157,23 +157,6 @@ function tickets(idOf: IdOf): ServerRecord[] {
 
 // --- a signature as a real PNG: black lines on white ---------------------------------------------
 
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  let c = 0xffffffff;
-  for (const b of body) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE((c ^ 0xffffffff) >>> 0, 8 + data.length);
-  return out;
-}
-
 export function signaturePicture(strokes: readonly (readonly number[])[], width = 180, height = 60): Buffer {
   const pixels = Buffer.alloc(width * height, 255);
   for (const [x0, y0, x1, y1] of strokes) {
@@ -188,19 +171,7 @@ export function signaturePicture(strokes: readonly (readonly number[])[], width 
       }
     }
   }
-  const raw = Buffer.alloc((width + 1) * height);
-  for (let y = 0; y < height; y++) pixels.copy(raw, y * (width + 1) + 1, y * width, (y + 1) * width);
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 0; // grey scale
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, pixels, 1);
 }
 
 // --- records ---------------------------------------------------------------------------------------
