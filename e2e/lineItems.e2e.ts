@@ -93,7 +93,18 @@ describe('line items of a job in the browser', () => {
       assert.equal(await bar.getByTestId('filterCount').textContent(), '2');
       await step('filtered');
 
+      // A tap right after the switch, where a part stands on the tab shown, lands on that part.
+      const labourColumn = await page.getByTestId(line('mine-today')).boundingBox();
+      assert.ok(labourColumn, 'the labour tab shows its lines');
       await page.getByTestId('partsTab').click();
+      const firstPriced = page.getByTestId(`part-${pricedID(0)}`);
+      await firstPriced.waitFor();
+      const pricedRow = await firstPriced.boundingBox();
+      assert.ok(pricedRow, 'the parts tab lists the priced purchase');
+      await page.mouse.click(labourColumn.x + labourColumn.width / 2, pricedRow.y + pricedRow.height / 2);
+      await page.getByTestId('partAssignmentCard').waitFor();
+      await page.goBack();
+      await page.getByTestId('partAssignmentCard').waitFor({ state: 'detached' });
       await page.getByTestId(part('purchase')).waitFor();
       assert.equal(await page.getByTestId(`price-${demoLineItemID('line:purchase')}`).textContent(), '$ 42.75');
       const pricedCards = priced.map((_, i) => `part-${pricedID(i)}`);

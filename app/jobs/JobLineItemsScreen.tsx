@@ -222,6 +222,8 @@ export function JobLineItemsScreen({ navigation, route }: JobLineItemsScreenProp
           initialRouteName={params.focus === PARTS ? PARTS : LABOR_EQUIP}
           screenOptions={{
             swipeEnabled: false,
+            // A tab shows at once: while a page slid in, a tap on it landed on the list it replaced.
+            animationEnabled: false,
             tabBarActiveTintColor: globalStyles.blueColor,
             tabBarInactiveTintColor: globalStyles.textGrayColor,
             tabBarIndicatorStyle: { backgroundColor: globalStyles.blueColor },
