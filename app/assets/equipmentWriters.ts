@@ -32,10 +32,7 @@ async function performEquipmentPATCH(
       record: { ...values, [key]: id },
       queue: { fileIDs: fileIDs ?? [] },
       callerPublishes: true,
-      applies: (newest) => {
-        if (!newest) throw new Error(`No ${table} ${id} is stored`);
-        return true;
-      },
+      unstored: `No ${table} ${id} is stored`,
     },
   ]);
 }

@@ -255,17 +255,23 @@ describe('malformed server answers', () => {
   });
 });
 
+/** The account's connection, noting the text of every statement run outside a transaction. */
+function recordingReads(): { reads: string[]; real: SQLiteConnection } {
+  const reads: string[] = [];
+  const real = account();
+  db = {
+    name: real.name,
+    execute: (sql, params) => (reads.push(sql), real.execute(sql, params)),
+    executeBatch: (statements) => real.executeBatch(statements),
+    transaction: (work) => real.transaction(work),
+    close: () => real.close(),
+  } as SQLiteConnection;
+  return { reads, real };
+}
+
 describe('lists nobody listens to', () => {
   test('every form item is not read while nobody listens; a listener hears the list from its next change on', async () => {
-    const reads: string[] = [];
-    const real = account();
-    db = {
-      name: real.name,
-      execute: (sql, params) => (reads.push(sql), real.execute(sql, params)),
-      executeBatch: (statements) => real.executeBatch(statements),
-      transaction: (work) => real.transaction(work),
-      close: () => real.close(),
-    } as SQLiteConnection;
+    const { reads, real } = recordingReads();
     try {
       await data.save([{ formItemID: 'I1', formSubmissionID: 'S1', componentID: 'c1' }], 'FormItem');
       await settle();
@@ -291,15 +297,7 @@ describe('the lists of the jobs\' records', () => {
     ['Assignments', 'assignmentID', { jobID: 'J1' }],
     ['ServiceTickets', 'serviceTicketID', { jobID: 'J1' }],
   ] as const)('%s is not read while nobody listens; a listener hears the list at its next refresh', async (table, key, fields) => {
-    const reads: string[] = [];
-    const real = account();
-    db = {
-      name: real.name,
-      execute: (sql, params) => (reads.push(sql), real.execute(sql, params)),
-      executeBatch: (statements) => real.executeBatch(statements),
-      transaction: (work) => real.transaction(work),
-      close: () => real.close(),
-    } as SQLiteConnection;
+    const { reads, real } = recordingReads();
     const listRead = new RegExp(`FROM ${table}\\b`);
     try {
       await data.save([{ ...fields, [key]: 'R1' }], table);

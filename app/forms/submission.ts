@@ -588,9 +588,6 @@ export async function performFormSubmissionPATCH(changes: Record<string, unknown
     queue: { fileIDs: null },
     separateFromCreate: true,
     callerPublishes: true,
-    applies: (newest) => {
-      if (!newest) throw new Error(`No stored form submission ${formSubmissionID} to change`);
-      return true;
-    },
+    unstored: `No stored form submission ${formSubmissionID} to change`,
   });
 }

@@ -52,6 +52,8 @@ export interface VersionedWrite {
   separateFromCreate?: boolean;
   /** The caller republishes the PATCH list itself, once for several writes. */
   callerPublishes?: boolean;
+  /** A change of a stored record only: with none stored the write is refused with this message. */
+  unstored?: string;
   /** Asked of the newest version (undefined when none is stored) before writing: false leaves the record alone. */
   applies?: (newest: Row | undefined) => boolean;
 }
@@ -426,6 +428,7 @@ const NO_LISTS = { all: {}, changed: {} };
 function planOne(db: SQLiteConnection, table: Table, write: VersionedWrite, known: Known, plan: Plan): WriteOutcome | Promise<WriteOutcome> {
   const key = keyOf(table, write.record);
   const newest = known.newest.get(text(key));
+  if (!newest && write.unstored !== undefined) throw new Error(write.unstored);
   if (write.applies && !write.applies(newest)) return { kind: 'skipped', patchID: newest?.patchID, modDate: newest?.modDate };
   if (!newest || write.create) return planCreate(table, key, write, known, plan);
   const base = baseOf(table, key, write, newest, known);

@@ -122,9 +122,6 @@ export async function performTimerPATCH(changes: Row, taskTimerID: string): Prom
     record: { taskTimerID, ...timerColumns(changes) },
     queue: { fileIDs: null },
     callerPublishes: true,
-    applies: (newest) => {
-      if (!newest) throw new Error(`No timer ${taskTimerID} is stored`);
-      return true;
-    },
+    unstored: `No timer ${taskTimerID} is stored`,
   });
 }

@@ -92,10 +92,7 @@ export async function performTaskPATCH(
     lists,
     queue: { ...(fileID ? { fileIDs: [fileID] } : {}), isFileDelete: Number(change?.isFileDelete ?? 0) === 1 },
     callerPublishes: true,
-    applies: (newest) => {
-      if (!newest) throw new Error(`No task ${taskID} is stored`);
-      return true;
-    },
+    unstored: `No task ${taskID} is stored`,
   };
   await writeVersions([...files, task]);
 }
@@ -113,10 +110,7 @@ export async function performTaskPhotoRemoval(fileID: string, taskID: string): P
         record: { taskID },
         queue: { isFileDelete: true },
         callerPublishes: true,
-        applies: (newest) => {
-          if (!newest) throw new Error(`No task ${taskID} is stored`);
-          return true;
-        },
+        unstored: `No task ${taskID} is stored`,
       },
     ],
     async (db) => {
@@ -136,10 +130,7 @@ export async function performTaskCompletePATCH(change: TaskChange, taskID: strin
     record: { taskID, ...columnValues(change) },
     queue: { fileIDs: null },
     callerPublishes: true,
-    applies: (newest) => {
-      if (!newest) throw new Error(`No task ${taskID} is stored`);
-      return true;
-    },
+    unstored: `No task ${taskID} is stored`,
   });
 }
 
