@@ -6,7 +6,7 @@ import { demoJobID } from '../server/seedJobs';
 import { allRecords } from '../server/store';
 import { DEMO_SHARD_ID } from '../server/users';
 import { startApp, type E2EApp } from './harness';
-import { onNewPage, signInDemo } from './steps';
+import { onNewPage, openJobLines, signInDemo } from './steps';
 
 async function eventually(check: () => Promise<boolean> | boolean, what: string, timeout = 30000): Promise<void> {
   for (const end = Date.now() + timeout; ; ) {
@@ -33,11 +33,7 @@ describe('a line item\'s details in the browser', () => {
     await onNewPage(app, '/', 'assignment-details', async (view, step) => {
       const { page } = view;
       await signInDemo(app, page);
-      await page.getByTestId('jobstab').first().click();
-      await page.getByTestId('To Do Jobs').click();
-      await page.getByTestId('#4101').first().click();
-      await page.getByTestId('jobInfoTitle').filter({ hasText: '#4101' }).waitFor();
-      await page.getByTestId('laborAndEquipment').click();
+      await openJobLines(page, '#4101');
       await page.getByTestId(cell).waitFor();
       // The line's counts arrive after the line itself; the demo line has comments.
       const comments = page.getByTestId(`comments-${DEMO_DETAILS_LINE}`);

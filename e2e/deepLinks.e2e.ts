@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_DETAILS_LINE } from '../server/seedAssignmentDetails';
 import { demoWeekTimerID } from '../server/seedTimeWeek';
 import { startApp, type E2EApp } from './harness';
-import { drag, onNewPage, signInDemo } from './steps';
+import { drag, onNewPage, openJobLines, signInDemo } from './steps';
 
 /** Reloads the page and waits for what only the screen draws; the address must not have changed. */
 async function reloadsTo(page: Page, shown: string, what: string): Promise<void> {
@@ -89,11 +89,7 @@ describe('deep addresses in the browser', () => {
       await step('signature-reloaded');
 
       // A job's line items, then Assignment Details of a labour line.
-      await page.getByTestId('jobstab').first().click();
-      await page.getByTestId('To Do Jobs').click();
-      await page.getByTestId('#4101').first().click();
-      await page.getByTestId('jobInfoTitle').filter({ hasText: '#4101' }).waitFor();
-      await page.getByTestId('laborAndEquipment').click();
+      await openJobLines(page, '#4101');
       const cell = `line-${DEMO_DETAILS_LINE}`;
       await page.getByTestId(cell).waitFor();
       await reloadsTo(page, cell, 'the line items');

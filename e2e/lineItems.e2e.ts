@@ -7,7 +7,7 @@ import { demoLineItemID } from '../server/seedLineItems';
 import { allRecords, putRecords } from '../server/store';
 import { DEMO_SHARD_ID } from '../server/users';
 import { startApp, type E2EApp } from './harness';
-import { onNewPage, signInDemo, textBecomes } from './steps';
+import { onNewPage, openJobLines, signInDemo, textBecomes } from './steps';
 
 const line = (key: string) => `line-${demoLineItemID(`line:${key}`)}`;
 const prework = (key: string) => `prework-${demoLineItemID(`prework:${key}`)}`;
@@ -54,11 +54,7 @@ describe('line items of a job in the browser', () => {
     await onNewPage(app, '/', 'line-items', async (view, step) => {
       const { page } = view;
       await signInDemo(app, page);
-      await page.getByTestId('jobstab').first().click();
-      await page.getByTestId('To Do Jobs').click();
-      await page.getByTestId('#4102').first().click();
-      await page.getByTestId('jobInfoTitle').filter({ hasText: '#4102' }).waitFor();
-      await page.getByTestId('laborAndEquipment').click();
+      await openJobLines(page, '#4102');
 
       // Newest day first; within today the pre-work authorisation, then the user's line before the coworker's earlier one.
       await page.getByTestId(line('mine-today')).waitFor();

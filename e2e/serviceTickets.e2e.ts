@@ -8,7 +8,7 @@ import { demoServiceTicketID, TERMS_TEXT } from '../server/seedServiceTickets';
 import { allRecords } from '../server/store';
 import { DEMO_SHARD_ID } from '../server/users';
 import { startApp, type E2EApp } from './harness';
-import { bluePicture, drag, onNewPage, signInDemo } from './steps';
+import { bluePicture, drag, onNewPage, openJobLines, signInDemo } from './steps';
 
 /** The Line Items screen; the stack keeps the screens below it in the page. */
 const screenOf = (page: Page) => page.getByTestId('lineItemsScreen');
@@ -72,11 +72,7 @@ describe('pre-work authorisations, parts and on-site purchases in the browser', 
       const db = app.server.context.db;
       const stored = (modelObject: string) => allRecords(db, DEMO_SHARD_ID, modelObject);
       await signInDemo(app, page);
-      await page.getByTestId('jobstab').first().click();
-      await page.getByTestId('To Do Jobs').click();
-      await page.getByTestId('#4102').first().click();
-      await page.getByTestId('jobInfoTitle').filter({ hasText: '#4102' }).waitFor();
-      await page.getByTestId('laborAndEquipment').click();
+      await openJobLines(page, '#4102');
       await screenOf(page).getByTestId('plus').waitFor();
 
       // A new authorisation: the start in two steps (today, 6:15), the terms, a printed name and a drawn signature.

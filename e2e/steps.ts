@@ -52,6 +52,15 @@ export async function signInDemo(app: E2EApp, page: Page): Promise<void> {
 }
 
 /** Presses the mouse on the element and drags it along points given as fractions of its box. */
+/** From the signed-in tabs to the labour and equipment lines of the to-do job with this number ("#4102"). */
+export async function openJobLines(page: Page, jobNumber: string): Promise<void> {
+  await page.getByTestId('jobstab').first().click();
+  await page.getByTestId('To Do Jobs').click();
+  await page.getByTestId(jobNumber).first().click();
+  await page.getByTestId('jobInfoTitle').filter({ hasText: jobNumber }).waitFor();
+  await page.getByTestId('laborAndEquipment').click();
+}
+
 export async function drag(page: Page, target: Locator, points: [number, number][]) {
   const box = await target.boundingBox();
   assert.ok(box, 'the drawing surface is on screen');

@@ -13,7 +13,7 @@ import { TERMS_TEXT } from '../server/seedServiceTickets';
 import { allRecords } from '../server/store';
 import { DEMO_SHARD_ID } from '../server/users';
 import { startApp, type E2EApp } from './harness';
-import { bluePicture, drag, eventually, localRows, onNewPage, signInDemo, textBecomes } from './steps';
+import { bluePicture, drag, eventually, localRows, onNewPage, openJobLines, signInDemo, textBecomes } from './steps';
 
 const line = (key: string) => `line-${demoLineItemID(`line:${key}`)}`;
 const prework = (key: string) => `prework-${demoLineItemID(`prework:${key}`)}`;
@@ -107,11 +107,7 @@ describe('the service-ticket wizard in the browser', () => {
     await onNewPage(app, '/', 'ticket-wizard', async (view, step) => {
       const { page, context } = view;
       await signInDemo(app, page);
-      await page.getByTestId('jobstab').first().click();
-      await page.getByTestId('To Do Jobs').click();
-      await page.getByTestId('#4102').first().click();
-      await page.getByTestId('jobInfoTitle').filter({ hasText: '#4102' }).waitFor();
-      await page.getByTestId('laborAndEquipment').click();
+      await openJobLines(page, '#4102');
       await page.getByTestId(line('mine-today')).waitFor();
       await pickLines(page);
       assert.equal(await page.getByTestId('Edit Labor').textContent(), 'Edit Labor');
@@ -324,11 +320,7 @@ describe('the service-ticket wizard in the browser', () => {
     await onNewPage(app, '/', 'ticket-wizard-held', async (view, step) => {
       const { page, context } = view;
       await signInDemo(app, page);
-      await page.getByTestId('jobstab').first().click();
-      await page.getByTestId('To Do Jobs').click();
-      await page.getByTestId('#4102').first().click();
-      await page.getByTestId('jobInfoTitle').filter({ hasText: '#4102' }).waitFor();
-      await page.getByTestId('laborAndEquipment').click();
+      await openJobLines(page, '#4102');
       await screenOf(page).getByTestId('plus').click();
       await page.getByTestId('scenes.jobs.joblineitems.addserviceticket').click();
       await page.getByTestId('cancelSelection').waitFor();

@@ -8,7 +8,7 @@ import { DEMO_DETAILS_LINE, demoDetailsID } from '../server/seedAssignmentDetail
 import { allRecords, type ServerRecord } from '../server/store';
 import { DEMO_SHARD_ID } from '../server/users';
 import { startApp, type E2EApp } from './harness';
-import { localRows, onNewPage, signInDemo } from './steps';
+import { localRows, onNewPage, openJobLines, signInDemo } from './steps';
 
 async function eventually(check: () => Promise<boolean> | boolean, what: string, timeout = 30000): Promise<void> {
   for (const end = Date.now() + timeout; ; ) {
@@ -20,11 +20,7 @@ async function eventually(check: () => Promise<boolean> | boolean, what: string,
 
 /** Jobs → #4101 → Line Items → the seal line's Assignment Details. */
 async function openSealLine(page: Page): Promise<void> {
-  await page.getByTestId('jobstab').first().click();
-  await page.getByTestId('To Do Jobs').click();
-  await page.getByTestId('#4101').first().click();
-  await page.getByTestId('jobInfoTitle').filter({ hasText: '#4101' }).waitFor();
-  await page.getByTestId('laborAndEquipment').click();
+  await openJobLines(page, '#4101');
   await page.getByTestId(`line-${DEMO_DETAILS_LINE}`).click();
   await page.getByTestId('assignmentDetails').getByTestId(`timerRow-${demoDetailsID('timer:mine-morning')}`).waitFor();
 }
