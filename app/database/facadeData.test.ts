@@ -289,13 +289,14 @@ describe('lists nobody listens to', () => {
   });
 });
 
-describe('the lists of the jobs\' records', () => {
-  // A ticket save writes a thousand timers and lines and republishes their lists: no screen
-  // listens to them, and reading their whole tables again for nobody doubled the save's time.
+describe('the lists of the jobs\' records and of the pictures', () => {
+  // A ticket save writes a thousand timers and lines and twenty pictures and republishes their
+  // lists: no screen listens to them, and reading their whole tables again for nobody doubled the save's time.
   test.each([
     ['Timers', 'timerID', { assignmentID: 'L1' }],
     ['Assignments', 'assignmentID', { jobID: 'J1' }],
     ['ServiceTickets', 'serviceTicketID', { jobID: 'J1' }],
+    ['File', 'fileID', { url: 'file:///p.jpeg' }],
   ] as const)('%s is not read while nobody listens; a listener hears the list at its next refresh', async (table, key, fields) => {
     const { reads, real } = recordingReads();
     const listRead = new RegExp(`FROM ${table}\\b`);

@@ -400,8 +400,10 @@ function createPublisher(context: FacadeDataContext, connection: Connect) {
     void handleEntityChange(query);
   }
 
-  function publishFileList(): Promise<void> {
-    return handleEntityChange({ tableName: 'File' });
+  /** Publishes the File list, unless nothing listens: it is every picture of the account, and a ticket save writes twenty. */
+  async function publishFileList(): Promise<void> {
+    if (!entityTypeOf(types, 'File')?.subject.observed) return;
+    await handleEntityChange({ tableName: 'File' });
   }
 
   // Each refresh reads the whole POST queue: queued saves in a row share one, issued after them.
@@ -461,7 +463,7 @@ function createPublisher(context: FacadeDataContext, connection: Connect) {
         await context.getLayoutElementData?.();
         return;
       case 'File':
-        void handleEntityChange({ tableName });
+        void publishFileList();
         return;
       case 'POST':
         refreshQueueSoon();
