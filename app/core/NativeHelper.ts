@@ -8,6 +8,7 @@ import type { TrevalinModule } from '@platform/native/types';
 export const NativeHelper = {
   generateUUID: (): ReturnType<TrevalinModule['generateUUID']> => Trevalin.generateUUID(),
   saveFile: (...args: Parameters<TrevalinModule['saveFile']>) => Trevalin.saveFile(...args),
+  saveFileInBackground: (...args: Parameters<TrevalinModule['saveFileInBackground']>) => Trevalin.saveFileInBackground(...args),
   saveFileWithRotation: (...args: Parameters<TrevalinModule['saveFileWithRotation']>) => Trevalin.saveFileWithRotation(...args),
   saveFileWithURL: (...args: Parameters<TrevalinModule['saveFileWithURL']>) => Trevalin.saveFileWithURL(...args),
   getFile: (...args: Parameters<TrevalinModule['getFile']>) => Trevalin.getFile(...args),

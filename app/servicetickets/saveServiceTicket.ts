@@ -1,5 +1,5 @@
-// Saving a signed service ticket: its pictures on the device, then every row and queue record in
-// one transaction, then the links of its pre-work authorisations and its timers' tags.
+// Saving a signed service ticket: its pictures written on the device while every row and queue
+// record goes into one transaction, committed once they are in place; then the links of its pre-work authorisations and its timers' tags.
 import { TrackEvent, trackEvent } from '@core/constants/analytics';
 import { log } from '@core/constants/log';
 import { ImageType } from '@core/constants/tables';
@@ -41,10 +41,14 @@ interface StoredPicture {
   fileID: string;
 }
 
-/** Pictures stored so far in this saving, deleted again when its rows cannot be written. */
+/**
+ * Pictures stored so far in this saving, deleted again when its rows cannot be written. Each is
+ * written off the JS thread while the rows are prepared; the rows commit once all are in place.
+ */
 class StoredPictures {
   readonly ids: string[] = [];
   private readonly inFlight: Promise<unknown>[] = [];
+  private readonly writes: Promise<void>[] = [];
 
   store(data: string, imageTypeID: string): Promise<StoredPicture> {
     const stored = (async () => {
@@ -53,11 +57,19 @@ class StoredPictures {
       // Named before the write: a write that fails half way still leaves its file to delete.
       this.ids.push(fileID);
       await noteUncommittedPicture(fileID);
-      const url = await NativeHelper.saveFile(fileID, data, 'jpeg', false);
+      const { url, saved } = await NativeHelper.saveFileInBackground(fileID, data, 'jpeg', false);
+      // Its failure is met where the rows wait for it, before they commit.
+      saved.catch(() => undefined);
+      this.writes.push(saved);
       return { fileID, row: { ...file, url, imageTypeID, contentType: 'image/jpeg', deleted: 0 } };
     })();
     this.inFlight.push(stored);
     return stored;
+  }
+
+  /** Every picture started so far is in place; rejects when one could not be written. */
+  written(): Promise<void> {
+    return Promise.all(this.writes).then(() => undefined);
   }
 
   storeAll(pictures: readonly PictureInMemory[] | undefined, imageTypeID: string): Promise<StoredPicture[]> {
@@ -67,6 +79,7 @@ class StoredPictures {
   async discard(): Promise<void> {
     // Pictures still being written when another failed are deleted once they are on the device.
     await Promise.allSettled(this.inFlight);
+    await Promise.allSettled(this.writes);
     await Promise.all(
       this.ids.map((fileID) =>
         NativeHelper.deleteFile(fileID, 'jpeg', false).then(
@@ -146,7 +159,7 @@ export async function saveServiceTicket(state: ServiceTicketState): Promise<stri
       ...timers.map((timer): VersionedWrite => ({ table: 'Timers', record: timer as Row, carried: true })),
       { table: 'ServiceTickets', record: ticket, create: true },
     ];
-    await writeVersions(writes);
+    await writeVersions(writes, { commitAfter: pictures.written() });
   } catch (error) {
     await pictures.discard();
     log.error('The service ticket could not be saved:', errorText(error));

@@ -478,12 +478,20 @@ function publish(lists: Set<string>): void {
   }
 }
 
-/**
- * Writes several records in one transaction, holding each one's chain: all of them with their
- * queue records, or none. `extra` writes rows that carry no queue record of their own (a ticket's
- * File rows are queued through writes of their own here) in the same transaction, before the records.
- */
-export async function writeVersions(writes: readonly VersionedWrite[], extra?: ExtraWrite): Promise<WriteOutcome[]> {
+export interface WritesOptions {
+  /** Writes rows that carry no queue record of their own in the same transaction, before the records. */
+  extra?: ExtraWrite;
+  /**
+   * The transaction commits only once this has resolved, and is rolled back when it rejects: the
+   * files its rows name (a ticket's pictures, written meanwhile off the JS thread) are in place first.
+   */
+  commitAfter?: Promise<unknown>;
+}
+
+/** Writes several records in one transaction, holding each one's chain: all of them with their queue records, or none. */
+export async function writeVersions(writes: readonly VersionedWrite[], { extra, commitAfter }: WritesOptions = {}): Promise<WriteOutcome[]> {
+  // Awaited only inside the transaction: a failure before then is no unhandled one.
+  commitAfter?.catch(() => undefined);
   const resolved = writes.map((write) => ({ write, table: tableOf(write.table) }));
   const keys = resolved.map(({ write, table }) => [table.tableName, keyOf(table, write.record)] as const);
   const outcomes = await serialisedAll(keys, async () => {
@@ -502,6 +510,7 @@ export async function writeVersions(writes: readonly VersionedWrite[], extra?: E
         done.push(outcome instanceof Promise ? await outcome : outcome);
       }
       await plan.write(db);
+      await commitAfter;
     });
     return done;
   });

@@ -113,8 +113,10 @@ export async function performTaskPhotoRemoval(fileID: string, taskID: string): P
         unstored: `No task ${taskID} is stored`,
       },
     ],
-    async (db) => {
-      await db.execute('DELETE FROM File WHERE fileID = ?', [fileID]);
+    {
+      extra: async (db) => {
+        await db.execute('DELETE FROM File WHERE fileID = ?', [fileID]);
+      },
     },
   );
   void Database.publishFileList();

@@ -1,4 +1,4 @@
-import type { FileLocation, TrevalinModule } from './types';
+import type { FileBeingSaved, FileLocation, TrevalinModule } from './types';
 import {
   checkDownloadURL,
   cleanBase64,
@@ -26,6 +26,8 @@ export interface FileStore {
   uuid(): string | Promise<string>;
   /** Writes the whole content, replacing the file with one step so a reader never sees half of it. */
   write(location: FileLocation, base64: string): Promise<string>;
+  /** As `write`, giving the address at once while the write goes on off the JS thread; a platform without such a thread leaves it out. */
+  writeInBackground?(location: FileLocation, base64: string): FileBeingSaved;
   /** A faster test of the Base64 text `write` then gets, with the same answers as the shared one. */
   isBase64?(body: string): boolean;
   /** Downloads into the location the same way; rejects on an HTTP failure or an empty answer. */
@@ -49,6 +51,13 @@ export function createTrevalin(store: FileStore): TrevalinModule {
     async saveFile(fileID, base64Data, type, isCache) {
       const location = locate(fileID, type, isCache);
       return store.write(location, cleanBase64(base64Data, store.isBase64));
+    },
+
+    async saveFileInBackground(fileID, base64Data, type, isCache) {
+      const location = locate(fileID, type, isCache);
+      const base64 = cleanBase64(base64Data, store.isBase64);
+      if (store.writeInBackground) return store.writeInBackground(location, base64);
+      return { url: await store.write(location, base64), saved: Promise.resolve() };
     },
 
     // The Base64 the camera or picker hands over is taken as upright and stored as delivered;

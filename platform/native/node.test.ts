@@ -37,6 +37,35 @@ describe('saveFile on Node', () => {
   ])('%s is refused and nothing is stored', async (_label, data) => {
     const fileID = nextID();
     await expect(Trevalin.saveFile(fileID, data, 'jpeg', false)).rejects.toThrow(/not valid Base64/);
+    await expect(Trevalin.saveFileInBackground(fileID, data, 'jpeg', false)).rejects.toThrow(/not valid Base64/);
     expect(fs.existsSync(path.join(documentDirectory(), `${fileID}.jpeg`))).toBe(false);
+  });
+
+  describe('in the background', () => {
+    // Small contents decode into a view of a shared pool, large ones into buffers of their own.
+    test.each([
+      ['small', 30],
+      ['large', 200_000],
+    ])('many %s files at once each land whole at the address answered before the write', async (_label, size) => {
+      const contents = Array.from({ length: 12 }, (_, i) => Buffer.alloc(size, i + 1));
+      const started = await Promise.all(contents.map((bytes) => Trevalin.saveFileInBackground(nextID(), bytes.toString('base64'), 'jpeg', false)));
+      await Promise.all(started.map(({ saved }) => saved));
+      started.forEach(({ url }, i) => expect(fs.readFileSync(fileURLToPath(url)).equals(contents[i])).toBe(true));
+      expect(fs.readdirSync(documentDirectory()).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    });
+
+    test('a write that cannot be done rejects when the file would be in place, leaving no side file', async () => {
+      const root = fs.mkdtempSync(path.join(os.tmpdir(), 'native-node-blocked-'));
+      // The documents folder cannot be made: a file holds its name.
+      fs.writeFileSync(path.join(root, 'documents'), 'not a folder');
+      setNativeRoot(root);
+      try {
+        const { saved } = await Trevalin.saveFileInBackground(nextID(), 'QUJD', 'jpeg', false);
+        await expect(saved).rejects.toThrow(/ENOTDIR|EEXIST/);
+        expect(fs.readdirSync(root)).toEqual(['documents']);
+      } finally {
+        setNativeRoot(fs.mkdtempSync(path.join(os.tmpdir(), 'native-node-')));
+      }
+    });
   });
 });

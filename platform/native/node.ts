@@ -10,6 +10,8 @@ import { sqlite } from '@platform/sqlite';
 
 import { createTrevalin, type FileStore, type ShareFile } from './core';
 import type { FileLocation, TrevalinModule } from './types';
+import { replaceFile } from './fileThread';
+import { writeInBackground } from './nodeWriter';
 import { isBase64Text, parseStoredName } from './validate';
 
 export * from './types';
@@ -45,28 +47,20 @@ function folder(isCache: boolean): string {
 
 const filePath = (location: FileLocation) => path.join(folder(location.isCache), location.name);
 
+/** Where a write goes: the folder (made when a write finds it missing, not checked before every write), the file and its side file. */
+function placesOf(location: FileLocation) {
+  const dir = location.isCache ? cacheDirectory() : documentDirectory();
+  const target = path.join(dir, location.name);
+  return { dir, target, temporary: `${target}.${crypto.randomUUID()}.tmp` };
+}
+
 // Written synchronously, as the device's file layer writes: once the Base64 check costs no more
 // than the decoding, the thread-pool round trips of an asynchronous write and rename (four per
 // picture) cost more than the writes themselves, and most of all on a busy machine.
 async function replace(location: FileLocation, bytes: Uint8Array): Promise<string> {
-  // The folder is made when a write finds it missing, not checked before every write.
-  const dir = location.isCache ? cacheDirectory() : documentDirectory();
-  const target = path.join(dir, location.name);
-  const temporary = `${target}.${crypto.randomUUID()}.tmp`;
-  try {
-    try {
-      fs.writeFileSync(temporary, bytes);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(temporary, bytes);
-    }
-    fs.renameSync(temporary, target);
-  } catch (error) {
-    fs.rmSync(temporary, { force: true });
-    throw error;
-  }
-  return pathToFileURL(target).href;
+  const places = placesOf(location);
+  replaceFile({ ...places, bytes });
+  return pathToFileURL(places.target).href;
 }
 
 // node:http rather than fetch: test environments replace the global fetch with the app's own.
@@ -129,15 +123,23 @@ function isBase64(body: string): boolean {
   return true;
 }
 
+function bytesOf(base64: string): Buffer {
+  const bytes = tested?.text === base64 ? tested.bytes : Buffer.from(base64, 'base64');
+  tested = null;
+  return bytes;
+}
+
 const store: FileStore = {
   uuid: () => crypto.randomUUID(),
 
   isBase64,
 
-  write: (location, base64) => {
-    const bytes = tested?.text === base64 ? tested.bytes : Buffer.from(base64, 'base64');
-    tested = null;
-    return replace(location, bytes);
+  write: (location, base64) => replace(location, bytesOf(base64)),
+
+  // Decoded here, as the test of the text has decoded it already: the thread writes the bytes.
+  writeInBackground(location, base64) {
+    const places = placesOf(location);
+    return { url: pathToFileURL(places.target).href, saved: writeInBackground({ ...places, bytes: bytesOf(base64) }) };
   },
 
   async download(location, url) {

@@ -15,6 +15,13 @@ export interface ShareItem {
   filePath: string;
 }
 
+/** A file whose write goes on off the JS thread: its address at once, and when it is in place. */
+export interface FileBeingSaved {
+  url: string;
+  /** Resolves once the file is at its address; when it rejects, what was there is left as it was. */
+  saved: Promise<void>;
+}
+
 /**
  * The app's own file module. Every method answers through a promise; nothing throws
  * synchronously. Calls may overlap; calls on different files never affect each other.
@@ -23,6 +30,11 @@ export interface TrevalinModule {
   generateUUID(): Promise<string>;
   /** Stores the Base64 content, replacing a file with the same id, type and flag; answers its address. */
   saveFile(fileID: string, base64Data: string, type: string, isCache: boolean): Promise<string>;
+  /**
+   * As saveFile, answering once the content is checked and the address known, while the write
+   * goes on off the JS thread where the platform can (else it is done before the answer).
+   */
+  saveFileInBackground(fileID: string, base64Data: string, type: string, isCache: boolean): Promise<FileBeingSaved>;
   saveFileWithRotation(fileID: string, base64Data: string, type: string, isCache: boolean, sourceUri: string): Promise<string>;
   /** Downloads the file and stores it as a "jpeg" under the flag; answers a file description. */
   saveFileWithURL(fileID: string, url: string, contentType: string | null | undefined, isCache: boolean): Promise<string>;

@@ -1,7 +1,7 @@
 /**
  * Run as a process of its own on an app's files (`node --import tsx`): saves the signed ticket of
  * the state file and stops dead at the asked step, saying "stopped" on stdout, for the parent to
- * kill with SIGKILL. Steps: "picture:N" (the N-th picture written, the rows not yet) and "commit"
+ * kill with SIGKILL. Steps: "picture:N" (the N-th picture written, the rows not yet committed) and "commit"
  * (the rows committed, the notes of its pictures not yet cleared).
  */
 import fs from 'node:fs';
@@ -28,11 +28,15 @@ const stop = (): Promise<never> => {
 
 let written = 0;
 const wanted = step.startsWith('picture:') ? Number(step.slice('picture:'.length)) : 0;
-const saveFile = Trevalin.saveFile.bind(Trevalin);
-Trevalin.saveFile = async (...args) => {
-  const url = await saveFile(...args);
-  written += 1;
-  return written === wanted ? stop() : url;
+// The save's pictures are written while its rows are prepared: it stops once the wanted one is in place.
+const saveFileInBackground = Trevalin.saveFileInBackground.bind(Trevalin);
+Trevalin.saveFileInBackground = async (...args) => {
+  const started = await saveFileInBackground(...args);
+  const saved = started.saved.then(() => {
+    written += 1;
+    return written === wanted ? stop() : undefined;
+  });
+  return { url: started.url, saved };
 };
 if (step === 'commit') kvStore.multiRemove = () => stop();
 

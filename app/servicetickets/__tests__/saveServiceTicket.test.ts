@@ -242,10 +242,24 @@ describe('saveServiceTicket', () => {
       await nothingLeft();
     });
 
-    test('a picture that cannot be stored on the device', async () => {
-      const real = NativeHelper.saveFile;
+    // The pictures are written while the rows are prepared: the fourth fails as its content is
+    // taken, or once its file is on the device and the rows wait to commit.
+    type Start = typeof NativeHelper.saveFileInBackground;
+    test.each<[string, (start: Start) => Start]>([
+      ['refused as it is handed over', () => () => Promise.reject(new Error('no space'))],
+      [
+        'failing once the rows wait to commit',
+        (start) =>
+          async (...args) => {
+            const { url, saved } = await start(...args);
+            return { url, saved: saved.then(() => new Promise<void>((_, reject) => setTimeout(() => reject(new Error('no space')), 30))) };
+          },
+      ],
+    ])('a picture that cannot be stored on the device: %s', async (_label, failing) => {
+      const real = NativeHelper.saveFileInBackground;
       let calls = 0;
-      const spy = jest.spyOn(NativeHelper, 'saveFile').mockImplementation((...args) => (++calls === 4 ? Promise.reject(new Error('no space')) : real(...args)));
+      const fourth = failing(real);
+      const spy = jest.spyOn(NativeHelper, 'saveFileInBackground').mockImplementation((...args) => (++calls === 4 ? fourth(...args) : real(...args)));
       try {
         await expect(saveServiceTicket(ticketState())).rejects.toThrow('no space');
       } finally {
