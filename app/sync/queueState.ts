@@ -43,27 +43,38 @@ export function markInFlight(tableName: string, key: unknown, version?: unknown)
 export const isInFlight = (tableName: string, key: unknown, version?: unknown): boolean =>
   inFlight.has(entityKey(tableName, key)) || (version !== undefined && inFlight.has(flightKey(tableName, key, version)));
 
-// Saves of one entity run one after another, so two overlapping edits both see the row the other wrote.
-const saveChains = new Map<string, Promise<unknown>>();
+// Saves of one entity run one after another, so two overlapping edits both see the row the other
+// wrote: the tail of each entity's chain, by table and key.
+const saveChains = new Map<string, Map<string, Promise<unknown>>>();
 
 /**
  * Runs `work` once every earlier save of each named entity has ended, and holds them all until it
  * ends. The places are taken in one turn, so two writers of overlapping sets keep one order.
  */
 export function serialisedAll<T>(records: readonly (readonly [string, unknown])[], work: () => Promise<T>): Promise<T> {
-  const names = new Set<string>();
-  for (let i = 0; i < records.length; i++) names.add(entityKey(records[i][0], records[i][1]));
+  // Plain loops and a map per table: a ticket names a thousand records.
+  const tables: Map<string, Promise<unknown>>[] = new Array(records.length);
+  const keys: string[] = new Array(records.length);
   // A write of many records mostly follows one earlier write of many: its chain is waited for once.
   const previous = new Set<Promise<unknown>>();
-  for (const name of names) {
-    const chain = saveChains.get(name);
+  for (let i = 0; i < records.length; i++) {
+    const tableName = records[i][0];
+    let chains = saveChains.get(tableName);
+    if (!chains) {
+      chains = new Map();
+      saveChains.set(tableName, chains);
+    }
+    const key = String(records[i][1]);
+    const chain = chains.get(key);
     if (chain) previous.add(chain);
+    tables[i] = chains;
+    keys[i] = key;
   }
   const next = (previous.size === 0 ? Promise.resolve() : Promise.all(previous)).then(work);
   const tail = next.catch(() => undefined);
-  for (const name of names) saveChains.set(name, tail);
+  for (let i = 0; i < keys.length; i++) tables[i].set(keys[i], tail);
   void tail.then(() => {
-    for (const name of names) if (saveChains.get(name) === tail) saveChains.delete(name);
+    for (let i = 0; i < keys.length; i++) if (tables[i].get(keys[i]) === tail) tables[i].delete(keys[i]);
   });
   return next;
 }

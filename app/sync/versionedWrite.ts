@@ -14,6 +14,7 @@ import { log } from '@core/constants/log';
 import { getTableByName, toSQLValue, type Table } from '../database/catalogue';
 import { Database } from '../database/Database';
 import { writeRowsOn } from '../database/facadeData';
+import { handOver } from '../database/schema/bulkModifyTable';
 import { inOneTransaction } from '../database/transaction';
 import type { Row } from '../database/types';
 import { isInFlight, queueClock, serialisedAll } from './queueState';
@@ -87,7 +88,7 @@ const LINK_LISTS: Readonly<Record<string, Readonly<Record<string, LinkTable>>>> 
 
 // Held here rather than looked up as globals per record: inside a vm context (jest) each global
 // look-up is a call out of the engine, and a ticket writes a thousand records at once.
-const { entries, keys: keysOf, assign } = Object;
+const { entries, keys: keysOf } = Object;
 
 /** A copy of rows laid over each other, later ones winning: a plain loop, as per record spreads are slow here. */
 function laid(...rows: (Row | undefined)[]): Row {
@@ -102,6 +103,7 @@ function laid(...rows: (Row | undefined)[]): Row {
 }
 const text = String;
 const number = Number;
+const { stringify } = JSON;
 
 const VERSION_FIELDS = new Set(['patchid', 'moddate']);
 
@@ -155,7 +157,8 @@ async function rowsOf(db: SQLiteConnection, sql: string, params: SQLValue[]): Pr
   return (await db.execute(sql, params)).rows as Row[];
 }
 
-const CHUNK = 400;
+// Well below the smallest limit of bound values of the platforms' SQLite, for number keys.
+const CHUNK = 500;
 
 /** What one transaction knows of the records it writes: their newest versions and their queue records. */
 interface Known {
@@ -168,7 +171,11 @@ interface Known {
 
 const patchName = (key: unknown, patchID: unknown) => `${text(key)}\u0000${text(patchID ?? '')}`;
 
-/** Reads, a few hundred keys at a time, the newest version of each record and the queue records naming them. */
+/**
+ * Reads, five hundred keys at a time, the newest version of each record and the queue records
+ * naming them. Text keys go as one JSON list: binding each as a value of its own cost more than
+ * the look-ups.
+ */
 async function readKnown(db: SQLiteConnection, table: Table, keys: readonly (string | number)[]): Promise<Known> {
   const known: Known = { newest: new Map(), versions: new Map(), posted: new Set(), patched: new Set() };
   const keyColumn = table.type.primaryKey;
@@ -176,7 +183,10 @@ async function readKnown(db: SQLiteConnection, table: Table, keys: readonly (str
   const unique = [...new Set(keys)];
   for (let start = 0; start < unique.length; start += CHUNK) {
     const chunk = unique.slice(start, start + CHUNK);
-    const found = await rowsOf(db, `SELECT * FROM ${table.tableName} WHERE ${keyColumn} IN (${chunk.map(() => '?').join(',')}) ORDER BY ${order}`, chunk);
+    // A number key is bound as it is: compared with a text column, JSON's number would not match its text.
+    const found = chunk.every((key) => typeof key === 'string')
+      ? await rowsOf(db, `SELECT * FROM ${table.tableName} WHERE ${keyColumn} IN (SELECT value FROM json_each(?)) ORDER BY ${order}`, [stringify(chunk)])
+      : await rowsOf(db, `SELECT * FROM ${table.tableName} WHERE ${keyColumn} IN (${chunk.map(() => '?').join(',')}) ORDER BY ${order}`, chunk);
     for (let i = 0; i < found.length; i++) {
       const row = found[i];
       const name = text(row[keyColumn]);
@@ -188,10 +198,10 @@ async function readKnown(db: SQLiteConnection, table: Table, keys: readonly (str
     // Queue records matter only for a record that has a stored version: one without is created.
     const texts = chunk.map(text).filter((name) => known.newest.has(name));
     if (texts.length === 0) continue;
-    const marks = texts.map(() => '?').join(',');
-    const posts = await rowsOf(db, `SELECT entityID FROM POST WHERE entityID IN (${marks})`, texts);
+    const list = stringify(texts);
+    const posts = await rowsOf(db, 'SELECT entityID FROM POST WHERE entityID IN (SELECT value FROM json_each(?))', [list]);
     for (let i = 0; i < posts.length; i++) known.posted.add(text(posts[i].entityID));
-    const patches = await rowsOf(db, `SELECT entityID, patchID FROM PATCH WHERE entityID IN (${marks})`, texts);
+    const patches = await rowsOf(db, 'SELECT entityID, patchID FROM PATCH WHERE entityID IN (SELECT value FROM json_each(?))', [list]);
     for (let i = 0; i < patches.length; i++) known.patched.add(patchName(patches[i].entityID, patches[i].patchID));
   }
   return known;
@@ -287,18 +297,21 @@ function waitsInQueue(table: Table, key: unknown, newest: Row, write: VersionedW
   return table.isPatchable && known.patched.has(patchName(key, newest.patchID));
 }
 
+const NO_LINKS: readonly string[] = [];
+const linkFields = (table: Table): readonly string[] => (LINK_LISTS[table.tableName] ? keysOf(LINK_LISTS[table.tableName]) : NO_LINKS);
+
 /** The record's columns and its link lists (a new task's assignees), without anything else. */
 function columnsOfWithLists(table: Table, record: Row): Row {
   const out: Row = {};
   const fields = keysOf(record);
   for (let i = 0; i < fields.length; i++) if (isColumn(table, fields[i])) out[fields[i]] = record[fields[i]];
-  for (const field of keysOf(LINK_LISTS[table.tableName] ?? {})) if (field in record) out[field] = record[field];
+  const links = linkFields(table);
+  for (let i = 0; i < links.length; i++) if (links[i] in record) out[links[i]] = record[links[i]];
   return out;
 }
 
-/** A time after every version stored, even within one millisecond. */
-function timeAfter(newest: Row | undefined): number {
-  const now = queueClock.now();
+/** A time after every version stored, even within one millisecond; `now` is the transaction's time. */
+function timeAfter(now: number, newest: Row | undefined): number {
   if (!newest) return now;
   const top = Math.max(number(newest.patchID ?? 0) || 0, number(newest.modDate ?? 0) || 0);
   return now <= top ? top + 1 : now;
@@ -309,6 +322,8 @@ const OWN_CLOCK = new Set(['Tasks']);
 
 /** The rows, queue records and changes of queue records one transaction writes, gathered so that each table is written at once. */
 class Plan {
+  /** The queue's clock, read once for all the records. */
+  readonly now = queueClock.now();
   readonly rows = new Map<string, Map<string, Row>>();
   readonly patches: Row[] = [];
   readonly posts: Row[] = [];
@@ -316,16 +331,20 @@ class Plan {
   readonly direct: ((db: SQLiteConnection) => Promise<void>)[] = [];
 
   row(table: Table, row: Row): void {
-    if (!this.rows.has(table.tableName)) this.rows.set(table.tableName, new Map());
-    const version = table.isPatchable ? (row.patchID ?? 0) : '';
-    this.rows.get(table.tableName)?.set(patchName(row[table.type.primaryKey], version), row);
+    let rows = this.rows.get(table.tableName);
+    if (!rows) {
+      rows = new Map();
+      this.rows.set(table.tableName, rows);
+    }
+    rows.set(patchName(row[table.type.primaryKey], table.isPatchable ? (row.patchID ?? 0) : ''), row);
   }
 
   async write(db: SQLiteConnection): Promise<void> {
     for (const write of this.direct) await write(db);
     for (const [tableName, rows] of this.rows) {
       const table = tableOf(tableName);
-      const list = [...rows.values()];
+      // The plan's rows are its own copies, read by nothing after this write.
+      const list = handOver([...rows.values()]);
       await writeRowsOn(db, list, tableName);
       if (!OWN_CLOCK.has(tableName)) continue;
       for (const row of list) {
@@ -344,10 +363,10 @@ class Plan {
 }
 
 function planCreate(table: Table, key: string | number, write: VersionedWrite, known: Known, plan: Plan): WriteOutcome {
-  const lists: Record<string, string[]> = {};
-  if (write.lists) for (const field of keysOf(write.lists)) lists[field] = idList(write.lists[field].next);
-  const modDate = timeAfter(undefined);
-  const row = assign(columnsOfWithLists(table, write.record), lists, { modDate }) as Row;
+  const modDate = plan.now;
+  const row = columnsOfWithLists(table, write.record);
+  if (write.lists) for (const field of keysOf(write.lists)) row[field] = idList(write.lists[field].next);
+  row.modDate = modDate;
   if (table.isPatchable && (row.patchID === undefined || row.patchID === null)) row.patchID = 0;
   plan.row(table, row);
   known.newest.set(text(key), row);
@@ -365,7 +384,7 @@ function planInPlace(table: Table, key: string | number, newest: Row, changes: R
   if (keysOf(changes).length === 0 && keysOf(lists).length === 0 && !touchesQueue) {
     return { kind: 'inPlace', patchID: newest.patchID, modDate: newest.modDate };
   }
-  const modDate = Math.max(queueClock.now(), (number(newest.modDate ?? 0) || 0) + 1);
+  const modDate = Math.max(plan.now, (number(newest.modDate ?? 0) || 0) + 1);
   keepEarlier(table.tableName, key, newest);
   const version = (newest.patchID ?? 0) as SQLValue;
   const links = LINK_LISTS[table.tableName];
@@ -403,7 +422,7 @@ function planInPlace(table: Table, key: string | number, newest: Row, changes: R
 }
 
 function planVersion(table: Table, key: string | number, newest: Row, changes: Row, lists: Record<string, string[]>, write: VersionedWrite, known: Known, plan: Plan): WriteOutcome {
-  const time = timeAfter(newest);
+  const time = timeAfter(plan.now, newest);
   const version = laid(newest, changes, lists, { [table.type.primaryKey]: key, patchID: time, modDate: time });
   plan.row(table, version);
   const queue = write.queue ?? {};
@@ -423,6 +442,9 @@ function planVersion(table: Table, key: string | number, newest: Row, changes: R
 }
 
 const NO_LISTS = { all: {}, changed: {} };
+
+// Not `instanceof Promise`: that looks the global up for every record.
+const isPending = (outcome: WriteOutcome | Promise<WriteOutcome>): outcome is Promise<WriteOutcome> => 'then' in outcome;
 
 /** One record's write, planned on what the transaction knows; only a record with link lists reads more. */
 function planOne(db: SQLiteConnection, table: Table, write: VersionedWrite, known: Known, plan: Plan): WriteOutcome | Promise<WriteOutcome> {
@@ -457,17 +479,19 @@ function planChange(
   return planVersion(table, key, newest, changes, all, write, known, plan);
 }
 
-const needsPublishing = (outcomes: readonly { table: Table; outcome: WriteOutcome; write: VersionedWrite }[]) => {
+function needsPublishing(resolved: readonly { table: Table; write: VersionedWrite }[], outcomes: readonly WriteOutcome[]): Set<string> {
   const lists = new Set<string>();
-  for (const { table, outcome, write } of outcomes) {
-    if (outcome.kind === 'skipped') continue;
+  for (let i = 0; i < resolved.length; i++) {
+    const { table, write } = resolved[i];
+    const { kind } = outcomes[i];
+    if (kind === 'skipped') continue;
     lists.add(table.tableName);
     if (write.carried) continue;
-    if (outcome.kind === 'created') lists.add('POST');
-    if (outcome.kind === 'version' && !write.callerPublishes) lists.add('PATCH');
+    if (kind === 'created') lists.add('POST');
+    if (kind === 'version' && !write.callerPublishes) lists.add('PATCH');
   }
   return lists;
-};
+}
 
 function publish(lists: Set<string>): void {
   // The queue lists last: their republishing starts the upload, which then finds every row.
@@ -501,20 +525,23 @@ export async function writeVersions(writes: readonly VersionedWrite[], { extra, 
       const knownOf = new Map<string, Known>();
       for (const name of new Set(resolved.map(({ table }) => table.tableName))) {
         const here = resolved.filter(({ table }) => table.tableName === name);
-        knownOf.set(name, await readKnown(db, here[0].table, here.map(({ write, table }) => keyOf(table, write.record))));
+        // A create is planned without its stored version unless it asks about it.
+        const asked = here.filter(({ write }) => !write.create || write.applies !== undefined || write.unstored !== undefined);
+        knownOf.set(name, await readKnown(db, here[0].table, asked.map(({ write, table }) => keyOf(table, write.record))));
       }
       const plan = new Plan();
       for (let i = 0; i < resolved.length; i++) {
         const { write, table } = resolved[i];
         const outcome = planOne(db, table, write, knownOf.get(table.tableName) as Known, plan);
-        done.push(outcome instanceof Promise ? await outcome : outcome);
+        // Only a record with link lists of its own is planned after a read.
+        done.push(isPending(outcome) ? await outcome : outcome);
       }
       await plan.write(db);
       await commitAfter;
     });
     return done;
   });
-  publish(needsPublishing(resolved.map(({ table, write }, i) => ({ table, outcome: outcomes[i], write }))));
+  publish(needsPublishing(resolved, outcomes));
   return outcomes;
 }
 

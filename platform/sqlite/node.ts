@@ -29,6 +29,9 @@ export function getDatabaseDir(): string {
 const { isSafeInteger } = Number;
 const toBigInt = BigInt;
 
+// Most whole numbers bound are flags, counts and version zeros: their integers are made once.
+const SMALL_INTEGERS = Array.from({ length: 1024 }, (_, i) => toBigInt(i));
+
 // better-sqlite3 binds every JS number as REAL, so a TEXT column would keep 0 as "0.0";
 // whole numbers go in as integers, as the other drivers store them.
 function bindable(params: SQLValue[]): unknown[] {
@@ -37,7 +40,7 @@ function bindable(params: SQLValue[]): unknown[] {
   for (let i = 0; i < params.length; i++) {
     const value = params[i];
     if (typeof value === 'string' || value === null) out[i] = value;
-    else if (typeof value === 'number') out[i] = isSafeInteger(value) ? toBigInt(value) : value;
+    else if (typeof value === 'number') out[i] = value >= 0 && value < 1024 && (value | 0) === value ? SMALL_INTEGERS[value] : isSafeInteger(value) ? toBigInt(value) : value;
     else out[i] = value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value;
   }
   return out;
@@ -106,11 +109,13 @@ class BetterSQLiteBackend implements SQLiteBackend {
 
   async runAll(statements: SQLStatement[]): Promise<void> {
     try {
-      for (const { sql, params } of statements) {
+      // A plain loop, the values handed over as one list: a bulk write runs thousands of statements.
+      for (let i = 0; i < statements.length; i++) {
+        const { sql, params } = statements[i];
         const statement = this.prepared(sql);
         const values = bindable(params ?? []);
-        if (statement.reader) statement.all(...values);
-        else statement.run(...values);
+        if (statement.reader) statement.all(values);
+        else statement.run(values);
       }
     } catch (error) {
       throw asError(error);
@@ -143,7 +148,7 @@ class BetterSQLiteBackend implements SQLiteBackend {
   private rowsOf(statement: Database.Statement, values: unknown[]): Record<string, unknown>[] {
     if (!statement.readonly) {
       // A statement that writes and gives rows back (RETURNING) runs once; its columns are named after.
-      const lists = statement.raw(true).all(...values) as unknown[][];
+      const lists = statement.raw(true).all(values) as unknown[][];
       return lists.map(this.makerFor(statement, columnNames(statement)).make);
     }
     // A statement of "*" has other columns once its table is made anew: it is read again under
@@ -153,12 +158,12 @@ class BetterSQLiteBackend implements SQLiteBackend {
     let maker = this.makers.get(statement) ?? this.makerFor(statement, columnNames(statement), schema);
     // One value list at a time: each is garbage as soon as its record is made.
     const rows: Record<string, unknown>[] = [];
-    for (const list of statement.raw(true).iterate(...values) as IterableIterator<unknown[]>) rows.push(maker.make(list));
+    for (const list of statement.raw(true).iterate(values) as IterableIterator<unknown[]>) rows.push(maker.make(list));
     if (maker.schema === schema) return rows;
     const names = columnNames(statement);
     const same = sameNames(maker.names, names);
     maker = this.makerFor(statement, names, schema);
-    return same ? rows : (statement.raw(true).all(...values) as unknown[][]).map(maker.make);
+    return same ? rows : (statement.raw(true).all(values) as unknown[][]).map(maker.make);
   }
 
   private schemaStatement: Database.Statement | null = null;
@@ -174,7 +179,7 @@ class BetterSQLiteBackend implements SQLiteBackend {
     if (statement.reader) {
       return { rows: this.rowsOf(statement, values), changes: 0, lastInsertRowId: 0 };
     }
-    const info = statement.run(...values);
+    const info = statement.run(values);
     return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
   }
 

@@ -71,12 +71,22 @@ function fail(message: string): Promise<never> {
   return Promise.reject(error);
 }
 
+// Lists whose records were made for the write that takes them, and are read by nobody after it:
+// they are converted where they are instead of being copied first.
+const handedOver = new WeakSet<readonly unknown[]>();
+
+/** Marks a list of records made for one write as the writer's own, to convert in place. */
+export function handOver<T extends readonly unknown[]>(records: T): T {
+  handedOver.add(records);
+  return records;
+}
+
 /** The statements that store the records, in record order; a record that cannot be stored throws. */
-export function recordStatements(table: WriterTable, records: readonly unknown[], conversion?: Conversion): SQLStatement[] {
+export function recordStatements(table: WriterTable, records: readonly unknown[], conversion?: Conversion, own = false): SQLStatement[] {
   const keyColumn = table.type.primaryKey;
   const statements: SQLStatement[] = [];
   for (const record of records) {
-    const row = copyRecord(record, table.tableName);
+    const row = own && isRecord(record) ? record : copyRecord(record, table.tableName);
     if (row.action === 'DELETE') {
       statements.push({ sql: table.deleteStmt, params: [requireKey(row, keyColumn, table.tableName)] });
       continue;
@@ -98,8 +108,9 @@ export async function writeRecords(
   records: readonly unknown[],
   conversion?: Conversion,
 ): Promise<void> {
+  const own = handedOver.has(records);
   for (let start = 0; start < records.length; start += WRITE_CHUNK) {
-    await tx.executeAll(recordStatements(table, records.slice(start, start + WRITE_CHUNK), conversion));
+    await tx.executeAll(recordStatements(table, records.slice(start, start + WRITE_CHUNK), conversion, own));
   }
 }
 

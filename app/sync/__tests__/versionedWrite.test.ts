@@ -79,6 +79,19 @@ describe('a version is never stored without its queue record', () => {
   });
 });
 
+describe('finding the stored version', () => {
+  // Text keys are looked up as one list, number keys one by one: a number given for a text key
+  // must still find its row, or the change would be stored as a new record over it.
+  test.each([
+    ['a text key', 'L-text'],
+    ['a number key of a text column', 42],
+  ])('%s: the change is merged onto the stored line', async (_label, key) => {
+    await Database.save([{ assignmentID: String(key), jobID: 'J1', quantity: 1, patchID: 0, modDate: 1 }], 'Assignments');
+    await writeVersion({ table: 'Assignments', record: { assignmentID: key, quantity: 3 }, carried: true });
+    expect(await rows('SELECT assignmentID, jobID, quantity FROM Assignments')).toEqual([{ assignmentID: String(key), jobID: 'J1', quantity: 3 }]);
+  });
+});
+
 describe('a change that rides in another record’s create', () => {
   test('changes the version where it stands; while a request built from that version is out, it becomes a version with its own PATCH record', async () => {
     await Database.save([{ assignmentID: 'L1', quantity: 2, patchID: 0, modDate: 1 }], 'Assignments');
