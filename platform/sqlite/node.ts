@@ -109,13 +109,13 @@ class BetterSQLiteBackend implements SQLiteBackend {
 
   async runAll(statements: SQLStatement[]): Promise<void> {
     try {
-      // A plain loop, the values handed over as one list: a bulk write runs thousands of statements.
+      // A plain loop: a bulk write runs thousands of statements.
       for (let i = 0; i < statements.length; i++) {
         const { sql, params } = statements[i];
         const statement = this.prepared(sql);
         const values = bindable(params ?? []);
-        if (statement.reader) statement.all(values);
-        else statement.run(values);
+        if (statement.reader) statement.all(...values);
+        else statement.run(...values);
       }
     } catch (error) {
       throw asError(error);
@@ -148,7 +148,7 @@ class BetterSQLiteBackend implements SQLiteBackend {
   private rowsOf(statement: Database.Statement, values: unknown[]): Record<string, unknown>[] {
     if (!statement.readonly) {
       // A statement that writes and gives rows back (RETURNING) runs once; its columns are named after.
-      const lists = statement.raw(true).all(values) as unknown[][];
+      const lists = statement.raw(true).all(...values) as unknown[][];
       return lists.map(this.makerFor(statement, columnNames(statement)).make);
     }
     // A statement of "*" has other columns once its table is made anew: it is read again under
@@ -158,12 +158,12 @@ class BetterSQLiteBackend implements SQLiteBackend {
     let maker = this.makers.get(statement) ?? this.makerFor(statement, columnNames(statement), schema);
     // One value list at a time: each is garbage as soon as its record is made.
     const rows: Record<string, unknown>[] = [];
-    for (const list of statement.raw(true).iterate(values) as IterableIterator<unknown[]>) rows.push(maker.make(list));
+    for (const list of statement.raw(true).iterate(...values) as IterableIterator<unknown[]>) rows.push(maker.make(list));
     if (maker.schema === schema) return rows;
     const names = columnNames(statement);
     const same = sameNames(maker.names, names);
     maker = this.makerFor(statement, names, schema);
-    return same ? rows : (statement.raw(true).all(values) as unknown[][]).map(maker.make);
+    return same ? rows : (statement.raw(true).all(...values) as unknown[][]).map(maker.make);
   }
 
   private schemaStatement: Database.Statement | null = null;
@@ -179,7 +179,7 @@ class BetterSQLiteBackend implements SQLiteBackend {
     if (statement.reader) {
       return { rows: this.rowsOf(statement, values), changes: 0, lastInsertRowId: 0 };
     }
-    const info = statement.run(values);
+    const info = statement.run(...values);
     return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
   }
 
