@@ -14,6 +14,11 @@ export interface Condition {
 
 export type CompoundOperator = 'AND' | 'OR';
 
+// Beyond a few values, binding one per id costs more than the look-ups: a list of texts goes as
+// one JSON value. Numbers are bound one by one, as JSON's number would not match a text column.
+const BOUND_ONE_BY_ONE = 20;
+const isLongTextList = (values: FilterValue[]) => values.length > BOUND_ONE_BY_ONE && values.every((value) => typeof value === 'string');
+
 /** A condition on one column. Column names are written into the text; values are always bound. */
 export class Filter implements Condition {
   readonly key: string;
@@ -31,7 +36,9 @@ export class Filter implements Condition {
     const { values } = this;
     if (Array.isArray(values)) {
       // An empty list restricts nothing.
-      return values.length === 0 ? '' : `${this.key} IN (${values.map(() => '?').join(',')})`;
+      if (values.length === 0) return '';
+      if (isLongTextList(values)) return `${this.key} IN (SELECT value FROM json_each(?))`;
+      return `${this.key} IN (${values.map(() => '?').join(',')})`;
     }
     if (values === null || values === undefined) return `${this.key} IS NULL`;
     return this.exact ? `${this.key} = ?` : `${this.key} LIKE ?`;
@@ -40,7 +47,7 @@ export class Filter implements Condition {
   get queryParameters(): SQLValue[] {
     if (!this.key) return [];
     const { values } = this;
-    if (Array.isArray(values)) return [...values];
+    if (Array.isArray(values)) return isLongTextList(values) ? [JSON.stringify(values)] : [...values];
     if (values === null || values === undefined) return [];
     return this.exact ? [values] : [`%${values}%`];
   }

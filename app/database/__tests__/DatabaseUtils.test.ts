@@ -69,6 +69,8 @@ describe('filtered read', () => {
     ['only blanks and "-" select everything', searchFilter('  - ', ['description']), ['A1', 'A2', 'A3', 'A4', 'A5']],
     ['an empty membership list selects everything', new Filter('assetID', []), ['A1', 'A2', 'A3', 'A4', 'A5']],
     ['membership', new Filter('assetID', ['A5', 'A1']), ['A1', 'A5']],
+    // A long list goes as one JSON value: texts with quotes and digits still match as bound values would.
+    ['membership in a long list', new Filter('unitID', [...Array.from({ length: 30 }, (_, i) => `none-${i}`), 'X;--', '12', "O'B\"x"]), ['A3', 'A4']],
     ['an empty-key start and one added condition', new Filter('', '').and([new Filter('unitID', '12')]), ['A3']],
   ])('%s', async (_name, condition, expected) => {
     const rows = await getFilteredData(db, types, 'Asset', null, condition, { terms: [{ property: 'assetID' }] }, 0);

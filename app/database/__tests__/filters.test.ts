@@ -3,12 +3,15 @@ import { CompoundFilter, Filter, searchFilter, type Condition } from '../filters
 const a = new Filter('a', 1);
 const b = new Filter('b', 'x');
 const c = new Filter('c', 3);
+const LONG_TEXTS = Array.from({ length: 30 }, (_, i) => `id-${i}`);
 
 describe('condition text and parameter order', () => {
   test.each<[string, Condition, string, unknown[]]>([
     ['equality', new Filter('taskID', 'T1'), 'taskID = ?', ['T1']],
     ['containment wraps the value in wildcards', new Filter('name', 'pu_mp%', false), 'name LIKE ?', ['%pu_mp%%']],
     ['membership keeps list order', new Filter('id', [3, 1, 2]), 'id IN (?,?,?)', [3, 1, 2]],
+    ['a long list of texts is one JSON value', new Filter('id', LONG_TEXTS), 'id IN (SELECT value FROM json_each(?))', [JSON.stringify(LONG_TEXTS)]],
+    ['a long list with a number binds each value', new Filter('id', [...LONG_TEXTS, 7]), `id IN (${[...LONG_TEXTS, 7].map(() => '?').join(',')})`, [...LONG_TEXTS, 7]],
     ['an empty list restricts nothing', new Filter('id', []), '', []],
     ['null tests for NULL even when not exact', new Filter('dependantID', null, false), 'dependantID IS NULL', []],
     ['an empty key contributes nothing', new Filter('', 'x'), '', []],
