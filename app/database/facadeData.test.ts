@@ -269,6 +269,24 @@ function recordingReads(): { reads: string[]; real: SQLiteConnection } {
   return { reads, real };
 }
 
+describe('the upload queue list', () => {
+  // It is the whole queue: the writes of one turn (a ticket's pictures and the ticket) share a read.
+  test('asked for several times in one turn it is read once, and each ask resolves once it is published', async () => {
+    const { reads, real } = recordingReads();
+    try {
+      await data.save([{ postID: 'P1', entityID: 'E1', entityType: 'Tasks' }], 'POST');
+      await settle();
+      reads.length = 0;
+      const lists = published('POST');
+      await Promise.all([data.getList('POST'), data.getList('POST'), data.getList('POST')]);
+      expect(lists.map((list) => list.map((row) => row.postID))).toEqual([['P1']]);
+      expect(reads.filter((sql) => /FROM POST\b/.test(sql))).toHaveLength(1);
+    } finally {
+      db = real;
+    }
+  });
+});
+
 describe('lists nobody listens to', () => {
   test('every form item is not read while nobody listens; a listener hears the list from its next change on', async () => {
     const { reads, real } = recordingReads();

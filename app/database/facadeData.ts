@@ -394,6 +394,7 @@ function createPublisher(context: FacadeDataContext, connection: Connect) {
       void loadUsers();
       return;
     }
+    if (tableName === 'POST') return refreshQueueSoon();
     const query = own(LIST_QUERIES, tableName) ?? (ALL_COLUMNS_LISTS.has(tableName) ? { tableName } : undefined);
     if (!query) return;
     if (READ_WHEN_HEARD.has(tableName) && !entityTypeOf(types, tableName)?.subject.observed) return;
@@ -408,12 +409,12 @@ function createPublisher(context: FacadeDataContext, connection: Connect) {
 
   // Each refresh reads the whole POST queue: queued saves in a row share one, issued after them.
   let queueRefresh: Promise<void> | null = null;
-  function refreshQueueSoon(): void {
-    if (queueRefresh) return;
-    queueRefresh = new Promise<void>((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0))).then(() => {
+  function refreshQueueSoon(): Promise<void> {
+    queueRefresh ??= new Promise<void>((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0))).then(() => {
       queueRefresh = null;
       return handleEntityChange({ tableName: 'POST' });
     });
+    return queueRefresh;
   }
 
   // While the answers of one download are stored, the lists they change wait for the last of them.
@@ -466,7 +467,7 @@ function createPublisher(context: FacadeDataContext, connection: Connect) {
         void publishFileList();
         return;
       case 'POST':
-        refreshQueueSoon();
+        void refreshQueueSoon();
         return;
       default:
     }
