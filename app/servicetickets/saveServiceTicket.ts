@@ -182,7 +182,9 @@ export async function saveServiceTicket(state: ServiceTicketState): Promise<stri
     }),
   );
 
-  void bringTagLinksInLine(labour.flatMap((entry) => entry.timers ?? []));
+  // Once the caller has its answer: the ticket stands whatever becomes of the links.
+  const timers = labour.flatMap((entry) => entry.timers ?? []);
+  setTimeout(() => void bringTagLinksInLine(timers), 0);
 
   return serviceTicketID;
 }
