@@ -27,7 +27,9 @@ const LINES = 200;
 const TIMERS = 1_000;
 const ATTACHMENTS = 15;
 const RECEIPTS = 2; // on each of two purchases, with the signature 20 pictures
-const RUNS = QUICK ? 3 : 15;
+// As many rounds as the list benchmarks: a young-generation collection lands in about a third
+// of the saves, and with fewer rounds the median falls now on one side of that, now on the other.
+const RUNS = QUICK ? 3 : 25;
 const BACKGROUND = QUICK ? 2_000 : 20_000;
 // A phone picture's Base64 size, roughly.
 const PICTURE = Buffer.alloc(QUICK ? 20_000 : 150_000, 7).toString('base64');
