@@ -114,6 +114,7 @@ export async function saveServiceTicket(state: ServiceTicketState): Promise<stri
   const serviceTicketID = String(ticket.serviceTicketID);
   const pictures = new StoredPictures();
   const labour = state.laborAndEquipAssignment ?? [];
+  const timers: TicketTimer[] = labour.flatMap((entry) => entry.timers ?? []);
 
   try {
     const [purchases, attachments, signature] = await Promise.all([
@@ -135,7 +136,6 @@ export async function saveServiceTicket(state: ServiceTicketState): Promise<stri
       const fileIDs = receiptIDs.length > 0 ? [...idList(line.fileIDs), ...receiptIDs] : line.fileIDs;
       lines.push({ ...line, serviceTicketID, ...(receiptIDs.length > 0 ? { fileIDs } : {}) });
     }
-    const timers: TicketTimer[] = labour.flatMap((entry) => entry.timers ?? []);
     const receiptFiles = purchases.flatMap(({ receipts }) => receipts);
 
     Object.assign(ticket, {
@@ -183,7 +183,6 @@ export async function saveServiceTicket(state: ServiceTicketState): Promise<stri
   );
 
   // Once the caller has its answer: the ticket stands whatever becomes of the links.
-  const timers = labour.flatMap((entry) => entry.timers ?? []);
   setTimeout(() => void bringTagLinksInLine(timers), 0);
 
   return serviceTicketID;

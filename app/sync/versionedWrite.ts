@@ -89,6 +89,7 @@ const LINK_LISTS: Readonly<Record<string, Readonly<Record<string, LinkTable>>>> 
 // Held here rather than looked up as globals per record: inside a vm context (jest) each global
 // look-up is a call out of the engine, and a ticket writes a thousand records at once.
 const { entries, keys: keysOf } = Object;
+const hasOwn = Object.prototype.hasOwnProperty;
 
 /** A copy of rows laid over each other, later ones winning: a plain loop, as per record spreads are slow here. */
 function laid(...rows: (Row | undefined)[]): Row {
@@ -303,8 +304,8 @@ const linkFields = (table: Table): readonly string[] => (LINK_LISTS[table.tableN
 /** The record's columns and its link lists (a new task's assignees), without anything else. */
 function columnsOfWithLists(table: Table, record: Row): Row {
   const out: Row = {};
-  const fields = keysOf(record);
-  for (let i = 0; i < fields.length; i++) if (isColumn(table, fields[i])) out[fields[i]] = record[fields[i]];
+  // Not Object.keys: a list of names per record is garbage a ticket makes a thousand times over.
+  for (const field in record) if (hasOwn.call(record, field) && isColumn(table, field)) out[field] = record[field];
   const links = linkFields(table);
   for (let i = 0; i < links.length; i++) if (links[i] in record) out[links[i]] = record[links[i]];
   return out;
