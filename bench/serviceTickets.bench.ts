@@ -208,7 +208,7 @@ async function main(): Promise<BenchResult> {
       metrics: [
         metric('saving a signed ticket', ours, base, 1.5, {
           note: `${LINES} lines, ${TIMERS} timers, ${ATTACHMENTS + 2 * RECEIPTS + 1} pictures of ${Math.round((PICTURE.length * 3) / 4 / 1024)} KB: pictures, rows and queue records in one transaction, against prepared statements and plain file writes`,
-          reason: 'the file layer checks each picture\'s Base64 text as it decodes it and writes it to a temporary file it then renames, and the table writers convert and bind every row; the baseline writes bytes and binds prepared rows only',
+          reason: 'beside the rows and files its baseline writes, it reads the stored versions of its lines and timers to merge onto, plans each record\'s version, converts every row through the table writers and checks each picture\'s Base64 text; a young-generation collection, set off mostly by that work, lands in about a third of its rounds',
         }),
         metric('a ticket\u2019s create body', bodies.ours, bodies.baseline, 3, {
           note: `its ${LINES} lines and ${TIMERS} timers among ${BACKGROUND} lines and ${BACKGROUND * 2} timers, against reading them by key`,
