@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { documentDirectory, setNativeRoot, Trevalin } from './node';
+import { writeInBackground } from './nodeWriter';
 
 // The Node layer tells Base64 by decoding it; these are the texts a decoder alone would take.
 describe('saveFile on Node', () => {
@@ -52,6 +53,15 @@ describe('saveFile on Node', () => {
       await Promise.all(started.map(({ saved }) => saved));
       started.forEach(({ url }, i) => expect(fs.readFileSync(fileURLToPath(url)).equals(contents[i])).toBe(true));
       expect(fs.readdirSync(documentDirectory()).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    });
+
+    test('bytes that cannot be handed to the thread are refused at once, and the next write still lands', async () => {
+      const target = path.join(documentDirectory(), `${nextID()}.jpeg`);
+      const shared = new Uint8Array(new SharedArrayBuffer(4));
+      await expect(writeInBackground({ dir: documentDirectory(), temporary: `${target}.tmp`, target, bytes: shared })).rejects.toThrow();
+      const { url, saved } = await Trevalin.saveFileInBackground(nextID(), 'QUJD', 'jpeg', false);
+      await saved;
+      expect(fs.readFileSync(fileURLToPath(url), 'latin1')).toBe('ABC');
     });
 
     test('a write that cannot be done rejects when the file would be in place, leaving no side file', async () => {

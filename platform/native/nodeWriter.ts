@@ -67,6 +67,13 @@ export function writeInBackground(write: BackgroundWrite): Promise<void> {
   const { bytes } = write;
   const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
   const done = new Promise<void>((resolve, reject) => waiting.set(id, { resolve, reject }));
-  thread.postMessage({ id, dir: write.dir, temporary: write.temporary, target: write.target, bytes: own }, [own.buffer as ArrayBuffer]);
+  try {
+    thread.postMessage({ id, dir: write.dir, temporary: write.temporary, target: write.target, bytes: own }, [own.buffer as ArrayBuffer]);
+  } catch (error) {
+    // Not handed over: nothing will answer it, and a thread waiting for it would keep the process alive.
+    waiting.delete(id);
+    if (waiting.size === 0) thread.unref();
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
   return done;
 }
