@@ -13,7 +13,7 @@ import { keepQueuedVersionNewest } from './localVersions';
 import { ownPictureAddress } from './ownPictures';
 import { createPostBody } from './postBodies';
 import { DatabaseHelper } from './DatabaseHelper';
-import { answerStatus, beginActivity, errorText, hasAnswer, isInFlight, lockHolds, markInFlight, nowISO, serialised } from './queueState';
+import { answerStatus, beginActivity, errorText, hasAnswer, isInFlight, lockHolds, markInFlight, nowISO, queueClock, serialised } from './queueState';
 
 /** `sentWith`: queue records of the record's pictures, sent first, to delete with its own. */
 export type OnSuccess = (answer: unknown, sentWith?: RowDeletion[]) => void | Promise<void>;
@@ -393,8 +393,19 @@ function dependantsOfAll(records: Row[]): (record: Row) => () => Promise<Row[] |
   };
 }
 
+// The lock is a time that holds for five minutes: a run's progress refreshes it at most this
+// often, not at every record (each refresh is a store update that every listener hears).
+const LOCK_REFRESH_MS = 1000;
+let lockSetAt = Number.NEGATIVE_INFINITY;
+
 function setLock(value: string | null): void {
+  lockSetAt = value === null ? Number.NEGATIVE_INFINITY : queueClock.now();
   store.dispatch(setIsPostInProgress(value));
+}
+
+/** A record has been finished while others are still out: the lock says the run goes on. */
+function refreshLock(): void {
+  if (queueClock.now() - lockSetAt >= LOCK_REFRESH_MS) setLock(nowISO());
 }
 
 /**
@@ -463,7 +474,7 @@ async function runPosts(records: Row[]): Promise<void> {
       setLock(null);
       void retryPendingPosts();
     } else {
-      setLock(nowISO());
+      refreshLock();
     }
   };
   await Promise.all(

@@ -284,6 +284,28 @@ describe('POST run', () => {
     expect(stored).toHaveLength(3);
   });
 
+  test('a run of many records refreshes its lock once a second at most, not at every record, and frees it at the end', async () => {
+    for (let i = 0; i < 30; i++) await app.DatabaseHelper.saveEntity(app.tables.WorkOrders, await newWorkOrder());
+    await app.settle();
+    const locks: unknown[] = [];
+    const unsubscribe = app.store.subscribe(() => {
+      const lock = banner().isPostInProgress;
+      if (locks[locks.length - 1] !== lock) locks.push(lock);
+    });
+    // A clock a millisecond further at every reading: each lock written is a time of its own.
+    let now = Date.UTC(2026, 11, 1, 9, 0, 0);
+    app.state.queueClock.now = () => (now += 1);
+    try {
+      await app.post.completeSubmission(await topLevel());
+      await app.settle();
+    } finally {
+      unsubscribe();
+      app.state.queueClock.now = () => Date.now();
+    }
+    expect(stand.requests('Mobile/Data', 'POST')).toHaveLength(30);
+    expect(locks).toEqual([expect.any(String), null]);
+  });
+
   test('each sent create is finished in a transaction with its answer; answers that come in during a commit share the next one', async () => {
     const records = [await newWorkOrder(), await newWorkOrder(), await newWorkOrder()];
     for (const record of records) await app.DatabaseHelper.saveEntity(app.tables.WorkOrders, record);
