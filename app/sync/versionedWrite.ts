@@ -344,8 +344,9 @@ class Plan {
     for (const write of this.direct) await write(db);
     for (const [tableName, rows] of this.rows) {
       const table = tableOf(tableName);
-      // The plan's rows are its own copies, read by nothing after this write.
-      const list = handOver([...rows.values()]);
+      // The plan's rows are its own copies, given to the writer to convert in place, except where
+      // their time is read again below.
+      const list = OWN_CLOCK.has(tableName) ? [...rows.values()] : handOver([...rows.values()]);
       await writeRowsOn(db, list, tableName);
       if (!OWN_CLOCK.has(tableName)) continue;
       for (const row of list) {
