@@ -234,3 +234,30 @@ export function watchWrites(app: App): WriteWatch {
   };
   return watch;
 }
+
+/**
+ * For a test file: one stand-in for all its tests and, for each test, a fresh app on files of its
+ * own (the stand-in's faults and requests cleared first, the network as `reachable` says when
+ * given), settled, stopped and removed after it.
+ * The file reads it in a beforeEach of its own, which runs after this one's.
+ */
+export function appPerTest({ reachable }: { reachable?: boolean } = {}): { readonly stand: Stand; readonly app: App; readonly files: Files } {
+  const current = {} as { stand: Stand; app: App; files: Files };
+  beforeAll(async () => {
+    current.stand = await startStand();
+  });
+  afterAll(() => current.stand.close());
+  beforeEach(async () => {
+    current.stand.testing.clearFaults();
+    current.stand.testing.clearRequests();
+    current.files = makeFiles();
+    current.app = await startApp(current.stand, current.files);
+    if (reachable !== undefined) current.app.setReachable(reachable);
+  });
+  afterEach(async () => {
+    await current.app.settle();
+    await current.app.stop();
+    removeFiles(current.files);
+  });
+  return current;
+}

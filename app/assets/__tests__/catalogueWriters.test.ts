@@ -3,36 +3,20 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Row } from '../../database/types';
-import { makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
+import { appPerTest, type App, type Stand } from '../../../test/support/queueHarness';
 import { pictureBase64 } from '../../../test/support/pictureBytes';
 
 type Writers = typeof import('../catalogueWriters');
 
 let stand: Stand;
-let files: Files;
 let app: App;
 let writers: Writers;
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-
-afterAll(async () => {
-  await stand.close();
-});
+const harness = appPerTest({ reachable: false });
 
 beforeEach(async () => {
-  stand.testing.clearRequests();
-  files = makeFiles();
-  app = await startApp(stand, files);
-  app.setReachable(false);
+  ({ stand, app } = harness);
   writers = require('../catalogueWriters') as Writers;
-});
-
-afterEach(async () => {
-  await app.settle();
-  await app.stop();
-  removeFiles(files);
 });
 
 const queue = () => app.rows('SELECT postID, entityType, dependantID FROM POST ORDER BY rowid');

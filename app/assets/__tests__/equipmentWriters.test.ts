@@ -1,32 +1,18 @@
 /** @jest-environment node */
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { download, makeFiles, removeFiles, startApp, startStand, storedPicture, type App, type Files, type Stand } from '../../../test/support/queueHarness';
+import { appPerTest, download, storedPicture, type App, type Stand } from '../../../test/support/queueHarness';
 import type * as WritersModule from '../equipmentWriters';
 import type { Row } from '../../database/types';
 
 let stand: Stand;
-let files: Files;
 let app: App;
 let writers: typeof WritersModule;
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.close());
+const harness = appPerTest({ reachable: false });
 
 beforeEach(async () => {
-  stand.testing.clearFaults();
-  stand.testing.clearRequests();
-  files = makeFiles();
-  app = await startApp(stand, files);
-  app.setReachable(false);
+  ({ stand, app } = harness);
   writers = require('../equipmentWriters');
-});
-
-afterEach(async () => {
-  await app.settle();
-  await app.stop();
-  removeFiles(files);
 });
 
 const patches = () => app.rows('SELECT * FROM PATCH');

@@ -2,40 +2,23 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { Row } from '../../database/types';
 import { DEMO_DETAILS_LINE, demoDetailsID } from '../../../test/support/server/assignmentDetails';
-import { download, makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
+import { appPerTest, download, type App, type Stand } from '../../../test/support/queueHarness';
 
 type Details = typeof import('../assignmentDetails');
 type Comments = typeof import('../assignmentComments');
 
 let stand: Stand;
-let files: Files;
 let app: App;
 let details: Details;
 let comments: Comments;
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-
-afterAll(async () => {
-  await stand.close();
-});
+// Offline, so that the queue holds what was stored until a test sends it.
+const harness = appPerTest({ reachable: false });
 
 beforeEach(async () => {
-  stand.testing.clearFaults();
-  stand.testing.clearRequests();
-  files = makeFiles();
-  app = await startApp(stand, files);
-  // Offline, so that the queue holds what was stored until a test sends it.
-  app.setReachable(false);
+  ({ stand, app } = harness);
   details = require('../assignmentDetails') as Details;
   comments = require('../assignmentComments') as Comments;
-});
-
-afterEach(async () => {
-  await app.settle();
-  await app.stop();
-  removeFiles(files);
 });
 
 const bodies = (method: string, id: string) => stand.requests('Mobile/Data', method).map((r) => r.body as Row).filter((body) => body.id === id);

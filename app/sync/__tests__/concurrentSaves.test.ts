@@ -1,31 +1,14 @@
 /** @jest-environment node */
 import type { Row } from '../../database/types';
-import { download, makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
+import { appPerTest, download, type App, type Stand } from '../../../test/support/queueHarness';
 
 let stand: Stand;
-let files: Files;
 let app: App;
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-
-afterAll(async () => {
-  await stand.close();
-});
+const harness = appPerTest({ reachable: true });
 
 beforeEach(async () => {
-  stand.testing.clearFaults();
-  stand.testing.clearRequests();
-  files = makeFiles();
-  app = await startApp(stand, files);
-  app.setReachable(true);
-});
-
-afterEach(async () => {
-  await app.settle();
-  await app.stop();
-  removeFiles(files);
+  ({ stand, app } = harness);
 });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,32 +1,18 @@
 /** @jest-environment node */
-import { download, makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
+import { appPerTest, download, type App, type Stand } from '../../../test/support/queueHarness';
 import type * as NewTaskModule from '../newTaskWriter';
 import type { Row } from '../../database/types';
 import { pictureBase64 } from '../../../test/support/pictureBytes';
 
 let stand: Stand;
-let files: Files;
 let app: App;
 let writer: typeof NewTaskModule;
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.close());
+const harness = appPerTest({ reachable: false });
 
 beforeEach(async () => {
-  stand.testing.clearFaults();
-  stand.testing.clearRequests();
-  files = makeFiles();
-  app = await startApp(stand, files);
-  app.setReachable(false);
+  ({ stand, app } = harness);
   writer = require('../newTaskWriter');
-});
-
-afterEach(async () => {
-  await app.settle();
-  await app.stop();
-  removeFiles(files);
 });
 
 let made = 0;

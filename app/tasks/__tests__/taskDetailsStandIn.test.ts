@@ -1,6 +1,6 @@
 /** @jest-environment node */
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { download, makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
+import { appPerTest, download, type App, type Stand } from '../../../test/support/queueHarness';
 import { download as serverDownload, servedTables } from '../../../test/support/server/store';
 import { DEMO_SHARD_ID, DEMO_USER_ID } from '../../../test/support/server/users';
 import type * as DeletionModule from '../photoDeletion';
@@ -10,31 +10,18 @@ import type { Row } from '../../database/types';
 import { pictureBase64 } from '../../../test/support/pictureBytes';
 
 let stand: Stand;
-let files: Files;
 let app: App;
 let deletion: typeof DeletionModule;
 let comments: typeof CommentsModule;
 let completion: typeof CompletionModule;
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.close());
+const harness = appPerTest({ reachable: true });
 
 beforeEach(async () => {
-  stand.testing.clearRequests();
-  files = makeFiles();
-  app = await startApp(stand, files);
-  app.setReachable(true);
+  ({ stand, app } = harness);
   deletion = require('../photoDeletion');
   comments = require('../taskComments');
   completion = require('../completion/completeTask');
-});
-
-afterEach(async () => {
-  await app.settle();
-  await app.stop();
-  removeFiles(files);
 });
 
 const filesCollection = servedTables().find((table) => table.modelObject === 'files')!;

@@ -1,34 +1,20 @@
 /** @jest-environment node */
-import { download, makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
+import { appPerTest, download, type App, type Stand } from '../../../test/support/queueHarness';
 import type * as TimersModule from '../taskTimers';
 import type * as QueriesModule from '../../database/queries/taskTimers';
 import type { Row } from '../../database/types';
 
 let stand: Stand;
-let files: Files;
 let app: App;
 let timers: typeof TimersModule;
 let queries: typeof QueriesModule;
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.close());
+const harness = appPerTest({ reachable: true });
 
 beforeEach(async () => {
-  stand.testing.clearFaults();
-  stand.testing.clearRequests();
-  files = makeFiles();
-  app = await startApp(stand, files);
-  app.setReachable(true);
+  ({ stand, app } = harness);
   timers = require('../taskTimers');
   queries = require('../../database/queries/taskTimers');
-});
-
-afterEach(async () => {
-  await app.settle();
-  await app.stop();
-  removeFiles(files);
 });
 
 const task = (taskID: string, timeRemaining: number | null, taskTypeID = ''): Row =>

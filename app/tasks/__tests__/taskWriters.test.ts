@@ -1,36 +1,22 @@
 /** @jest-environment node */
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { download, makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
+import { appPerTest, download, type App, type Stand } from '../../../test/support/queueHarness';
 import type * as WritersModule from '../taskWriters';
 import type * as FileWritersModule from '../../sync/fileWriters';
 import type { Row } from '../../database/types';
 import { pictureBase64 } from '../../../test/support/pictureBytes';
 
 let stand: Stand;
-let files: Files;
 let app: App;
 let writers: typeof WritersModule;
 let fileWriters: typeof FileWritersModule;
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.close());
+const harness = appPerTest({ reachable: true });
 
 beforeEach(async () => {
-  stand.testing.clearFaults();
-  stand.testing.clearRequests();
-  files = makeFiles();
-  app = await startApp(stand, files);
-  app.setReachable(true);
+  ({ stand, app } = harness);
   writers = require('../taskWriters');
   fileWriters = require('../../sync/fileWriters');
-});
-
-afterEach(async () => {
-  await app.settle();
-  await app.stop();
-  removeFiles(files);
 });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -3,37 +3,20 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Row } from '../../database/types';
-import { download, makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
+import { appPerTest, download, type App, type Stand } from '../../../test/support/queueHarness';
 
 type Records = typeof import('../timerRecords');
 
 let stand: Stand;
-let files: Files;
 let app: App;
 let records: Records;
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-
-afterAll(async () => {
-  await stand.close();
-});
+// Offline, so that the queue holds what was stored until a test sends it.
+const harness = appPerTest({ reachable: false });
 
 beforeEach(async () => {
-  stand.testing.clearFaults();
-  stand.testing.clearRequests();
-  files = makeFiles();
-  app = await startApp(stand, files);
-  // Offline, so that the queue holds what was stored until a test sends it.
-  app.setReachable(false);
+  ({ stand, app } = harness);
   records = require('../timerRecords') as Records;
-});
-
-afterEach(async () => {
-  await app.settle();
-  await app.stop();
-  removeFiles(files);
 });
 
 const versions = (timerID: string) =>

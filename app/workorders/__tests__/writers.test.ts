@@ -1,31 +1,18 @@
 /** @jest-environment node */
-import { download, makeFiles, removeFiles, startApp, startStand, type App, type Files, type Stand } from '../../../test/support/queueHarness';
+import { appPerTest, download, type App, type Stand } from '../../../test/support/queueHarness';
 import type * as WritersModule from '../writers';
 import type { Row } from '../../database/types';
 
 let stand: Stand;
-let files: Files;
 let app: App;
 let writers: typeof WritersModule;
 
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.close());
+const harness = appPerTest();
 
 beforeEach(async () => {
-  stand.testing.clearFaults();
-  stand.testing.clearRequests();
-  files = makeFiles();
-  app = await startApp(stand, files);
+  ({ stand, app } = harness);
   // Loaded with this start of the app.
   writers = require('../writers');
-});
-
-afterEach(async () => {
-  await app.settle();
-  await app.stop();
-  removeFiles(files);
 });
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
